@@ -1,0 +1,2 @@
+// Herramientas en construcción.
+export {};

@@ -1,0 +1,2 @@
+// Módulo en construcción.
+export {};

@@ -1,0 +1,212 @@
+// Tipos compartidos de la página: descriptores, registros y el espacio de nombres PL.
+import type { PDFFont } from 'pdf-lib';
+import type { PDFDocumentProxy, PageViewport } from 'pdfjs-dist';
+
+export type Unidad = 'archivos' | 'paginas' | 'editor';
+
+export interface OpcionCampo {
+  valor: string;
+  etiqueta: string;
+}
+
+export type TipoCampo = 'rango' | 'casilla' | 'seleccion' | 'color' | 'grupo' | 'contrasena' | 'numero' | 'linea';
+
+export type ValorOpcion = string | number | boolean | undefined;
+export type Opciones = Record<string, ValorOpcion>;
+
+export interface Campo {
+  id: string;
+  tipo?: TipoCampo | string;
+  etiqueta: string;
+  porDefecto?: ValorOpcion;
+  /** Entradas de `seleccion` y `grupo`; textos de color para `color`. */
+  opciones?: OpcionCampo[] | string[];
+  min?: number;
+  max?: number;
+  paso?: number;
+  formato?: (valor: ValorOpcion) => string;
+  marcador?: string;
+  ayuda?: string;
+  mostrarSi?: (opciones: Opciones) => boolean;
+  alCambiar?: () => void;
+}
+
+/** Archivo de la pila. `bytes` es null hasta que se lee. */
+export interface ArchivoEntrada {
+  id: number;
+  nombre: string;
+  peso: number;
+  bytes: Uint8Array | null;
+  paginas: number | null;
+  error: string | null;
+  objetoArchivo: File;
+}
+
+export interface PaginaDoc {
+  id: number;
+  num: number;
+  rot: number;
+  incluida: boolean;
+}
+
+export type TipoMarca = 'resaltado' | 'texto' | 'firma';
+
+export interface Marca {
+  tipo: TipoMarca;
+  pagina: number;
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+  color?: string;
+  opacidad?: number;
+  texto?: string;
+  tamano?: number;
+  parche?: boolean;
+  dataUrl?: string;
+}
+
+export interface ArchivoSalida {
+  bytes: Uint8Array;
+  nombre: string;
+}
+
+export interface ResultadoEjecucion {
+  archivos: ArchivoSalida[];
+  separados?: boolean;
+}
+
+export interface ContextoEjecucion {
+  paginas: PaginaDoc[];
+  marcas: Marca[];
+  nombreSalida: string;
+  docVista: PDFDocumentProxy | null;
+  progreso: (fraccion: number | null) => void;
+}
+
+export interface Herramienta {
+  id: string;
+  categoria?: string;
+  icono?: string;
+  nombre: string;
+  pista: string;
+  unidad?: Unidad | string;
+  carpeta?: boolean;
+  leerPDF?: boolean;
+  aceptar?: (archivo: File) => boolean;
+  extensiones?: string;
+  extensionesInput?: string;
+  multiple?: boolean;
+  minArchivos?: number;
+  titulo: string;
+  resumen: string;
+  accion: string;
+  salida: string;
+  disponible?: boolean;
+  vacio: string;
+  textoElegir?: string;
+  textoZona?: string;
+  beta?: boolean;
+  mensajeErrorLectura?: string;
+  campos?: Campo[];
+  validar?: (archivos: ArchivoEntrada[], opciones: Opciones) => string | null | undefined | false | void;
+  ejecutar?: (archivos: ArchivoEntrada[], opciones: Opciones, ctx: ContextoEjecucion) => Promise<ResultadoEjecucion>;
+  montarEditor?: () => void;
+  requiereMarcas?: boolean;
+  alAgregar?: () => Promise<void> | void;
+  /** Bandera de herramientas que no reciben archivos (oculta la zona). */
+  sinArchivos?: boolean;
+  /** Página actual del editor (1-based); la escribe el núcleo. */
+  paginaActual?: number;
+}
+
+export interface Categoria {
+  id: string;
+  nombre: string;
+  icono: string;
+}
+
+export interface RegistroHistorial {
+  id: string;
+  ts: number;
+  herramienta: string;
+  categoria: string;
+  icono: string;
+  detalle: string;
+}
+
+export type Vista = 'inicio' | 'historial' | 'herramienta';
+
+export interface Estado {
+  vista: Vista;
+  herramienta: Herramienta | null;
+  filtroCat: string;
+  busqueda: string;
+  archivos: ArchivoEntrada[];
+  paginas: PaginaDoc[];
+  marcas: Marca[];
+  opciones: Opciones;
+  ocupado: boolean;
+  progreso: number | null;
+  busquedaRail?: string;
+  /** Nombre escrito por el usuario en la caja de salida; null = el de la herramienta. */
+  nombreSalida?: string | null;
+}
+
+export interface ConfigEditor {
+  encabezadoHTML?: string;
+  montarEncabezado?: (contenedor: HTMLElement) => void;
+  onClick?: (x: number, y: number, pagina: number, viewport: PageViewport) => void;
+  onDrag?: (x: number, y: number, w: number, h: number, pagina: number) => void;
+}
+
+/** Miembros del espacio de nombres compartido de la página. */
+export interface EspacioPL {
+  Icono: (nombre?: string, clase?: string) => string;
+  LogoHerramienta: (h: Partial<Herramienta>) => string;
+  Categorias: Categoria[];
+  _herramientas: Herramienta[];
+  registrar: (h: Herramienta) => void;
+  estado: Estado;
+  $: (id: string) => HTMLElement | null;
+  formatoTamano: (bytes: number | null | undefined) => string;
+  esc: (valor: unknown) => string;
+  mostrarAviso: (texto?: string, ok?: boolean) => void;
+  partirLineas: (fuente: PDFFont, tamano: number, texto: unknown, ancho: number) => string[];
+  archivosLegibles: () => ArchivoEntrada[];
+  documentoVista: () => PDFDocumentProxy | null;
+  nuevoId: () => number;
+  historialAgregar: (r: Omit<RegistroHistorial, 'id' | 'ts'> & Partial<RegistroHistorial>) => void;
+  leerHistorial: () => RegistroHistorial[];
+  vaciarHistorial: () => void;
+  descargarBlob: (datos: Blob | Uint8Array, nombre: string) => void;
+  guardarSalidas: (resultado: ResultadoEjecucion, nombreSalida: string) => Promise<string[]>;
+  irInicio: () => void;
+  mostrarHistorial: () => void;
+  abrirHerramienta: (h: Herramienta) => void;
+  agregar: (archivos: Iterable<File> | ArrayLike<File>) => Promise<number>;
+  cargarPaginas: () => Promise<void>;
+  miniatura: (num: number, rot: number, lienzo: HTMLCanvasElement, ancho?: number) => Promise<void>;
+  renderizarPagina: (doc: PDFDocumentProxy, num: number, lienzo: HTMLCanvasElement, escala: number, rot?: number) => Promise<PageViewport>;
+  refrescarBotonEjecutar: () => void;
+  render: () => void;
+  renderizarRail: () => void;
+  renderizarInicio: () => void;
+  renderizarHistorial: () => void;
+  renderizarHerramienta: () => void;
+  renderizarPila: () => void;
+  renderizarRejilla: () => void;
+  renderizarPanel: () => void;
+  mostrarEditor: (config: ConfigEditor) => void;
+  fijarProgreso: (fraccion: number | null) => void;
+  ejecutarActual: () => Promise<void>;
+  enlazarEventos: () => void;
+  vaciarTrabajo: () => void;
+  iniciar: () => void;
+  [otro: string]: unknown;
+}
+
+export interface TerminalPL {
+  iniciar: () => void;
+  [otro: string]: unknown;
+}

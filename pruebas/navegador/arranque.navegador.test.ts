@@ -1,0 +1,64 @@
+import { test, expect } from '../arnes';
+
+test('la página arranca en el tablero y abre una herramienta registrada', async ({ app }) => {
+  await expect(app).toHaveTitle('Pliegora — quelvo de documentos, 100% local');
+  await expect(app.locator('#vistaInicio')).toBeVisible();
+  await expect(app.locator('#vistaHistorial')).toBeHidden();
+  await expect(app.locator('#vistaHerramienta')).toBeHidden();
+  await expect(app.locator('#barra')).toBeHidden();
+
+  const miembros = await app.evaluate(() => {
+    const PL = (globalThis as any).PL;
+    return {
+      faltan: ['Icono', 'LogoHerramienta', 'Categorias', '_herramientas', 'registrar', 'estado', '$', 'formatoTamano', 'esc', 'mostrarAviso',
+        'partirLineas', 'archivosLegibles', 'documentoVista', 'nuevoId', 'render', 'irInicio', 'mostrarHistorial', 'abrirHerramienta', 'iniciar']
+        .filter((m) => PL[m] === undefined),
+      categorias: PL.Categorias.map((c: any) => c.id),
+      rail: [...document.querySelectorAll('#railHerramientas .herramientas')].map((e) => e.id),
+      terminal: typeof (globalThis as any).PL_Terminal?.iniciar,
+    };
+  });
+  expect(miembros.faltan).toEqual([]);
+  expect(miembros.categorias).toEqual(['organizar', 'convertir', 'comprimir', 'seguridad', 'editar']);
+  expect(miembros.rail).toEqual(['rail-organizar', 'rail-convertir', 'rail-comprimir', 'rail-seguridad', 'rail-editar']);
+  expect(miembros.terminal).toBe('function');
+
+  const opciones = await app.evaluate(() => {
+    const PL = (globalThis as any).PL;
+    const defecto = { a: 1 };
+    const h = {
+      id: 'prueba', categoria: 'comprimir', nombre: 'Prueba <b>', pista: 'p', titulo: 'Una <em>prueba</em>', resumen: 'r',
+      accion: 'Ejecutar', salida: 'x', vacio: 'v', disponible: true,
+      campos: [{ id: 'uno', etiqueta: 'U', porDefecto: defecto }, { id: 'dos', etiqueta: 'D' }],
+    };
+    PL.registrar(h);
+    PL.estado.archivos = [{ id: 1 }];
+    PL.abrirHerramienta(h);
+    return {
+      mismo: PL.estado.opciones.uno === defecto,
+      claves: Object.keys(PL.estado.opciones),
+      dos: 'dos' in PL.estado.opciones && PL.estado.opciones.dos === undefined,
+      archivos: PL.estado.archivos.length,
+      vista: PL.estado.vista,
+    };
+  });
+  expect(opciones).toEqual({ mismo: true, claves: ['uno', 'dos'], dos: true, archivos: 0, vista: 'herramienta' });
+  await expect(app.locator('#vistaHerramienta')).toBeVisible();
+  await expect(app.locator('#vistaInicio')).toBeHidden();
+  await expect(app.locator('#barra')).toBeVisible();
+  await expect(app.locator('#migajaHerr')).toHaveText('Prueba <b>');
+
+  await app.locator('#migajaInicio').click();
+  await expect(app.locator('#vistaInicio')).toBeVisible();
+});
+
+test('registrar no comprueba ids repetidos: se listan ambos', async ({ app }) => {
+  const n = await app.evaluate(() => {
+    const PL = (globalThis as any).PL;
+    const antes = PL._herramientas.length;
+    PL.registrar({ id: 'dup', nombre: 'A' });
+    PL.registrar({ id: 'dup', nombre: 'B' });
+    return PL._herramientas.length - antes;
+  });
+  expect(n).toBe(2);
+});

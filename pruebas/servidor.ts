@@ -1,0 +1,51 @@
+// Servidor estático mínimo para las pruebas de navegador: sirve dist/app en 127.0.0.1.
+import { createServer, type Server } from 'node:http';
+import { readFile, stat } from 'node:fs/promises';
+import { extname, join, normalize, sep } from 'node:path';
+
+const TIPOS: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.json': 'application/json',
+  '.woff2': 'font/woff2',
+  '.wasm': 'application/wasm',
+  '.bcmap': 'application/octet-stream',
+  '.pfb': 'application/octet-stream',
+  '.ttf': 'font/ttf',
+  '.icc': 'application/vnd.iccprofile',
+  '.map': 'application/json',
+  '.gz': 'application/gzip',
+};
+
+export interface ServidorPruebas {
+  url: string;
+  cerrar: () => Promise<void>;
+}
+
+export async function servirCarpeta(raiz: string): Promise<ServidorPruebas> {
+  const servidor: Server = createServer(async (req, res) => {
+    try {
+      const ruta = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+      const relativa = normalize(ruta === '/' ? '/index.html' : ruta);
+      const archivo = join(raiz, relativa);
+      if (!archivo.startsWith(raiz + sep)) throw new Error('fuera');
+      const info = await stat(archivo);
+      if (!info.isFile()) throw new Error('carpeta');
+      res.writeHead(200, { 'Content-Type': TIPOS[extname(archivo)] ?? 'application/octet-stream' });
+      res.end(await readFile(archivo));
+    } catch {
+      res.writeHead(404).end();
+    }
+  });
+  await new Promise<void>((ok) => servidor.listen(0, '127.0.0.1', ok));
+  const dir = servidor.address();
+  const puerto = typeof dir === 'object' && dir ? dir.port : 0;
+  return {
+    url: `http://127.0.0.1:${puerto}/`,
+    cerrar: () => new Promise((ok) => servidor.close(() => ok())),
+  };
+}
