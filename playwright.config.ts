@@ -18,6 +18,7 @@ export default defineConfig({
   testMatch: '**/*.navegador.test.ts',
   testIgnore: ['**/node_modules/**', 'dist/**'],
   timeout: 60_000,
+  outputDir: process.env.PL_DIST ? `${process.env.PL_DIST}-resultados` : 'test-results',
   fullyParallel: true,
   workers: process.env.CI ? 6 : 4,
   reporter: [['list']],

@@ -1,10 +1,10 @@
 // Arnés de las pruebas de navegador: sirve la app, bloquea y cuenta las peticiones ajenas
 // y falla ante cualquier error de página.
 import { test as base, expect, type Page } from '@playwright/test';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { servirCarpeta, type ServidorPruebas } from './servidor';
 
-export const RAIZ_APP = join(__dirname, '..', 'dist', 'app');
+export const RAIZ_APP = process.env.PL_DIST ? resolve(process.env.PL_DIST) : join(__dirname, '..', 'dist', 'app');
 export const CARPETA_CORPUS = join(__dirname, '..', '..', 'shared', 'corpus', 'pdf-muestras');
 
 interface Vigilancia {

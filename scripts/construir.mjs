@@ -2,11 +2,12 @@
 import { build } from 'esbuild';
 import { cp, mkdir, readdir, rm, writeFile, readFile } from 'node:fs/promises';
 import { existsSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const RAIZ_PROYECTO = join(dirname(fileURLToPath(import.meta.url)), '..');
-export const RAIZ_APP = join(RAIZ_PROYECTO, 'dist', 'app');
+// PL_DIST permite construir en otra carpeta (útil para varias ejecuciones a la vez).
+export const RAIZ_APP = process.env.PL_DIST ? resolve(process.env.PL_DIST) : join(RAIZ_PROYECTO, 'dist', 'app');
 const desde = (...p) => join(RAIZ_PROYECTO, ...p);
 const hacia = (...p) => join(RAIZ_APP, ...p);
 
