@@ -1,2 +1,2 @@
-// Módulo en construcción.
+// Aviso de actualización (en construcción).
 export {};

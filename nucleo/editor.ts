@@ -1,2 +1,5 @@
-// Módulo en construcción.
+// Superficie del editor de páginas (en construcción).
+import { PL } from './pl';
+
+PL.mostrarEditor = () => {};
 export {};

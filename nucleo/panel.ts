@@ -1,2 +1,5 @@
-// Módulo en construcción.
+// Panel de opciones (en construcción).
+import { PL } from './pl';
+
+PL.renderizarPanel = () => {};
 export {};

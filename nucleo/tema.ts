@@ -1,2 +1,2 @@
-// Módulo en construcción.
+// Selector de tema (en construcción).
 export {};
