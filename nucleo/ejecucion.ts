@@ -1,9 +1,210 @@
-// Ejecución de la herramienta y guardado de salidas (en construcción).
+// Ejecución de la herramienta abierta, regla del botón de ejecutar y guardado de las salidas.
 import { PL } from './pl';
+import { crearZip } from './zip';
+import { detalleHistorial, nombresUnicos, nombreSalidaUnica, nombreZip } from './nombres';
+import type { ArchivoEntrada, ArchivoSalida, Herramienta, Marca, Opciones, PaginaDoc, ResultadoEjecucion } from './tipos';
 
-PL.refrescarBotonEjecutar = () => {};
-PL.ejecutarActual = async () => {};
-PL.fijarProgreso = () => {};
-PL.guardarSalidas = async () => [];
-PL.descargarBlob = () => {};
-export {};
+export const TEXTO_OCUPADO = 'Procesando…';
+export const PREFIJO_ERROR = 'No se pudo completar: ';
+export const TEXTO_ESPERA_LECTURA = 'Espera a que terminen de leerse los archivos y vuelve a intentarlo.';
+export const TIPO_ZIP = 'application/zip';
+const TIPO_GENERICO = 'application/octet-stream';
+const PAUSA_SEPARADOS = 180;
+
+export function textoExito(n: number): string {
+  return n === 1 ? 'Listo: 1 archivo guardado.' : `Listo: ${n} archivos guardados.`;
+}
+
+export interface DatosBoton {
+  herramienta: Herramienta;
+  legibles: ArchivoEntrada[];
+  opciones: Opciones;
+  paginas: PaginaDoc[];
+  marcas: Marca[];
+  ocupado: boolean;
+}
+
+const esNombrePdf = (nombre: string) => /\.pdf$/i.test(nombre);
+
+/** Si el botón de ejecutar debe estar deshabilitado. Un archivo aún sin leer nunca está listo. */
+export function botonDeshabilitado(d: DatosBoton): boolean {
+  const h = d.herramienta;
+  const L = d.legibles;
+  let deshabilitado = d.ocupado || L.some((a) => a.bytes === null);
+  if (h.unidad === 'archivos') {
+    const aviso = h.validar ? h.validar(L, d.opciones) : undefined;
+    const minimo = h.minArchivos || 1;
+    const pendiente = h.leerPDF !== false && L.some((a) => a.paginas === null && esNombrePdf(a.nombre));
+    deshabilitado ||= L.length < minimo || pendiente || Boolean(aviso);
+  } else if (h.unidad === 'paginas') {
+    deshabilitado ||= L.length === 0 || !d.paginas.some((p) => p.incluida);
+  } else if (h.unidad === 'editor') {
+    deshabilitado ||= L.length === 0 || (h.requiereMarcas !== false && d.marcas.length === 0);
+  }
+  return deshabilitado;
+}
+
+function botonEjecutar(): HTMLButtonElement | null {
+  return PL.$('ejecutar') as HTMLButtonElement | null;
+}
+
+export function refrescarBotonEjecutar(): void {
+  const { estado } = PL;
+  const h = estado.herramienta;
+  const boton = botonEjecutar();
+  if (!h || !boton) return;
+  boton.disabled = botonDeshabilitado({
+    herramienta: h,
+    legibles: PL.archivosLegibles(),
+    opciones: estado.opciones,
+    paginas: estado.paginas,
+    marcas: estado.marcas,
+    ocupado: estado.ocupado,
+  });
+  // Mientras corre una ejecución el botón conserva su rótulo de ocupado en cada redibujo.
+  if (estado.ocupado) boton.textContent = TEXTO_OCUPADO;
+}
+
+export function fijarProgreso(fraccion: number | null): void {
+  const valor = fraccion ?? null;
+  PL.estado.progreso = valor;
+  const relleno = PL.$('barraProgresoRelleno');
+  if (relleno && valor !== null) relleno.style.width = `${Math.round(valor * 100)}%`;
+  const barra = PL.$('barraProgreso');
+  if (barra) barra.hidden = valor === null;
+}
+
+export type DatosDescarga = Uint8Array | ArrayBuffer | Blob;
+
+export function descargarBlob(datos: DatosDescarga, nombre: string, tipo?: string): void {
+  const blob = new Blob([datos as BlobPart], { type: tipo || TIPO_GENERICO });
+  const url = URL.createObjectURL(blob);
+  const enlace = document.createElement('a');
+  enlace.href = url;
+  enlace.download = nombre;
+  enlace.click();
+  URL.revokeObjectURL(url);
+}
+
+export interface Descarga {
+  datos: DatosDescarga;
+  nombre: string;
+  tipo?: string;
+}
+
+export interface PlanGuardado {
+  descargas: Descarga[];
+  /** Nombres guardados: los del ZIP por dentro, no el del ZIP. */
+  nombres: string[];
+  separados: boolean;
+}
+
+const esDatos = (b: unknown): b is DatosDescarga => b instanceof Uint8Array || b instanceof ArrayBuffer || (typeof Blob !== 'undefined' && b instanceof Blob);
+
+/** Comprueba que el resultado trae al menos una salida y que cada una tiene contenido y nombre. */
+export function salidasValidas(resultado: ResultadoEjecucion | null | undefined): ArchivoSalida[] {
+  const lista = resultado?.archivos;
+  if (!Array.isArray(lista) || lista.length === 0) throw new Error('la herramienta no produjo ningún archivo.');
+  lista.forEach((s, i) => {
+    const cual = lista.length > 1 ? ` (n.º ${i + 1})` : '';
+    if (!s || !esDatos(s.bytes)) throw new Error(`la herramienta devolvió un archivo${cual} sin contenido.`);
+    if (typeof s.nombre !== 'string' || s.nombre.trim() === '') throw new Error(`la herramienta devolvió un archivo${cual} sin nombre.`);
+  });
+  return lista;
+}
+
+async function aBytes(datos: DatosDescarga): Promise<Uint8Array> {
+  if (datos instanceof Uint8Array) return datos;
+  if (datos instanceof ArrayBuffer) return new Uint8Array(datos);
+  return new Uint8Array(await datos.arrayBuffer());
+}
+
+/** Decide qué se descarga y con qué nombre; el ZIP se genera aquí. No toca la página. */
+export async function planificarSalidas(resultado: ResultadoEjecucion, nombreSalida: string): Promise<PlanGuardado> {
+  const E = salidasValidas(resultado);
+  if (resultado.separados) {
+    return { descargas: E.map((s) => ({ datos: s.bytes, nombre: s.nombre })), nombres: E.map((s) => s.nombre), separados: true };
+  }
+  if (E.length === 1) {
+    const unica = E[0] as ArchivoSalida;
+    const nombre = nombreSalidaUnica(nombreSalida, unica.nombre);
+    return { descargas: [{ datos: unica.bytes, nombre }], nombres: [nombre], separados: false };
+  }
+  const nombres = nombresUnicos(E.map((s) => s.nombre));
+  const entradas = await Promise.all(E.map(async (s, i) => ({ nombre: nombres[i] as string, bytes: await aBytes(s.bytes) })));
+  const zip = crearZip(entradas);
+  return { descargas: [{ datos: zip, nombre: nombreZip(nombreSalida), tipo: TIPO_ZIP }], nombres, separados: false };
+}
+
+const pausa = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+
+export async function guardarSalidas(resultado: ResultadoEjecucion, nombreSalida: string): Promise<string[]> {
+  const plan = await planificarSalidas(resultado, nombreSalida);
+  for (const [i, d] of plan.descargas.entries()) {
+    if (i > 0) await pausa(PAUSA_SEPARADOS);
+    descargarBlob(d.datos, d.nombre, d.tipo);
+  }
+  return plan.nombres;
+}
+
+/** El nombre de la caja de salida sin blancos alrededor, o el de la herramienta si está vacía. */
+function nombreSalidaActual(h: Herramienta): string {
+  const caja = PL.$('salida') as HTMLInputElement | null;
+  const escrito = (caja ? caja.value : PL.estado.nombreSalida ?? '').trim();
+  return escrito || h.salida || '';
+}
+
+function mensajeDe(e: unknown): string {
+  const m = (e as { message?: unknown } | null)?.message;
+  return typeof m === 'string' && m !== '' ? m : String(e);
+}
+
+export async function ejecutarActual(): Promise<void> {
+  const { estado } = PL;
+  const T = estado.herramienta;
+  if (!T || estado.ocupado) return;
+  const L = PL.archivosLegibles();
+  if (L.some((a) => a.bytes === null)) {
+    PL.mostrarAviso(TEXTO_ESPERA_LECTURA);
+    return;
+  }
+  const boton = botonEjecutar();
+  estado.ocupado = true;
+  PL.mostrarAviso('');
+  if (boton) {
+    boton.disabled = true;
+    boton.textContent = TEXTO_OCUPADO;
+  }
+  fijarProgreso(0);
+  try {
+    if (!T.ejecutar) throw new Error('esta herramienta no tiene ninguna acción que ejecutar.');
+    const nombreSalida = nombreSalidaActual(T);
+    // La ejecución trabaja con copias: lo que se edite mientras corre no la cambia.
+    const contexto = {
+      paginas: estado.paginas.map((p) => ({ ...p })),
+      marcas: estado.marcas.map((m) => ({ ...m })),
+      nombreSalida,
+      docVista: PL.documentoVista(),
+      progreso: fijarProgreso,
+    };
+    const resultado = await T.ejecutar(L, { ...estado.opciones }, contexto);
+    const nombres = await guardarSalidas(resultado, nombreSalida);
+    PL.mostrarAviso(textoExito(nombres.length), true);
+    PL.historialAgregar({
+      herramienta: T.nombre,
+      categoria: T.categoria ?? '',
+      icono: T.icono ?? '',
+      detalle: detalleHistorial(L.map((a) => a.nombre), nombres),
+    });
+  } catch (e) {
+    console.error(e);
+    PL.mostrarAviso(PREFIJO_ERROR + mensajeDe(e));
+  } finally {
+    estado.ocupado = false;
+    fijarProgreso(null);
+    if (boton) boton.textContent = T.accion;
+    PL.render();
+  }
+}
+
+Object.assign(PL, { refrescarBotonEjecutar, ejecutarActual, fijarProgreso, guardarSalidas, descargarBlob });

@@ -1,0 +1,110 @@
+import { describe, expect, it } from 'vitest';
+import { unzipSync } from 'fflate';
+import { botonDeshabilitado, planificarSalidas, salidasValidas, TIPO_ZIP, type DatosBoton } from './ejecucion';
+import type { ArchivoEntrada, Herramienta, Marca, PaginaDoc, ResultadoEjecucion } from './tipos';
+
+const herramienta = (extra: Partial<Herramienta>): Herramienta =>
+  ({ id: 't', nombre: 'T', pista: '', titulo: '', resumen: '', accion: 'Ir', salida: 's', vacio: '', ...extra }) as Herramienta;
+
+let siguiente = 1;
+const archivo = (nombre: string, extra: Partial<ArchivoEntrada> = {}): ArchivoEntrada => ({
+  id: siguiente++,
+  nombre,
+  peso: 10,
+  bytes: new Uint8Array([1]),
+  paginas: /\.pdf$/i.test(nombre) ? 2 : null,
+  error: null,
+  objetoArchivo: {} as File,
+  ...extra,
+});
+const pagina = (incluida: boolean): PaginaDoc => ({ id: siguiente++, num: 1, rot: 0, incluida });
+const marca = { tipo: 'texto', pagina: 1, x: 0, y: 0, w: 0.1, h: 0.1 } as Marca;
+
+const datos = (h: Partial<Herramienta>, d: Partial<DatosBoton>): DatosBoton => ({
+  herramienta: herramienta(h),
+  legibles: [],
+  opciones: {},
+  paginas: [],
+  marcas: [],
+  ocupado: false,
+  ...d,
+});
+
+describe('regla del botón de ejecutar', () => {
+  it.each<[string, Partial<Herramienta>, Partial<DatosBoton>, boolean]>([
+    ['archivos: sin archivos', { unidad: 'archivos' }, {}, true],
+    ['archivos: un archivo listo', { unidad: 'archivos' }, { legibles: [archivo('a.png')] }, false],
+    ['archivos: ocupado', { unidad: 'archivos' }, { legibles: [archivo('a.png')], ocupado: true }, true],
+    ['archivos: menos que minArchivos', { unidad: 'archivos', minArchivos: 2 }, { legibles: [archivo('a.pdf')] }, true],
+    ['archivos: minArchivos alcanzado', { unidad: 'archivos', minArchivos: 2 }, { legibles: [archivo('a.pdf'), archivo('b.pdf')] }, false],
+    ['archivos: minArchivos 0 vale como 1', { unidad: 'archivos', minArchivos: 0 }, {}, true],
+    ['archivos: PDF sin contar', { unidad: 'archivos' }, { legibles: [archivo('a.PDF', { paginas: null })] }, true],
+    ['archivos: PDF sin contar con leerPDF false', { unidad: 'archivos', leerPDF: false }, { legibles: [archivo('a.pdf', { paginas: null })] }, false],
+    ['archivos: nombre .pdf.txt no espera cuenta', { unidad: 'archivos' }, { legibles: [archivo('a.pdf.txt', { paginas: null })] }, false],
+    ['archivos: validar con mensaje', { unidad: 'archivos', validar: () => 'falta algo' }, { legibles: [archivo('a.png')] }, true],
+    ['archivos: validar con texto vacío', { unidad: 'archivos', validar: () => '' }, { legibles: [archivo('a.png')] }, false],
+    ['archivos: un archivo aún leyéndose', { unidad: 'archivos', leerPDF: false }, { legibles: [archivo('a.png'), archivo('b.png', { bytes: null })] }, true],
+    ['paginas: todas excluidas', { unidad: 'paginas' }, { legibles: [archivo('a.pdf')], paginas: [pagina(false), pagina(false)] }, true],
+    ['paginas: una incluida', { unidad: 'paginas' }, { legibles: [archivo('a.pdf')], paginas: [pagina(false), pagina(true)] }, false],
+    ['paginas: sin archivo', { unidad: 'paginas' }, { paginas: [pagina(true)] }, true],
+    ['paginas: archivo aún leyéndose', { unidad: 'paginas' }, { legibles: [archivo('a.pdf', { bytes: null })], paginas: [pagina(true)] }, true],
+    ['editor: sin marcas', { unidad: 'editor' }, { legibles: [archivo('a.pdf')] }, true],
+    ['editor: sin marcas y requiereMarcas false', { unidad: 'editor', requiereMarcas: false }, { legibles: [archivo('a.pdf')] }, false],
+    ['editor: con una marca', { unidad: 'editor' }, { legibles: [archivo('a.pdf')], marcas: [marca] }, false],
+    ['editor: con marca pero ocupado', { unidad: 'editor' }, { legibles: [archivo('a.pdf')], marcas: [marca], ocupado: true }, true],
+    ['otro modo: solo cuenta ocupado', { unidad: 'otra' }, {}, false],
+    ['otro modo: ocupado', { unidad: 'otra' }, { ocupado: true }, true],
+  ])('%s', (_, h, d, esperado) => {
+    expect(botonDeshabilitado(datos(h, d))).toBe(esperado);
+  });
+
+  it('validar recibe los legibles y las opciones vivas aunque otra condición ya deshabilite', () => {
+    const vistos: unknown[] = [];
+    const opciones = { a: 1 };
+    const legibles = [archivo('a.png')];
+    botonDeshabilitado(datos({ unidad: 'archivos', minArchivos: 3, validar: (l, o) => void vistos.push(l, o) }, { legibles, opciones }));
+    expect(vistos[0]).toBe(legibles);
+    expect(vistos[1]).toBe(opciones);
+  });
+});
+
+const salida = (nombre: string, byte = 1) => ({ nombre, bytes: new Uint8Array([byte]) });
+
+describe('plan de guardado', () => {
+  it('una salida va con el nombre escrito limpio y la extensión de la salida', async () => {
+    const plan = await planificarSalidas({ archivos: [salida('resultado.pdf')] }, ' Mi/informe.PDF ');
+    expect(plan.nombres).toEqual(['Mi-informe.pdf']);
+    expect(plan.descargas.map((d) => [d.nombre, d.tipo])).toEqual([['Mi-informe.pdf', undefined]]);
+  });
+
+  it('varias salidas van en un ZIP limpio cuyas entradas repetidas no se pisan', async () => {
+    const plan = await planificarSalidas({ archivos: [salida('p.png', 1), salida('p.png', 2), salida('q/p.png', 3)] }, 'lote: 1.zip');
+    expect(plan.descargas).toHaveLength(1);
+    const [zip] = plan.descargas;
+    expect(zip?.nombre).toBe('lote- 1.zip');
+    expect(zip?.tipo).toBe(TIPO_ZIP);
+    const leido = unzipSync(zip?.datos as Uint8Array);
+    expect(Object.keys(leido)).toEqual(['p.png', 'p (2).png', 'q/p.png']);
+    expect([...(leido['p (2).png'] as Uint8Array)]).toEqual([2]);
+    expect(plan.nombres).toEqual(['p.png', 'p (2).png', 'q/p.png']);
+  });
+
+  it('separados descarga cada salida con su nombre y no usa el nombre escrito', async () => {
+    const plan = await planificarSalidas({ archivos: [salida('a.png')], separados: true }, 'otro');
+    expect(plan.descargas.map((d) => d.nombre)).toEqual(['a.png']);
+    expect(plan.separados).toBe(true);
+  });
+
+  it.each<[string, unknown, RegExp]>([
+    ['lista vacía', { archivos: [] }, /no produjo ningún archivo/],
+    ['lista vacía con separados', { archivos: [], separados: true }, /no produjo ningún archivo/],
+    ['sin lista', {}, /no produjo ningún archivo/],
+    ['resultado nulo', null, /no produjo ningún archivo/],
+    ['salida sin bytes', { archivos: [{ nombre: 'a.pdf', bytes: null }] }, /sin contenido/],
+    ['salida sin nombre', { archivos: [{ nombre: '  ', bytes: new Uint8Array(1) }] }, /sin nombre/],
+    ['segunda salida sin nombre', { archivos: [salida('a.pdf'), { bytes: new Uint8Array(1) }] }, /n\.º 2\) sin nombre/],
+  ])('%s es un error', async (_, resultado, mensaje) => {
+    expect(() => salidasValidas(resultado as ResultadoEjecucion)).toThrow(mensaje);
+    await expect(planificarSalidas(resultado as ResultadoEjecucion, 'x')).rejects.toThrow(mensaje);
+  });
+});
