@@ -179,7 +179,7 @@ export interface EspacioPL {
   historialAgregar: (r: Omit<RegistroHistorial, 'id' | 'ts'> & Partial<RegistroHistorial>) => void;
   leerHistorial: () => RegistroHistorial[];
   vaciarHistorial: () => void;
-  descargarBlob: (datos: Blob | Uint8Array, nombre: string) => void;
+  descargarBlob: (datos: Blob | Uint8Array | ArrayBuffer, nombre: string, tipo?: string) => void;
   guardarSalidas: (resultado: ResultadoEjecucion, nombreSalida: string) => Promise<string[]>;
   irInicio: () => void;
   mostrarHistorial: () => void;
@@ -195,6 +195,12 @@ export interface EspacioPL {
   renderizarHistorial: () => void;
   renderizarHerramienta: () => void;
   renderizarPila: () => void;
+  moverArchivo: (id: number, paso: number) => void;
+  quitarArchivo: (id: number) => void;
+  /** Mueve el arrastrado al sitio del destino en la lista dada y redibuja. */
+  reordenar: <T extends { id: number }>(lista: T[], idArrastrado: number, idDestino: number) => void;
+  marcadoCampo: (campo: Campo, valor: ValorOpcion) => string;
+  enlazarCampo: (campo: Campo) => void;
   renderizarRejilla: () => void;
   renderizarPanel: () => void;
   mostrarEditor: (config: ConfigEditor) => void;
