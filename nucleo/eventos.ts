@@ -1,17 +1,98 @@
-// Enlace de los eventos de la página.
+// Enlace de los controles fijos de la página (una sola vez, al arrancar).
 import { PL } from './pl';
+import { olvidarDocumentoVista } from './documento';
+import { invertirPaginas } from './paginas';
+import { girarTodas, incluirTodas } from './rejillaLogica';
 
-export function enlazarEventos(): void {
-  const rejilla = PL.$('rejillaTarjetas');
-  rejilla?.addEventListener('click', (e) => {
-    const boton = (e.target as HTMLElement).closest<HTMLElement>('[data-id]');
-    const h = boton && PL._herramientas.find((t) => t.id === boton.dataset.id);
-    if (h) PL.abrirHerramienta(h);
-  });
-  PL.$('marca')?.addEventListener('click', () => PL.irInicio());
+const PREGUNTA_VACIAR_HISTORIAL = '¿Vaciar el historial de operaciones? Se borrarán todos los registros guardados en este equipo.';
+
+function al(id: string, evento: string, accion: (e: Event) => void): void {
+  PL.$(id)?.addEventListener(evento, accion);
 }
 
-export function vaciarTrabajo(): void {}
+/** Entrega archivos a la herramienta; un fallo de la herramienta se ve en el aviso, no se pierde. */
+function entregar(archivos: File[]): void {
+  PL.agregar(archivos).catch((e: unknown) => {
+    console.error(e);
+    const mensaje = (e as { message?: string } | null)?.message ?? String(e);
+    PL.mostrarAviso(`No se pudieron añadir los archivos: ${mensaje}`);
+  });
+}
+
+/** Acción de «Vaciar»: suelta archivos, páginas, marcas y el documento de vista; la herramienta y sus opciones quedan. */
+export function vaciarTrabajo(): void {
+  const estado = PL.estado;
+  PL.mostrarAviso('');
+  // Listas nuevas: una ejecución en marcha conserva las que recibió.
+  estado.archivos = [];
+  estado.paginas = [];
+  estado.marcas = [];
+  olvidarDocumentoVista();
+  PL.render();
+}
+
+export function enlazarEventos(): void {
+  const estado = PL.estado;
+  al('marca', 'click', () => PL.irInicio());
+  al('irHistorial', 'click', () => PL.mostrarHistorial());
+  al('limpiarHistorial', 'click', () => {
+    if (!globalThis.confirm(PREGUNTA_VACIAR_HISTORIAL)) return;
+    PL.vaciarHistorial();
+    PL.render();
+  });
+  al('buscadorInicio', 'input', (e) => {
+    estado.busqueda = (e.target as HTMLInputElement).value;
+    PL.render();
+  });
+  al('buscadorRail', 'input', (e) => {
+    estado.busquedaRail = (e.target as HTMLInputElement).value;
+    PL.renderizarRail();
+  });
+  al('elegir', 'click', () => PL.$('input')?.click());
+  al('input', 'change', (e) => {
+    const input = e.target as HTMLInputElement;
+    entregar([...(input.files ?? [])]);
+    input.value = '';
+  });
+  // El nombre escrito sobrevive a los redibujos hasta que se abre otra herramienta.
+  al('salida', 'input', (e) => {
+    estado.nombreSalida = (e.target as HTMLInputElement).value;
+  });
+  al('limpiar', 'click', () => vaciarTrabajo());
+  al('ejecutar', 'click', () => void PL.ejecutarActual());
+  al('invertir', 'click', () => invertirPaginas());
+  al('girarTodo', 'click', () => {
+    girarTodas(estado.paginas);
+    PL.render();
+  });
+  al('marcarTodo', 'click', () => {
+    incluirTodas(estado.paginas);
+    PL.render();
+  });
+  al('restablecer', 'click', () => void PL.cargarPaginas(true));
+
+  const zona = PL.$('zona');
+  if (zona) {
+    for (const ev of ['dragenter', 'dragover']) {
+      zona.addEventListener(ev, (e) => {
+        e.preventDefault();
+        zona.classList.add('sobre');
+      });
+    }
+    for (const ev of ['dragleave', 'drop']) {
+      zona.addEventListener(ev, (e) => {
+        e.preventDefault();
+        zona.classList.remove('sobre');
+      });
+    }
+    zona.addEventListener('drop', (e) => entregar([...((e as DragEvent).dataTransfer?.files ?? [])]));
+  }
+  // Ningún documento soltado fuera de la zona sustituye la página.
+  document.addEventListener('dragover', (e) => e.preventDefault());
+  document.addEventListener('drop', (e) => {
+    if (!(zona && e.target instanceof Node && zona.contains(e.target))) e.preventDefault();
+  });
+}
 
 PL.enlazarEventos = enlazarEventos;
 PL.vaciarTrabajo = vaciarTrabajo;

@@ -1,6 +1,6 @@
 // Tipos compartidos de la página: descriptores, registros y el espacio de nombres PL.
 import type { PDFFont } from 'pdf-lib';
-import type { PDFDocumentProxy, PageViewport } from 'pdfjs-dist';
+import type { PDFDocumentProxy, PDFPageProxy, PageViewport } from 'pdfjs-dist';
 
 export type Unidad = 'archivos' | 'paginas' | 'editor';
 
@@ -153,6 +153,12 @@ export interface Estado {
   nombreSalida?: string | null;
 }
 
+/** Lo que devuelve `renderizarPagina`: la geometría usada y la página del renderizador. */
+export interface PaginaDibujada {
+  viewport: PageViewport;
+  paginaPdf: PDFPageProxy;
+}
+
 export interface ConfigEditor {
   encabezadoHTML?: string;
   montarEncabezado?: (contenedor: HTMLElement) => void;
@@ -185,9 +191,9 @@ export interface EspacioPL {
   mostrarHistorial: () => void;
   abrirHerramienta: (h: Herramienta) => void;
   agregar: (archivos: Iterable<File> | ArrayLike<File>) => Promise<number>;
-  cargarPaginas: () => Promise<void>;
-  miniatura: (num: number, rot: number, lienzo: HTMLCanvasElement, ancho?: number) => Promise<void>;
-  renderizarPagina: (doc: PDFDocumentProxy, num: number, lienzo: HTMLCanvasElement, escala: number, rot?: number) => Promise<PageViewport>;
+  cargarPaginas: (forzar?: boolean) => Promise<void>;
+  miniatura: (pagina: PaginaDoc, contenedor: HTMLElement) => Promise<void>;
+  renderizarPagina: (num: number, ancho: number, lienzo: HTMLCanvasElement) => Promise<PaginaDibujada>;
   refrescarBotonEjecutar: () => void;
   render: () => void;
   renderizarRail: () => void;
