@@ -1,0 +1,39 @@
+// Piezas comunes de las herramientas de páginas: aceptación de PDF, carga, primer archivo y progreso.
+import type { PDFDocument } from 'pdf-lib';
+import { cargarPdfSeguro, esPdf, mensajeIlegible } from '../comun';
+import type { ArchivoEntrada, ContextoEjecucion } from '../../nucleo/tipos';
+
+/** Campos del descriptor que las cuatro herramientas comparten para aceptar PDF. */
+export const ACEPTA_PDF = {
+  aceptar: esPdf,
+  extensiones: '.pdf',
+  extensionesInput: '.pdf,application/pdf',
+} as const;
+
+/** Contexto tal como lo reciben los manejadores (en Node puede faltar). */
+export type ContextoPaginas = Partial<ContextoEjecucion> | undefined;
+
+/** El primer archivo legible, o un error claro si no hay ninguno. */
+export function primerArchivo(archivos: ArchivoEntrada[] | undefined): ArchivoEntrada {
+  const a = archivos?.[0];
+  if (!a) throw new Error('Añade primero un PDF.');
+  return a;
+}
+
+/** Avisa del avance solo si el contexto trae quien lo muestre. */
+export function avanzar(ctx: ContextoPaginas, fraccion: number): void {
+  if (typeof ctx?.progreso === 'function') ctx.progreso(fraccion);
+}
+
+/**
+ * Carga segura de un archivo de la pila. pdf-lib abre sin quejarse algunos archivos sin
+ * catálogo y falla luego al contar páginas: eso también es un archivo dañado.
+ */
+export async function cargarEntrada(archivo: ArchivoEntrada): Promise<PDFDocument> {
+  try {
+    return await cargarPdfSeguro(archivo.bytes, archivo.nombre);
+  } catch (e) {
+    if (e instanceof TypeError) throw new Error(mensajeIlegible(archivo.nombre));
+    throw e;
+  }
+}
