@@ -55,8 +55,8 @@ export interface Plataforma {
   alCerrarTodas(fn: () => void): void;
   /** macOS: el icono del muelle pide una ventana. */
   alActivar(fn: () => void): void;
-  /** Menú de la aplicación: ninguno, salvo edición y salir donde el sistema lo exige. */
-  fijarMenu(): void;
+  /** Menú de la aplicación: ninguno, o solo el de la app y edición (atajos de copiar, pegar y salir). */
+  fijarMenu(menu: 'ninguno' | 'edicion'): void;
   oscuroDelSistema(): boolean;
   fijarFuenteTema(fuente: FuenteTema): void;
   abrirExterno(url: string): void;

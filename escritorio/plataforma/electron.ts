@@ -1,0 +1,118 @@
+// Plataforma Electron: solo se usa cuando este proceso es Electron.
+import { existsSync, mkdirSync } from 'node:fs';
+import type { FuenteTema, Manejador, OpcionesVentana, Plataforma, Ventana } from './tipos';
+import { rutaUnica } from './descargas';
+
+/* eslint-disable @typescript-eslint/no-explicit-any */
+type Electron = any;
+
+function ventanaElectron(e: Electron, w: any): Ventana {
+  return {
+    cargar: (url) => w.loadURL(url),
+    mostrar: () => w.show(),
+    enfocar: () => w.focus(),
+    restaurar: () => w.restore(),
+    minimizada: () => w.isMinimized(),
+    visible: () => w.isVisible(),
+    destruida: () => w.isDestroyed(),
+    fijarTitulo: (t) => w.setTitle(t),
+    bloquearTituloPagina: () => w.on('page-title-updated', (ev: any) => ev.preventDefault()),
+    alListaParaMostrar: (fn) => w.once('ready-to-show', fn),
+    alCerrar: (fn) => w.on('closed', fn),
+    alNavegar(fn) {
+      const vigilar = (ev: any, url: string) => {
+        if (!fn(url)) ev.preventDefault();
+      };
+      w.webContents.on('will-navigate', vigilar);
+      w.webContents.on('will-redirect', vigilar);
+      // Ni marcos ni vistas incrustadas.
+      w.webContents.on('will-attach-webview', (ev: any) => ev.preventDefault());
+    },
+    alAbrirVentana(fn) {
+      w.webContents.setWindowOpenHandler(({ url }: { url: string }) => {
+        fn(url);
+        return { action: 'deny' };
+      });
+    },
+    enviar: (canal, ...args) => {
+      if (!w.isDestroyed()) w.webContents.send(canal, ...args);
+    },
+  };
+}
+
+export function crearPlataformaElectron(): Plataforma {
+  const e: Electron = require('electron');
+  const { app, BrowserWindow, Menu, nativeTheme, shell, ipcMain, session } = e;
+  const propias = new Map<any, Ventana>();
+  const reservadas = new Set<string>();
+  let descargasListas = false;
+
+  function vigilarDescargas(): void {
+    if (descargasListas) return;
+    descargasListas = true;
+    // Cada descarga va a la carpeta de descargas con un nombre libre, sin diálogo.
+    session.defaultSession.on('will-download', (_ev: any, item: any) => {
+      const carpeta = app.getPath('downloads');
+      mkdirSync(carpeta, { recursive: true });
+      const destino = rutaUnica(carpeta, item.getFilename(), (r) => reservadas.has(r) || existsSync(r));
+      reservadas.add(destino);
+      item.setSavePath(destino);
+      item.once('done', () => reservadas.delete(destino));
+    });
+  }
+
+  return {
+    nombre: 'electron',
+    empaquetada: app.isPackaged,
+    sistema: process.platform,
+    carpetaDatos: () => app.getPath('userData'),
+    carpetaDescargas: () => app.getPath('downloads'),
+    pedirInstanciaUnica: async () => app.requestSingleInstanceLock(),
+    alSegundaInstancia: (fn) => app.on('second-instance', () => fn()),
+    lista: () => app.whenReady(),
+    alCerrarTodas: (fn) => app.on('window-all-closed', fn),
+    alActivar: (fn) => app.on('activate', fn),
+    fijarMenu(menu) {
+      if (menu === 'ninguno') return Menu.setApplicationMenu(null);
+      Menu.setApplicationMenu(Menu.buildFromTemplate([{ role: 'appMenu' }, { role: 'editMenu' }, { role: 'windowMenu' }]));
+    },
+    oscuroDelSistema: () => nativeTheme.shouldUseDarkColors,
+    fijarFuenteTema: (f: FuenteTema) => {
+      nativeTheme.themeSource = f;
+    },
+    abrirExterno: (url) => void shell.openExternal(url).catch(() => {}),
+    manejar(canal: string, fn: Manejador) {
+      ipcMain.handle(canal, (ev: any, ...args: unknown[]) => fn({ url: String(ev?.senderFrame?.url ?? '') }, ...args));
+    },
+    async crearVentana(op: OpcionesVentana) {
+      vigilarDescargas();
+      const w = new BrowserWindow({
+        width: op.ancho,
+        height: op.alto,
+        minWidth: op.anchoMinimo,
+        minHeight: op.altoMinimo,
+        backgroundColor: op.fondo,
+        autoHideMenuBar: true,
+        show: false,
+        icon: op.icono,
+        webPreferences: {
+          preload: op.puente,
+          contextIsolation: true,
+          sandbox: true,
+          nodeIntegration: false,
+          nodeIntegrationInSubFrames: false,
+          webviewTag: false,
+          spellcheck: false,
+          devTools: op.herramientasDesarrollo,
+        },
+      });
+      const v = ventanaElectron(e, w);
+      propias.set(w, v);
+      w.on('closed', () => propias.delete(w));
+      return v;
+    },
+    ventanas: () => [...propias.values()].filter((v) => !v.destruida()),
+    salir: (codigo = 0) => app.exit(codigo),
+    relanzar: () => app.relaunch(),
+  };
+}
