@@ -1,2 +1,211 @@
-// Herramientas en construcción.
-export {};
+// Compresor de PDF y herramientas ZIP: comprimir archivos, comprimir una carpeta y extraer.
+import { PDFDocument } from 'pdf-lib';
+import { PL } from '../../nucleo/pl';
+import { formatoTamano } from '../../nucleo/texto';
+import type { ArchivoEntrada, Campo, ContextoEjecucion, Herramienta, Opciones } from '../../nucleo/tipos';
+import { esPdf } from '../comun';
+import { calidadJpeg, escalaDeResolucion } from '../imagenes/lienzo';
+import { abrirParaDibujar, rasterizarPagina } from '../imagenes/rasterizar';
+import { generarZip, nivelZip } from './zipEscritura';
+import { extraerZip } from './zipLectura';
+
+const porcentaje = (v: unknown) => `${Math.round(Number(v) * 100)}%`;
+
+function primerArchivo(archivos: ArchivoEntrada[], falta: string): ArchivoEntrada & { bytes: Uint8Array } {
+  const a = archivos[0];
+  if (!a) throw new Error(falta);
+  if (!a.bytes) throw new Error(`El archivo «${a.nombre}» aún no se ha leído.`);
+  return a as ArchivoEntrada & { bytes: Uint8Array };
+}
+
+export function mensajeSinReduccion(nombre: string, original: number, resultado: number): string {
+  return (
+    `«${nombre}» no se reduce con estos ajustes: ocuparía ${formatoTamano(resultado)} y ahora ocupa ${formatoTamano(original)}. ` +
+    'No se ha guardado nada y tu archivo sigue igual; prueba con menos resolución o calidad.'
+  );
+}
+
+export const comprimir: Herramienta = {
+  id: 'comprimir',
+  categoria: 'comprimir',
+  icono: 'comprimir',
+  nombre: 'Comprimir PDF',
+  pista: 'Reduce el peso de un PDF',
+  unidad: 'archivos',
+  aceptar: esPdf,
+  extensiones: '.pdf',
+  extensionesInput: 'application/pdf',
+  multiple: false,
+  minArchivos: 1,
+  titulo: 'Comprimir <em>PDF</em>',
+  resumen:
+    'Vuelve a dibujar cada página como una imagen JPEG a la resolución y calidad que elijas. El texto deja de poder seleccionarse y se pierden enlaces, marcadores y formularios.',
+  accion: 'Comprimir y descargar',
+  salida: 'documento-comprimido',
+  disponible: true,
+  vacio: 'Añade un PDF para reducir su tamaño.',
+  campos: [
+    {
+      id: 'resolucion',
+      tipo: 'seleccion',
+      etiqueta: 'Resolución',
+      porDefecto: '120',
+      opciones: [
+        { valor: '72', etiqueta: '72 DPI · lo más ligero' },
+        { valor: '96', etiqueta: '96 DPI · para pantalla' },
+        { valor: '120', etiqueta: '120 DPI · equilibrado' },
+        { valor: '150', etiqueta: '150 DPI · mejor lectura' },
+      ],
+    },
+    {
+      id: 'calidad',
+      tipo: 'rango',
+      etiqueta: 'Calidad JPEG',
+      porDefecto: 0.7,
+      min: 0.3,
+      max: 0.95,
+      paso: 0.05,
+      formato: porcentaje,
+    },
+  ],
+  ejecutar: async (archivos: ArchivoEntrada[], opciones: Opciones, ctx: ContextoEjecucion) => {
+    const archivo = primerArchivo(archivos, 'Añade un PDF para comprimirlo.');
+    const escala = escalaDeResolucion(opciones.resolucion, 120);
+    const calidad = calidadJpeg(opciones.calidad, 0.7);
+    const origen = await abrirParaDibujar(archivo.bytes, archivo.nombre);
+    try {
+      const nuevo = await PDFDocument.create();
+      for (let n = 1; n <= origen.numPages; n++) {
+        const r = await rasterizarPagina(origen, n, escala, 'image/jpeg', calidad);
+        const imagen = await nuevo.embedJpg(r.bytes);
+        // Página sin giro del tamaño que tenía a la vista
+        nuevo.addPage([r.anchoPt, r.altoPt]).drawImage(imagen, { x: 0, y: 0, width: r.anchoPt, height: r.altoPt });
+        ctx?.progreso?.(n / origen.numPages);
+      }
+      const bytes = await nuevo.save();
+      if (bytes.length >= archivo.bytes.length) throw new Error(mensajeSinReduccion(archivo.nombre, archivo.bytes.length, bytes.length));
+      return { archivos: [{ bytes, nombre: 'documento-comprimido.pdf' }] };
+    } finally {
+      await origen.destroy();
+    }
+  },
+};
+
+const campoNivel = (id: string): Campo => ({
+  id,
+  tipo: 'seleccion',
+  etiqueta: 'Nivel de compresión',
+  porDefecto: '6',
+  opciones: [
+    { valor: '1', etiqueta: '1 · lo más rápido, comprime menos' },
+    { valor: '6', etiqueta: '6 · equilibrado' },
+    { valor: '9', etiqueta: '9 · comprime más, más lento' },
+  ],
+});
+
+/** Nombre del ZIP: el escrito en la caja de salida o la base fija de la herramienta. */
+function nombreZip(ctx: ContextoEjecucion | undefined, base: string): string {
+  return `${ctx?.nombreSalida?.trim() || base}.zip`;
+}
+
+/** Ruta dentro de la carpeta elegida, o el nombre si el archivo no vino de una carpeta. */
+function rutaRelativa(a: ArchivoEntrada): string {
+  const ruta = (a.objetoArchivo as (File & { webkitRelativePath?: string }) | undefined)?.webkitRelativePath;
+  return ruta ? ruta : a.nombre;
+}
+
+async function empaquetar(
+  archivos: ArchivoEntrada[],
+  nombres: (a: ArchivoEntrada) => string,
+  nivel: unknown,
+  ctx: ContextoEjecucion | undefined,
+  base: string,
+) {
+  if (!archivos.length) throw new Error('Añade al menos un archivo.');
+  const entradas = archivos.map((a) => {
+    if (!a.bytes) throw new Error(`El archivo «${a.nombre}» aún no se ha leído.`);
+    return { nombre: nombres(a), bytes: a.bytes };
+  });
+  const bytes = await generarZip(entradas, nivelZip(nivel), (f) => ctx?.progreso?.(f));
+  return { archivos: [{ bytes, nombre: nombreZip(ctx, base) }] };
+}
+
+export const zipComprimir: Herramienta = {
+  id: 'zip-comprimir',
+  categoria: 'comprimir',
+  icono: 'archivo',
+  nombre: 'Crear ZIP',
+  pista: 'Junta varios archivos en un .zip',
+  unidad: 'archivos',
+  leerPDF: false,
+  aceptar: () => true,
+  extensiones: 'cualquier tipo de archivo',
+  extensionesInput: '',
+  multiple: true,
+  minArchivos: 1,
+  titulo: 'Crear <em>ZIP</em>',
+  resumen: 'Empaqueta los archivos que añadas en un solo .zip. Si dos se llaman igual, se guardan los dos, el segundo con " (2)".',
+  accion: 'Crear ZIP',
+  salida: 'archivos',
+  disponible: true,
+  vacio: 'Añade los archivos que quieres meter en el .zip.',
+  campos: [campoNivel('nivel')],
+  ejecutar: (archivos, opciones, ctx) => empaquetar(archivos, (a) => a.nombre, opciones.nivel, ctx, 'archivos'),
+};
+
+export const zipCarpeta: Herramienta = {
+  id: 'zip-carpeta',
+  categoria: 'comprimir',
+  icono: 'archivoZip',
+  nombre: 'Comprimir carpeta',
+  pista: 'Una carpeta entera en un .zip',
+  unidad: 'archivos',
+  carpeta: true,
+  leerPDF: false,
+  aceptar: () => true,
+  extensiones: 'una carpeta entera, con todos sus archivos y subcarpetas',
+  extensionesInput: '',
+  multiple: true,
+  minArchivos: 1,
+  textoElegir: 'Elegir carpeta',
+  textoZona: 'o arrastra aquí una carpeta',
+  titulo: 'Comprimir <em>carpeta</em>',
+  resumen: 'Empaqueta una carpeta con todo lo que contiene en un .zip que conserva sus subcarpetas.',
+  accion: 'Comprimir carpeta',
+  salida: 'carpeta',
+  disponible: true,
+  vacio: 'Elige una carpeta para comprimirla.',
+  campos: [campoNivel('nivel')],
+  ejecutar: (archivos, opciones, ctx) => empaquetar(archivos, rutaRelativa, opciones.nivel, ctx, 'carpeta'),
+};
+
+export const zipExtraer: Herramienta = {
+  id: 'zip-extraer',
+  categoria: 'comprimir',
+  icono: 'archivoZip',
+  nombre: 'Extraer ZIP',
+  pista: 'Saca los archivos de un .zip',
+  unidad: 'archivos',
+  leerPDF: false,
+  aceptar: (f) => /\.zip$/i.test(f.name),
+  extensiones: '.zip',
+  extensionesInput: '.zip,application/zip',
+  multiple: false,
+  minArchivos: 1,
+  titulo: 'Extraer <em>ZIP</em>',
+  resumen: 'Saca todos los archivos de un .zip. Cada archivo se descarga por separado, con su carpeta en el nombre.',
+  accion: 'Extraer archivos',
+  salida: '',
+  disponible: true,
+  vacio: 'Añade un archivo .zip para extraer lo que contiene.',
+  ejecutar: async (archivos, _opciones, ctx) => {
+    const zip = primerArchivo(archivos, 'Añade un archivo .zip para extraerlo.');
+    const extraidos = await extraerZip(zip.bytes, zip.nombre, (f) => ctx?.progreso?.(f));
+    return { archivos: extraidos, separados: true };
+  },
+};
+
+PL.registrar(comprimir);
+PL.registrar(zipComprimir);
+PL.registrar(zipCarpeta);
+PL.registrar(zipExtraer);

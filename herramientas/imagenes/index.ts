@@ -1,2 +1,128 @@
-// Herramientas en construcción.
-export {};
+// Herramientas de imágenes: PDF a imágenes e imágenes a PDF.
+import { PL } from '../../nucleo/pl';
+import { dosCifras } from '../../nucleo/texto';
+import type { ArchivoEntrada, ArchivoSalida, ContextoEjecucion, Herramienta, Opciones, ValorOpcion } from '../../nucleo/tipos';
+import { esPdf, opcion } from '../comun';
+import { imagenesAPdf } from './aPdf';
+import { esImagen } from './imagen';
+import { calidadJpeg, escalaDeResolucion } from './lienzo';
+import { abrirParaDibujar, rasterizarPagina } from './rasterizar';
+
+const porcentaje = (v: unknown) => `${Math.round(Number(v) * 100)}%`;
+
+export const pdfAImagenes: Herramienta = {
+  id: 'pdf-a-imagenes',
+  categoria: 'convertir',
+  icono: 'imagen',
+  nombre: 'PDF a Imágenes',
+  pista: 'Cada página como una imagen',
+  unidad: 'archivos',
+  aceptar: esPdf,
+  extensiones: '.pdf',
+  extensionesInput: 'application/pdf,.pdf',
+  multiple: false,
+  minArchivos: 1,
+  titulo: 'PDF a <em>imágenes</em>',
+  resumen: 'Cada página del PDF se convierte en una imagen PNG o JPG a la resolución que elijas. Si son varias, se descargan juntas en un .zip.',
+  accion: 'Convertir y descargar',
+  salida: 'paginas-en-imagen',
+  disponible: true,
+  vacio: 'Añade un PDF para convertir sus páginas en imágenes.',
+  campos: [
+    {
+      id: 'formato',
+      tipo: 'grupo',
+      etiqueta: 'Formato',
+      porDefecto: 'png',
+      opciones: [
+        { valor: 'png', etiqueta: 'PNG' },
+        { valor: 'jpg', etiqueta: 'JPG' },
+      ],
+    },
+    {
+      id: 'calidad',
+      tipo: 'rango',
+      etiqueta: 'Calidad JPEG',
+      porDefecto: 0.85,
+      min: 0.4,
+      max: 1,
+      paso: 0.05,
+      formato: porcentaje,
+      mostrarSi: (o) => o.formato === 'jpg',
+    },
+    {
+      id: 'resolucion',
+      tipo: 'seleccion',
+      etiqueta: 'Resolución',
+      porDefecto: '150',
+      opciones: [
+        { valor: '72', etiqueta: '72 DPI · pantalla' },
+        { valor: '150', etiqueta: '150 DPI · equilibrada' },
+        { valor: '300', etiqueta: '300 DPI · impresión' },
+      ],
+    },
+  ],
+  ejecutar: async (archivos: ArchivoEntrada[], opciones: Opciones, ctx: ContextoEjecucion) => {
+    const archivo = archivos[0];
+    if (!archivo) throw new Error('Añade un PDF para convertirlo.');
+    const formato = opcion<ValorOpcion>(opciones, 'formato', 'png') === 'jpg' ? 'jpg' : 'png';
+    const tipo = formato === 'jpg' ? 'image/jpeg' : 'image/png';
+    const calidad = calidadJpeg(opciones.calidad, 0.85);
+    const escala = escalaDeResolucion(opciones.resolucion, 150);
+    const doc = await abrirParaDibujar(archivo.bytes, archivo.nombre);
+    try {
+      const salidas: ArchivoSalida[] = [];
+      for (let p = 1; p <= doc.numPages; p++) {
+        const { bytes } = await rasterizarPagina(doc, p, escala, tipo, calidad);
+        salidas.push({ bytes, nombre: `pagina-${dosCifras(p)}.${formato}` });
+        ctx?.progreso?.(p / doc.numPages);
+      }
+      return { archivos: salidas };
+    } finally {
+      await doc.destroy();
+    }
+  },
+};
+
+export const imagenesAPdfHerramienta: Herramienta = {
+  id: 'imagenes-a-pdf',
+  categoria: 'convertir',
+  icono: 'imagenes',
+  nombre: 'Imágenes a PDF',
+  pista: 'Junta tus imágenes en un PDF',
+  unidad: 'archivos',
+  aceptar: esImagen,
+  extensiones: 'PNG, JPG',
+  extensionesInput: 'image/png,image/jpeg,.png,.jpg,.jpeg',
+  multiple: true,
+  minArchivos: 1,
+  leerPDF: false,
+  mensajeErrorLectura: 'No se pudo leer esta imagen',
+  titulo: 'Imágenes a <em>PDF</em>',
+  resumen: 'Cada imagen ocupa una página del tamaño de la imagen, con el margen blanco que elijas. Ordena las imágenes en la lista antes de generar el PDF.',
+  accion: 'Crear PDF',
+  salida: 'imagenes',
+  disponible: true,
+  vacio: 'Añade imágenes PNG o JPG para crear el PDF.',
+  campos: [
+    {
+      id: 'margen',
+      tipo: 'rango',
+      etiqueta: 'Margen blanco',
+      porDefecto: 0,
+      min: 0,
+      max: 60,
+      paso: 2,
+      formato: (v) => `${v}pt`,
+    },
+  ],
+  ejecutar: async (archivos: ArchivoEntrada[], opciones: Opciones, ctx: ContextoEjecucion) => {
+    if (!archivos.length) throw new Error('Añade al menos una imagen.');
+    const margen = Number(opcion(opciones, 'margen', 0));
+    const bytes = await imagenesAPdf(archivos, margen, (f) => ctx?.progreso?.(f));
+    return { archivos: [{ bytes, nombre: 'imagenes-a-pdf.pdf' }] };
+  },
+};
+
+PL.registrar(pdfAImagenes);
+PL.registrar(imagenesAPdfHerramienta);

@@ -1,0 +1,226 @@
+import { describe, expect, it } from 'vitest';
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { desdeCp437 } from './cp437';
+import { generarZip, nivelZip } from './zipEscritura';
+import { crc32, extraerZip, leerDirectorio, nombreSeguro } from './zipLectura';
+
+const carpeta = mkdtempSync(join(tmpdir(), 'pl-zip-'));
+let contador = 0;
+
+/** Un ZIP escrito por Python: `entradas` es una lista de [nombre, contenido] (contenido null = carpeta). */
+function zipPython(entradas: [string, string | null][], opciones: { metodo?: 'deflate' | 'stored'; zip64?: boolean } = {}): Uint8Array {
+  const ruta = join(carpeta, `z${contador++}.zip`);
+  const script = `
+import json, sys, zipfile
+entradas = json.loads(sys.stdin.read())
+metodo = zipfile.ZIP_STORED if sys.argv[3] == 'stored' else zipfile.ZIP_DEFLATED
+with zipfile.ZipFile(sys.argv[1], 'w', metodo) as z:
+    for nombre, contenido in entradas:
+        if contenido is None:
+            z.writestr(zipfile.ZipInfo(nombre), b'')
+        elif sys.argv[4] == '1':
+            with z.open(nombre, 'w', force_zip64=True) as f: f.write(contenido.encode('utf-8'))
+        else:
+            z.writestr(nombre, contenido)
+`;
+  execFileSync('python3', ['-c', script, ruta, '', opciones.metodo ?? 'deflate', opciones.zip64 ? '1' : '0'], { input: JSON.stringify(entradas) });
+  return new Uint8Array(readFileSync(ruta));
+}
+
+/** Lo que Python lee de un ZIP: nombres y contenidos, o el error de testzip. */
+function leerConPython(bytes: Uint8Array): { nombres: string[]; contenidos: string[]; malo: string | null } {
+  const ruta = join(carpeta, `l${contador++}.zip`);
+  writeFileSync(ruta, bytes);
+  const script = `
+import json, sys, zipfile
+with zipfile.ZipFile(sys.argv[1]) as z:
+    print(json.dumps({'nombres': z.namelist(), 'contenidos': [z.read(n).decode('utf-8', 'replace') for n in z.namelist()], 'malo': z.testzip()}))
+`;
+  return JSON.parse(execFileSync('python3', ['-c', script, ruta], { maxBuffer: 256 << 20 }).toString());
+}
+
+const texto = (b: Uint8Array) => new TextDecoder().decode(b);
+
+/** Cambia en el ZIP todas las apariciones de unos bytes por otros del mismo largo. */
+function parchear(bytes: Uint8Array, de: number[], a: number[]): Uint8Array {
+  const copia = bytes.slice();
+  for (let i = 0; i + de.length <= copia.length; i++) {
+    if (de.every((b, j) => copia[i + j] === b)) copia.set(a, i);
+  }
+  return copia;
+}
+
+describe('desdeCp437', () => {
+  it('coincide con la tabla cp437 de Python en los 256 valores', () => {
+    const todos = new Uint8Array(256).map((_, i) => i);
+    const python = execFileSync('python3', ['-c', 'import sys; sys.stdout.buffer.write(bytes(range(256)).decode("cp437").encode("utf-8"))']).toString();
+    expect(desdeCp437(todos)).toBe(python);
+  });
+});
+
+describe('nombreSeguro', () => {
+  it.each([
+    ['informe.pdf', true],
+    ['carpeta/sub/a.txt', true],
+    ['notas..txt', true],
+    ['./a.txt', true],
+    ['../x', false],
+    ['a/../../x', false],
+    ['a/..', false],
+    ['/etc/passwd', false],
+    ['C:/Windows/x', false],
+    ['c:x', false],
+    ['a/D:/x', false],
+    ['a\\b.txt', false],
+    ['..\\x', false],
+    ['', false],
+  ])('%j → %j', (n, si) => expect(nombreSeguro(n)).toBe(si));
+});
+
+describe('extraerZip', () => {
+  it('extrae los archivos en orden, con su carpeta, y salta las entradas de carpeta', async () => {
+    const zip = zipPython([
+      ['docs/', null],
+      ['docs/sub/', null],
+      ['docs/sub/b.txt', 'be'],
+      ['a.txt', 'a'.repeat(5000)],
+      ['vacío.txt', ''],
+    ]);
+    const avances: number[] = [];
+    const salida = await extraerZip(zip, 'x.zip', (f) => avances.push(f));
+    expect(salida.map((s) => [s.nombre, texto(s.bytes)])).toEqual([
+      ['docs/sub/b.txt', 'be'],
+      ['a.txt', 'a'.repeat(5000)],
+      ['vacío.txt', ''],
+    ]);
+    expect(avances).toEqual([1 / 3, 2 / 3, 1]);
+  });
+
+  it.each(['stored', 'deflate'] as const)('lee entradas %s y ZIP64', async (metodo) => {
+    const zip = zipPython([['uno.txt', 'hola'], ['dos.txt', 'adiós']], { metodo, zip64: true });
+    expect((await extraerZip(zip, 'x.zip')).map((s) => texto(s.bytes))).toEqual(['hola', 'adiós']);
+  });
+
+  it('un nombre sin la marca UTF-8 se lee en CP437 (como Python)', async () => {
+    // Python escribe nombres ASCII sin marca; se cambia "_" por "ó" (0xA2) y "~" por "ñ" (0xA4) en CP437
+    const ascii = zipPython([['Canci_n del a~o.txt', 'la la']]);
+    const dos = parchear(ascii, [...Buffer.from('Canci_n del a~o')], [...Buffer.from('Canci'), 0xa2, ...Buffer.from('n del a'), 0xa4, 0x6f]);
+    expect(leerConPython(dos).nombres).toEqual(['Canción del año.txt']);
+    expect((await extraerZip(dos, 'x.zip')).map((s) => s.nombre)).toEqual(['Canción del año.txt']);
+    // Con la marca UTF-8 (Python la pone a los nombres no ASCII) se lee UTF-8
+    expect((await extraerZip(zipPython([['Canción.txt', 'x']]), 'x.zip')).map((s) => s.nombre)).toEqual(['Canción.txt']);
+  });
+
+  it.each([
+    ['../x.txt'],
+    ['ok/../../fuera.txt'],
+    ['/etc/cron.d/x'],
+    ['C:/Users/x.txt'],
+    ['carpeta\\x.txt'],
+  ])('rechaza el ZIP entero si una entrada se llama %j', async (malo) => {
+    const zip = zipPython([['bueno.txt', 'b'], [malo, 'm']]);
+    await expect(extraerZip(zip, 'trampa.zip')).rejects.toThrow(/«trampa\.zip» contiene una ruta no segura .*no se ha extraído nada/);
+  });
+
+  it('rechaza antes de descomprimir si el total o el número de entradas pasa del límite', async () => {
+    const zip = zipPython([['ceros.bin', '\0'.repeat(300_000)], ['otro.txt', 'x']]);
+    expect(zip.length).toBeLessThan(5000);
+    await expect(extraerZip(zip, 'bomba.zip', undefined, { entradas: 10, total: 100_000 })).rejects.toThrow(
+      /«bomba\.zip» ocuparía 293 KB descomprimido y el máximo es 98 KB: no se ha extraído nada/,
+    );
+    await expect(extraerZip(zip, 'muchas.zip', undefined, { entradas: 1, total: 1 << 30 })).rejects.toThrow(
+      /«muchas\.zip» tiene 2 entradas y el máximo es 1/,
+    );
+  });
+
+  it('una entrada que declara menos de lo que infla no pasa del tamaño declarado y se rechaza por dañada', async () => {
+    const zip = zipPython([['ceros.bin', '\0'.repeat(300_000)]]);
+    // 300000 = 0x000493E0 → declara 16 bytes en las cabeceras local y central
+    const mentiroso = parchear(zip, [0xe0, 0x93, 0x04, 0x00], [16, 0, 0, 0]);
+    expect(leerDirectorio(mentiroso, 'm.zip')[0]?.tamOriginal).toBe(16);
+    await expect(extraerZip(mentiroso, 'mentira.zip')).rejects.toThrow(/«ceros\.bin» dentro de «mentira\.zip» está dañado/);
+  });
+
+  it.each([
+    ['vacío', zipPython([])],
+    ['solo carpetas', zipPython([['a/', null], ['a/b/', null]])],
+  ])('un ZIP %s da el error que empieza por "El .zip "', async (_n, zip) => {
+    await expect(extraerZip(zip, 'nada.zip')).rejects.toThrow(/^El \.zip «nada\.zip» no contiene ningún archivo/);
+  });
+
+  it.each([
+    ['texto', new TextEncoder().encode('esto no es un zip')],
+    ['ZIP cortado', zipPython([['a.txt', 'hola'.repeat(100)]]).slice(0, 60)],
+    ['contenido corrupto', parchear(zipPython([['a.txt', 'hola']], { metodo: 'stored' }), [...Buffer.from('hola')], [...Buffer.from('HOLA')])],
+  ])('%s: error claro en castellano', async (_n, bytes) => {
+    await expect(extraerZip(bytes, 'roto.zip')).rejects.toThrow(/«roto\.zip» no es un archivo ZIP válido o está dañado|dentro de «roto\.zip» está dañado/);
+  });
+
+  it('un ZIP cifrado se rechaza diciendo por qué', async () => {
+    // Bit 0 de la marca general en las cabeceras local (desplazamiento 6) y central (8)
+    const zip = zipPython([['a.txt', 'hola']], { metodo: 'stored' });
+    const cifrado = zip.slice();
+    const v = new DataView(cifrado.buffer);
+    for (let i = 0; i + 4 <= cifrado.length; i++) {
+      if (v.getUint32(i, true) === 0x04034b50) v.setUint16(i + 6, 1, true);
+      if (v.getUint32(i, true) === 0x02014b50) v.setUint16(i + 8, 1, true);
+    }
+    await expect(extraerZip(cifrado, 'secreto.zip')).rejects.toThrow(/«secreto\.zip» está protegido con contraseña/);
+  });
+});
+
+describe('crc32', () => {
+  it.each([['', 0], ['123456789', 0xcbf43926], ['hola', 0x6fa0f988]])('%j', (t, c) =>
+    expect(crc32(new TextEncoder().encode(t))).toBe(c),
+  );
+});
+
+describe('generarZip', () => {
+  it('escribe un ZIP que Python y unzip leen, con nombres repetidos renombrados y carpetas', async () => {
+    const avances: number[] = [];
+    const zip = await generarZip(
+      [
+        { nombre: 'año.txt', bytes: new TextEncoder().encode('uno') },
+        { nombre: 'año.txt', bytes: new TextEncoder().encode('dos') },
+        { nombre: 'año.txt', bytes: new TextEncoder().encode('tres') },
+        { nombre: 'dir/sub/c.txt', bytes: new TextEncoder().encode('ce') },
+        { nombre: 'vacío', bytes: new Uint8Array(0) },
+      ],
+      6,
+      (f) => avances.push(f),
+    );
+    const leido = leerConPython(zip);
+    expect(leido).toEqual({
+      nombres: ['año.txt', 'año (2).txt', 'año (3).txt', 'dir/sub/c.txt', 'vacío'],
+      contenidos: ['uno', 'dos', 'tres', 'ce', ''],
+      malo: null,
+    });
+    const ruta = join(carpeta, 'generado.zip');
+    writeFileSync(ruta, zip);
+    execFileSync('unzip', ['-tq', ruta]);
+    expect(avances.at(-1)).toBe(1);
+    expect(avances).toEqual([...avances].sort((a, b) => a - b));
+    // Y lo vuelve a leer el extractor propio
+    expect((await extraerZip(zip, 'g.zip')).map((e) => e.nombre)).toEqual(leido.nombres);
+  });
+
+  it('un archivo grande se comprime por trozos y más con nivel 9 que con 1', async () => {
+    // Texto de palabras al azar (semilla fija): se comprime distinto según el nivel
+    const palabras = ['pliego', 'hoja', 'tinta', 'margen', 'página', 'sello', 'firma', 'copia'];
+    let semilla = 7;
+    const azar = () => (semilla = (semilla * 1103515245 + 12345) % 2147483648) % palabras.length;
+    const original = Array.from({ length: 300_000 }, () => palabras[azar()]).join(' ');
+    const grande = new TextEncoder().encode(original);
+    const rapido = await generarZip([{ nombre: 'g.txt', bytes: grande }], 1);
+    const maximo = await generarZip([{ nombre: 'g.txt', bytes: grande }], 9);
+    expect(maximo.length).toBeLessThan(rapido.length);
+    expect(leerConPython(maximo).contenidos[0] === original).toBe(true);
+  });
+
+  it.each([
+    ['6', 6], ['1', 1], ['9', 9], [9, 9], [undefined, 6], ['', 6], ['0', 6], ['x', 6], ['12', 9], ['-3', 1],
+  ])('nivelZip(%j) = %i', (v, n) => expect(nivelZip(v)).toBe(n));
+});

@@ -1,0 +1,54 @@
+// Medidas de lienzo para dibujar una página: escala por resolución y límites del navegador.
+
+/** Lado máximo de un lienzo que Chromium sabe codificar. */
+export const LADO_MAXIMO = 16384;
+/** Área máxima en píxeles (256 MB de memoria RGBA): mantiene la memoria acotada. */
+export const AREA_MAXIMA = 1 << 26;
+
+export interface MedidasLienzo {
+  /** Escala con la que se dibuja de verdad (puede ser menor que la pedida). */
+  escala: number;
+  ancho: number;
+  alto: number;
+  /** true si la página no cabía y se bajó la escala. */
+  reducida: boolean;
+}
+
+// Redondeo hacia arriba que no sube por el ruido de coma flotante (1275.0000000001 → 1275).
+function techo(x: number): number {
+  return Math.max(1, Math.ceil(x - 1e-6));
+}
+
+/**
+ * Tamaño en píxeles de una página de `anchoPt` × `altoPt` puntos dibujada a `escala`,
+ * bajando la escala lo justo para no pasar de los límites del lienzo.
+ */
+export function medidasLienzo(anchoPt: number, altoPt: number, escala: number): MedidasLienzo {
+  if (!(anchoPt > 0) || !(altoPt > 0) || !Number.isFinite(anchoPt) || !Number.isFinite(altoPt)) {
+    throw new Error('La página no tiene un tamaño válido.');
+  }
+  if (!(escala > 0) || !Number.isFinite(escala)) throw new Error('La escala de dibujo no es válida.');
+  const cabe = (e: number) => {
+    const w = techo(anchoPt * e);
+    const h = techo(altoPt * e);
+    return w <= LADO_MAXIMO && h <= LADO_MAXIMO && w * h <= AREA_MAXIMA;
+  };
+  if (cabe(escala)) return { escala, ancho: techo(anchoPt * escala), alto: techo(altoPt * escala), reducida: false };
+  let e = Math.min(LADO_MAXIMO / anchoPt, LADO_MAXIMO / altoPt, Math.sqrt(AREA_MAXIMA / (anchoPt * altoPt)), escala);
+  // El redondeo hacia arriba puede pasarse por un píxel: se ajusta a la baja.
+  while (!cabe(e)) e *= 0.999;
+  return { escala: e, ancho: techo(anchoPt * e), alto: techo(altoPt * e), reducida: true };
+}
+
+/** Escala de dibujo de una resolución en puntos por pulgada (un punto = 1/72 de pulgada). */
+export function escalaDeResolucion(valor: unknown, porDefecto: number): number {
+  const ppp = parseInt(String(valor ?? ''), 10);
+  return (Number.isFinite(ppp) && ppp > 0 ? ppp : porDefecto) / 72;
+}
+
+/** Calidad JPEG de una opción, entre 0 y 1; la constante cuando falta, no es número o es 0. */
+export function calidadJpeg(valor: unknown, porDefecto: number): number {
+  const q = Number(valor);
+  if (valor === undefined || valor === null || valor === '' || !Number.isFinite(q) || q <= 0) return porDefecto;
+  return Math.min(1, q);
+}
