@@ -1,0 +1,167 @@
+import { execFileSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import type { Download, Page } from '@playwright/test';
+import { test, expect } from '../pruebas/arnes';
+import { abrirPrueba, archivoTexto, elegir, llamadas, type ConfigPrueba } from './ayudasNavegador';
+
+const historial = (page: Page) => page.evaluate(() => (globalThis as any).PL.leerHistorial());
+const fin = (page: Page) => page.waitForFunction(() => !(globalThis as any).PL.estado.ocupado);
+const aviso = (page: Page) => page.locator('#aviso');
+
+/** Abre la herramienta de prueba con dos archivos elegidos y el nombre de salida escrito en la barra. */
+async function preparar(page: Page, config: ConfigPrueba, nombreSalida?: string) {
+  await abrirPrueba(page, config);
+  await elegir(page, [archivoTexto('uno.txt', '1'), archivoTexto('dos.txt', '2')]);
+  if (nombreSalida !== undefined) await page.fill('#salida', nombreSalida);
+  await expect(page.locator('#ejecutar')).toBeEnabled();
+}
+
+async function ejecutarYDescargar(page: Page): Promise<Download> {
+  const [descarga] = await Promise.all([page.waitForEvent('download'), page.click('#ejecutar')]);
+  await fin(page);
+  return descarga;
+}
+
+test('una salida se descarga con el nombre limpio; el aviso cuenta y el historial gana una entrada', async ({ app }) => {
+  await preparar(app, { nombre: 'Unir <prueba>', salidas: [{ nombre: 'resultado.pdf', texto: 'contenido' }] }, '  a/b:c.PDF ');
+  const d = await ejecutarYDescargar(app);
+  expect(d.suggestedFilename()).toBe('a-b-c.pdf');
+  expect(readFileSync(await d.path(), 'utf8')).toBe('contenido');
+  await expect(aviso(app)).toHaveText('Listo: 1 archivo guardado.');
+  await expect(aviso(app)).toHaveClass(/ok/);
+  await expect(app.locator('#ejecutar')).toHaveText('Procesar');
+  await expect(app.locator('#barraProgreso')).toBeHidden();
+  const h = await historial(app);
+  expect(h).toHaveLength(1);
+  expect(h[0]).toMatchObject({ herramienta: 'Unir <prueba>', categoria: 'organizar', icono: 'unir', detalle: 'uno.txt, dos.txt → a-b-c.pdf' });
+
+  // La misma ejecución se puede repetir: otra entrada, la más reciente primero.
+  await ejecutarYDescargar(app);
+  expect((await historial(app)).length).toBe(2);
+});
+
+test('con la caja vacía se usa la salida de la herramienta', async ({ app }) => {
+  await preparar(app, { salida: 'documento-unido', salidas: [{ nombre: 'x.pdf', texto: 'a' }] }, '   ');
+  expect((await ejecutarYDescargar(app)).suggestedFilename()).toBe('documento-unido.pdf');
+  expect((await llamadas(app))[0].ctx.nombreSalida).toBe('documento-unido');
+});
+
+test('dos salidas van en un ZIP con nombre limpio cuyas entradas se leen de vuelta, sin pisar las repetidas', async ({ app }) => {
+  const salidas = [
+    { nombre: 'pagina.png', texto: 'uno' },
+    { nombre: 'pagina.png', texto: 'dos' },
+    { nombre: 'sub/otra.txt', texto: 'tres' },
+  ];
+  await preparar(app, { salidas }, 'lote: final.zip');
+  const d = await ejecutarYDescargar(app);
+  expect(d.suggestedFilename()).toBe('lote- final.zip');
+  const ruta = await d.path();
+  const leido = JSON.parse(
+    execFileSync('python3', ['-c', `import zipfile,sys,json
+z=zipfile.ZipFile(sys.argv[1]); assert z.testzip() is None
+print(json.dumps({n: z.read(n).decode() for n in z.namelist()}))`, ruta], { encoding: 'utf8' }),
+  );
+  expect(leido).toEqual({ 'pagina.png': 'uno', 'pagina (2).png': 'dos', 'sub/otra.txt': 'tres' });
+  await expect(aviso(app)).toHaveText('Listo: 3 archivos guardados.');
+  expect((await historial(app))[0].detalle).toBe('uno.txt, dos.txt → pagina.png, pagina (2).png, sub/otra.txt');
+});
+
+test('separados descarga cada salida con su propio nombre', async ({ app }) => {
+  await preparar(app, { separados: true, salidas: ['a.png', 'b.png', 'c.png'].map((n) => ({ nombre: n, texto: n })) }, 'ignorado');
+  const descargas: Download[] = [];
+  app.on('download', (d) => descargas.push(d));
+  await app.click('#ejecutar');
+  await fin(app);
+  await expect.poll(() => descargas.length).toBe(3);
+  expect(descargas.map((d) => d.suggestedFilename())).toEqual(['a.png', 'b.png', 'c.png']);
+  expect(readFileSync(await (descargas[1] as Download).path(), 'utf8')).toBe('b.png');
+  await expect(aviso(app)).toHaveText('Listo: 3 archivos guardados.');
+});
+
+test.describe('ejecuciones que fallan: aviso con el prefijo, nada guardado ni registrado', () => {
+  const casos: [string, ConfigPrueba, string][] = [
+    ['la herramienta lanza', { fallo: 'El PDF «x.pdf» está dañado.' }, 'No se pudo completar: El PDF «x.pdf» está dañado.'],
+    ['sin salidas', { salidas: [] }, 'No se pudo completar: la herramienta no produjo ningún archivo.'],
+    ['resultado sin lista', { salidas: null }, 'No se pudo completar: la herramienta no produjo ningún archivo.'],
+    ['salida sin nombre', { salidas: [{ nombre: '', texto: 'x' }] }, 'No se pudo completar: la herramienta devolvió un archivo sin nombre.'],
+  ];
+  for (const [caso, config, mensaje] of casos) {
+    test(caso, async ({ app }) => {
+      await preparar(app, config);
+      let descargas = 0;
+      app.on('download', () => descargas++);
+      await app.click('#ejecutar');
+      await fin(app);
+      await expect(aviso(app)).toHaveText(mensaje);
+      await expect(aviso(app)).not.toHaveClass(/ok/);
+      await expect(app.locator('#ejecutar')).toHaveText('Procesar');
+      await expect(app.locator('#ejecutar')).toBeEnabled();
+      expect(await historial(app)).toEqual([]);
+      expect(descargas).toBe(0);
+    });
+  }
+});
+
+test('la ejecución trabaja con copias, conserva el rótulo de ocupado en cada redibujo y no arranca dos veces', async ({ app }) => {
+  await preparar(app, { esperar: true, salidas: [{ nombre: 'r.txt', texto: 'r' }] });
+  const r = await app.evaluate(async () => {
+    const g = globalThis as any;
+    const PL = g.PL;
+    PL.estado.paginas.push({ id: 9001, num: 1, rot: 0, incluida: true });
+    PL.estado.opciones.calidad = 'alta';
+    const boton = PL.$('ejecutar') as HTMLButtonElement;
+    boton.click();
+    boton.click();
+    const segunda = PL.ejecutarActual();
+    // Cambios durante la ejecución: no llegan a lo que recibió la herramienta.
+    PL.estado.opciones.calidad = 'baja';
+    PL.estado.paginas[0].incluida = false;
+    PL.estado.paginas[0].rot = 90;
+    PL.estado.marcas.push({ tipo: 'texto', pagina: 1, x: 0, y: 0, w: 1, h: 1 });
+    PL.render();
+    const durante = { texto: boton.textContent, deshabilitado: boton.disabled, barra: !PL.$('barraProgreso').hidden };
+    await segunda;
+    const otra = { ...PL.estado.herramienta, id: 'otra', nombre: 'Otra', accion: 'Otra acción' };
+    PL.registrar(otra);
+    PL.abrirHerramienta(otra);
+    const trasAbrir = { texto: boton.textContent, deshabilitado: boton.disabled };
+    const [llamada] = g.__prueba.llamadas;
+    return { durante, trasAbrir, n: g.__prueba.llamadas.length, opciones: llamada.opciones, paginas: llamada.ctx.paginas, marcas: llamada.ctx.marcas.length };
+  });
+  expect(r).toEqual({
+    durante: { texto: 'Procesando…', deshabilitado: true, barra: true },
+    trasAbrir: { texto: 'Procesando…', deshabilitado: true },
+    n: 1,
+    opciones: { calidad: 'alta' },
+    paginas: [{ id: 9001, num: 1, rot: 0, incluida: true }],
+    marcas: 0,
+  });
+  // Al acabar se guarda y se registra para la herramienta que corrió, aunque haya otra abierta.
+  const [d] = await Promise.all([app.waitForEvent('download'), app.evaluate(() => (globalThis as any).__prueba.soltar())]);
+  await fin(app);
+  expect(d.suggestedFilename()).toBe('resultado.txt');
+  expect((await historial(app))[0].herramienta).toBe('Prueba');
+  await expect(app.locator('#ejecutar')).toHaveText('Otra acción');
+});
+
+test('la barra de progreso sigue a fijarProgreso sin recortar', async ({ app }) => {
+  await abrirPrueba(app);
+  const r = await app.evaluate(() => {
+    const PL = (globalThis as any).PL;
+    const barra = PL.$('barraProgreso');
+    const relleno = PL.$('barraProgresoRelleno');
+    const vistos = [0, 0.456, 1.5].map((v) => {
+      PL.fijarProgreso(v);
+      return [relleno.style.width, barra.hidden, PL.estado.progreso];
+    });
+    PL.fijarProgreso(null);
+    vistos.push([relleno.style.width, barra.hidden, PL.estado.progreso]);
+    return vistos;
+  });
+  expect(r).toEqual([
+    ['0%', false, 0],
+    ['46%', false, 0.456],
+    ['150%', false, 1.5],
+    ['150%', true, null],
+  ]);
+});
