@@ -1,0 +1,88 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from '@playwright/test';
+import { test, expect } from '../../pruebas/arnes';
+import { errorQpdf, paginasSegunPdfinfo, pdfDePrueba } from './ayudas-prueba';
+
+async function archivo(nombre: string, anchos: number[]) {
+  return { name: nombre, mimeType: 'application/pdf', buffer: Buffer.from(await pdfDePrueba(anchos.map((ancho) => ({ ancho })))) };
+}
+
+/** Pulsa el botón de ejecutar y devuelve el nombre y los bytes de la descarga. */
+async function ejecutarYDescargar(app: Page): Promise<{ nombre: string; bytes: Uint8Array }> {
+  await expect(app.locator('#ejecutar')).toBeEnabled();
+  const [descarga] = await Promise.all([app.waitForEvent('download'), app.locator('#ejecutar').click()]);
+  return { nombre: descarga.suggestedFilename(), bytes: new Uint8Array(readFileSync(await descarga.path())) };
+}
+
+test('unir desde el tablero: la pila reordenada da un solo PDF con las páginas en ese orden', async ({ app }) => {
+  await app.locator('#rejillaTarjetas .tarjeta[data-id="unir"]').click();
+  await expect(app.locator('#migajaHerr')).toHaveText('Unir PDF');
+  await app.setInputFiles('#input', [await archivo('tres.pdf', [101, 102, 103])]);
+  await expect(app.locator('#pila .hoja')).toHaveCount(1);
+  // Con un solo archivo no se puede unir.
+  await expect(app.locator('#ejecutar')).toBeDisabled();
+  await app.setInputFiles('#input', [await archivo('una.pdf', [201]), await archivo('dos.pdf', [301, 302])]);
+  await expect(app.locator('#pila .hoja')).toHaveCount(3);
+  // «una.pdf» sube al primer puesto.
+  await app.locator('#pila .hoja', { hasText: 'una.pdf' }).locator('button[data-paso="-1"]').click();
+  await expect(app.locator('#pila .hoja strong')).toHaveText(['una.pdf', 'tres.pdf', 'dos.pdf']);
+
+  const { nombre, bytes } = await ejecutarYDescargar(app);
+  expect(nombre).toBe('documento-unido.pdf');
+  expect(errorQpdf(bytes)).toBe('');
+  expect(paginasSegunPdfinfo(bytes).map((p) => p.ancho)).toEqual([201, 101, 102, 103, 301, 302]);
+  await expect(app.locator('#aviso')).toHaveClass(/ok/);
+});
+
+test('organizar páginas en la cuadrícula: orden invertido, una fuera y otra girada', async ({ app }) => {
+  await app.evaluate(() => {
+    const PL = (globalThis as any).PL;
+    PL.abrirHerramienta(PL._herramientas.find((h: any) => h.id === 'organizar-paginas'));
+  });
+  await app.setInputFiles('#input', [await archivo('tres.pdf', [210, 220, 230])]);
+  const teselas = app.locator('#rejilla .pag');
+  await expect(teselas).toHaveCount(3);
+  await app.locator('#invertir').click();
+  // Ahora se ven 3, 2, 1: fuera la del medio (la 2) y la primera (la 3) girada a la derecha.
+  await teselas.nth(1).locator('.marcador').click();
+  await expect(teselas.nth(1)).toHaveClass(/excluida/);
+  await teselas.nth(0).locator('[data-angulo="90"]').click();
+
+  const { nombre, bytes } = await ejecutarYDescargar(app);
+  expect(nombre).toBe('documento-organizado.pdf');
+  expect(errorQpdf(bytes)).toBe('');
+  expect(paginasSegunPdfinfo(bytes)).toEqual([
+    { ancho: 230, alto: 300, rot: 90 },
+    { ancho: 210, alto: 300, rot: 0 },
+  ]);
+});
+
+/** PDF cifrado solo con contraseña de propietario: se abre sin pedir nada, pero sigue cifrado. */
+function pdfCifradoSinClaveDeUsuario(pdf: Uint8Array): Buffer {
+  const dir = mkdtempSync(join(tmpdir(), 'pl-paginas-'));
+  try {
+    writeFileSync(join(dir, 'claro.pdf'), pdf);
+    execFileSync('qpdf', ['--object-streams=disable', '--encrypt', '', 'propietario', '256', '--', join(dir, 'claro.pdf'), join(dir, 'cifrado.pdf')]);
+    return readFileSync(join(dir, 'cifrado.pdf'));
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+test('numerar un PDF cifrado sin contraseña de apertura: aviso con «Quitar contraseña» y ninguna descarga', async ({ app }) => {
+  const descargas: string[] = [];
+  app.on('download', (d) => descargas.push(d.suggestedFilename()));
+  await app.locator('#rejillaTarjetas .tarjeta[data-id="numerar"]').click();
+  const cifrado = pdfCifradoSinClaveDeUsuario(await pdfDePrueba(2));
+  await app.setInputFiles('#input', [{ name: 'protegido.pdf', mimeType: 'application/pdf', buffer: cifrado }]);
+  await expect(app.locator('#pila .hoja')).toHaveCount(1);
+  await app.locator('#ejecutar').click();
+  await expect(app.locator('#aviso')).toContainText('«protegido.pdf» está protegido con contraseña');
+  await expect(app.locator('#aviso')).toContainText('«Quitar contraseña»');
+  await expect(app.locator('#aviso')).not.toHaveClass(/ok/);
+  await expect(app.locator('#ejecutar')).toBeEnabled();
+  expect(descargas).toEqual([]);
+});
