@@ -1,0 +1,170 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { PDFDocument, rgb } from 'pdf-lib';
+import { test, expect, CARPETA_CORPUS } from '../../pruebas/arnes';
+import { ejecutarEnPagina } from './ejecutarEnPagina';
+import { conOrientacion, convertir, jpegCuadrantes, leerPng, leerPpm, nombreColor } from './fixturas';
+
+const carpeta = mkdtempSync(join(tmpdir(), 'pl-img-nav-'));
+
+const COLORES = [rgb(1, 0, 0), rgb(0, 1, 0), rgb(0, 0, 1)];
+const NOMBRES = ['rojo', 'verde', 'azul'];
+
+/** PDF de carta con un cuadrado de color por página (rojo, verde, azul) a 50 pt de la esquina superior izquierda. */
+async function pdfTresColores(paginas = 3): Promise<Uint8Array> {
+  const doc = await PDFDocument.create();
+  for (let i = 0; i < paginas; i++) {
+    const p = doc.addPage([612, 792]);
+    p.drawRectangle({ x: 50, y: 792 - 250, width: 200, height: 200, color: COLORES[i % 3] });
+  }
+  return doc.save();
+}
+
+/** Decodifica una imagen: PNG con el lector de la prueba, JPEG con ImageMagick. */
+function pixeles(imagen: Uint8Array) {
+  if (imagen[0] === 0x89) return leerPng(imagen);
+  return leerPpm(new Uint8Array(execFileSync('convert', ['-', 'ppm:-'], { input: imagen, maxBuffer: 512 << 20 })));
+}
+
+test.describe('PDF a imágenes', () => {
+  test('un PDF de 3 páginas da tres PNG a 150 ppp que muestran cada página', async ({ app }) => {
+    const r = await ejecutarEnPagina(app, 'pdf-a-imagenes', [{ nombre: 'colores.pdf', bytes: await pdfTresColores() }]);
+    expect(r.error).toBeNull();
+    expect(r.archivos.map((a) => a.nombre)).toEqual(['pagina-01.png', 'pagina-02.png', 'pagina-03.png']);
+    expect(r.progresos).toEqual([1 / 3, 2 / 3, 1]);
+    expect(r.entradasIntactas).toBe(true);
+    r.archivos.forEach((a, i) => {
+      expect([...a.bytes.subarray(0, 4)]).toEqual([0x89, 0x50, 0x4e, 0x47]);
+      const img = pixeles(a.bytes);
+      expect([img.ancho, img.alto]).toEqual([1275, 1650]);
+      // El centro del cuadrado (150 pt, 150 pt) cae en el píxel 312
+      expect(nombreColor(img.pixel(312, 312))).toBe(NOMBRES[i]);
+      expect(nombreColor(img.pixel(1000, 1400))).toBe('blanco');
+    });
+  });
+
+  test('en JPG a 72 ppp: nombres .jpg, JPEG de un píxel por punto; la calidad cambia el peso', async ({ app }) => {
+    const pdf = await pdfTresColores(1);
+    const alta = await ejecutarEnPagina(app, 'pdf-a-imagenes', [{ nombre: 'a.pdf', bytes: pdf }], { formato: 'jpg', resolucion: '72', calidad: 1 });
+    const baja = await ejecutarEnPagina(app, 'pdf-a-imagenes', [{ nombre: 'a.pdf', bytes: pdf }], { formato: 'jpg', resolucion: '72', calidad: 0.4 });
+    expect(alta.archivos.map((a) => a.nombre)).toEqual(['pagina-01.jpg']);
+    const img = alta.archivos[0]!.bytes;
+    expect([...img.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
+    const p = pixeles(img);
+    expect([p.ancho, p.alto]).toEqual([612, 792]);
+    expect(nombreColor(p.pixel(150, 150))).toBe('rojo');
+    expect(baja.archivos[0]!.bytes.length).toBeLessThan(img.length);
+  });
+
+  test('una resolución que no es número dibuja a 150 ppp', async ({ app }) => {
+    const r = await ejecutarEnPagina(app, 'pdf-a-imagenes', [{ nombre: 'a.pdf', bytes: await pdfTresColores(1) }], { resolucion: 'mucha' });
+    const p = pixeles(r.archivos[0]!.bytes);
+    expect([p.ancho, p.alto]).toEqual([1275, 1650]);
+  });
+
+  test('una página demasiado grande para el lienzo se dibuja a la mayor escala posible, no en blanco', async ({ app }) => {
+    // 14400 × 400 pt a 300 ppp pediría 60000 px de ancho
+    const doc = await PDFDocument.create();
+    const p = doc.addPage([14400, 400]);
+    p.drawRectangle({ x: 0, y: 0, width: 14400, height: 400, color: rgb(0, 0, 1) });
+    p.drawRectangle({ x: 14000, y: 0, width: 400, height: 400, color: rgb(1, 0, 0) });
+    const r = await ejecutarEnPagina(app, 'pdf-a-imagenes', [{ nombre: 'cartel.pdf', bytes: await doc.save() }], { resolucion: '300' });
+    expect(r.error).toBeNull();
+    const img = pixeles(r.archivos[0]!.bytes);
+    expect(img.ancho).toBe(16384);
+    expect(img.alto).toBe(Math.ceil((400 * 16384) / 14400));
+    expect(nombreColor(img.pixel(100, 100))).toBe('azul');
+    expect(nombreColor(img.pixel(16300, 100))).toBe('rojo');
+  });
+
+  test('un PDF con contraseña o dañado se rechaza con un mensaje claro', async ({ app }) => {
+    const cifrado = join(CARPETA_CORPUS, '005-libreoffice-writer-password', 'libreoffice-writer-password.pdf');
+    test.skip(!existsSync(cifrado), 'sin la carpeta de muestras compartida');
+    const r = await ejecutarEnPagina(app, 'pdf-a-imagenes', [{ nombre: 'secreto.pdf', bytes: readFileSync(cifrado) }]);
+    expect(r.error).toBe('El PDF «secreto.pdf» está protegido con contraseña: quítala primero con «Quitar contraseña» y vuelve a intentarlo.');
+    const roto = await ejecutarEnPagina(app, 'pdf-a-imagenes', [{ nombre: 'roto.pdf', bytes: new TextEncoder().encode('%PDF-1.4 basura') }]);
+    expect(roto.error).toMatch(/No se pudo leer «roto\.pdf»: el archivo está dañado o no es un PDF/);
+  });
+
+  test('con los controles reales: un PDF de una página se descarga como una imagen con el nombre de salida', async ({ app }) => {
+    const ruta = join(carpeta, 'una.pdf');
+    writeFileSync(ruta, await pdfTresColores(1));
+    await app.evaluate(() => {
+      const PL = (globalThis as any).PL;
+      PL.abrirHerramienta(PL._herramientas.find((h: any) => h.id === 'pdf-a-imagenes'));
+    });
+    await app.setInputFiles('#input', ruta);
+    await expect(app.locator('#ejecutar')).toBeEnabled();
+    await app.locator('#salida').fill('Portada');
+    const [descarga] = await Promise.all([app.waitForEvent('download'), app.locator('#ejecutar').click()]);
+    expect(descarga.suggestedFilename()).toBe('Portada.png');
+    const img = pixeles(readFileSync(await descarga.path()));
+    expect([img.ancho, img.alto]).toEqual([1275, 1650]);
+    expect(nombreColor(img.pixel(312, 312))).toBe('rojo');
+    await expect(app.locator('#aviso')).toHaveText(/1 archivo/);
+  });
+});
+
+test.describe('Imágenes a PDF', () => {
+  test('un PNG con alfa y una foto JPEG con orientación EXIF 6 dan páginas de sus proporciones, con margen y derechas', async ({ app }) => {
+    const png = convertir(['-size', '120x80', 'xc:none', '-fill', 'red', '-draw', 'rectangle 0,0 59,79', 'png32:-']);
+    const foto = conOrientacion(jpegCuadrantes(), 6);
+    const r = await ejecutarEnPagina(
+      app,
+      'imagenes-a-pdf',
+      [
+        { nombre: 'alfa.png', bytes: png, tipo: 'image/png' },
+        // El tipo y el nombre mienten: manda el contenido
+        { nombre: 'movil.png', bytes: foto, tipo: 'image/png' },
+      ],
+      { margen: 10 },
+    );
+    expect(r.error).toBeNull();
+    expect(r.archivos.map((a) => a.nombre)).toEqual(['imagenes-a-pdf.pdf']);
+    expect(r.progresos).toEqual([0.5, 1]);
+    const ruta = join(carpeta, 'imagenes.pdf');
+    writeFileSync(ruta, r.archivos[0]!.bytes);
+    expect(execFileSync('qpdf', ['--check', ruta]).toString()).toContain('No syntax or stream encoding errors');
+    const info = execFileSync('pdfinfo', ['-f', '1', '-l', '2', ruta]).toString();
+    expect(info).toMatch(/Page\s+1 size:\s+110 x 80 pts/);
+    // La foto guardada mide 80 × 40 px; derecha mide 40 × 80 px = 30 × 60 pt, más 2 × 10 de margen
+    expect(info).toMatch(/Page\s+2 size:\s+50 x 80 pts/);
+    const pagina = (n: number) => leerPpm(new Uint8Array(execFileSync('pdftoppm', ['-r', '72', '-f', String(n), '-l', String(n), ruta])));
+    const p1 = pagina(1);
+    expect(nombreColor(p1.pixel(30, 40))).toBe('rojo');
+    expect(nombreColor(p1.pixel(90, 40))).toBe('blanco');
+    const p2 = pagina(2);
+    expect(nombreColor(p2.pixel(3, 3))).toBe('blanco'); // margen
+    // Un cuarto de vuelta a la derecha: la columna izquierda guardada (rojo sobre verde) queda arriba como verde, rojo
+    expect([nombreColor(p2.pixel(18, 20)), nombreColor(p2.pixel(32, 20))]).toEqual(['verde', 'rojo']);
+    expect([nombreColor(p2.pixel(18, 60)), nombreColor(p2.pixel(32, 60))]).toEqual(['blanco', 'azul']);
+  });
+
+  test('un archivo que no es PNG ni JPEG se rechaza nombrándolo', async ({ app }) => {
+    const gif = convertir(['-size', '4x4', 'xc:red', 'gif:-']);
+    const r = await ejecutarEnPagina(app, 'imagenes-a-pdf', [{ nombre: 'dibujo.png', bytes: gif, tipo: 'image/png' }]);
+    expect(r.error).toMatch(/«dibujo\.png» no es una imagen PNG ni JPEG válida/);
+  });
+});
+
+test.describe('PDF a imágenes sobre las muestras reales', () => {
+  test('cada PDF da una imagen por página o un mensaje claro', async ({ app }) => {
+    const lista = join(CARPETA_CORPUS, 'files.json');
+    test.skip(!existsSync(lista), 'sin la carpeta de muestras compartida');
+    test.setTimeout(300_000);
+    const muestras: { path: string; pages?: number }[] = JSON.parse(readFileSync(lista, 'utf8')).data;
+    for (const m of muestras.filter((m) => existsSync(join(CARPETA_CORPUS, m.path)))) {
+      const bytes = readFileSync(join(CARPETA_CORPUS, m.path));
+      const r = await ejecutarEnPagina(app, 'pdf-a-imagenes', [{ nombre: 'muestra.pdf', bytes }], { resolucion: '72' });
+      if (r.error) {
+        expect(r.error, m.path).toMatch(/^(El PDF «muestra\.pdf» está protegido con contraseña|No se pudo leer «muestra\.pdf»)/);
+        continue;
+      }
+      if (m.pages) expect(r.archivos.length, m.path).toBe(m.pages);
+      for (const a of r.archivos) expect([...a.bytes.subarray(0, 4)], m.path).toEqual([0x89, 0x50, 0x4e, 0x47]);
+    }
+  });
+});
+
