@@ -5,8 +5,9 @@ import { createServer, type IncomingMessage, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { zipSync } from 'fflate';
-import { ARCHIVO_MANIFIESTO, GUIONES_OBLIGATORIOS, sha256 } from '../manifiesto';
-import type { DatosManifiesto, ManifiestoActualizacion } from '../tipos';
+import { crearAlmacen } from '../almacen';
+import { ARCHIVO_MANIFIESTO, crearClavePublica, crearVerificador, GUIONES_OBLIGATORIOS, sha256 } from '../manifiesto';
+import type { DatosManifiesto, ManifiestoActualizacion, PlArranque, PlataformaArranque } from '../tipos';
 
 export interface Claves {
   publica: string;
@@ -126,5 +127,53 @@ export async function abrirFeed(): Promise<Feed> {
         servidor.closeAllConnections();
         servidor.close(() => ok());
       }),
+  };
+}
+
+/** Plataforma de mentira que anota relanzamientos y salidas. */
+export function plataformaDePrueba(carpetaDatos: string) {
+  const llamadas: string[] = [];
+  const plataforma: PlataformaArranque = {
+    empaquetada: false,
+    carpetaDatos: () => carpetaDatos,
+    pedirInstanciaUnica: async () => true,
+    relanzar: () => void llamadas.push('relanzar'),
+    salir: (codigo?: number) => void llamadas.push(`salir ${codigo ?? 0}`),
+  };
+  return { plataforma, llamadas };
+}
+
+/** `plArranque` como lo publica el arranque, sobre un almacén real en `dir`. */
+export function plArranqueDePrueba(o: {
+  base: string;
+  dir: string;
+  clavePublica: string;
+  version?: string;
+  escribirJson?: (ruta: string, valor: unknown) => boolean;
+}): PlArranque & { llamadas: string[] } {
+  const almacen = crearAlmacen({
+    base: o.base,
+    versionInstalador: '1.0.0',
+    dir: o.dir,
+    verificarManifiesto: crearVerificador(crearClavePublica(o.clavePublica)),
+    escribirJson: o.escribirJson,
+  });
+  const { plataforma, llamadas } = plataformaDePrueba(o.dir);
+  const version = o.version ?? '1.0.0';
+  return {
+    SHELL: 1,
+    DIR: o.dir,
+    raiz: version === '1.0.0' ? o.base : join(o.dir, version),
+    version,
+    actualizada: version !== '1.0.0',
+    versionInstalador: '1.0.0',
+    plataforma,
+    llamadas,
+    compararVersiones: almacen.compararVersiones,
+    verificarManifiesto: almacen.verificarManifiesto,
+    sha256: almacen.sha256,
+    leerEstado: almacen.leerEstado,
+    guardarEstado: almacen.guardarEstado,
+    arranqueCorrecto: almacen.arranqueCorrecto,
   };
 }
