@@ -60,6 +60,34 @@ test('organizar páginas en la cuadrícula: orden invertido, una fuera y otra gi
   ]);
 });
 
+test('dividir cada 2 páginas desde el panel: un ZIP con las partes numeradas', async ({ app }) => {
+  await app.locator('#rejillaTarjetas .tarjeta[data-id="dividir"]').click();
+  await app.setInputFiles('#input', [await archivo('cinco.pdf', [201, 202, 203, 204, 205])]);
+  await expect(app.locator('#pila .hoja')).toHaveCount(1);
+  // El campo de rangos se ve solo en su modo; el de páginas por archivo, en «cada N».
+  await expect(app.locator('[data-campo="rangos"]')).toBeVisible();
+  await expect(app.locator('[data-campo="paginasPorArchivo"]')).toHaveCount(0);
+  await app.locator('[data-campo="modo"] button[data-v="cada-n"]').click();
+  await expect(app.locator('[data-campo="rangos"]')).toHaveCount(0);
+  await app.locator('[data-campo="paginasPorArchivo"] input').fill('2');
+
+  const { nombre, bytes } = await ejecutarYDescargar(app);
+  expect(nombre).toBe('documento-dividido.zip');
+  const dir = mkdtempSync(join(tmpdir(), 'pl-paginas-'));
+  try {
+    writeFileSync(join(dir, 'partes.zip'), bytes);
+    execFileSync('unzip', ['-q', join(dir, 'partes.zip'), '-d', join(dir, 'partes')]);
+    const partes = ['parte-01.pdf', 'parte-02.pdf', 'parte-03.pdf'].map((n) => new Uint8Array(readFileSync(join(dir, 'partes', n))));
+    for (const parte of partes) expect(errorQpdf(parte)).toBe('');
+    expect(partes.map((p) => paginasSegunPdfinfo(p).map((q) => q.ancho))).toEqual([[201, 202], [203, 204], [205]]);
+    expect(execFileSync('unzip', ['-Z1', join(dir, 'partes.zip')], { encoding: 'utf8' }).trim().split('\n')).toEqual([
+      'parte-01.pdf', 'parte-02.pdf', 'parte-03.pdf',
+    ]);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+});
+
 /** PDF cifrado solo con contraseña de propietario: se abre sin pedir nada, pero sigue cifrado. */
 function pdfCifradoSinClaveDeUsuario(pdf: Uint8Array): Buffer {
   const dir = mkdtempSync(join(tmpdir(), 'pl-paginas-'));
