@@ -1,4 +1,6 @@
-import { readFileSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { degrees, PDFDocument, PDFName, PDFNumber, PDFRawStream, rgb, type PDFDict } from 'pdf-lib';
 import type { Page } from '@playwright/test';
@@ -331,6 +333,30 @@ test('las tres herramientas encadenadas: la página de salida muestra cada marca
   expect(revisado!.xMin).toBeCloseTo(0.5 * 500 + 2, 0);
   expect(revisado!.yMin).toBeGreaterThan(0.1 * 400 - 1);
   comprobarFirma(r, firma);
+});
+
+test('un PDF cifrado (solo con contraseña de propietario) se rechaza al guardar con un aviso claro y sin descarga', async ({ app }) => {
+  const dir = mkdtempSync(join(tmpdir(), 'pl-editor-'));
+  let cifrado: Buffer;
+  try {
+    writeFileSync(join(dir, 'a.pdf'), await pdfGris({ ancho: 300, alto: 300 }));
+    // Sin flujos de objetos, para que la entrada pueda contar sus páginas y llegue a la herramienta.
+    execFileSync('qpdf', ['--object-streams=disable', '--encrypt', '', 'dueño', '256', '--', join(dir, 'a.pdf'), join(dir, 'b.pdf')]);
+    cifrado = readFileSync(join(dir, 'b.pdf'));
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+  await abrir(app, 'resaltar', cifrado, 'contrato.pdf');
+  await arrastrar(app, [0.2, 0.2], [0.5, 0.5]);
+  const descargas: unknown[] = [];
+  app.on('download', (d) => descargas.push(d));
+  await app.click('#ejecutar');
+  await expect(app.locator('#aviso')).toContainText('«contrato.pdf» está protegido con contraseña');
+  await expect(app.locator('#aviso')).toContainText('«Quitar contraseña»');
+  await expect(app.locator('#aviso')).not.toHaveClass(/ok/);
+  await expect(app.locator('#ejecutar')).toBeEnabled();
+  expect(descargas).toEqual([]);
+  expect(await marcas(app)).toHaveLength(1);
 });
 
 /** Dentro de la caja de la firma: fondo blanco o trazo; justo fuera: el gris de la página. */
