@@ -7,7 +7,7 @@ import { mover, reordenar as reordenarLista } from './orden';
 import type { ArchivoEntrada, Herramienta } from './tipos';
 
 export const TEXTO_RECHAZO = 'Este tipo de archivo no sirve para esta herramienta.';
-export const ERROR_LECTURA = 'No se pudo leer este archivo: está dañado o no es válido.';
+export const ERROR_LECTURA = 'No se pudo leer este archivo: está dañado o no es válido. Quítalo y prueba con otra copia.';
 // Tipo propio del arrastre de la pila: no lleva archivos ni texto.
 const TIPO_ARRASTRE = 'application/x-pliegora-archivo';
 
@@ -137,6 +137,7 @@ function enlazarHoja(li: HTMLElement): void {
   });
   li.addEventListener('dragover', (e) => {
     e.preventDefault();
+    if (e.dataTransfer && arrastradoArchivo !== null) e.dataTransfer.dropEffect = 'move';
     li.classList.add('destino');
   });
   li.addEventListener('dragleave', () => li.classList.remove('destino'));
