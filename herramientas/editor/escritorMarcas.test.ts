@@ -84,6 +84,36 @@ describe('escribirMarcas: las marcas caen donde se ven', () => {
   });
 });
 
+describe('escribirMarcas: PDF real con páginas giradas 90, 180, 270 y 360', () => {
+  it('cada marca cae en la esquina vista donde se puso, y el texto se lee derecho', async (ctx) => {
+    const ruta = join(CORPUS, '015-arabic', 'habibi-rotated.pdf');
+    if (!existsSync(ruta)) return ctx.skip(`falta el corpus en ${CORPUS}`);
+    const original = new Uint8Array(readFileSync(ruta));
+    const n = (await PDFDocument.load(original)).getPageCount();
+    const marcas: Marca[] = [];
+    for (let pagina = 1; pagina <= n; pagina++) {
+      marcas.push({ tipo: 'resaltado', pagina, x: 0.05, y: 0.03, w: 0.2, h: 0.04, color: '#FF0000', opacidad: 0.8 });
+      marcas.push({ tipo: 'texto', pagina, x: 0.6, y: 0.92, w: 0.4, h: 0.035, texto: `Marca${pagina}`, tamano: 12, parche: true });
+    }
+    const salida = await escribir(original, marcas);
+    expect(qpdfCheck(salida)).toMatch(/No syntax or stream encoding errors/);
+    for (let pagina = 1; pagina <= n; pagina++) {
+      const r = rasterizar(salida, pagina);
+      const antes = rasterizar(original, pagina);
+      expect([r.ancho, r.alto]).toEqual([antes.ancho, antes.alto]);
+      expect(esRojo(antes.en(0.15, 0.05))).toBe(false);
+      expect(esRojo(r.en(0.15, 0.05)), `página ${pagina}`).toBe(true);
+      expect(r.en(0.15, 0.1)).toEqual(antes.en(0.15, 0.1));
+      expect(r.en(0.5, 0.5)).toEqual(antes.en(0.5, 0.5));
+      const [marca] = palabras(salida, pagina).filter((p) => p.texto === `Marca${pagina}`);
+      expect(marca, `página ${pagina}`).toBeDefined();
+      expect(marca!.xMin).toBeCloseTo(0.6 * r.ancho + 2, 0);
+      expect(marca!.yMin).toBeGreaterThanOrEqual(0.92 * r.alto - 1);
+      expect(marca!.xMax - marca!.xMin).toBeGreaterThan(marca!.yMax - marca!.yMin);
+    }
+  });
+});
+
 describe('escribirMarcas: texto', () => {
   it('en 595 × 842 un texto de 10 pt en (0.1, 0.2) empieza en (61.5, 663.6) y corta a 234 pt con 12 pt entre líneas', async () => {
     const texto = 'Este texto es bastante largo para necesitar varias líneas dentro de la caja de la marca';
