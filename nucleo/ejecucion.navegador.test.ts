@@ -102,6 +102,15 @@ test.describe('ejecuciones que fallan: aviso con el prefijo, nada guardado ni re
   }
 });
 
+test('una herramienta sin ejecutar falla con el prefijo y no registra nada', async ({ app }) => {
+  await preparar(app, {});
+  await app.evaluate(() => delete (globalThis as any).PL.estado.herramienta.ejecutar);
+  await app.click('#ejecutar');
+  await fin(app);
+  await expect(aviso(app)).toHaveText(/^No se pudo completar: /);
+  expect(await historial(app)).toEqual([]);
+});
+
 test('la ejecución trabaja con copias, conserva el rótulo de ocupado en cada redibujo y no arranca dos veces', async ({ app }) => {
   await preparar(app, { esperar: true, salidas: [{ nombre: 'r.txt', texto: 'r' }] });
   const r = await app.evaluate(async () => {

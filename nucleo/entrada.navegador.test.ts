@@ -111,6 +111,8 @@ test('modos de entrada: uno a uno toma el primero y cuenta uno; varios se añade
     const PL = (globalThis as any).PL;
     const doc = new Uint8Array(bytes);
     await PL.agregar([new File([doc], 'uno.pdf')]);
+    // La lista de páginas ya está cargada cuando la entrada termina.
+    const paginasCargadas = PL.estado.paginas.length;
     PL.estado.marcas.push({ tipo: 'texto', pagina: 1, x: 0, y: 0, w: 0.1, h: 0.1 });
     const listaAntes = PL.estado.archivos;
     await PL.agregar([new File([doc], 'dos.pdf'), new File([doc], 'tres.pdf')]);
@@ -118,9 +120,10 @@ test('modos de entrada: uno a uno toma el primero y cuenta uno; varios se añade
       lista: PL.estado.archivos.map((a: any) => a.nombre),
       nueva: PL.estado.archivos !== listaAntes,
       marcas: PL.estado.marcas.length,
+      paginasCargadas,
     };
   }, [...pdf.buffer]);
-  expect(paginas).toEqual({ lista: ['dos.pdf'], nueva: true, marcas: 0 });
+  expect(paginas).toEqual({ lista: ['dos.pdf'], nueva: true, marcas: 0, paginasCargadas: 2 });
 });
 
 test('una entrada que aún lee se detiene al abrir otra herramienta o vaciar la pila, y el archivo sin leer no está listo', async ({ app }) => {
