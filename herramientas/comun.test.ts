@@ -24,7 +24,10 @@ describe('cargarPdfSeguro', () => {
   it('rechaza un PDF sin páginas y uno dañado', async () => {
     const vacio = await (await PDFDocument.create()).save({ addDefaultPage: false });
     await expect(cargarPdfSeguro(vacio, 'vacio.pdf')).rejects.toThrow('no tiene páginas');
-    await expect(cargarPdfSeguro(new TextEncoder().encode('hola'), 'x.pdf')).rejects.toThrow('dañado');
+    // Sin cabecera, y con cabecera pero sin catálogo (pdf-lib lo abre y falla al contar páginas).
+    for (const texto of ['hola', '%PDF-1.7 roto']) {
+      await expect(cargarPdfSeguro(new TextEncoder().encode(texto), 'x.pdf')).rejects.toThrow('«x.pdf»: el archivo está dañado');
+    }
   });
 
   it('abre un PDF sano', async () => {

@@ -35,7 +35,14 @@ export async function cargarPdfSeguro(bytes: Uint8Array | null, nombre: string):
     throw new Error(mensajeIlegible(nombre));
   }
   if (doc.isEncrypted) throw new Error(mensajeCifrado(nombre));
-  if (doc.getPageCount() === 0) throw new Error(mensajeSinPaginas(nombre));
+  let paginas: number;
+  try {
+    paginas = doc.getPageCount();
+  } catch {
+    // pdf-lib abre sin quejarse algunos archivos sin catálogo y falla al contar páginas.
+    throw new Error(mensajeIlegible(nombre));
+  }
+  if (paginas === 0) throw new Error(mensajeSinPaginas(nombre));
   return doc;
 }
 

@@ -1,6 +1,6 @@
 // Piezas comunes de las herramientas de páginas: aceptación de PDF, carga, primer archivo y progreso.
 import type { PDFDocument } from 'pdf-lib';
-import { cargarPdfSeguro, esPdf, mensajeIlegible } from '../comun';
+import { cargarPdfSeguro, esPdf } from '../comun';
 import type { ArchivoEntrada, ContextoEjecucion } from '../../nucleo/tipos';
 
 /** Campos del descriptor que las cuatro herramientas comparten para aceptar PDF. */
@@ -25,15 +25,7 @@ export function avanzar(ctx: ContextoPaginas, fraccion: number): void {
   if (typeof ctx?.progreso === 'function') ctx.progreso(fraccion);
 }
 
-/**
- * Carga segura de un archivo de la pila. pdf-lib abre sin quejarse algunos archivos sin
- * catálogo y falla luego al contar páginas: eso también es un archivo dañado.
- */
-export async function cargarEntrada(archivo: ArchivoEntrada): Promise<PDFDocument> {
-  try {
-    return await cargarPdfSeguro(archivo.bytes, archivo.nombre);
-  } catch (e) {
-    if (e instanceof TypeError) throw new Error(mensajeIlegible(archivo.nombre));
-    throw e;
-  }
+/** Carga segura de un archivo de la pila. */
+export function cargarEntrada(archivo: ArchivoEntrada): Promise<PDFDocument> {
+  return cargarPdfSeguro(archivo.bytes, archivo.nombre);
 }
