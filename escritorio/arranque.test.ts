@@ -1,65 +1,13 @@
 // El guion de arranque construido de verdad, en un proceso Node aparte con una plataforma de mentira.
-import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { build } from 'esbuild';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { definicionesEscritorio } from '../scripts/ajustesConstruccion.mjs';
 import { arbolMinimo, crearClaves, datosDe, firmar, instalarCarpeta, temporales, type Arbol } from './actualizacion/pruebas/ayudas';
+import { arrancarFabrica, construirFabrica, principalDePrueba as principal } from './actualizacion/pruebas/fabrica';
 
 const claves = crearClaves();
 const tmp = temporales();
 let plantilla: string;
-
-const PLATAFORMA_FALSA = `
-const fs = require('fs');
-const anotar = (e) => fs.appendFileSync(process.env.FALSO_REGISTRO, JSON.stringify(e) + '\\n');
-exports.obtenerPlataforma = () => (globalThis.__falsa ??= {
-  empaquetada: false,
-  carpetaDatos: () => process.env.FALSO_DATOS,
-  pedirInstanciaUnica: async () => { anotar({ ev: 'candado' }); return process.env.FALSO_CANDADO !== 'no'; },
-  relanzar: () => anotar({ ev: 'relanzar' }),
-  salir: (codigo = 0) => { anotar({ ev: 'salir', codigo }); process.exit(codigo); },
-});`;
-
-/** Guion principal de prueba: anota quién arrancó y con qué `plArranque`. */
-const principal = (quien: string, cuerpo = '') => `
-const anotar = (e) => require('fs').appendFileSync(process.env.FALSO_REGISTRO, JSON.stringify(e) + '\\n');
-${cuerpo}
-exports.iniciar = async () => {
-  const pl = globalThis.plArranque;
-  anotar({ ev: 'iniciar', quien: '${quien}', raiz: pl.raiz, version: pl.version, actualizada: pl.actualizada,
-    versionInstalador: pl.versionInstalador, SHELL: pl.SHELL, DIR: pl.DIR, oyentes: process.listenerCount('falso') });
-  if (process.env.FALSO_FALLA === '${quien}') { process.on('falso', () => {}); throw new Error('roto al iniciar'); }
-};`;
-
-/** Construye la raíz de fábrica con el guion de arranque real; solo se cambia la plataforma. */
-async function construirFabrica(destino: string, entorno: Record<string, string>): Promise<void> {
-  const falsa = join(destino, '..', `plataforma-falsa-${Math.random().toString(36).slice(2)}.js`);
-  writeFileSync(falsa, PLATAFORMA_FALSA);
-  await build({
-    entryPoints: [join(__dirname, 'arranque.ts')],
-    bundle: true,
-    format: 'cjs',
-    platform: 'node',
-    target: 'node20',
-    outfile: join(destino, 'escritorio', 'arranque.js'),
-    external: ['electron', 'playwright-core'],
-    define: definicionesEscritorio(entorno),
-    logLevel: 'error',
-    plugins: [
-      {
-        name: 'plataforma-falsa',
-        setup(b) {
-          b.onResolve({ filter: /plataforma\/elegir$/ }, () => ({ path: falsa }));
-        },
-      },
-    ],
-  });
-  writeFileSync(join(destino, 'escritorio', 'version.json'), JSON.stringify({ version: '1.0.0' }));
-  writeFileSync(join(destino, 'escritorio', 'principal.js'), principal('fabrica'));
-}
-
 let fabricaConClave: string;
 let fabricaSinClave: string;
 
@@ -67,8 +15,7 @@ beforeAll(async () => {
   plantilla = tmp.nueva('pl-arranque-');
   fabricaConClave = join(plantilla, 'con-clave');
   fabricaSinClave = join(plantilla, 'sin-clave');
-  await construirFabrica(fabricaConClave, { PL_CLAVE_PUBLICA_ACTUALIZACIONES: claves.publica });
-  await construirFabrica(fabricaSinClave, {});
+  await Promise.all([construirFabrica(fabricaConClave, claves.publica), construirFabrica(fabricaSinClave, '')]);
 });
 afterAll(() => tmp.limpiar());
 
@@ -87,20 +34,7 @@ function instalarActualizacion(version: string, guion: string, extra: Arbol = {}
 
 const registro = () => JSON.parse(readFileSync(join(dir, 'registro-version'), 'utf8'));
 const fijarRegistro = (r: unknown) => writeFileSync(join(dir, 'registro-version'), JSON.stringify(r));
-
-function arrancar(entorno: Record<string, string> = {}, fabrica = fabricaConClave) {
-  const anotaciones = join(datos, 'eventos.jsonl');
-  const r = spawnSync(process.execPath, [join(fabrica, 'escritorio', 'arranque.js')], {
-    env: { ...process.env, FALSO_REGISTRO: anotaciones, FALSO_DATOS: datos, ...entorno },
-    encoding: 'utf8',
-    timeout: 20000,
-  });
-  const eventos = existsSync(anotaciones)
-    ? readFileSync(anotaciones, 'utf8').trim().split('\n').map((l) => JSON.parse(l) as Record<string, unknown>)
-    : [];
-  return { codigo: r.status, eventos, stderr: r.stderr };
-}
-
+const arrancar = (entorno: Record<string, string> = {}, fabrica = fabricaConClave) => arrancarFabrica(fabrica, datos, entorno);
 const deFabrica = () => ({ ev: 'iniciar', quien: 'fabrica', raiz: fabricaConClave, version: '1.0.0', actualizada: false, oyentes: 0 });
 
 describe('guion de arranque', () => {
@@ -168,4 +102,3 @@ describe('guion de arranque', () => {
     expect(registro()).toEqual({ versionRechazada: '1.1.0' });
   });
 });
-
