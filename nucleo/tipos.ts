@@ -222,3 +222,27 @@ export interface TerminalPL {
   iniciar: () => void;
   [otro: string]: unknown;
 }
+
+/** Puentes del intérprete de escritorio; solo existen dentro de la aplicación. */
+export type NombreTema = 'sistema' | 'claro' | 'oscuro';
+
+export interface PuenteTema {
+  obtener: () => Promise<unknown>;
+  fijar: (nombre: string) => unknown;
+}
+
+export interface EstadoActualizacion {
+  fase: string;
+  error?: string | null;
+  version?: string | null;
+  notas?: string | null;
+  progreso?: null;
+  actual: string;
+}
+
+export interface PuenteActualizacion {
+  estado: () => Promise<EstadoActualizacion>;
+  revisar: () => Promise<EstadoActualizacion>;
+  reiniciar: () => unknown;
+  alCambiar: (oyente: (estado: EstadoActualizacion) => void) => void;
+}
