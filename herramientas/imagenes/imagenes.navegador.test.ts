@@ -79,6 +79,21 @@ test.describe('PDF a imágenes', () => {
     expect(nombreColor(img.pixel(16300, 100))).toBe('rojo');
   });
 
+  test('si el navegador no logra codificar el lienzo, falla con un mensaje en vez de dar imágenes vacías', async ({ app }) => {
+    // Así responde Chromium cuando le falta memoria para un lienzo
+    await app.evaluate(() => {
+      HTMLCanvasElement.prototype.toBlob = function (hecho: BlobCallback) {
+        hecho(null);
+      };
+    });
+    const pdf = await pdfTresColores(2);
+    for (const id of ['pdf-a-imagenes', 'comprimir']) {
+      const r = await ejecutarEnPagina(app, id, [{ nombre: 'a.pdf', bytes: pdf }]);
+      expect(r.archivos, id).toEqual([]);
+      expect(r.error, id).toMatch(/^El navegador no pudo convertir la página 1 en imagen .*Prueba con una resolución menor/);
+    }
+  });
+
   test('un PDF con contraseña o dañado se rechaza con un mensaje claro', async ({ app }) => {
     const cifrado = join(CARPETA_CORPUS, '005-libreoffice-writer-password', 'libreoffice-writer-password.pdf');
     test.skip(!existsSync(cifrado), 'sin la carpeta de muestras compartida');

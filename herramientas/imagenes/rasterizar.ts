@@ -15,13 +15,18 @@ export interface PaginaRasterizada {
   alto: number;
 }
 
+function errorCodificar(num?: number): Error {
+  const cual = num === undefined ? 'la página' : `la página ${num}`;
+  return new Error(`El navegador no pudo convertir ${cual} en imagen (falta memoria o es demasiado grande). Prueba con una resolución menor.`);
+}
+
 /** Codifica el lienzo; un lienzo que el navegador no sabe codificar es un error, nunca una imagen vacía. */
 export function codificarLienzo(lienzo: HTMLCanvasElement, tipo: TipoLienzo, calidad: number): Promise<Blob> {
   return new Promise((resolver, rechazar) => {
     lienzo.toBlob(
       (blob) => {
         if (blob && blob.size > 0) resolver(blob);
-        else rechazar(new Error('El navegador no pudo convertir la página en imagen (falta memoria o es demasiado grande). Prueba con una resolución menor.'));
+        else rechazar(errorCodificar());
       },
       tipo,
       calidad,
@@ -71,7 +76,9 @@ export async function rasterizarPagina(
     await pagina.render({ canvas: lienzo, canvasContext: ctx, viewport: vista }).promise.catch(() => {
       throw errorPagina(num);
     });
-    const blob = await codificarLienzo(lienzo, tipo, calidad);
+    const blob = await codificarLienzo(lienzo, tipo, calidad).catch(() => {
+      throw errorCodificar(num);
+    });
     return {
       bytes: new Uint8Array(await blob.arrayBuffer()),
       anchoPt: base.width,
