@@ -227,4 +227,39 @@ test.describe('rejilla de páginas', () => {
     test.info().annotations.push({ type: 'medida', description: `117 págs: rejilla ${tLista} ms, primera miniatura ${tPrimera} ms, giro ${tGiro} ms` });
     console.log(`[medida] 117 págs: rejilla ${tLista} ms, primera miniatura ${tPrimera} ms, giro y primera miniatura de nuevo ${tGiro} ms`);
   });
+
+  test('redibujar la rejilla cancela las miniaturas en curso y no pasa de tres a la vez', async ({ app }) => {
+    await abrirHerramientaPrueba(app, 'paginas');
+    await agregarEnPagina(app, [comoPdf('doce.pdf', await pdfDePaginas(Array.from({ length: 12 }, () => [300, 300] as [number, number])))]);
+    await expect(app.locator('#rejilla .pag')).toHaveCount(12);
+    // Tareas de dibujo que no acaban hasta que se cancelan.
+    await app.evaluate(() => {
+      const w = globalThis as any;
+      const doc = w.PL.documentoVista();
+      w.tareas = { empezadas: 0, canceladas: 0 };
+      const getPage = doc.getPage.bind(doc);
+      doc.getPage = async (n: number) => {
+        const pagina = await getPage(n);
+        pagina.render = () => {
+          w.tareas.empezadas += 1;
+          let rechazar!: (e: Error) => void;
+          const promise = new Promise((_, r) => (rechazar = r));
+          return {
+            promise,
+            cancel: () => {
+              w.tareas.canceladas += 1;
+              rechazar(new Error('cancelada'));
+            },
+          };
+        };
+        return pagina;
+      };
+      w.PL.render();
+    });
+    const tareas = () => app.evaluate(() => ({ ...(globalThis as any).tareas }));
+    await expect.poll(tareas).toEqual({ empezadas: 3, canceladas: 0 });
+    await app.locator('#rejilla .pag').first().getByRole('button', { name: /derecha/ }).click();
+    await expect.poll(tareas).toEqual({ empezadas: 6, canceladas: 3 });
+    await expect(app.locator('#rejilla .cargando')).toHaveCount(12);
+  });
 });
