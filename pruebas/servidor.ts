@@ -26,13 +26,22 @@ export interface ServidorPruebas {
   cerrar: () => Promise<void>;
 }
 
-export async function servirCarpeta(raiz: string): Promise<ServidorPruebas> {
+/** Sirve `raiz` y, opcionalmente, otras carpetas bajo un prefijo propio (p. ej. `/entradas/`). */
+export async function servirCarpeta(raiz: string, montajes: Record<string, string> = {}): Promise<ServidorPruebas> {
   const servidor: Server = createServer(async (req, res) => {
     try {
       const ruta = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-      const relativa = normalize(ruta === '/' ? '/index.html' : ruta);
-      const archivo = join(raiz, relativa);
-      if (!archivo.startsWith(raiz + sep)) throw new Error('fuera');
+      let base = raiz;
+      let resto = ruta;
+      for (const [prefijo, carpeta] of Object.entries(montajes)) {
+        if (ruta.startsWith(prefijo)) {
+          base = carpeta;
+          resto = '/' + ruta.slice(prefijo.length);
+        }
+      }
+      const relativa = normalize(resto === '/' ? '/index.html' : resto);
+      const archivo = join(base, relativa);
+      if (!archivo.startsWith(base + sep)) throw new Error('fuera');
       const info = await stat(archivo);
       if (!info.isFile()) throw new Error('carpeta');
       res.writeHead(200, { 'Content-Type': TIPOS[extname(archivo)] ?? 'application/octet-stream' });

@@ -1,0 +1,13 @@
+import { defineConfig } from '@playwright/test';
+import base from '../playwright.config';
+
+// El banco usa el mismo Chromium y opciones que las pruebas, pero sus propios archivos.
+export default defineConfig({
+  ...base,
+  testDir: '.',
+  testMatch: 'banco.ts',
+  testIgnore: [],
+  fullyParallel: false,
+  workers: 1,
+  timeout: 60 * 60 * 1000,
+});
