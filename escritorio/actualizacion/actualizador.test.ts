@@ -293,6 +293,15 @@ describe('una sola revisión a la vez', () => {
     expect(feed.pedidas).toHaveLength(1);
   });
 
+  it('un oyente que lanza no corta la revisión ni llega a quien revisa', async () => {
+    publicar('1.1.0');
+    const a = actualizador();
+    a.iniciar(() => {
+      throw new Error('ventana destruida');
+    });
+    expect((await a.revisar(true)).fase).toBe('lista');
+  });
+
   it('sin plArranque devuelve la instantánea al momento, con la versión del paquete', async () => {
     const a = actualizador({ pl: undefined });
     expect(await a.revisar(true)).toEqual({ fase: 'reposo', error: null, version: null, notas: null, progreso: null, actual: '0.0.1' });

@@ -56,7 +56,11 @@ export function crearActualizador(o: OpcionesActualizador): Actualizador {
 
   function cambiar(campos: Partial<EstadoActualizacion>): void {
     Object.assign(estado, campos);
-    avisar(instantanea());
+    try {
+      avisar(instantanea());
+    } catch {
+      // un oyente roto (una ventana cerrada a medias) no detiene la revisión
+    }
   }
 
   async function unaRevision(pl: PlArranque, manual: boolean): Promise<void> {
