@@ -157,6 +157,17 @@ describe('antes de descargar', () => {
     expect(pidioPaquete()).toBe(false);
   });
 
+  it.each<[string, Partial<DatosManifiesto>]>([
+    ['una ruta que sube de la carpeta', { archivos: { ...datosDe('1.1.0', arbolMinimo('1.1.0')).archivos, '../../fuera.js': 'a'.repeat(64) } }],
+    ['una versión que no es de números', { version: '1.1.0/../../x' }],
+    ['un paquete fuera de la dirección', { paquete: '../otro/p.zip' }],
+  ])('un manifiesto bien firmado con %s da fallo sin pedir el paquete', async (_n, datos) => {
+    publicar('1.1.0', { datos });
+    expect(await actualizador().revisar(true)).toMatchObject({ fase: 'fallo', error: MENSAJE_FIRMA });
+    expect(feed.pedidas).toHaveLength(1);
+    expect(contenidoDir()).toEqual([]);
+  });
+
   it('un nivel mínimo 2 da falta_instalador con versión y notas, sin pedir el paquete', async () => {
     publicar('1.1.0', { datos: { nivelMinimo: 2, notas: 'Necesita instalar de nuevo' } });
     const r = await actualizador().revisar(true);

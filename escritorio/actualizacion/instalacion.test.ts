@@ -1,8 +1,8 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { limpiarViejas, reemplazarCarpeta } from './instalacion';
-import { escribirArbol, temporales } from './pruebas/ayudas';
+import { instalarVersion, limpiarViejas, reemplazarCarpeta } from './instalacion';
+import { datosDe, escribirArbol, paqueteDe, temporales } from './pruebas/ayudas';
 
 const tmp = temporales();
 afterEach(() => tmp.limpiar());
@@ -24,6 +24,17 @@ describe('reemplazarCarpeta', () => {
     expect(() => reemplazarCarpeta(join(dir, 'no-existe'), join(dir, '2.0.0'))).toThrow();
     expect(readdirSync(dir)).toEqual(['2.0.0']);
     expect(readFileSync(join(dir, '2.0.0', 'a.txt'), 'utf8')).toBe('viejo');
+  });
+});
+
+describe('instalarVersion', () => {
+  it('no escribe fuera de la carpeta temporal aunque le lleguen datos sin validar', () => {
+    const dir = join(tmp.nueva(), 'act');
+    const arbol = { '../fuera.txt': 'fuera' };
+    const datos = { ...datosDe('2.0.0', arbol) };
+    expect(() => instalarVersion(dir, datos, {}, paqueteDe(arbol))).toThrow('El paquete contiene una ruta no válida.');
+    expect(existsSync(join(dir, 'fuera.txt'))).toBe(false);
+    expect(existsSync(join(dir, '2.0.0'))).toBe(false);
   });
 });
 
