@@ -1,6 +1,7 @@
 // Ayudas compartidas por las herramientas: aceptación de PDF, carga segura, opciones y texto estándar.
 import { PDFDocument, type PDFFont } from 'pdf-lib';
 import type { Campo, Opciones, ValorOpcion } from '../nucleo/tipos';
+import { mensajeCifrado } from '../nucleo/mensajes';
 
 const TIPO_PDF = 'application/pdf';
 
@@ -10,9 +11,7 @@ export function esPdf(archivo: { name?: string; type?: string } | null | undefin
   return archivo.type === TIPO_PDF || /\.pdf$/i.test(archivo.name ?? '');
 }
 
-export function mensajeCifrado(nombre: string): string {
-  return `El PDF «${nombre}» está protegido con contraseña: quítala primero con «Quitar contraseña» y vuelve a intentarlo.`;
-}
+export { mensajeCifrado };
 
 export function mensajeIlegible(nombre: string): string {
   return `No se pudo leer «${nombre}»: el archivo está dañado o no es un PDF.`;

@@ -1,4 +1,6 @@
-import { existsSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 import { test, expect, CARPETA_CORPUS } from '../pruebas/arnes';
 import { abrirPrueba, archivoTexto, elegir, pdfDePaginas } from './ayudasNavegador';
@@ -54,6 +56,19 @@ test('un PDF protegido con contraseña se cuenta igualmente', async ({ app }) =>
   const r = await app.evaluate(() => (globalThis as any).PL.estado.archivos[0]);
   expect(r.error).toBeNull();
   expect(r.paginas).toBeGreaterThan(0);
+});
+
+test('un PDF cifrado cuyas páginas no se pueden contar dice que está protegido', async ({ app }) => {
+  // AES-256 con flujos de objetos: pdf-lib no llega a las páginas sin la contraseña.
+  const dir = mkdtempSync(join(tmpdir(), 'pl-cifrado-'));
+  const claro = join(dir, 'claro.pdf');
+  const cifrado = join(dir, 'cifrado.pdf');
+  writeFileSync(claro, (await pdfDePaginas('claro.pdf', 2)).buffer);
+  execFileSync('qpdf', ['--object-streams=generate', '--encrypt', 'abc', 'abc', '256', '--', claro, cifrado]);
+  await abrirPrueba(app);
+  await elegir(app, [{ name: 'secreto.pdf', mimeType: 'application/pdf', buffer: readFileSync(cifrado) }]);
+  await expect(app.locator('#pila .hoja small')).toHaveText(/«secreto\.pdf» está protegido con contraseña.*«Quitar contraseña»/);
+  expect(await app.evaluate(() => (globalThis as any).PL.archivosLegibles().length)).toBe(0);
 });
 
 test('rechazos: sin herramienta, tipo no admitido y oferta vacía', async ({ app }) => {

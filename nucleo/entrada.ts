@@ -3,6 +3,7 @@ import { PDFDocument } from 'pdf-lib';
 import { PL } from './pl';
 import { dosCifras, esc, formatoTamano } from './texto';
 import { Icono } from './iconos';
+import { mensajeCifrado } from './mensajes';
 import { mover, reordenar as reordenarLista } from './orden';
 import type { ArchivoEntrada, Herramienta } from './tipos';
 
@@ -19,15 +20,18 @@ let arrastradoArchivo: number | null = null;
 
 /** Lee el contenido y, si procede, cuenta las páginas del PDF; un fallo queda en `error`. */
 async function leerRegistro(r: ArchivoEntrada, h: Herramienta): Promise<void> {
+  let cifrado = false;
   try {
     r.bytes = new Uint8Array(await r.objetoArchivo.arrayBuffer());
     if (h.leerPDF !== false && /\.pdf$/i.test(r.nombre)) {
       // Con el cifrado ignorado se cuentan también los PDF protegidos.
       const doc = await PDFDocument.load(r.bytes, { ignoreEncryption: true, updateMetadata: false });
+      cifrado = doc.isEncrypted;
       r.paginas = doc.getPageCount();
     }
   } catch {
-    r.error = h.mensajeErrorLectura || ERROR_LECTURA;
+    // Un PDF cifrado cuyas páginas no se pueden contar lo dice tal cual, con la salida.
+    r.error = h.mensajeErrorLectura || (cifrado ? mensajeCifrado(r.nombre) : ERROR_LECTURA);
   }
 }
 
