@@ -1,6 +1,7 @@
 // Ejecución de la herramienta abierta, regla del botón de ejecutar y guardado de las salidas.
 import { PL } from './pl';
 import { crearZip } from './zip';
+import { retenerDocumento, soltarDocumento } from './documento';
 import { detalleHistorial, nombresUnicos, nombreSalidaUnica, nombreZip } from './nombres';
 import type { ArchivoEntrada, ArchivoSalida, Herramienta, Marca, Opciones, PaginaDoc, ResultadoEjecucion } from './tipos';
 
@@ -176,6 +177,8 @@ export async function ejecutarActual(): Promise<void> {
     boton.textContent = TEXTO_OCUPADO;
   }
   fijarProgreso(0);
+  // El documento de vista no se libera mientras la ejecución lo tenga.
+  const docVista = retenerDocumento();
   try {
     if (!T.ejecutar) throw new Error('esta herramienta no tiene ninguna acción que ejecutar.');
     const nombreSalida = nombreSalidaActual(T);
@@ -184,7 +187,7 @@ export async function ejecutarActual(): Promise<void> {
       paginas: estado.paginas.map((p) => ({ ...p })),
       marcas: estado.marcas.map((m) => ({ ...m })),
       nombreSalida,
-      docVista: PL.documentoVista(),
+      docVista,
       progreso: fijarProgreso,
     };
     const resultado = await T.ejecutar(L, { ...estado.opciones }, contexto);
@@ -200,6 +203,7 @@ export async function ejecutarActual(): Promise<void> {
     console.error(e);
     PL.mostrarAviso(PREFIJO_ERROR + mensajeDe(e));
   } finally {
+    soltarDocumento(docVista);
     estado.ocupado = false;
     fijarProgreso(null);
     if (boton) boton.textContent = T.accion;

@@ -53,7 +53,7 @@ export async function agregar(ofrecidos: Iterable<File> | ArrayLike<File> | null
     return 0;
   }
   const conPaginas = h.unidad === 'paginas' || h.unidad === 'editor';
-  const unoAUno = h.multiple === false || h.unidad === 'paginas';
+  const unoAUno = h.multiple === false || conPaginas;
   if (unoAUno || conPaginas) {
     estado.archivos = [];
     estado.paginas = [];

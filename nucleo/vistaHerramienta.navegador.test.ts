@@ -128,7 +128,6 @@ test.describe('vista de herramienta', () => {
 
   test('en modo editor, como en modo páginas, una entrada sustituye el archivo y toma uno solo', async ({ app }) => {
     // Pendiente en `agregar` (nucleo/entrada.ts): el modo editor aún no toma un solo archivo.
-    test.fixme(true, 'agregar en modo editor toma aún varios archivos');
     await abrirHerramientaPrueba(app, 'editor');
     const uno = comoPdf('uno.pdf', await pdfDePaginas([[400, 400]]));
     const dos = comoPdf('dos.pdf', await pdfDePaginas([[400, 400], [400, 400]]));
@@ -172,7 +171,6 @@ test.describe('vista de herramienta', () => {
 
   test('el documento que usa una ejecución en marcha no se libera al vaciar; se libera al terminar', async ({ app }) => {
     // Pendiente en `ejecutarActual` (nucleo/ejecucion.ts): prestar el documento con retenerDocumento/soltarDocumento.
-    test.fixme(true, 'ejecutarActual aún no retiene el documento de vista');
     await app.evaluate(() => {
       const w = globalThis as any;
       const h = {
