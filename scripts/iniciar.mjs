@@ -1,40 +1,47 @@
-// Arranque de la aplicación de escritorio (sustituido por el intérprete de escritorio cuando exista).
-import { createServer } from 'node:http';
-import { readFile, stat } from 'node:fs/promises';
-import { extname, join, normalize, sep } from 'node:path';
-import { spawn, execSync } from 'node:child_process';
+// Arranca la aplicación de escritorio ya construida por su guion de arranque:
+// con Electron si su binario está instalado; si no, con el Chromium del sistema (necesita pantalla).
+import { spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { RAIZ_APP } from './construir.mjs';
 
-const TIPOS = {
-  '.html': 'text/html; charset=utf-8', '.js': 'text/javascript; charset=utf-8', '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8', '.svg': 'image/svg+xml', '.woff2': 'font/woff2', '.wasm': 'application/wasm',
-  '.json': 'application/json', '.map': 'application/json',
-};
+const RAIZ_PROYECTO = join(dirname(fileURLToPath(import.meta.url)), '..');
+const ARRANQUE = join(RAIZ_APP, 'escritorio', 'arranque.js');
 
-const servidor = createServer(async (req, res) => {
+function binarioElectron() {
   try {
-    const ruta = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname));
-    const archivo = join(RAIZ_APP, ruta === sep ? 'index.html' : ruta);
-    if (!archivo.startsWith(RAIZ_APP + sep) || !(await stat(archivo)).isFile()) throw new Error();
-    res.writeHead(200, { 'Content-Type': TIPOS[extname(archivo)] ?? 'application/octet-stream', 'X-Content-Type-Options': 'nosniff' });
-    res.end(await readFile(archivo));
+    // El paquete «electron» exporta la ruta de su binario.
+    const ruta = createRequire(import.meta.url)('electron');
+    return typeof ruta === 'string' && existsSync(ruta) ? ruta : null;
   } catch {
-    res.writeHead(404).end();
+    return null;
   }
-});
+}
 
-servidor.listen(0, '127.0.0.1', () => {
-  const url = `http://127.0.0.1:${servidor.address().port}/`;
-  console.log(`Pliegora está en ${url} (Ctrl+C para salir)`);
-  if (!process.env.DISPLAY && !process.env.WAYLAND_DISPLAY) return;
-  for (const nav of ['chromium', 'chromium-browser', 'google-chrome', 'xdg-open']) {
-    try {
-      execSync(`command -v ${nav}`, { stdio: 'ignore' });
-      const args = nav === 'xdg-open' ? [url] : [`--app=${url}`, '--no-first-run', '--disable-background-networking'];
-      spawn(nav, args, { stdio: 'ignore', detached: true }).unref();
-      return;
-    } catch {
-      // siguiente navegador
-    }
+if (!existsSync(ARRANQUE)) {
+  console.error(`No está construida la aplicación en ${RAIZ_APP}: ejecuta antes «npm run build».`);
+  process.exit(1);
+}
+
+const electron = binarioElectron();
+let orden;
+let argumentos;
+if (electron) {
+  orden = electron;
+  argumentos = [ARRANQUE];
+} else {
+  if (process.platform === 'linux' && !process.env.DISPLAY && !process.env.WAYLAND_DISPLAY) {
+    console.error('Pliegora necesita una pantalla: no hay DISPLAY ni WAYLAND_DISPLAY. Ábrela en un escritorio o con «xvfb-run npm start».');
+    process.exit(1);
   }
-});
+  orden = process.execPath;
+  argumentos = [ARRANQUE];
+}
+
+// NODE_PATH deja que el sustituto encuentre playwright-core aunque la raíz esté fuera del proyecto.
+const nodePath = [join(RAIZ_PROYECTO, 'node_modules'), process.env.NODE_PATH].filter(Boolean).join(process.platform === 'win32' ? ';' : ':');
+const hijo = spawn(orden, argumentos, { stdio: 'inherit', env: { ...process.env, NODE_PATH: nodePath } });
+hijo.on('exit', (codigo, senal) => process.exit(senal ? 1 : (codigo ?? 0)));
+for (const s of ['SIGINT', 'SIGTERM']) process.on(s, () => hijo.kill(s));

@@ -1,6 +1,6 @@
 // Sustituto de Electron: el Chromium del sistema en modo aplicación, manejado con playwright-core.
 import { execFileSync, spawn } from 'node:child_process';
-import { existsSync, mkdirSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { createConnection, createServer, type Server } from 'node:net';
 import { homedir, tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -11,6 +11,8 @@ import { guionPuenteCromo } from './puenteNucleo';
 import { carpetaDescargasSistema, rutaUnica } from './descargas';
 
 const NOMBRE_APP = 'pliegora';
+// La ventana nace en modo aplicación con una página vacía; la de verdad se carga tras montar el puente.
+const PAGINA_INICIAL = 'data:text/html,<title>Pliegora</title>';
 const BANDERAS = [
   '--disable-gpu',
   '--disable-quic',
@@ -19,7 +21,6 @@ const BANDERAS = [
   '--disable-background-networking',
   '--disable-component-update',
   '--disable-sync',
-  '--disable-features=Translate,MediaRouter,OptimizationHints',
 ];
 
 export function rutaChromium(): string {
@@ -54,6 +55,18 @@ async function esperarProcesoAnterior(): Promise<void> {
       return;
     }
     await new Promise((ok) => setTimeout(ok, 50));
+  }
+}
+
+/** Perfil nuevo sin la oferta de traducir la página (la interfaz de Chromium puede estar en inglés). */
+function prepararPerfil(perfil: string): void {
+  const preferencias = join(perfil, 'Default', 'Preferences');
+  if (existsSync(preferencias)) return;
+  try {
+    mkdirSync(join(perfil, 'Default'), { recursive: true });
+    writeFileSync(preferencias, JSON.stringify({ translate: { enabled: false } }));
+  } catch {
+    // sin perfil preparado: solo se ve la oferta de traducir
   }
 }
 
@@ -242,20 +255,24 @@ export function crearPlataformaCromo(): Plataforma {
     },
     manejar: (canal, fn) => void manejadores.set(canal, fn),
     async crearVentana(op: OpcionesVentana) {
-      const { chromium } = await import('playwright-core');
+      // require y no import(): así vale NODE_PATH cuando la raíz está fuera del proyecto.
+      const { chromium } = require('playwright-core') as typeof import('playwright-core');
       const enlace = `__plIpc_${randomBytes(9).toString('hex')}`;
       const receptor = `__plRecibir_${randomBytes(9).toString('hex')}`;
       const descargas = plataforma.carpetaDescargas();
       // Chromium no puede aislar el renderizador si corre como root.
       const comoRoot = typeof process.getuid === 'function' && process.getuid() === 0;
-      const contexto = await chromium.launchPersistentContext(join(carpetaDatosUsuario(), 'cromo'), {
+      const perfil = join(carpetaDatosUsuario(), 'cromo');
+      prepararPerfil(perfil);
+      const contexto = await chromium.launchPersistentContext(perfil, {
         executablePath: rutaChromium(),
         headless: false,
         chromiumSandbox: !comoRoot,
         viewport: null,
         acceptDownloads: true,
         ignoreDefaultArgs: ['about:blank', '--enable-automation'],
-        args: [...BANDERAS, '--app=about:blank', `--window-size=${op.ancho},${op.alto}`],
+        args: [...BANDERAS, `--app=${PAGINA_INICIAL}`, '--lang=es-ES', `--window-size=${op.ancho},${op.alto}`],
+        locale: 'es-ES',
       });
       await contexto.exposeBinding(enlace, async (origen, canal: unknown, args: unknown) => {
         const fn = typeof canal === 'string' ? manejadores.get(canal) : undefined;
