@@ -4,6 +4,7 @@ import { cp, mkdir, readdir, rm, writeFile, readFile } from 'node:fs/promises';
 import { existsSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { definicionesEscritorio } from './ajustesConstruccion.mjs';
 
 const RAIZ_PROYECTO = join(dirname(fileURLToPath(import.meta.url)), '..');
 // PL_DIST permite construir en otra carpeta (útil para varias ejecuciones a la vez).
@@ -73,6 +74,8 @@ async function construirEscritorio() {
     target: 'node20',
     outdir: hacia('escritorio'),
     external: ['electron', 'playwright-core'],
+    // Dirección de actualizaciones y clave pública: ajustes de la construcción (ver ajustesConstruccion.mjs).
+    define: definicionesEscritorio(),
     logLevel: 'warning',
   });
   const pkg = JSON.parse(await readFile(desde('package.json'), 'utf8'));
