@@ -271,7 +271,14 @@ export function crearPlataformaCromo(): Plataforma {
         viewport: null,
         acceptDownloads: true,
         ignoreDefaultArgs: ['about:blank', '--enable-automation'],
-        args: [...BANDERAS, `--app=${PAGINA_INICIAL}`, '--lang=es-ES', `--window-size=${op.ancho},${op.alto}`],
+        args: [
+          ...BANDERAS,
+          `--app=${PAGINA_INICIAL}`,
+          '--lang=es-ES',
+          `--window-size=${op.ancho},${op.alto}`,
+          // Solo para las pruebas de punta a punta: puerto de depuración en 127.0.0.1 (DevToolsActivePort).
+          ...(process.env.PL_CROMO_DEPURACION === '1' ? ['--remote-debugging-address=127.0.0.1', '--remote-debugging-port=0'] : []),
+        ],
         locale: 'es-ES',
       });
       await contexto.exposeBinding(enlace, async (origen, canal: unknown, args: unknown) => {
