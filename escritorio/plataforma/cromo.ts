@@ -156,6 +156,7 @@ export function crearPlataformaCromo(): Plataforma {
   let servidorInstancia: Server | null = null;
   let relanzar = false;
   let candado: Promise<boolean> | null = null;
+  let saliendo: Promise<void> | null = null;
 
   const aplicarFuente = (p: Page) =>
     p.emulateMedia({ colorScheme: fuente === 'system' ? null : fuente }).catch(() => {});
@@ -310,7 +311,8 @@ export function crearPlataformaCromo(): Plataforma {
           return;
         }
         if (pet.isNavigationRequest() && pet.frame() === pagina.mainFrame() && !v.navegar(pet.url())) {
-          return void ruta.abort().catch(() => {});
+          // Un 204 deja la página donde está; abortar mostraría la página de error de Chromium.
+          return void ruta.fulfill({ status: 204, body: '' }).catch(() => {});
         }
         return void ruta.continue().catch(() => {});
       });
@@ -332,8 +334,9 @@ export function crearPlataformaCromo(): Plataforma {
       return v;
     },
     ventanas: () => ventanas.filter((v) => !v.destruida()),
+    // Cerrar las ventanas vuelve a pedir la salida: solo cuenta la primera (un solo relanzamiento).
     salir(codigo = 0) {
-      void salirYa(codigo);
+      saliendo ??= salirYa(codigo);
     },
     relanzar() {
       relanzar = true;

@@ -137,7 +137,8 @@ test.describe('aplicación de escritorio con el sustituto de Chromium', () => {
       const conectar = async (): Promise<Page> => {
         await expect.poll(() => existsSync(puertoDepuracion), { timeout: 60_000 }).toBe(true);
         const puerto = readFileSync(puertoDepuracion, 'utf8').split('\n')[0].trim();
-        navegador = await chromium.connectOverCDP(`http://127.0.0.1:${puerto}`);
+        // noDefaults: la conexión de la prueba no toca descargas ni emulación de la ventana.
+        navegador = await chromium.connectOverCDP({ endpointURL: `http://127.0.0.1:${puerto}`, ...({ noDefaults: true } as object) });
         let pagina: Page | undefined;
         await expect
           .poll(() => (pagina = navegador!.contexts().flatMap((c) => c.pages()).find((p) => p.url().startsWith('http://127.0.0.1:'))), { timeout: 30_000 })
@@ -188,6 +189,37 @@ test.describe('aplicación de escritorio con el sustituto de Chromium', () => {
       expect(await pagina.evaluate(async () => (await fetch('/index.html')).status)).toBe(403);
       await captura(pagina, 'tablero');
 
+      // Del intérprete, la página solo ve los dos puentes (y el receptor de avisos del sustituto).
+      const globalesPl = await pagina.evaluate(() => Object.getOwnPropertyNames(window).filter((n) => /^__pl[A-Z]/.test(n)));
+      expect(globalesPl.filter((n) => !n.startsWith('__plRecibir_'))).toEqual([]);
+
+      // Fuera del prefijo no se navega, y las ventanas nuevas no se abren.
+      const negada = pagina.waitForEvent('request', { predicate: (r) => r.url().endsWith('/fuera/'), timeout: 10_000 });
+      await pagina.evaluate(() => {
+        location.href = '/fuera/';
+      });
+      await negada;
+      // La navegación negada no deja la página de error: la página sigue viva y en su sitio.
+      await pagina.evaluate(() => new Promise((ok) => setTimeout(ok, 0)));
+      expect(pagina.url()).toBe(url.href);
+      expect(await pagina.evaluate(() => document.querySelectorAll('#rejillaTarjetas li').length)).toBeGreaterThan(0);
+      await pagina.evaluate(() => window.open('/otra-ventana/'));
+      await expect.poll(() => navegador!.contexts().flatMap((c) => c.pages()).filter((p) => !p.isClosed()).length).toBe(1);
+
+      // Las descargas van a la carpeta del usuario, con nombre libre y sin diálogo.
+      await pagina.evaluate(() => {
+        for (const texto of ['uno', 'dos']) {
+          const a = document.createElement('a');
+          a.href = URL.createObjectURL(new Blob([texto], { type: 'text/plain' }));
+          a.download = 'informe.txt';
+          a.click();
+        }
+      });
+      const descargas = join(base, 'descargas');
+      const leerDescargas = () =>
+        ['informe.txt', 'informe (1).txt'].map((n) => (existsSync(join(descargas, n)) ? readFileSync(join(descargas, n), 'utf8') : null));
+      await expect.poll(() => leerDescargas().sort()).toEqual(['dos', 'uno']);
+
       // Un segundo lanzamiento sale enseguida y deja la ventana que ya había.
       const segundo = lanzar();
       expect(await new Promise((ok) => segundo.once('exit', ok))).toBe(0);
@@ -236,15 +268,26 @@ test.describe('aplicación de escritorio con el sustituto de Chromium', () => {
       await pagina.close();
       await soltarNavegador();
       await expect.poll(() => escuchaAlguien(join(perfil, 'instancia.sock')), { timeout: 30_000 }).toBe(false);
+      // Ni un proceso de la aplicación ni de su Chromium queda vivo (un solo relanzamiento).
+      if (hay('pgrep')) await expect.poll(() => spawnSync('pgrep', ['-f', base]).status, { timeout: 30_000 }).toBe(1);
 
       expect(erroresPagina).toEqual([]);
       expect(ajenas).toEqual([]);
     } finally {
       await navegador?.close().catch(() => {});
-      if (app && app.exitCode === null) app.kill('SIGTERM');
+      const quedo = app as ChildProcess | null;
+      if (quedo && quedo.exitCode === null) {
+        const fin = new Promise((ok) => quedo.once('exit', ok));
+        quedo.kill('SIGTERM');
+        await fin;
+      }
       feed?.close();
       xvfb?.kill('SIGTERM');
-      rmSync(base, { recursive: true, force: true });
+      try {
+        rmSync(base, { recursive: true, force: true, maxRetries: 5 });
+      } catch {
+        // Chromium aún cerrando su perfil: queda en la carpeta temporal
+      }
     }
   });
 });
