@@ -6,7 +6,7 @@ import { rutaUnica } from './descargas';
 /* eslint-disable @typescript-eslint/no-explicit-any */
 type Electron = any;
 
-function ventanaElectron(e: Electron, w: any): Ventana {
+function ventanaElectron(w: any): Ventana {
   return {
     cargar: (url) => w.loadURL(url),
     mostrar: () => w.show(),
@@ -40,8 +40,8 @@ function ventanaElectron(e: Electron, w: any): Ventana {
   };
 }
 
-export function crearPlataformaElectron(): Plataforma {
-  const e: Electron = require('electron');
+/** `e`: el módulo de Electron (las pruebas pasan uno falso: el binario no se instala aquí). */
+export function crearPlataformaElectron(e: Electron = require('electron')): Plataforma {
   const { app, BrowserWindow, Menu, nativeTheme, shell, ipcMain, session } = e;
   const propias = new Map<any, Ventana>();
   const reservadas = new Set<string>();
@@ -106,7 +106,7 @@ export function crearPlataformaElectron(): Plataforma {
           devTools: op.herramientasDesarrollo,
         },
       });
-      const v = ventanaElectron(e, w);
+      const v = ventanaElectron(w);
       propias.set(w, v);
       w.on('closed', () => propias.delete(w));
       return v;
