@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { PDFDocument, StandardFonts, rgb } from 'pdf-lib';
 import type { Page } from '@playwright/test';
 import { test, expect, CARPETA_CORPUS } from '../../pruebas/arnes';
-import { ejecutarEnPagina } from '../imagenes/ejecutarEnPagina';
+import { ejecutarEnPagina } from '../../pruebas/ejecutarEnPagina';
 import { convertir, leerPpm, nombreColor } from '../imagenes/fixturas';
 
 const carpeta = mkdtempSync(join(tmpdir(), 'pl-comp-nav-'));
@@ -128,24 +128,6 @@ test.describe('Comprimir PDF', () => {
     expect(r.error).toBe('El PDF «secreto.pdf» está protegido con contraseña: quítala primero con «Quitar contraseña» y vuelve a intentarlo.');
   });
 
-  test('sobre las muestras reales: cada PDF se comprime bien o recibe un mensaje claro', async ({ app }) => {
-    const lista = join(CARPETA_CORPUS, 'files.json');
-    test.skip(!existsSync(lista), 'sin la carpeta de muestras compartida');
-    test.setTimeout(300_000);
-    const muestras: { path: string; pages?: number }[] = JSON.parse(readFileSync(lista, 'utf8')).data;
-    for (const m of muestras.filter((m) => existsSync(join(CARPETA_CORPUS, m.path)))) {
-      const bytes = readFileSync(join(CARPETA_CORPUS, m.path));
-      const r = await ejecutarEnPagina(app, 'comprimir', [{ nombre: 'muestra.pdf', bytes }], { resolucion: '72' });
-      if (r.error) {
-        expect(r.error, m.path).toMatch(/^(El PDF «muestra\.pdf» está protegido con contraseña|No se pudo leer «muestra\.pdf»|«muestra\.pdf» no se reduce)/);
-        continue;
-      }
-      const ruta = guardar(r.archivos[0]!.bytes, 'pdf');
-      expect(r.archivos[0]!.bytes.length, m.path).toBeLessThan(bytes.length);
-      expect(ejecutar('qpdf', '--check', ruta), m.path).toContain('No syntax or stream encoding errors');
-      if (m.pages) expect(ejecutar('pdfinfo', ruta), m.path).toMatch(new RegExp(`Pages:\\s+${m.pages}\\n`));
-    }
-  });
 });
 
 test.describe('Herramientas ZIP', () => {

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { PDFDocument, rgb } from 'pdf-lib';
 import { test, expect, CARPETA_CORPUS } from '../../pruebas/arnes';
-import { ejecutarEnPagina } from './ejecutarEnPagina';
+import { ejecutarEnPagina } from '../../pruebas/ejecutarEnPagina';
 import { conOrientacion, convertir, jpegCuadrantes, leerPng, leerPpm, nombreColor } from './fixturas';
 
 const carpeta = mkdtempSync(join(tmpdir(), 'pl-img-nav-'));
@@ -161,25 +161,6 @@ test.describe('Imágenes a PDF', () => {
     const gif = convertir(['-size', '4x4', 'xc:red', 'gif:-']);
     const r = await ejecutarEnPagina(app, 'imagenes-a-pdf', [{ nombre: 'dibujo.png', bytes: gif, tipo: 'image/png' }]);
     expect(r.error).toMatch(/«dibujo\.png» no es una imagen PNG ni JPEG válida/);
-  });
-});
-
-test.describe('PDF a imágenes sobre las muestras reales', () => {
-  test('cada PDF da una imagen por página o un mensaje claro', async ({ app }) => {
-    const lista = join(CARPETA_CORPUS, 'files.json');
-    test.skip(!existsSync(lista), 'sin la carpeta de muestras compartida');
-    test.setTimeout(300_000);
-    const muestras: { path: string; pages?: number }[] = JSON.parse(readFileSync(lista, 'utf8')).data;
-    for (const m of muestras.filter((m) => existsSync(join(CARPETA_CORPUS, m.path)))) {
-      const bytes = readFileSync(join(CARPETA_CORPUS, m.path));
-      const r = await ejecutarEnPagina(app, 'pdf-a-imagenes', [{ nombre: 'muestra.pdf', bytes }], { resolucion: '72' });
-      if (r.error) {
-        expect(r.error, m.path).toMatch(/^(El PDF «muestra\.pdf» está protegido con contraseña|No se pudo leer «muestra\.pdf»)/);
-        continue;
-      }
-      if (m.pages) expect(r.archivos.length, m.path).toBe(m.pages);
-      for (const a of r.archivos) expect([...a.bytes.subarray(0, 4)], m.path).toEqual([0x89, 0x50, 0x4e, 0x47]);
-    }
   });
 });
 

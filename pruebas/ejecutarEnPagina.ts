@@ -1,4 +1,5 @@
-// Apoyo de las pruebas de navegador: ejecuta el manejador de una herramienta dentro de la página.
+// Apoyo de las pruebas de navegador: ejecuta el manejador de una herramienta dentro de la página,
+// con registros, opciones y contexto hechos allí.
 import type { Page } from '@playwright/test';
 
 export interface ArchivoPrueba {
@@ -30,10 +31,11 @@ export async function ejecutarEnPagina(
   archivos: ArchivoPrueba[],
   opciones: Record<string, unknown> = {},
   nombreSalida = '',
+  contexto: { paginas?: unknown[]; marcas?: unknown[] } = {},
 ): Promise<ResultadoPrueba> {
   const envio = archivos.map((a) => ({ ...a, bytes: Buffer.from(a.bytes).toString('base64') }));
   const r = await page.evaluate(
-    async ({ id, envio, opciones, nombreSalida }) => {
+    async ({ id, envio, opciones, nombreSalida, contexto }) => {
       const PL = (globalThis as any).PL;
       const h = PL._herramientas.find((x: any) => x.id === id);
       const deBase64 = (s: string) => Uint8Array.from(atob(s), (c) => c.charCodeAt(0));
@@ -53,7 +55,7 @@ export async function ejecutarEnPagina(
       const defecto: Record<string, unknown> = {};
       for (const c of h.campos ?? []) defecto[c.id] = c.porDefecto;
       const progresos: number[] = [];
-      const ctx = { paginas: [], marcas: [], nombreSalida, docVista: null, progreso: (f: number) => progresos.push(f) };
+      const ctx = { paginas: contexto.paginas ?? [], marcas: contexto.marcas ?? [], nombreSalida, docVista: null, progreso: (f: number) => progresos.push(f) };
       let error: string | null = null;
       let salidas: { nombre: string; bytes: string }[] = [];
       let separados = false;
@@ -69,7 +71,7 @@ export async function ejecutarEnPagina(
       );
       return { archivos: salidas, separados, progresos, error, entradasIntactas };
     },
-    { id, envio, opciones, nombreSalida },
+    { id, envio, opciones, nombreSalida, contexto },
   );
   return { ...r, archivos: r.archivos.map((s) => ({ nombre: s.nombre, bytes: Buffer.from(s.bytes, 'base64') })) };
 }
