@@ -5,7 +5,8 @@ type ModuloPdfjs = typeof import('pdfjs-dist');
 
 const BASE_VENDOR = 'vendor/pdfjs/';
 let promesaModulo: Promise<ModuloPdfjs> | null = null;
-let trabajador: InstanceType<ModuloPdfjs['PDFWorker']> | null = null;
+// Trabajadores del renderizador: el 0 lo comparten todos; los demás sirven para dibujar en paralelo.
+const trabajadores: InstanceType<ModuloPdfjs['PDFWorker']>[] = [];
 
 function urlRecurso(relativa: string): string {
   return new URL(BASE_VENDOR + relativa, document.baseURI).href;
@@ -25,14 +26,17 @@ export function pdfjs(): Promise<ModuloPdfjs> {
   return promesaModulo;
 }
 
-/** Abre un PDF en el renderizador con una copia de los bytes (getDocument desprende el búfer). */
-export async function abrirPdfVista(bytes: Uint8Array, contrasena?: string): Promise<PDFDocumentProxy> {
+/**
+ * Abre un PDF en el renderizador con una copia de los bytes (getDocument desprende el búfer).
+ * `hilo` elige el trabajador: abrir el mismo PDF en dos hilos permite decodificar dos páginas a la vez.
+ */
+export async function abrirPdfVista(bytes: Uint8Array, contrasena?: string, hilo = 0): Promise<PDFDocumentProxy> {
   const m = await pdfjs();
-  if (!trabajador) trabajador = new m.PDFWorker();
+  while (trabajadores.length <= hilo) trabajadores.push(new m.PDFWorker());
   const tarea = m.getDocument({
     data: bytes.slice(),
     password: contrasena,
-    worker: trabajador,
+    worker: trabajadores[hilo],
     isEvalSupported: false,
     cMapUrl: urlRecurso('cmaps/'),
     cMapPacked: true,

@@ -5,7 +5,7 @@ import { formatoTamano } from '../../nucleo/texto';
 import type { ArchivoEntrada, Campo, ContextoEjecucion, Herramienta, Opciones } from '../../nucleo/tipos';
 import { esPdf } from '../comun';
 import { calidadJpeg, escalaDeResolucion } from '../imagenes/lienzo';
-import { abrirParaDibujar, rasterizarPagina } from '../imagenes/rasterizar';
+import { rasterizarDocumento } from '../imagenes/rasterizar';
 import { generarZip, nivelZip } from './zipEscritura';
 import { extraerZip } from './zipLectura';
 
@@ -72,22 +72,16 @@ export const comprimir: Herramienta = {
     const archivo = primerArchivo(archivos, 'Añade un PDF para comprimirlo.');
     const escala = escalaDeResolucion(opciones.resolucion, 120);
     const calidad = calidadJpeg(opciones.calidad, 0.7);
-    const origen = await abrirParaDibujar(archivo.bytes, archivo.nombre);
-    try {
-      const nuevo = await PDFDocument.create();
-      for (let n = 1; n <= origen.numPages; n++) {
-        const r = await rasterizarPagina(origen, n, escala, 'image/jpeg', calidad);
-        const imagen = await nuevo.embedJpg(r.bytes);
-        // Página sin giro del tamaño que tenía a la vista
-        nuevo.addPage([r.anchoPt, r.altoPt]).drawImage(imagen, { x: 0, y: 0, width: r.anchoPt, height: r.altoPt });
-        ctx?.progreso?.(n / origen.numPages);
-      }
-      const bytes = await nuevo.save();
-      if (bytes.length >= archivo.bytes.length) throw new Error(mensajeSinReduccion(archivo.nombre, archivo.bytes.length, bytes.length));
-      return { archivos: [{ bytes, nombre: 'documento-comprimido.pdf' }] };
-    } finally {
-      await origen.destroy();
-    }
+    const nuevo = await PDFDocument.create();
+    await rasterizarDocumento(archivo.bytes, archivo.nombre, escala, 'image/jpeg', calidad, async (r, n, total) => {
+      const imagen = await nuevo.embedJpg(r.bytes);
+      // Página sin giro del tamaño que tenía a la vista
+      nuevo.addPage([r.anchoPt, r.altoPt]).drawImage(imagen, { x: 0, y: 0, width: r.anchoPt, height: r.altoPt });
+      ctx?.progreso?.(n / total);
+    });
+    const bytes = await nuevo.save();
+    if (bytes.length >= archivo.bytes.length) throw new Error(mensajeSinReduccion(archivo.nombre, archivo.bytes.length, bytes.length));
+    return { archivos: [{ bytes, nombre: 'documento-comprimido.pdf' }] };
   },
 };
 

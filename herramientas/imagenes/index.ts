@@ -6,7 +6,7 @@ import { esPdf, opcion } from '../comun';
 import { imagenesAPdf } from './aPdf';
 import { esImagen } from './imagen';
 import { calidadJpeg, escalaDeResolucion } from './lienzo';
-import { abrirParaDibujar, rasterizarPagina } from './rasterizar';
+import { rasterizarDocumento } from './rasterizar';
 
 const porcentaje = (v: unknown) => `${Math.round(Number(v) * 100)}%`;
 
@@ -69,18 +69,12 @@ export const pdfAImagenes: Herramienta = {
     const tipo = formato === 'jpg' ? 'image/jpeg' : 'image/png';
     const calidad = calidadJpeg(opciones.calidad, 0.85);
     const escala = escalaDeResolucion(opciones.resolucion, 150);
-    const doc = await abrirParaDibujar(archivo.bytes, archivo.nombre);
-    try {
-      const salidas: ArchivoSalida[] = [];
-      for (let p = 1; p <= doc.numPages; p++) {
-        const { bytes } = await rasterizarPagina(doc, p, escala, tipo, calidad);
-        salidas.push({ bytes, nombre: `pagina-${dosCifras(p)}.${formato}` });
-        ctx?.progreso?.(p / doc.numPages);
-      }
-      return { archivos: salidas };
-    } finally {
-      await doc.destroy();
-    }
+    const salidas: ArchivoSalida[] = [];
+    await rasterizarDocumento(archivo.bytes, archivo.nombre, escala, tipo, calidad, ({ bytes }, p, total) => {
+      salidas.push({ bytes, nombre: `pagina-${dosCifras(p)}.${formato}` });
+      ctx?.progreso?.(p / total);
+    });
+    return { archivos: salidas };
   },
 };
 

@@ -39,12 +39,38 @@ function errorPagina(num: number): Error {
 }
 
 /** Abre un PDF para dibujarlo (con una copia de los bytes) o lanza un error claro en castellano. */
-export async function abrirParaDibujar(bytes: Uint8Array | null, nombre: string): Promise<PDFDocumentProxy> {
+export async function abrirParaDibujar(bytes: Uint8Array | null, nombre: string, hilo = 0): Promise<PDFDocumentProxy> {
   if (!bytes) throw new Error(`El archivo «${nombre}» aún no se ha leído.`);
   try {
-    return await abrirPdfVista(bytes);
+    return await abrirPdfVista(bytes, undefined, hilo);
   } catch (e) {
     throw errorAperturaRender(e, nombre);
+  }
+}
+
+/** Hilos del renderizador que dibujan a la vez: decodificar imágenes es lo que más tarda. */
+const HILOS = 2;
+
+/**
+ * Abre el PDF una vez por hilo, dibuja todas sus páginas repartidas entre ellos y las entrega
+ * en orden; los documentos se cierran siempre al acabar.
+ */
+export async function rasterizarDocumento(
+  bytes: Uint8Array | null,
+  nombre: string,
+  escala: number,
+  tipo: TipoLienzo,
+  calidad: number,
+  entregar: (r: PaginaRasterizada, num: number, total: number) => void | Promise<void>,
+): Promise<void> {
+  const primero = await abrirParaDibujar(bytes, nombre);
+  const docs = [primero];
+  try {
+    // Un documento de una página no gana nada con un segundo hilo.
+    for (let h = 1; h < Math.min(HILOS, primero.numPages); h++) docs.push(await abrirParaDibujar(bytes, nombre, h));
+    await rasterizarPaginas(docs, escala, tipo, calidad, (r, n) => entregar(r, n, primero.numPages));
+  } finally {
+    await Promise.all(docs.map((d) => d.destroy()));
   }
 }
 
@@ -90,5 +116,37 @@ export async function rasterizarPagina(
     lienzo.width = 0;
     lienzo.height = 0;
     pagina.cleanup();
+  }
+}
+
+/**
+ * Dibuja y codifica todas las páginas con a lo sumo una por documento más una en curso, y las
+ * entrega en orden. La página n se dibuja en `docs[(n - 1) % docs.length]` (el mismo PDF abierto
+ * en varios hilos). La memoria queda acotada a unos pocos lienzos sea cual sea la longitud.
+ */
+export async function rasterizarPaginas(
+  docs: PDFDocumentProxy[],
+  escala: number,
+  tipo: TipoLienzo,
+  calidad: number,
+  entregar: (r: PaginaRasterizada, num: number) => void | Promise<void>,
+): Promise<void> {
+  const total = (docs[0] as PDFDocumentProxy).numPages;
+  const enVuelo = docs.length + 1;
+  const enCurso: Promise<PaginaRasterizada>[] = [];
+  let siguiente = 1;
+  const lanzar = () => {
+    const n = siguiente++;
+    const p = rasterizarPagina(docs[(n - 1) % docs.length] as PDFDocumentProxy, n, escala, tipo, calidad);
+    // Una página que falla mientras se espera a otra no debe quedar como rechazo sin atender;
+    // su error llega igual al esperarla.
+    p.catch(() => {});
+    enCurso.push(p);
+  };
+  while (siguiente <= total && enCurso.length < enVuelo) lanzar();
+  for (let n = 1; n <= total; n++) {
+    const r = await (enCurso.shift() as Promise<PaginaRasterizada>);
+    if (siguiente <= total) lanzar();
+    await entregar(r, n);
   }
 }
