@@ -12,6 +12,8 @@ const DIR = '/tmp/pl-bench';
 const ENTRADAS = join(DIR, 'entradas');
 const SALIDAS = join(DIR, 'salidas');
 const REPETICIONES = Number(process.env.PL_BENCH_REPETICIONES ?? 3);
+// PL_BENCH_SOLO: expresión que limita los trabajos por su nombre (p. ej. "comprimir|PNG").
+const SOLO = process.env.PL_BENCH_SOLO ? new RegExp(process.env.PL_BENCH_SOLO, 'i') : null;
 
 interface Medida {
   segundos: number;
@@ -96,7 +98,7 @@ test('banco de rendimiento', async ({ page }) => {
   test.setTimeout(60 * 60 * 1000);
   await prepararEntradas();
   mkdirSync(SALIDAS, { recursive: true });
-  const geo = join(CARPETA_CORPUS, '009-pdflatex-geotopo', 'GeoTopo.pdf');
+  const geo = join(CARPETA_CORPUS, '009-pdflatex-geotopo', 'GeoTopo-komprimiert.pdf');
   const servidor = await servirCarpeta(RAIZ_APP, { '/entradas/': ENTRADAS, '/corpus/': CARPETA_CORPUS });
   const filas: Fila[] = [];
   try {
@@ -115,7 +117,7 @@ test('banco de rendimiento', async ({ page }) => {
       arranques.push(r.t / 1000);
       pesoGuiones = r.js;
     }
-    filas.push({ trabajo: 'arranque hasta el tablero', paginas: 0, nuestro: { segundos: mediana(arranques), memoriaMB: 0, bytesSalida: pesoGuiones }, referencia: null, nota: 'salida = peso de los guiones cargados' });
+    if (!SOLO || SOLO.test('arranque')) filas.push({ trabajo: 'arranque hasta el tablero', paginas: 0, nuestro: { segundos: mediana(arranques), memoriaMB: 0, bytesSalida: pesoGuiones }, referencia: null, nota: 'salida = peso de los guiones cargados' });
 
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('HeapProfiler.enable');
@@ -147,7 +149,7 @@ test('banco de rendimiento', async ({ page }) => {
           let paginas: any[] = [];
           if (prep === 'organizar') {
             const n = Number((globalThis as any).__paginasBanco);
-            paginas = Array.from({ length: n }, (_, k) => ({ id: k + 1, num: n - k, rot: (k % 4) * 90, incluida: true }));
+            paginas = Array.from({ length: n }, (_, k) => ({ id: k + 1, num: n - k, rot: 90, incluida: true }));
           }
           const t0 = performance.now();
           const res = await h.ejecutar(archivos, { ...opciones }, { paginas, marcas: [], nombreSalida: 'banco', docVista: null, progreso: () => {} });
@@ -172,12 +174,17 @@ test('banco de rendimiento', async ({ page }) => {
     const lotes = (n: number) => Array.from({ length: n }, (_, i) => `/entradas/lote-${i + 1}.pdf`);
     const rutasLocales = (n: number) => Array.from({ length: n }, (_, i) => join(ENTRADAS, `lote-${i + 1}.pdf`));
 
+    /** Un trabajo: se mide solo si pasa el filtro; las medidas se piden perezosamente. */
+    async function trabajo(nombre: string, paginas: number, propio: () => Promise<Medida | null>, ref: (() => Medida | null) | null, nota?: string) {
+      if (SOLO && !SOLO.test(nombre)) return;
+      filas.push({ trabajo: nombre, paginas, nuestro: await propio(), referencia: ref ? ref() : null, nota });
+    }
+    const carpetaSalida = (n: string) => () => mkdirSync(join(SALIDAS, n), { recursive: true });
+
     for (const [n, paginas] of [[50, 1000], [200, 4000]] as const) {
-      filas.push({
-        trabajo: `unir ${n} archivos`, paginas,
-        nuestro: await nuestro('unir', lotes(n), await porDefecto('unir')),
-        referencia: referencia(['qpdf', '--empty', '--pages', ...rutasLocales(n), '--', join(SALIDAS, 'unir.pdf')], join(SALIDAS, 'unir.pdf')),
-      });
+      await trabajo(`unir ${n} archivos`, paginas,
+        async () => nuestro('unir', lotes(n), await porDefecto('unir')),
+        () => referencia(['qpdf', '--empty', '--pages', ...rutasLocales(n), '--', join(SALIDAS, 'unir.pdf')], join(SALIDAS, 'unir.pdf')));
     }
 
     const dividir = await porDefecto('dividir');
@@ -186,42 +193,36 @@ test('banco de rendimiento', async ({ page }) => {
       const campo = (h?.campos ?? []).find((c: any) => c.tipo === 'grupo' || c.tipo === 'seleccion');
       return campo ? { id: campo.id, valores: (campo.opciones ?? []).map((o: any) => o.valor) } : null;
     });
-    if (modoUna) dividir[modoUna.id] = modoUna.valores.find((v: string) => /una|cada|pagina/i.test(v)) ?? dividir[modoUna.id];
-    filas.push({
-      trabajo: 'dividir en páginas sueltas', paginas: 1000,
-      nuestro: await nuestro('dividir', ['/entradas/mil.pdf'], dividir),
-      referencia: referencia(['qpdf', '--split-pages', join(ENTRADAS, 'mil.pdf'), join(SALIDAS, 'partes', 'p-%d.pdf')], join(SALIDAS, 'partes'), () => mkdirSync(join(SALIDAS, 'partes'), { recursive: true })),
-    });
+    if (modoUna) dividir[modoUna.id] = modoUna.valores.find((v: string) => /una|cada|pagina|individual/i.test(v)) ?? dividir[modoUna.id];
+    await trabajo('dividir en páginas sueltas', 1000,
+      () => nuestro('dividir', ['/entradas/mil.pdf'], dividir),
+      () => referencia(['qpdf', '--split-pages', join(ENTRADAS, 'mil.pdf'), join(SALIDAS, 'partes', 'p-%d.pdf')], join(SALIDAS, 'partes'), carpetaSalida('partes')));
 
     await page.evaluate(() => ((globalThis as any).__paginasBanco = 1000));
-    filas.push({
-      trabajo: 'organizar (invertir y girar)', paginas: 1000,
-      nuestro: await nuestro('organizar-paginas', ['/entradas/mil.pdf'], await porDefecto('organizar-paginas'), 'organizar'),
-      referencia: referencia(['qpdf', join(ENTRADAS, 'mil.pdf'), '--pages', '.', 'z-1', '--', '--rotate=+90:2-1000:4', join(SALIDAS, 'org.pdf')], join(SALIDAS, 'org.pdf')),
-    });
-    filas.push({ trabajo: 'numerar páginas', paginas: 1000, nuestro: await nuestro('numerar', ['/entradas/mil.pdf'], await porDefecto('numerar')), referencia: null, nota: 'sin referencia directa' });
+    await trabajo('organizar (invertir y girar)', 1000,
+      async () => nuestro('organizar-paginas', ['/entradas/mil.pdf'], await porDefecto('organizar-paginas'), 'organizar'),
+      () => referencia(['qpdf', join(ENTRADAS, 'mil.pdf'), '--pages', '.', 'z-1', '--', '--rotate=+90', join(SALIDAS, 'org.pdf')], join(SALIDAS, 'org.pdf')));
+    await trabajo('numerar páginas', 1000, async () => nuestro('numerar', ['/entradas/mil.pdf'], await porDefecto('numerar')), null, 'sin referencia directa');
 
     const aImagenes = await porDefecto('pdf-a-imagenes');
     for (const k of Object.keys(aImagenes)) if (/resol|dpi|ppi/i.test(k)) aImagenes[k] = '150';
-    const conGeo = existsSync(geo);
-    for (const [nombre, ruta, local, paginas] of [
-      ['PDF a PNG 150 ppi (escaneado)', '/entradas/escaneado.pdf', join(ENTRADAS, 'escaneado.pdf'), 20],
-      ...(conGeo ? [['PDF a PNG 150 ppi (GeoTopo)', '/corpus/009-pdflatex-geotopo/GeoTopo.pdf', geo, 117]] : []),
-    ] as [string, string, string, number][]) {
-      filas.push({
-        trabajo: nombre, paginas,
-        nuestro: await nuestro('pdf-a-imagenes', [ruta], aImagenes),
-        referencia: referencia(['pdftoppm', '-png', '-r', '150', local, join(SALIDAS, 'png', 'p')], join(SALIDAS, 'png'), () => mkdirSync(join(SALIDAS, 'png'), { recursive: true })),
-      });
+    const documentos: [string, string, string, number][] = [['escaneado', '/entradas/escaneado.pdf', join(ENTRADAS, 'escaneado.pdf'), 20]];
+    if (existsSync(geo)) documentos.push(['GeoTopo', '/corpus/009-pdflatex-geotopo/GeoTopo-komprimiert.pdf', geo, 117]);
+    for (const [nombre, ruta, local, paginas] of documentos) {
+      await trabajo(`PDF a PNG 150 ppi (${nombre})`, paginas,
+        () => nuestro('pdf-a-imagenes', [ruta], aImagenes),
+        () => referencia(['pdftoppm', '-png', '-r', '150', local, join(SALIDAS, 'png', 'p')], join(SALIDAS, 'png'), carpetaSalida('png')));
     }
 
     const comprimir = await porDefecto('comprimir');
     for (const k of Object.keys(comprimir)) if (/resol/i.test(k)) comprimir[k] = '120';
-    const refGs = referencia(['gs', '-q', '-dBATCH', '-dNOPAUSE', '-sDEVICE=pdfwrite', '-dPDFSETTINGS=/ebook', `-sOutputFile=${join(SALIDAS, 'gs.pdf')}`, join(ENTRADAS, 'escaneado.pdf')], join(SALIDAS, 'gs.pdf'));
-    const refJpg = referencia(['pdftoppm', '-jpeg', '-r', '120', join(ENTRADAS, 'escaneado.pdf'), join(SALIDAS, 'jpg', 'p')], join(SALIDAS, 'jpg'), () => mkdirSync(join(SALIDAS, 'jpg'), { recursive: true }));
-    const nuestroComp = await nuestro('comprimir', ['/entradas/escaneado.pdf'], comprimir);
-    filas.push({ trabajo: 'comprimir 120 ppi (tamaño frente a gs /ebook)', paginas: 20, nuestro: nuestroComp, referencia: refGs });
-    filas.push({ trabajo: 'comprimir 120 ppi (tiempo frente a pdftoppm JPEG)', paginas: 20, nuestro: nuestroComp, referencia: refJpg });
+    const escaneado = join(ENTRADAS, 'escaneado.pdf');
+    await trabajo('comprimir 120 ppi (tamaño frente a gs /ebook)', 20,
+      () => nuestro('comprimir', ['/entradas/escaneado.pdf'], comprimir),
+      () => referencia(['gs', '-q', '-dBATCH', '-dNOPAUSE', '-sDEVICE=pdfwrite', '-dPDFSETTINGS=/ebook', `-sOutputFile=${join(SALIDAS, 'gs.pdf')}`, escaneado], join(SALIDAS, 'gs.pdf')));
+    await trabajo('comprimir 120 ppi (tiempo frente a pdftoppm JPEG)', 20,
+      () => nuestro('comprimir', ['/entradas/escaneado.pdf'], comprimir),
+      () => referencia(['pdftoppm', '-jpeg', '-r', '120', escaneado, join(SALIDAS, 'jpg', 'p')], join(SALIDAS, 'jpg'), carpetaSalida('jpg')));
   } finally {
     await servidor.cerrar();
   }
