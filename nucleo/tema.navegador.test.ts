@@ -231,7 +231,8 @@ test.describe('efecto en los estilos', () => {
         elegido: getComputedStyle(document.querySelector('.tema [aria-checked="true"]')!).boxShadow,
         otro: getComputedStyle(document.querySelector('.tema [aria-checked="false"]')!).boxShadow,
       }));
-      expect(r.esquema).toBe(caso.esquema);
+      // Con «sistema» la raíz declara los dos esquemas y manda la preferencia de la plataforma.
+      if (caso.tema !== 'sistema') expect(r.esquema).toBe(caso.esquema);
       expect(r.fondo).toBe(caso.esquema === 'dark' ? 'rgb(14, 15, 20)' : 'rgb(246, 246, 251)');
       // El botón elegido se ve en relieve; los demás, planos.
       expect(r.elegido).not.toBe('none');
