@@ -181,9 +181,10 @@ test.describe('aplicación de escritorio con el sustituto de Chromium', () => {
         await pagina.evaluate(() => ({
           tema: typeof (window as any).puenteTema?.obtener,
           act: typeof (window as any).puenteActualizacion?.revisar,
-          titulo: document.title,
         })),
-      ).toEqual({ tema: 'function', act: 'function', titulo: 'Pliegora' });
+      ).toEqual({ tema: 'function', act: 'function' });
+      // El sustituto repone su título al terminar cada carga: se espera a que llegue.
+      await expect(pagina).toHaveTitle('Pliegora');
       await expect(pagina.locator('#versionApp')).toContainText('v0.1.0');
       // Fuera del prefijo, el servidor se niega.
       expect(await pagina.evaluate(async () => (await fetch('/index.html')).status)).toBe(403);
