@@ -1,6 +1,6 @@
 // Ayudas compartidas por las herramientas: aceptación de PDF, carga segura, opciones y texto estándar.
 import { PDFDocument, type PDFFont } from 'pdf-lib';
-import type { Campo, Opciones, ValorOpcion } from '../nucleo/tipos';
+import type { ArchivoEntrada, Campo, Opciones, ValorOpcion } from '../nucleo/tipos';
 import { mensajeCifrado } from '../nucleo/mensajes';
 
 const TIPO_PDF = 'application/pdf';
@@ -50,6 +50,19 @@ export function errorAperturaRender(e: unknown, nombre: string): Error {
   const nombreError = (e as { name?: string } | null)?.name;
   if (nombreError === 'PasswordException') return new Error(mensajeCifrado(nombre));
   return new Error(mensajeIlegible(nombre));
+}
+
+/** El primer archivo de la ejecución, ya leído, o un error claro que dice qué añadir. */
+export function primerArchivo(archivos: ArchivoEntrada[] | undefined, falta = 'Añade primero un PDF.'): ArchivoEntrada & { bytes: Uint8Array } {
+  const a = archivos?.[0];
+  if (!a) throw new Error(falta);
+  if (!a.bytes) throw new Error(`El archivo «${a.nombre}» aún no se ha leído.`);
+  return a as ArchivoEntrada & { bytes: Uint8Array };
+}
+
+/** Texto de un valor de 0 a 1 como porcentaje entero ("70%"). */
+export function formatoPorcentaje(v: unknown): string {
+  return `${Math.round(Number(v) * 100)}%`;
 }
 
 /** Valor de una opción o la constante dada cuando falta. */

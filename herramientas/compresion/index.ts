@@ -3,20 +3,12 @@ import { PDFDocument } from 'pdf-lib';
 import { PL } from '../../nucleo/pl';
 import { formatoTamano } from '../../nucleo/texto';
 import type { ArchivoEntrada, Campo, ContextoEjecucion, Herramienta, Opciones } from '../../nucleo/tipos';
-import { esPdf } from '../comun';
+import { esPdf, formatoPorcentaje, primerArchivo } from '../comun';
 import { calidadJpeg, escalaDeResolucion } from '../imagenes/lienzo';
 import { rasterizarDocumento } from '../imagenes/rasterizar';
 import { generarZip, nivelZip } from './zipEscritura';
 import { extraerZip } from './zipLectura';
 
-const porcentaje = (v: unknown) => `${Math.round(Number(v) * 100)}%`;
-
-function primerArchivo(archivos: ArchivoEntrada[], falta: string): ArchivoEntrada & { bytes: Uint8Array } {
-  const a = archivos[0];
-  if (!a) throw new Error(falta);
-  if (!a.bytes) throw new Error(`El archivo «${a.nombre}» aún no se ha leído.`);
-  return a as ArchivoEntrada & { bytes: Uint8Array };
-}
 
 export function mensajeSinReduccion(nombre: string, original: number, resultado: number): string {
   return (
@@ -65,7 +57,7 @@ export const comprimir: Herramienta = {
       min: 0.3,
       max: 0.95,
       paso: 0.05,
-      formato: porcentaje,
+      formato: formatoPorcentaje,
     },
   ],
   ejecutar: async (archivos: ArchivoEntrada[], opciones: Opciones, ctx: ContextoEjecucion) => {

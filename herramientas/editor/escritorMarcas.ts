@@ -2,7 +2,7 @@
 import { degrees, rgb, StandardFonts, type PDFDocument, type PDFFont, type PDFImage, type PDFPage } from 'pdf-lib';
 import type { ArchivoEntrada, ContextoEjecucion, Marca, Opciones, ResultadoEjecucion } from '../../nucleo/tipos';
 import { partirLineas } from '../../nucleo/texto';
-import { cargarPdfSeguro, colorHex, sanearTexto } from '../comun';
+import { cargarPdfSeguro, colorHex, primerArchivo, sanearTexto } from '../comun';
 import { geometriaPagina, marcoVisible, puntoVisible, type GeometriaPagina } from '../geometria';
 
 export const NOMBRE_SALIDA = 'editado.pdf';
@@ -104,8 +104,7 @@ export async function escribirMarcas(
 ): Promise<ResultadoEjecucion> {
   const marcas = contexto?.marcas ?? [];
   if (!marcas.length) throw new Error(MENSAJE_SIN_MARCAS);
-  const archivo = archivos[0];
-  if (!archivo) throw new Error('Añade primero el PDF que quieres marcar.');
+  const archivo = primerArchivo(archivos, 'Añade primero el PDF que quieres marcar.');
   const doc = await cargarPdfSeguro(archivo.bytes, archivo.nombre);
   const lienzo: Lienzo = { doc, fuente: await doc.embedFont(StandardFonts.Helvetica), imagenes: new Map() };
   const paginas = doc.getPages();

@@ -2,13 +2,12 @@
 import { PL } from '../../nucleo/pl';
 import { dosCifras } from '../../nucleo/texto';
 import type { ArchivoEntrada, ArchivoSalida, ContextoEjecucion, Herramienta, Opciones, ValorOpcion } from '../../nucleo/tipos';
-import { esPdf, opcion } from '../comun';
+import { esPdf, formatoPorcentaje, opcion, primerArchivo } from '../comun';
 import { imagenesAPdf } from './aPdf';
 import { esImagen } from './imagen';
 import { calidadJpeg, escalaDeResolucion } from './lienzo';
 import { rasterizarDocumento } from './rasterizar';
 
-const porcentaje = (v: unknown) => `${Math.round(Number(v) * 100)}%`;
 
 export const pdfAImagenes: Herramienta = {
   id: 'pdf-a-imagenes',
@@ -47,7 +46,7 @@ export const pdfAImagenes: Herramienta = {
       min: 0.4,
       max: 1,
       paso: 0.05,
-      formato: porcentaje,
+      formato: formatoPorcentaje,
       mostrarSi: (o) => o.formato === 'jpg',
     },
     {
@@ -63,8 +62,7 @@ export const pdfAImagenes: Herramienta = {
     },
   ],
   ejecutar: async (archivos: ArchivoEntrada[], opciones: Opciones, ctx: ContextoEjecucion) => {
-    const archivo = archivos[0];
-    if (!archivo) throw new Error('Añade un PDF para convertirlo.');
+    const archivo = primerArchivo(archivos, 'Añade un PDF para convertirlo.');
     const formato = opcion<ValorOpcion>(opciones, 'formato', 'png') === 'jpg' ? 'jpg' : 'png';
     const tipo = formato === 'jpg' ? 'image/jpeg' : 'image/png';
     const calidad = calidadJpeg(opciones.calidad, 0.85);

@@ -13,12 +13,7 @@ export const ACEPTA_PDF = {
 /** Contexto tal como lo reciben los manejadores (en Node puede faltar). */
 export type ContextoPaginas = Partial<ContextoEjecucion> | undefined;
 
-/** El primer archivo legible, o un error claro si no hay ninguno. */
-export function primerArchivo(archivos: ArchivoEntrada[] | undefined): ArchivoEntrada {
-  const a = archivos?.[0];
-  if (!a) throw new Error('Añade primero un PDF.');
-  return a;
-}
+export { primerArchivo } from '../comun';
 
 /** Avisa del avance solo si el contexto trae quien lo muestre. */
 export function avanzar(ctx: ContextoPaginas, fraccion: number): void {
