@@ -1,4 +1,4 @@
-// Piezas comunes de las herramientas de páginas: aceptación de PDF, carga, primer archivo y progreso.
+// Piezas comunes de las herramientas de páginas: aceptación de PDF, carga y primer archivo.
 import type { PDFDocument } from 'pdf-lib';
 import { cargarPdfSeguro, esPdf } from '../comun';
 import type { ArchivoEntrada, ContextoEjecucion } from '../../nucleo/tipos';
@@ -14,11 +14,6 @@ export const ACEPTA_PDF = {
 export type ContextoPaginas = Partial<ContextoEjecucion> | undefined;
 
 export { primerArchivo } from '../comun';
-
-/** Avisa del avance solo si el contexto trae quien lo muestre. */
-export function avanzar(ctx: ContextoPaginas, fraccion: number): void {
-  if (typeof ctx?.progreso === 'function') ctx.progreso(fraccion);
-}
 
 /** Carga segura de un archivo de la pila. */
 export function cargarEntrada(archivo: ArchivoEntrada): Promise<PDFDocument> {

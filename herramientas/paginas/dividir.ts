@@ -2,7 +2,7 @@
 import { PDFDocument } from 'pdf-lib';
 import { opcion } from '../comun';
 import { dosCifras } from '../../nucleo/texto';
-import { ACEPTA_PDF, avanzar, cargarEntrada, primerArchivo, type ContextoPaginas } from './compartido';
+import { ACEPTA_PDF, cargarEntrada, primerArchivo, type ContextoPaginas } from './compartido';
 import { gruposEnBloques, gruposIndividuales, interpretarRangos, tamanoBloque } from './rangos';
 import type { ArchivoEntrada, Herramienta, Opciones, ResultadoEjecucion } from '../../nucleo/tipos';
 
@@ -17,7 +17,7 @@ export function gruposDivision(opciones: Opciones, total: number): number[][] {
   return interpretarRangos(texto.trim() === '' ? `1-${total}` : texto, total);
 }
 
-export async function ejecutarDividir(archivos: ArchivoEntrada[], opciones: Opciones = {}, ctx?: ContextoPaginas): Promise<ResultadoEjecucion> {
+export async function ejecutarDividir(archivos: ArchivoEntrada[], opciones: Opciones = {}, _ctx?: ContextoPaginas): Promise<ResultadoEjecucion> {
   const archivo = primerArchivo(archivos);
   const fuente = await cargarEntrada(archivo);
   const grupos = gruposDivision(opciones, fuente.getPageCount());
@@ -27,7 +27,6 @@ export async function ejecutarDividir(archivos: ArchivoEntrada[], opciones: Opci
     const copias = await doc.copyPages(fuente, grupo.map((p) => p - 1));
     for (const copia of copias) doc.addPage(copia);
     salidas.push({ bytes: await doc.save(), nombre: `${PREFIJO_PARTE}${dosCifras(i + 1)}.pdf` });
-    avanzar(ctx, (i + 1) / grupos.length);
   }
   return { archivos: salidas };
 }

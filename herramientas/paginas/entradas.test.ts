@@ -55,6 +55,19 @@ describe('entradas que no se pueden trabajar', () => {
   });
 });
 
+describe('avance', () => {
+  it.each<[string, (a: ArchivoEntrada, c: typeof ctx & { progreso: (f: number | null) => void }) => Promise<unknown>]>([
+    ['unir', (a, c) => ejecutarUnir([a, a], {}, c)],
+    ['dividir', (a, c) => ejecutarDividir([a], { modo: 'individual' }, c)],
+    ['organizar-paginas', (a, c) => ejecutarOrganizar([a], {}, c)],
+    ['numerar', (a, c) => ejecutarNumerar([a], {}, c)],
+  ])('%s no informa de avance: la barra se queda vacía', async (_id, correr) => {
+    const avances: unknown[] = [];
+    await correr(registro(await pdfDePrueba(2)), { ...ctx, progreso: (f) => avances.push(f) });
+    expect(avances).toEqual([]);
+  });
+});
+
 describe('registro del módulo', () => {
   it('registra las cuatro herramientas en orden, disponibles y en Organizar', () => {
     const nuestras = PL._herramientas.filter((h) => ['unir', 'dividir', 'organizar-paginas', 'numerar'].includes(h.id));

@@ -2,7 +2,7 @@
 import { StandardFonts, degrees, rgb, type PDFPage } from 'pdf-lib';
 import { opcion, opcionEntera, sanearTexto } from '../comun';
 import { geometriaPagina, puntoVisible, type GeometriaPagina } from '../geometria';
-import { ACEPTA_PDF, avanzar, cargarEntrada, primerArchivo, type ContextoPaginas } from './compartido';
+import { ACEPTA_PDF, cargarEntrada, primerArchivo, type ContextoPaginas } from './compartido';
 import type { ArchivoEntrada, Herramienta, Opciones, ResultadoEjecucion } from '../../nucleo/tipos';
 
 export const NOMBRE_NUMERADO = 'documento-numerado.pdf';
@@ -35,7 +35,7 @@ function puntoDesdeAbajo(g: GeometriaPagina, x: number, y: number): { x: number;
   return puntoVisible(g, fx, fy);
 }
 
-export async function ejecutarNumerar(archivos: ArchivoEntrada[], opciones: Opciones = {}, ctx?: ContextoPaginas): Promise<ResultadoEjecucion> {
+export async function ejecutarNumerar(archivos: ArchivoEntrada[], opciones: Opciones = {}, _ctx?: ContextoPaginas): Promise<ResultadoEjecucion> {
   const archivo = primerArchivo(archivos);
   const doc = await cargarEntrada(archivo);
   const fuente = await doc.embedFont(StandardFonts.Helvetica);
@@ -50,11 +50,8 @@ export async function ejecutarNumerar(archivos: ArchivoEntrada[], opciones: Opci
     const visto = regla(g.anchoVisible, g.altoVisible, fuente.widthOfTextAtSize(texto, tamano));
     const { x, y } = puntoDesdeAbajo(g, visto.x, visto.y);
     pagina.drawText(texto, { x, y, size: tamano, font: fuente, color: COLOR_NUMERO, rotate: degrees(g.rot) });
-    avanzar(ctx, (i + 1) / (paginas.length + 1));
   });
-  const bytes = await doc.save();
-  avanzar(ctx, 1);
-  return { archivos: [{ bytes, nombre: NOMBRE_NUMERADO }] };
+  return { archivos: [{ bytes: await doc.save(), nombre: NOMBRE_NUMERADO }] };
 }
 
 export const numerar: Herramienta = {

@@ -25,7 +25,8 @@ describe('organizar páginas', () => {
     expect(r.archivos[0]!.nombre).toMatch(/\.pdf$/);
     expect(errorQpdf(r.archivos[0]!.bytes)).toBe('');
     expect(paginasSegunPdfinfo(r.archivos[0]!.bytes).map((p) => p.ancho)).toEqual([230, 210]);
-    expect(progreso.at(-1)).toBe(1);
+    // No informa de avance: la barra se queda vacía durante la ejecución.
+    expect(progreso).toEqual([]);
   });
 
   it('suma el giro añadido al propio, también con giros guardados raros', async () => {

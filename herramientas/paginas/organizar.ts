@@ -1,7 +1,7 @@
 // Organizar páginas: las páginas incluidas de la cuadrícula, en su orden y con el giro añadido.
 import { PDFDocument, degrees } from 'pdf-lib';
 import { normalizarRotacion } from '../geometria';
-import { ACEPTA_PDF, avanzar, cargarEntrada, primerArchivo, type ContextoPaginas } from './compartido';
+import { ACEPTA_PDF, cargarEntrada, primerArchivo, type ContextoPaginas } from './compartido';
 import type { ArchivoEntrada, Herramienta, Opciones, PaginaDoc, ResultadoEjecucion } from '../../nucleo/tipos';
 
 export const NOMBRE_ORGANIZADO = 'documento-organizado.pdf';
@@ -22,14 +22,11 @@ export async function ejecutarOrganizar(archivos: ArchivoEntrada[], _opciones?: 
   if (ajena) throw new Error(`La página ${ajena.num} no existe en «${archivo.nombre}», que tiene ${total}: vuelve a añadir el PDF.`);
   const salida = await PDFDocument.create();
   const copias = await salida.copyPages(fuente, incluidas.map((p) => p.num - 1));
-  avanzar(ctx, 0.5);
   copias.forEach((copia, i) => {
     copia.setRotation(degrees(sumarGiro(copia.getRotation().angle, incluidas[i]?.rot)));
     salida.addPage(copia);
   });
-  const bytes = await salida.save();
-  avanzar(ctx, 1);
-  return { archivos: [{ bytes, nombre: NOMBRE_ORGANIZADO }] };
+  return { archivos: [{ bytes: await salida.save(), nombre: NOMBRE_ORGANIZADO }] };
 }
 
 export const organizarPaginas: Herramienta = {

@@ -1,22 +1,19 @@
 // Unir: todas las páginas de dos o más PDF, archivo tras archivo en el orden de la pila.
 import { PDFDocument } from 'pdf-lib';
-import { ACEPTA_PDF, avanzar, cargarEntrada, type ContextoPaginas } from './compartido';
+import { ACEPTA_PDF, cargarEntrada, type ContextoPaginas } from './compartido';
 import type { ArchivoEntrada, Herramienta, Opciones, ResultadoEjecucion } from '../../nucleo/tipos';
 
 export const NOMBRE_UNIDO = 'documento-unido.pdf';
 
-export async function ejecutarUnir(archivos: ArchivoEntrada[], _opciones?: Opciones, ctx?: ContextoPaginas): Promise<ResultadoEjecucion> {
+export async function ejecutarUnir(archivos: ArchivoEntrada[], _opciones?: Opciones, _ctx?: ContextoPaginas): Promise<ResultadoEjecucion> {
   if (!archivos?.length) throw new Error('Añade al menos dos PDF para unirlos.');
   const salida = await PDFDocument.create();
-  for (const [i, archivo] of archivos.entries()) {
+  for (const archivo of archivos) {
     const fuente = await cargarEntrada(archivo);
     const copias = await salida.copyPages(fuente, fuente.getPageIndices());
     for (const copia of copias) salida.addPage(copia);
-    avanzar(ctx, (i + 1) / (archivos.length + 1));
   }
-  const bytes = await salida.save();
-  avanzar(ctx, 1);
-  return { archivos: [{ bytes, nombre: NOMBRE_UNIDO }] };
+  return { archivos: [{ bytes: await salida.save(), nombre: NOMBRE_UNIDO }] };
 }
 
 export const unir: Herramienta = {
