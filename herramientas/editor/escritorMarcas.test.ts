@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { degrees, PDFDocument, PDFName, PDFNumber, PDFRawStream, type PDFDict } from 'pdf-lib';
 import type { ArchivoEntrada, Marca } from '../../nucleo/tipos';
-import { colorMarca, escribirMarcas, MENSAJE_FIRMA_INVALIDA, MENSAJE_SIN_MARCAS, NOMBRE_SALIDA } from './escritorMarcas';
+import { colorDesdeHex, escribirMarcas, MENSAJE_FIRMA_INVALIDA, MENSAJE_SIN_MARCAS, NOMBRE_SALIDA } from './escritorMarcas';
 import { dataUrlPng, palabras, pngSolido, qpdfCheck, rasterizar } from './apoyoPruebas';
 
 const CORPUS = join(__dirname, '..', '..', '..', 'shared', 'corpus', 'pdf-muestras');
@@ -162,7 +162,7 @@ describe('escribirMarcas: colores', () => {
     ['#12zz45', [0, 0, 0]],
     ['#ff00', [0, 0, 0]],
   ])('%j', (texto, [r, g, b]) => {
-    const c = colorMarca(texto) as unknown as { red: number; green: number; blue: number };
+    const c = colorDesdeHex(texto) as unknown as { red: number; green: number; blue: number };
     expect(c.red).toBeCloseTo(r);
     expect(c.green).toBeCloseTo(g);
     expect(c.blue).toBeCloseTo(b);

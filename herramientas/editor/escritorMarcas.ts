@@ -14,7 +14,7 @@ export const MENSAJE_SIN_MARCAS = 'Aún no has colocado nada en el documento: a�
 export const MENSAJE_FIRMA_INVALIDA = 'Una de las firmas no es una imagen PNG válida: vuelve a dibujarla y colócala de nuevo.';
 
 /** Color de una marca: vacío da el color de texto por defecto; un texto no válido, negro. */
-export function colorMarca(texto: unknown) {
+export function colorDesdeHex(texto: unknown) {
   const t = texto === undefined || texto === null ? '' : String(texto).trim();
   const [r, g, b] = colorHex(t || COLOR_POR_DEFECTO, NEGRO);
   return rgb(r, g, b);
@@ -56,7 +56,7 @@ function dibujarResaltado(pagina: PDFPage, g: GeometriaPagina, m: Marca): void {
     width: f.ancho,
     height: f.alto,
     rotate: degrees(f.rot),
-    color: colorMarca(m.color),
+    color: colorDesdeHex(m.color),
     opacity: acotar(numeroOr(m.opacidad, 0.4), 0, 1),
     borderWidth: 0,
   });
@@ -76,7 +76,7 @@ function dibujarTexto(pagina: PDFPage, g: GeometriaPagina, m: Marca, fuente: PDF
   lineas.forEach((linea, i) => {
     if (!linea) return;
     const p = puntoVisible(g, izquierda / g.anchoVisible, (arriba + s + i * s * 1.2) / g.altoVisible);
-    pagina.drawText(linea, { x: p.x, y: p.y, size: s, font: fuente, color: colorMarca(m.color), rotate: degrees(g.rot) });
+    pagina.drawText(linea, { x: p.x, y: p.y, size: s, font: fuente, color: colorDesdeHex(m.color), rotate: degrees(g.rot) });
   });
 }
 

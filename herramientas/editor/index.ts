@@ -2,7 +2,7 @@
 import { PDFDocument, StandardFonts, type PDFFont } from 'pdf-lib';
 import { PL } from '../../nucleo/pl';
 import type { Herramienta } from '../../nucleo/tipos';
-import { esPdf, sanearTexto } from '../comun';
+import { esPdf, formatoPorcentaje, sanearTexto } from '../comun';
 import { escribirMarcas } from './escritorMarcas';
 import { colocarFirma, encabezadoFirma, montarEncabezadoFirma } from './firma';
 import { marcaResaltado, marcaTexto } from './marcas';
@@ -40,7 +40,7 @@ const resaltar: Herramienta = {
       min: 0.15,
       max: 0.8,
       paso: 0.05,
-      formato: (v) => `${Math.round(Number(v) * 100)}%`,
+      formato: formatoPorcentaje,
     },
   ],
   montarEditor: () =>
