@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mkdtempSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, mkdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -48,6 +48,9 @@ describe('servidor estático local', () => {
     writeFileSync(join(raiz, 'escritorio', 'principal.js'), 'secreto del intérprete');
     writeFileSync(join(base, 'app-hermana', 'secreto.txt'), 'secreto de la hermana');
     writeFileSync(join(base, 'fuera.txt'), 'secreto de fuera');
+    symlinkSync(join(base, 'fuera.txt'), join(raiz, 'enlace-fuera.txt'));
+    symlinkSync(join(raiz, 'escritorio'), join(raiz, 'enlace-escritorio'));
+    symlinkSync(join(raiz, 'escritorio', 'principal.js'), join(raiz, 'js', 'enlace-principal.js'));
     srv = crearServidorEstatico({ raiz, prefijo: PREFIJO });
     puerto = await srv.iniciar();
   });
@@ -72,6 +75,9 @@ describe('servidor estático local', () => {
     ['la carpeta del intérprete', `${PREFIJO}/escritorio/principal.js`, 403, undefined],
     ['la carpeta del intérprete sin archivo', `${PREFIJO}/escritorio`, 403, undefined],
     ['la carpeta del intérprete por un rodeo', `${PREFIJO}/js/../escritorio/principal.js`, 403, undefined],
+    ['un enlace que sale de la raíz', `${PREFIJO}/enlace-fuera.txt`, 403, undefined],
+    ['un enlace a la carpeta del intérprete', `${PREFIJO}/enlace-escritorio/principal.js`, 403, undefined],
+    ['un enlace a un guion del intérprete', `${PREFIJO}/js/enlace-principal.js`, 403, undefined],
     ['archivo que falta', `${PREFIJO}/no-existe.js`, 404, undefined],
     ['una carpeta', `${PREFIJO}/carpeta`, 404, undefined],
     ['escape de porcentaje roto', `${PREFIJO}/%E0%A4%A`, 400, undefined],

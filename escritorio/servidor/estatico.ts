@@ -1,7 +1,7 @@
 // Servidor estático local: sirve la raíz de la versión en marcha bajo un prefijo aleatorio.
 import { createServer, type IncomingMessage, type ServerResponse, type Server } from 'node:http';
-import { readFileSync, statSync } from 'node:fs';
-import { readFile, stat } from 'node:fs/promises';
+import { readFileSync, realpathSync, statSync } from 'node:fs';
+import { readFile, realpath, stat } from 'node:fs/promises';
 import { basename, dirname, extname, join, resolve, sep } from 'node:path';
 import { randomBytes } from 'node:crypto';
 
@@ -90,6 +90,17 @@ export function crearServidorEstatico(op: OpcionesServidor): ServidorEstatico {
   const comparable = (ruta: string): string => (mayusculas ? ruta : ruta.toLowerCase());
   const dentroRaiz = comparable(raiz + sep);
   const dentroShell = comparable(join(raiz, CARPETA_SHELL) + sep);
+  // La ruta real (enlaces, nombres cortos o con punto final de Windows) tiene que cumplir lo mismo.
+  let raizReal = raiz;
+  try {
+    raizReal = realpathSync.native(raiz);
+  } catch {
+    // sin raíz todavía: se compara con la ruta dada
+  }
+  const dentroRaizReal = comparable(raizReal + sep);
+  const dentroShellReal = comparable(join(raizReal, CARPETA_SHELL) + sep);
+  const permitida = (c: string, enRaiz: string, enShell: string): boolean =>
+    c.startsWith(enRaiz) && !c.startsWith(enShell) && c !== enShell.slice(0, -1);
   let csp = CSP_POR_DEFECTO;
   try {
     csp = leerPoliticaPagina(readFileSync(join(raiz, PAGINA), 'utf8')) ?? CSP_POR_DEFECTO;
@@ -134,14 +145,22 @@ export function crearServidorEstatico(op: OpcionesServidor): ServidorEstatico {
       let resto = ruta.slice(prefijo.length);
       if (resto === '/') resto = '/' + PAGINA;
       const archivo = resolve(join(raiz, resto));
-      const c = comparable(archivo);
-      if (!c.startsWith(dentroRaiz) || c.startsWith(dentroShell) || c === dentroShell.slice(0, -1)) {
+      if (!permitida(comparable(archivo), dentroRaiz, dentroShell)) {
+        return responder(res, 403, 'Acceso denegado.', comunes);
+      }
+      let real: string;
+      try {
+        real = await realpath(archivo);
+        if (!(await stat(real)).isFile()) throw new Error('no es archivo');
+      } catch {
+        return responder(res, 404, 'No encontrado.', comunes);
+      }
+      if (!permitida(comparable(real), dentroRaizReal, dentroShellReal)) {
         return responder(res, 403, 'Acceso denegado.', comunes);
       }
       let cuerpo: Buffer;
       try {
-        if (!(await stat(archivo)).isFile()) throw new Error('no es archivo');
-        cuerpo = await readFile(archivo);
+        cuerpo = await readFile(real);
       } catch {
         return responder(res, 404, 'No encontrado.', comunes);
       }
