@@ -175,3 +175,23 @@ test('un botón de categoría con una herramienta abierta muestra el tablero fil
   await app.locator('.tarjeta[data-id="zqx-doble"]').nth(1).click();
   await expect(app.locator('#migajaHerr')).toHaveText('Primera');
 });
+
+test('beta y disponible cuentan por verdad, no solo con true: tarjeta y carril coinciden con la vista', async ({ app }) => {
+  await app.evaluate(() => {
+    const PL = (globalThis as any).PL;
+    PL.registrar({ id: 'zqx-verdad', categoria: 'editar', icono: 'archivo', nombre: 'Verdad', pista: 'p', titulo: 'V', resumen: 'r',
+      accion: 'Ir', salida: 's', vacio: 'v', unidad: 'archivos', disponible: 1, beta: 'sí' });
+    PL.render();
+  });
+  const tarjeta = app.locator('.tarjeta[data-id="zqx-verdad"]');
+  await expect(tarjeta).toBeEnabled();
+  await expect(tarjeta.locator('.insignia.beta')).toHaveText('Beta');
+  await expect(app.locator('#rail-editar .herr[data-id="zqx-verdad"]')).toBeEnabled();
+  await tarjeta.click();
+  await expect(app.locator('#titulo .insignia.beta')).toHaveCount(1);
+});
+
+test('los iconos de los botones de categoría miden 15 px', async ({ app }) => {
+  const anchos = await app.locator('#navcats .navcat svg').evaluateAll((l) => l.map((s) => Math.round(s.getBoundingClientRect().width)));
+  expect(anchos).toEqual([15, 15, 15, 15, 15]);
+});

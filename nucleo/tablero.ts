@@ -73,7 +73,7 @@ function dibujarCategorias(): void {
 function entradaRail(h: Herramienta): string {
   const abierta = PL.estado.herramienta !== null && PL.estado.herramienta.id === h.id;
   return (
-    `<button type="button" class="herr" data-id="${esc(h.id)}" aria-current="${abierta}"${h.disponible === true ? '' : ' disabled'}>` +
+    `<button type="button" class="herr" data-id="${esc(h.id)}" aria-current="${abierta}"${h.disponible ? '' : ' disabled'}>` +
     `<span class="clave">${PL.Icono(h.icono)}</span>` +
     `<span class="textos"><strong>${esc(h.nombre)}</strong><small>${esc(h.pista)}</small></span></button>`
   );
@@ -114,9 +114,9 @@ function dibujarPestanas(): void {
 }
 
 function tarjeta(h: Herramienta): string {
-  const beta = h.beta === true ? ` <span class="insignia beta">${TEXTO_BETA}</span>` : '';
+  const beta = h.beta ? ` <span class="insignia beta">${TEXTO_BETA}</span>` : '';
   return (
-    `<li><button type="button" class="tarjeta" data-id="${esc(h.id)}" data-cat="${esc(h.categoria)}"${h.disponible === true ? '' : ' disabled'}>` +
+    `<li><button type="button" class="tarjeta" data-id="${esc(h.id)}" data-cat="${esc(h.categoria)}"${h.disponible ? '' : ' disabled'}>` +
     `<span class="icono">${PL.LogoHerramienta(h)}</span>` +
     `<span class="cabeza"><strong>${esc(h.nombre)}</strong>${beta}</span>` +
     `<p>${esc(h.pista)}</p></button></li>`

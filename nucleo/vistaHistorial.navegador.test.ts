@@ -34,6 +34,8 @@ test('muestra las entradas guardadas, la más reciente primero, y lo manipulado 
   await expect(items.nth(0)).toHaveAttribute('data-cat', 'organizar');
   await expect(items.nth(1)).toHaveAttribute('data-cat', entradas[1]!.categoria);
   await expect(items.nth(1)).not.toHaveAttribute('onclick');
+  const lado = await items.nth(0).locator('.icono svg').evaluate((s) => Math.round(s.getBoundingClientRect().width));
+  expect(lado).toBe(17);
 
   const dibujo = await app.evaluate(() => {
     const lista = document.getElementById('historialLista')!;

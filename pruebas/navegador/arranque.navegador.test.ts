@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { test, expect } from '../arnes';
 
 test('la página arranca en el tablero y abre una herramienta registrada', async ({ app }) => {
@@ -61,4 +63,13 @@ test('registrar no comprueba ids repetidos: se listan ambos', async ({ app }) =>
     return PL._herramientas.length - antes;
   });
   expect(n).toBe(2);
+});
+
+test('los pictogramas escritos en la página siguen el trazo del juego de iconos', async () => {
+  const marcado = readFileSync(join(__dirname, '../../recursos/index.html'), 'utf8');
+  const etiquetas = marcado.match(/<svg\b[^>]*>/g) ?? [];
+  expect(etiquetas.length).toBeGreaterThan(0);
+  const ATRIBUTOS = ['viewBox="0 0 24 24"', 'fill="none"', 'stroke="currentColor"', 'stroke-width="1.8"', 'stroke-linecap="round"', 'stroke-linejoin="round"', 'aria-hidden="true"'];
+  const faltan = etiquetas.map((e) => ATRIBUTOS.filter((a) => !e.includes(a))).filter((f) => f.length);
+  expect(faltan).toEqual([]);
 });
