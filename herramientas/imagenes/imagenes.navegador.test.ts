@@ -79,6 +79,43 @@ test.describe('PDF a imágenes', () => {
     expect(nombreColor(img.pixel(16300, 100))).toBe('rojo');
   });
 
+  test('con páginas enormes en paralelo, los lienzos vivos no pasan del área de uno máximo', async ({ app }) => {
+    // Tres páginas de 1400 × 1400 pt a 300 ppp: 5834 × 5834 px cada una, más de medio lienzo máximo
+    const doc = await PDFDocument.create();
+    for (let i = 0; i < 3; i++) doc.addPage([1400, 1400]).drawRectangle({ x: 0, y: 1200, width: 200, height: 200, color: COLORES[i] });
+    const pdf = await doc.save();
+    // Suma de ancho × alto de los lienzos vivos, vista cada vez que se fija una medida
+    await app.evaluate(() => {
+      const proto = HTMLCanvasElement.prototype;
+      const w = Object.getOwnPropertyDescriptor(proto, 'width')!;
+      const h = Object.getOwnPropertyDescriptor(proto, 'height')!;
+      const vivos = new Map<HTMLCanvasElement, number>();
+      const g = globalThis as unknown as { areaMaxima: number };
+      g.areaMaxima = 0;
+      const anotar = (c: HTMLCanvasElement) => {
+        vivos.set(c, w.get!.call(c) * h.get!.call(c));
+        g.areaMaxima = Math.max(g.areaMaxima, [...vivos.values()].reduce((a, b) => a + b, 0));
+      };
+      for (const [nombre, d] of [['width', w], ['height', h]] as const) {
+        Object.defineProperty(proto, nombre, {
+          configurable: true,
+          get() { return d.get!.call(this); },
+          set(v: number) { d.set!.call(this, v); anotar(this); },
+        });
+      }
+    });
+    for (const id of ['pdf-a-imagenes', 'comprimir']) {
+      const r = await ejecutarEnPagina(app, id, [{ nombre: 'grande.pdf', bytes: pdf }], { formato: 'jpg', resolucion: '300' });
+      // Se dibujan las tres; el compresor luego rechaza un resultado que no es menor
+      expect(r.progresos, id).toEqual([1 / 3, 2 / 3, 1]);
+      if (id === 'pdf-a-imagenes') {
+        expect(r.error).toBeNull();
+        r.archivos.forEach((a, i) => expect(nombreColor(pixeles(a.bytes).pixel(400, 400)), id).toBe(NOMBRES[i]));
+      }
+    }
+    expect(await app.evaluate(() => (globalThis as unknown as { areaMaxima: number }).areaMaxima)).toBeLessThanOrEqual(1 << 26);
+  });
+
   test('si el navegador no logra codificar el lienzo, falla con un mensaje en vez de dar imágenes vacías', async ({ app }) => {
     // Así responde Chromium cuando le falta memoria para un lienzo
     await app.evaluate(() => {

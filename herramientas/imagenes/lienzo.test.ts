@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AREA_MAXIMA, LADO_MAXIMO, calidadJpeg, escalaDeResolucion, medidasLienzo } from './lienzo';
+import { AREA_MAXIMA, LADO_MAXIMO, PresupuestoPixeles, calidadJpeg, escalaDeResolucion, medidasLienzo } from './lienzo';
 
 describe('medidasLienzo', () => {
   it.each([
@@ -60,4 +60,33 @@ describe('escalaDeResolucion y calidadJpeg', () => {
     ['x', 0.7],
     [1.5, 1],
   ])('calidad %j → %f (por defecto 0,7)', (v, q) => expect(calidadJpeg(v, 0.7)).toBe(q));
+});
+
+describe('PresupuestoPixeles', () => {
+  it('deja pasar lo que cabe, hace esperar por orden lo que no y nunca pasa del total', async () => {
+    const p = new PresupuestoPixeles(100);
+    const orden: string[] = [];
+    const a = await p.tomar(60);
+    const b = p.tomar(60).then((r) => (orden.push('b'), r));
+    // Cabría, pero espera detrás de b: nadie se cuela
+    const c = p.tomar(30).then((r) => (orden.push('c'), r));
+    await Promise.resolve();
+    expect(orden).toEqual([]);
+    p.soltar(a);
+    const [rb, rc] = await Promise.all([b, c]);
+    expect(orden).toEqual(['b', 'c']);
+    expect(rb + rc).toBeLessThanOrEqual(100);
+  });
+
+  it('una página mayor que el total reserva el total y pasa cuando no hay nadie más', async () => {
+    const p = new PresupuestoPixeles(100);
+    expect(await p.tomar(500)).toBe(100);
+    let pasó = false;
+    const d = p.tomar(1).then(() => (pasó = true));
+    await Promise.resolve();
+    expect(pasó).toBe(false);
+    p.soltar(100);
+    await d;
+    expect(pasó).toBe(true);
+  });
 });

@@ -52,3 +52,34 @@ export function calidadJpeg(valor: unknown, porDefecto: number): number {
   if (valor === undefined || valor === null || valor === '' || !Number.isFinite(q) || q <= 0) return porDefecto;
   return Math.min(1, q);
 }
+
+/**
+ * Píxeles de lienzo que pueden estar vivos a la vez entre las páginas que se dibujan en paralelo.
+ * Una página que no cabe espera, por orden de llegada, a que otras suelten el suyo; una página
+ * sola siempre cabe, así que nunca se queda esperando para siempre.
+ */
+export class PresupuestoPixeles {
+  private libre: number;
+  private readonly cola: { area: number; seguir: () => void }[] = [];
+
+  constructor(private readonly total: number = AREA_MAXIMA) {
+    this.libre = total;
+  }
+
+  /** Reserva `area` píxeles (a lo sumo el total); devuelve lo reservado para soltarlo después. */
+  async tomar(area: number): Promise<number> {
+    const a = Math.min(area, this.total);
+    if (!this.cola.length && a <= this.libre) this.libre -= a;
+    else await new Promise<void>((seguir) => this.cola.push({ area: a, seguir }));
+    return a;
+  }
+
+  soltar(area: number): void {
+    this.libre += area;
+    while (this.cola.length && (this.cola[0] as { area: number }).area <= this.libre) {
+      const s = this.cola.shift() as { area: number; seguir: () => void };
+      this.libre -= s.area;
+      s.seguir();
+    }
+  }
+}

@@ -2,7 +2,7 @@
 import type { PDFDocumentProxy } from 'pdfjs-dist';
 import { abrirPdfVista } from '../../nucleo/pdf';
 import { errorAperturaRender } from '../comun';
-import { medidasLienzo } from './lienzo';
+import { PresupuestoPixeles, medidasLienzo } from './lienzo';
 
 export type TipoLienzo = 'image/png' | 'image/jpeg';
 
@@ -84,15 +84,19 @@ export async function rasterizarPagina(
   escala: number,
   tipo: TipoLienzo,
   calidad: number,
+  presupuesto?: PresupuestoPixeles,
 ): Promise<PaginaRasterizada> {
   const pagina = await doc.getPage(num).catch(() => {
     throw errorPagina(num);
   });
   const lienzo = document.createElement('canvas');
+  let reservado = 0;
   try {
     const base = pagina.getViewport({ scale: 1 });
     const medidas = medidasLienzo(base.width, base.height, escala);
     const vista = pagina.getViewport({ scale: medidas.escala });
+    // Con páginas enormes en paralelo, la memoria de los lienzos no pasa de la de uno solo
+    if (presupuesto) reservado = await presupuesto.tomar(medidas.ancho * medidas.alto);
     lienzo.width = medidas.ancho;
     lienzo.height = medidas.alto;
     const ctx = lienzo.getContext('2d', { alpha: false });
@@ -115,6 +119,7 @@ export async function rasterizarPagina(
   } finally {
     lienzo.width = 0;
     lienzo.height = 0;
+    if (reservado) presupuesto?.soltar(reservado);
     pagina.cleanup();
   }
 }
@@ -122,7 +127,7 @@ export async function rasterizarPagina(
 /**
  * Dibuja y codifica todas las páginas con a lo sumo una por documento más una en curso, y las
  * entrega en orden. La página n se dibuja en `docs[(n - 1) % docs.length]` (el mismo PDF abierto
- * en varios hilos). La memoria queda acotada a unos pocos lienzos sea cual sea la longitud.
+ * en varios hilos). Los lienzos vivos suman a lo sumo el área de un lienzo máximo.
  */
 export async function rasterizarPaginas(
   docs: PDFDocumentProxy[],
@@ -134,10 +139,11 @@ export async function rasterizarPaginas(
   const total = (docs[0] as PDFDocumentProxy).numPages;
   const enVuelo = docs.length + 1;
   const enCurso: Promise<PaginaRasterizada>[] = [];
+  const presupuesto = new PresupuestoPixeles();
   let siguiente = 1;
   const lanzar = () => {
     const n = siguiente++;
-    const p = rasterizarPagina(docs[(n - 1) % docs.length] as PDFDocumentProxy, n, escala, tipo, calidad);
+    const p = rasterizarPagina(docs[(n - 1) % docs.length] as PDFDocumentProxy, n, escala, tipo, calidad, presupuesto);
     // Una página que falla mientras se espera a otra no debe quedar como rechazo sin atender;
     // su error llega igual al esperarla.
     p.catch(() => {});
