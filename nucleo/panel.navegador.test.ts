@@ -125,3 +125,20 @@ test('sin campos, o con todos ocultos, el panel no se ve', async ({ app }) => {
   });
   expect(r).toEqual({ antes: false, vacio: { oculto: true, html: '' }, ocultos: true });
 });
+
+test('renderizarOpciones redibuja desde las opciones y marcadoCampo toma el valor guardado del campo', async ({ app }) => {
+  await abrirConCampos(app);
+  const r = await app.evaluate(() => {
+    const PL = (globalThis as any).PL;
+    PL.estado.opciones.tam = 'carta';
+    PL.estado.opciones.modo = 'cada';
+    PL.renderizarOpciones();
+    const campoTam = PL.estado.herramienta.campos.find((c: any) => c.id === 'tam');
+    return {
+      tam: (PL.$('panel').querySelector('[data-campo="tam"] select') as HTMLSelectElement).value,
+      cada: PL.$('panel').querySelectorAll('[data-campo="cada"]').length,
+      marcado: PL.marcadoCampo(campoTam).includes('value="carta" selected'),
+    };
+  });
+  expect(r).toEqual({ tam: 'carta', cada: 1, marcado: true });
+});

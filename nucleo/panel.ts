@@ -14,8 +14,8 @@ function ayuda(c: Campo): string {
   return c.ayuda ? `<small class="ayuda">${esc(c.ayuda)}</small>` : '';
 }
 
-/** Marcado del bloque de un campo con su valor actual. */
-export function marcadoCampo(c: Campo, v: ValorOpcion): string {
+/** Marcado del bloque de un campo con su valor actual (el de `estado.opciones` si no se da otro). */
+export function marcadoCampo(c: Campo, v: ValorOpcion = PL.estado.opciones[c.id]): string {
   const id = esc(c.id);
   const etiqueta = esc(c.etiqueta);
   const texto = v ? esc(v) : '';
@@ -64,7 +64,7 @@ function guardar(c: Campo, valor: ValorOpcion): void {
 /** Tras un cambio que puede mostrar u ocultar campos: redibuja el panel y recalcula el botón. */
 function trasEleccion(c: Campo): void {
   c.alCambiar?.();
-  renderizarPanel();
+  renderizarOpciones();
   PL.refrescarBotonEjecutar();
 }
 
@@ -89,7 +89,7 @@ export function enlazarCampo(c: Campo): void {
       const caja = bloque.querySelector('input') as HTMLInputElement;
       caja.addEventListener('change', () => {
         guardar(c, caja.checked);
-        renderizarPanel();
+        renderizarOpciones();
         PL.render();
       });
       return;
@@ -121,7 +121,7 @@ export function enlazarCampo(c: Campo): void {
   }
 }
 
-export function renderizarPanel(): void {
+export function renderizarOpciones(): void {
   const panel = PL.$('panel');
   if (!panel) return;
   const { estado } = PL;
@@ -137,8 +137,8 @@ export function renderizarPanel(): void {
     return;
   }
   panel.hidden = false;
-  panel.innerHTML = `<h3>${TITULO_PANEL}</h3><div class="campos">${visibles.map((c) => marcadoCampo(c, estado.opciones[c.id])).join('')}</div>`;
+  panel.innerHTML = `<h3>${TITULO_PANEL}</h3><div class="campos">${visibles.map((c) => marcadoCampo(c)).join('')}</div>`;
   visibles.forEach(enlazarCampo);
 }
 
-Object.assign(PL, { renderizarPanel, marcadoCampo, enlazarCampo });
+Object.assign(PL, { renderizarOpciones, renderizarPanel: renderizarOpciones, marcadoCampo, enlazarCampo });

@@ -205,9 +205,11 @@ export interface EspacioPL {
   quitarArchivo: (id: number) => void;
   /** Mueve el arrastrado al sitio del destino en la lista dada y redibuja. */
   reordenar: <T extends { id: number }>(lista: T[], idArrastrado: number, idDestino: number) => void;
-  marcadoCampo: (campo: Campo, valor: ValorOpcion) => string;
+  marcadoCampo: (campo: Campo, valor?: ValorOpcion) => string;
   enlazarCampo: (campo: Campo) => void;
   renderizarRejilla: () => void;
+  renderizarOpciones: () => void;
+  /** Nombre anterior de `renderizarOpciones`. */
   renderizarPanel: () => void;
   mostrarEditor: (config: ConfigEditor) => void;
   fijarProgreso: (fraccion: number | null) => void;
