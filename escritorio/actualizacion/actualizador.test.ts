@@ -11,6 +11,7 @@ import {
   MENSAJE_REGISTRO,
   PRIMERA_REVISION_MS,
   REVISION_PERIODICA_MS,
+  TIEMPO_DESCARGA_MS,
   type OpcionesActualizador,
 } from './actualizador';
 import { crearAlmacen } from './almacen';
@@ -338,6 +339,17 @@ describe('relojes', () => {
     await a.revisar(false);
     expect(avisos.map((s) => s.fase)).toEqual(['revisando', 'al_dia', 'revisando', 'al_dia']);
     expect(feed.pedidas).toHaveLength(2);
+  });
+
+  it('el manifiesto tiene 10 minutos para llegar antes de dar sin_red', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    feed.rutas.set('/pub/manifiesto.json', () => null);
+    const a = actualizador({ manifiesto: undefined });
+    const revision = a.revisar(true);
+    await vi.advanceTimersByTimeAsync(TIEMPO_DESCARGA_MS - 1);
+    expect(a.estado().fase).toBe('revisando');
+    await vi.advanceTimersByTimeAsync(1);
+    expect((await revision).fase).toBe('sin_red');
   });
 });
 

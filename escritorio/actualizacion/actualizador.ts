@@ -6,8 +6,8 @@ import type { EstadoActualizacion, InstantaneaActualizacion, PlArranque, Registr
 
 export const PRIMERA_REVISION_MS = 15 * 1000;
 export const REVISION_PERIODICA_MS = 6 * 60 * 60 * 1000;
-export const TIEMPO_PAQUETE_MS = 600_000;
-export const TIEMPO_MANIFIESTO_MS = 30_000;
+// Toda descarga, manifiesto o paquete, tiene 10 minutos para terminar entera.
+export const TIEMPO_DESCARGA_MS = 600_000;
 export const TAMANO_MAXIMO_MANIFIESTO = 1024 * 1024;
 export const TAMANO_MAXIMO_PAQUETE = 512 * 1024 * 1024;
 
@@ -42,8 +42,8 @@ export function elegirUrlBase(produccion: string, entorno: string | undefined, e
 }
 
 export function crearActualizador(o: OpcionesActualizador): Actualizador {
-  const optsManifiesto = o.manifiesto ?? { tiempoMaximo: TIEMPO_MANIFIESTO_MS, tamanoMaximo: TAMANO_MAXIMO_MANIFIESTO };
-  const optsPaquete = o.paquete ?? { tiempoMaximo: TIEMPO_PAQUETE_MS, tamanoMaximo: TAMANO_MAXIMO_PAQUETE };
+  const optsManifiesto = o.manifiesto ?? { tiempoMaximo: TIEMPO_DESCARGA_MS, tamanoMaximo: TAMANO_MAXIMO_MANIFIESTO };
+  const optsPaquete = o.paquete ?? { tiempoMaximo: TIEMPO_DESCARGA_MS, tamanoMaximo: TAMANO_MAXIMO_PAQUETE };
   const estado: EstadoActualizacion = { fase: 'reposo', error: null, version: null, notas: null, progreso: null };
   let avisar: Oyente = () => {};
   let enCurso: Promise<void> | null = null;
