@@ -73,3 +73,17 @@ test('los pictogramas escritos en la página siguen el trazo del juego de iconos
   const faltan = etiquetas.map((e) => ATRIBUTOS.filter((a) => !e.includes(a))).filter((f) => f.length);
   expect(faltan).toEqual([]);
 });
+
+test('el primer dibujo del tablero lista las herramientas en el orden de los módulos', async ({ app }) => {
+  const ORDEN = [
+    ...['unir', 'dividir', 'organizar-paginas', 'numerar', 'pdf-a-imagenes', 'imagenes-a-pdf'],
+    ...['pdf-a-word', 'word-a-pdf', 'pdf-a-excel', 'excel-a-pdf', 'pdf-a-ppt', 'ppt-a-pdf'],
+    ...['comprimir', 'zip-comprimir', 'zip-carpeta', 'zip-extraer'],
+    ...['proteger', 'quitar-contrasena', 'marca-agua', 'cifrar-archivo', 'descifrar-archivo', 'cifrar-carpeta-usb'],
+    ...['resaltar', 'editar-texto', 'firmar', 'ocr'],
+  ];
+  const tarjetas = await app.locator('#rejillaTarjetas .tarjeta').evaluateAll((b) => b.map((e) => (e as HTMLElement).dataset.id));
+  expect(tarjetas.length).toBeGreaterThan(0);
+  expect(tarjetas).toEqual(ORDEN.filter((id) => tarjetas.includes(id)));
+  expect(tarjetas.filter((id) => !ORDEN.includes(id as string))).toEqual([]);
+});
