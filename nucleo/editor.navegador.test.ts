@@ -79,6 +79,9 @@ test.describe('superficie del editor', () => {
     // De abajo a la derecha hacia arriba a la izquierda, con la banda visible durante el arrastre.
     await app.mouse.move(...en(0.6, 0.5));
     await app.mouse.down();
+    // La banda nace en el punto pulsado, no en la esquina de la capa.
+    const nacida = await app.locator('#edCapa .banda').boundingBox();
+    expect(nacida && [nacida.x - c.x, nacida.y - c.y].map(Math.round)).toEqual([0.6 * c.width, 0.5 * c.height].map(Math.round));
     await app.mouse.move(...en(0.4, 0.4), { steps: 4 });
     await app.mouse.move(...en(0.2, 0.1), { steps: 4 });
     await expect(app.locator('#edCapa .banda')).toHaveCount(1);

@@ -128,6 +128,8 @@ function enlazarCapa(capa: HTMLElement, actual: number, viewport: PageViewport, 
     banda?.remove();
     banda = document.createElement('div');
     banda.className = 'banda';
+    // Nace en el punto pulsado, sin medidas, hasta el primer movimiento.
+    Object.assign(banda.style, { left: `${inicio.x * 100}%`, top: `${inicio.y * 100}%`, width: '0%', height: '0%' });
     capa.appendChild(banda);
   });
   capa.addEventListener('pointermove', (e) => {

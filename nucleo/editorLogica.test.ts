@@ -46,6 +46,7 @@ describe('vista de las marcas', () => {
     [{ tipo: 'firma' }, 'Firma'],
     [{ tipo: 'texto' }, 'Texto: '],
     [{ tipo: 'texto', texto: 'x'.repeat(45) }, `Texto: ${'x'.repeat(40)}`],
+    [{ tipo: 'texto', texto: `${'x'.repeat(39)}😀fin` }, `Texto: ${'x'.repeat(39)}😀`],
   ])('%j se lista como «%s»', (m, rotulo) => {
     expect(rotuloMarca(m)).toBe(rotulo);
   });

@@ -39,7 +39,8 @@ export function tamanoTextoVista(tamano: number, escala: number, anchoMostrado: 
 
 /** Rótulo de una marca en la lista. */
 export function rotuloMarca(m: { tipo: string; texto?: string }): string {
-  if (m.tipo === 'texto') return `Texto: ${String(m.texto ?? '').slice(0, 40)}`;
+  // Se cuentan caracteres, no unidades UTF-16: un emoji no se parte por la mitad.
+  if (m.tipo === 'texto') return `Texto: ${Array.from(String(m.texto ?? '')).slice(0, 40).join('')}`;
   if (m.tipo === 'firma') return 'Firma';
   return 'Resaltado';
 }
