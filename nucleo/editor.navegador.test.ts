@@ -1,3 +1,7 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { test, expect } from '../pruebas/arnes';
 import type { Page } from '@playwright/test';
 import { abrirHerramientaPrueba, agregarEnPagina, comoPdf, pdfDePaginas, TRES_TAMANOS } from './apoyoPruebasVista';
@@ -151,5 +155,24 @@ test.describe('superficie del editor', () => {
     expect(await app.evaluate(() => (globalThis as any).PL.estado.marcas.map((m: any) => `${m.tipo}:${m.pagina}`))).toEqual(['resaltado:1', 'texto:2', 'firma:1']);
     await expect(app.locator('#edMarcas li')).toHaveCount(3);
     await expect(app.locator('#edCapa .marca-texto')).toHaveCount(1);
+  });
+
+  test('un texto largo se ve entero en la vista previa, también las líneas que pasan de su caja', async ({ app }) => {
+    await app.setViewportSize({ width: 1360, height: 1500 });
+    await abrirEditorConTres(app);
+    await app.evaluate(() => {
+      const PL = (globalThis as any).PL;
+      const texto = 'una frase bastante larga que no cabe en una sola línea de la caja de texto y baja a otras';
+      PL.estado.marcas.push({ tipo: 'texto', pagina: 1, x: 0.1, y: 0.3, w: 0.4, h: 0.035, color: '#000000', texto, tamano: 16, parche: false });
+      PL.render();
+    });
+    await expect(app.locator('#edCapa .marca-texto')).toHaveCount(1);
+    const c = await cajaCapa(app);
+    // Debajo de la caja de la marca, sobre la página en blanco, tiene que haber tinta.
+    const carpeta = mkdtempSync(join(tmpdir(), 'pl-editor-'));
+    const foto = join(carpeta, 'debajo.png');
+    await app.screenshot({ path: foto, clip: { x: c.x + 0.1 * c.width, y: c.y + 0.35 * c.height, width: 0.4 * c.width, height: 0.1 * c.height } });
+    const minimo = Number(execFileSync('convert', [foto, '-colorspace', 'Gray', '-format', '%[fx:minima]', 'info:']).toString());
+    expect(minimo).toBeLessThan(0.5);
   });
 });
