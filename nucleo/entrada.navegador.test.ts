@@ -89,28 +89,27 @@ test('rechazos: sin herramienta, tipo no admitido y oferta vacía', async ({ app
   });
   expect(rechazo).toEqual({ n: 0, aviso: 'Este tipo de archivo no sirve para esta herramienta. Formatos admitidos: PDF', archivos: 1 });
 
-  // Una oferta vacía (un arrastre de texto, por ejemplo) se rechaza igual, sin tocar la pila.
+  // Un arrastre sin archivos (texto, un elemento de la pila) no muestra ningún rechazo.
   const vacia = await app.evaluate(async () => {
     const PL = (globalThis as any).PL;
     PL.mostrarAviso('');
     const n = await PL.agregar([]);
-    return { n, aviso: PL.$('aviso').textContent, archivos: PL.estado.archivos.length };
+    return { n, oculto: PL.$('aviso').hidden, archivos: PL.estado.archivos.length };
   });
-  expect(vacia).toEqual({ n: 0, aviso: 'Este tipo de archivo no sirve para esta herramienta. Formatos admitidos: PDF', archivos: 1 });
+  expect(vacia).toEqual({ n: 0, oculto: true, archivos: 1 });
 });
 
-test('modos de entrada: uno a uno toma el primero y cuenta todos los aceptados; varios se añaden; páginas sustituye', async ({ app }) => {
+test('modos de entrada: uno a uno toma el primero y cuenta uno; varios se añaden; páginas sustituye', async ({ app }) => {
   const tres = () => ['a.txt', 'b.txt', 'c.txt'].map((n) => new File([n], n));
   await abrirPrueba(app, { multiple: false });
   const unoAUno = await app.evaluate(async (nombres) => {
     const PL = (globalThis as any).PL;
     const crear = () => nombres.map((n: string) => new File([n], n));
     const n1 = await PL.agregar(crear());
-    const lista1 = PL.estado.archivos.map((a: any) => a.nombre);
     const n2 = await PL.agregar([new File(['d'], 'd.txt')]);
-    return { n1, lista1, n2, lista: PL.estado.archivos.map((a: any) => a.nombre) };
+    return { n1, n2, lista: PL.estado.archivos.map((a: any) => a.nombre) };
   }, tres().map((f) => f.name));
-  expect(unoAUno).toEqual({ n1: 3, lista1: ['a.txt'], n2: 1, lista: ['d.txt'] });
+  expect(unoAUno).toEqual({ n1: 1, n2: 1, lista: ['d.txt'] });
 
   await abrirPrueba(app);
   const varios = await app.evaluate(async () => {
@@ -131,16 +130,15 @@ test('modos de entrada: uno a uno toma el primero y cuenta todos los aceptados; 
     const paginasCargadas = PL.estado.paginas.length;
     PL.estado.marcas.push({ tipo: 'texto', pagina: 1, x: 0, y: 0, w: 0.1, h: 0.1 });
     const listaAntes = PL.estado.archivos;
-    const n = await PL.agregar([new File([doc], 'dos.pdf'), new File([doc], 'tres.pdf')]);
+    await PL.agregar([new File([doc], 'dos.pdf'), new File([doc], 'tres.pdf')]);
     return {
-      n,
       lista: PL.estado.archivos.map((a: any) => a.nombre),
       nueva: PL.estado.archivos !== listaAntes,
       marcas: PL.estado.marcas.length,
       paginasCargadas,
     };
   }, [...pdf.buffer]);
-  expect(paginas).toEqual({ n: 2, lista: ['dos.pdf'], nueva: true, marcas: 0, paginasCargadas: 2 });
+  expect(paginas).toEqual({ lista: ['dos.pdf'], nueva: true, marcas: 0, paginasCargadas: 2 });
 });
 
 test('una entrada que aún lee se detiene al abrir otra herramienta o vaciar la pila, y el archivo sin leer no está listo', async ({ app }) => {

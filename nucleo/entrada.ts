@@ -36,15 +36,16 @@ async function leerRegistro(r: ArchivoEntrada, h: Herramienta): Promise<void> {
 }
 
 /**
- * Toma archivos en la herramienta abierta. Devuelve cuántos aceptó, aunque uno a uno solo tome el
- * primero. Si mientras lee se abre otra herramienta o se vacía la pila, se detiene y devuelve 0:
- * nada suyo llega al estado nuevo.
+ * Toma archivos en la herramienta abierta. Devuelve cuántos tomó. Si mientras lee se abre otra
+ * herramienta o se vacía la pila, se detiene: nada suyo llega al estado nuevo.
  */
 export async function agregar(ofrecidos: Iterable<File> | ArrayLike<File> | null | undefined): Promise<number> {
   const { estado } = PL;
   const h = estado.herramienta;
   if (!h) return 0;
   const lista = Array.from(ofrecidos ?? []);
+  // Un arrastre sin archivos (texto, un elemento de la pila) no es un rechazo.
+  if (lista.length === 0) return 0;
   PL.mostrarAviso('');
   const aceptados = lista.filter((f) => (h.aceptar ? h.aceptar(f) : true));
   if (aceptados.length === 0) {
@@ -60,6 +61,7 @@ export async function agregar(ofrecidos: Iterable<File> | ArrayLike<File> | null
   }
   const destino = estado.archivos;
   const vigente = () => estado.archivos === destino && (estado.herramienta === h || estado.herramienta === null);
+  let tomados = 0;
   for (const f of unoAUno ? aceptados.slice(0, 1) : aceptados) {
     const r: ArchivoEntrada = {
       id: PL.nuevoId(),
@@ -71,6 +73,7 @@ export async function agregar(ofrecidos: Iterable<File> | ArrayLike<File> | null
       objetoArchivo: f,
     };
     destino.push(r);
+    tomados += 1;
     await leerRegistro(r, h);
     if (!vigente()) return 0;
     PL.render();
@@ -80,7 +83,7 @@ export async function agregar(ofrecidos: Iterable<File> | ArrayLike<File> | null
     if (!vigente()) return 0;
   }
   if (h.alAgregar) await h.alAgregar();
-  return aceptados.length;
+  return tomados;
 }
 
 export function moverArchivo(id: number, paso: number): void {
