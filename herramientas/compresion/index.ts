@@ -3,7 +3,7 @@ import { PDFDocument } from 'pdf-lib';
 import { PL } from '../../nucleo/pl';
 import { formatoTamano } from '../../nucleo/texto';
 import type { ArchivoEntrada, Campo, ContextoEjecucion, Herramienta, Opciones } from '../../nucleo/tipos';
-import { esPdf, formatoPorcentaje, primerArchivo } from '../comun';
+import { esPdf, formatoPorcentaje, mensajeSinPaginas, primerArchivo } from '../comun';
 import { calidadJpeg, escalaDeResolucion } from '../imagenes/lienzo';
 import { rasterizarDocumento } from '../imagenes/rasterizar';
 import { generarZip, nivelZip } from './zipEscritura';
@@ -62,6 +62,8 @@ export const comprimir: Herramienta = {
   ],
   ejecutar: async (archivos: ArchivoEntrada[], opciones: Opciones, ctx: ContextoEjecucion) => {
     const archivo = primerArchivo(archivos, 'Añade un PDF para comprimirlo.');
+    // Sin páginas no hay nada que dibujar: se dice claro en vez de un error genérico
+    if (archivo.paginas === 0) throw new Error(mensajeSinPaginas(archivo.nombre));
     const escala = escalaDeResolucion(opciones.resolucion, 120);
     const calidad = calidadJpeg(opciones.calidad, 0.7);
     const nuevo = await PDFDocument.create();

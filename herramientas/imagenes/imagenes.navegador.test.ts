@@ -159,6 +159,27 @@ test.describe('PDF a imágenes', () => {
   });
 });
 
+test.describe('PDF sin páginas', () => {
+  for (const id of ['pdf-a-imagenes', 'comprimir']) {
+    test(`${id}: un PDF sin páginas se rechaza con los controles reales diciendo por qué, sin descargar nada`, async ({ app }) => {
+      const ruta = join(carpeta, `vacio-${id}.pdf`);
+      writeFileSync(ruta, await (await PDFDocument.create()).save({ addDefaultPage: false }));
+      await app.evaluate((id) => {
+        const PL = (globalThis as any).PL;
+        PL.abrirHerramienta(PL._herramientas.find((h: any) => h.id === id));
+      }, id);
+      let descargas = 0;
+      app.on('download', () => descargas++);
+      await app.setInputFiles('#input', ruta);
+      await expect(app.locator('#ejecutar')).toBeEnabled();
+      await app.locator('#ejecutar').click();
+      await expect(app.locator('#aviso')).toContainText(`El PDF «vacio-${id}.pdf» no tiene páginas.`);
+      await expect(app.locator('#ejecutar')).toBeEnabled();
+      expect(descargas).toBe(0);
+    });
+  }
+});
+
 test.describe('Imágenes a PDF', () => {
   test('un PNG con alfa y una foto JPEG con orientación EXIF 6 dan páginas de sus proporciones, con margen y derechas', async ({ app }) => {
     const png = convertir(['-size', '120x80', 'xc:none', '-fill', 'red', '-draw', 'rectangle 0,0 59,79', 'png32:-']);

@@ -2,7 +2,7 @@
 import { PL } from '../../nucleo/pl';
 import { dosCifras } from '../../nucleo/texto';
 import type { ArchivoEntrada, ArchivoSalida, ContextoEjecucion, Herramienta, Opciones, ValorOpcion } from '../../nucleo/tipos';
-import { esPdf, formatoPorcentaje, opcion, primerArchivo } from '../comun';
+import { esPdf, formatoPorcentaje, mensajeSinPaginas, opcion, primerArchivo } from '../comun';
 import { imagenesAPdf } from './aPdf';
 import { esImagen } from './imagen';
 import { calidadJpeg, escalaDeResolucion } from './lienzo';
@@ -63,6 +63,8 @@ export const pdfAImagenes: Herramienta = {
   ],
   ejecutar: async (archivos: ArchivoEntrada[], opciones: Opciones, ctx: ContextoEjecucion) => {
     const archivo = primerArchivo(archivos, 'Añade un PDF para convertirlo.');
+    // Sin páginas no hay nada que dibujar: se dice claro en vez de un error genérico
+    if (archivo.paginas === 0) throw new Error(mensajeSinPaginas(archivo.nombre));
     const formato = opcion<ValorOpcion>(opciones, 'formato', 'png') === 'jpg' ? 'jpg' : 'png';
     const tipo = formato === 'jpg' ? 'image/jpeg' : 'image/png';
     const calidad = calidadJpeg(opciones.calidad, 0.85);
