@@ -141,4 +141,4 @@ export function renderizarOpciones(): void {
   visibles.forEach(enlazarCampo);
 }
 
-Object.assign(PL, { renderizarOpciones, renderizarPanel: renderizarOpciones, marcadoCampo, enlazarCampo });
+Object.assign(PL, { renderizarOpciones, marcadoCampo, enlazarCampo });

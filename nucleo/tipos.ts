@@ -209,8 +209,6 @@ export interface EspacioPL {
   enlazarCampo: (campo: Campo) => void;
   renderizarRejilla: () => void;
   renderizarOpciones: () => void;
-  /** Nombre anterior de `renderizarOpciones`. */
-  renderizarPanel: () => void;
   mostrarEditor: (config: ConfigEditor) => void;
   fijarProgreso: (fraccion: number | null) => void;
   ejecutarActual: () => Promise<void>;

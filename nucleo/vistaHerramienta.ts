@@ -58,7 +58,7 @@ export function renderizarHerramienta(): void {
   mostrar('utiles', modo === 'paginas' && estado.paginas.length > 0);
   mostrar('editorLienzo', modo === 'editor');
 
-  PL.renderizarPanel();
+  PL.renderizarOpciones();
 
   if (modo === 'archivos') PL.renderizarPila();
   if (modo === 'paginas') PL.renderizarRejilla();
