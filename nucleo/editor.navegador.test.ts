@@ -1,8 +1,6 @@
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test, expect } from '../pruebas/arnes';
+import { carpetaTemporal, convertir } from '../pruebas/oraculos';
 import type { Page } from '@playwright/test';
 import { abrirHerramientaPrueba, agregarEnPagina, comoPdf, pdfDePaginas, TRES_TAMANOS } from './apoyoPruebasVista';
 
@@ -169,10 +167,9 @@ test.describe('superficie del editor', () => {
     await expect(app.locator('#edCapa .marca-texto')).toHaveCount(1);
     const c = await cajaCapa(app);
     // Debajo de la caja de la marca, sobre la página en blanco, tiene que haber tinta.
-    const carpeta = mkdtempSync(join(tmpdir(), 'pl-editor-'));
-    const foto = join(carpeta, 'debajo.png');
+    const foto = join(carpetaTemporal(), 'debajo.png');
     await app.screenshot({ path: foto, clip: { x: c.x + 0.1 * c.width, y: c.y + 0.35 * c.height, width: 0.4 * c.width, height: 0.1 * c.height } });
-    const minimo = Number(execFileSync('convert', [foto, '-colorspace', 'Gray', '-format', '%[fx:minima]', 'info:']).toString());
+    const minimo = Number(Buffer.from(convertir([foto, '-colorspace', 'Gray', '-format', '%[fx:minima]', 'info:'])).toString());
     expect(minimo).toBeLessThan(0.5);
   });
 });

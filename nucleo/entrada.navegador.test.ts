@@ -1,8 +1,7 @@
-import { existsSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { test, expect, CARPETA_CORPUS } from '../pruebas/arnes';
+import { pdfDeQpdf } from '../pruebas/oraculos';
 import { abrirPrueba, archivoTexto, elegir, pdfDePaginas } from './ayudasNavegador';
 
 const PDF_CIFRADO = join(CARPETA_CORPUS, '005-libreoffice-writer-password', 'libreoffice-writer-password.pdf');
@@ -60,13 +59,9 @@ test('un PDF protegido con contraseña se cuenta igualmente', async ({ app }) =>
 
 test('un PDF cifrado cuyas páginas no se pueden contar dice que está protegido', async ({ app }) => {
   // AES-256 con flujos de objetos: pdf-lib no llega a las páginas sin la contraseña.
-  const dir = mkdtempSync(join(tmpdir(), 'pl-cifrado-'));
-  const claro = join(dir, 'claro.pdf');
-  const cifrado = join(dir, 'cifrado.pdf');
-  writeFileSync(claro, (await pdfDePaginas('claro.pdf', 2)).buffer);
-  execFileSync('qpdf', ['--object-streams=generate', '--encrypt', 'abc', 'abc', '256', '--', claro, cifrado]);
+  const cifrado = pdfDeQpdf((await pdfDePaginas('claro.pdf', 2)).buffer, ['--object-streams=generate', '--encrypt', 'abc', 'abc', '256', '--']);
   await abrirPrueba(app);
-  await elegir(app, [{ name: 'secreto.pdf', mimeType: 'application/pdf', buffer: readFileSync(cifrado) }]);
+  await elegir(app, [{ name: 'secreto.pdf', mimeType: 'application/pdf', buffer: cifrado }]);
   await expect(app.locator('#pila .hoja small')).toHaveText(/«secreto\.pdf» está protegido con contraseña.*«Quitar contraseña»/);
   expect(await app.evaluate(() => (globalThis as any).PL.archivosLegibles().length)).toBe(0);
 });

@@ -1,21 +1,12 @@
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { PDFDocument, StandardFonts, rgb } from 'pdf-lib';
 import type { Page } from '@playwright/test';
 import { test, expect, CARPETA_CORPUS } from '../../pruebas/arnes';
 import { ejecutarEnPagina } from '../../pruebas/ejecutarEnPagina';
-import { convertir, leerPpm, nombreColor } from '../imagenes/fixturas';
-
-const carpeta = mkdtempSync(join(tmpdir(), 'pl-comp-nav-'));
-let contador = 0;
-
-function guardar(bytes: Uint8Array, ext: string): string {
-  const ruta = join(carpeta, `f${contador++}.${ext}`);
-  writeFileSync(ruta, bytes);
-  return ruta;
-}
+import { archivoTemporal, carpetaTemporal, convertir, informeQpdf, pintarPagina, textoPdfinfo } from '../../pruebas/oraculos';
+import { nombreColor } from '../imagenes/fixturas';
 
 const ejecutar = (programa: string, ...args: string[]) => execFileSync(programa, args, { maxBuffer: 64 << 20 }).toString();
 
@@ -41,12 +32,12 @@ import json, sys, zipfile
 with zipfile.ZipFile(sys.argv[1]) as z:
     print(json.dumps({'nombres': z.namelist(), 'contenidos': [z.read(n).decode('utf-8') for n in z.namelist()], 'malo': z.testzip()}))
 `;
-  return JSON.parse(execFileSync('python3', ['-c', script, guardar(bytes, 'zip')]).toString());
+  return JSON.parse(execFileSync('python3', ['-c', script, archivoTemporal(bytes, 'z.zip')]).toString());
 }
 
 /** ZIP escrito por Python; un contenido null es una carpeta. */
 function zipPython(entradas: [string, string | null][]): Uint8Array {
-  const ruta = join(carpeta, `p${contador++}.zip`);
+  const ruta = join(carpetaTemporal(), 'p.zip');
   const script = `
 import json, sys, zipfile
 with zipfile.ZipFile(sys.argv[1], 'w', zipfile.ZIP_DEFLATED) as z:
@@ -77,9 +68,9 @@ test.describe('Comprimir PDF', () => {
     expect(r.archivos.map((a) => a.nombre)).toEqual(['documento-comprimido.pdf']);
     const salida = r.archivos[0]!.bytes;
     expect(salida.length).toBeLessThan(original.length);
-    const ruta = guardar(salida, 'pdf');
-    expect(ejecutar('qpdf', '--check', ruta)).toContain('No syntax or stream encoding errors');
-    const info = ejecutar('pdfinfo', '-f', '1', '-l', '2', ruta);
+    const ruta = archivoTemporal(salida);
+    expect(informeQpdf(ruta)).toContain('No syntax or stream encoding errors');
+    const info = textoPdfinfo(ruta, ['-f', '1', '-l', '2']);
     expect(info).toMatch(/Pages:\s+2/);
     expect(info).toMatch(/Page\s+1 size:\s+595 x 842 pts/);
     expect(info).toMatch(/Page\s+2 size:\s+842 x 595 pts/);
@@ -88,8 +79,8 @@ test.describe('Comprimir PDF', () => {
     const imagenes = ejecutar('pdfimages', '-list', ruta).split('\n').slice(2).filter(Boolean).map((l) => l.trim().split(/\s+/));
     expect(imagenes.map((c) => [c[2], c[3], c[4], c[8]])).toEqual([['image', '992', '1404', 'jpeg'], ['image', '1404', '992', 'jpeg']]);
     // La página girada se ve igual que el original tal como lo muestra poppler
-    const pinta = (pdf: string) => leerPpm(new Uint8Array(execFileSync('pdftoppm', ['-r', '36', '-f', '2', '-l', '2', pdf])));
-    const antes = pinta(guardar(original, 'pdf'));
+    const pinta = (pdf: Uint8Array | string) => pintarPagina(pdf, 2, 36);
+    const antes = pinta(original);
     const despues = pinta(ruta);
     expect([despues.ancho, despues.alto]).toEqual([antes.ancho, antes.alto]);
     const rojoAntes = [[5, 5], [antes.ancho - 5, 5], [5, antes.alto - 5], [antes.ancho - 5, antes.alto - 5]].map(([x, y]) => nombreColor(antes.pixel(x!, y!)));
@@ -103,10 +94,10 @@ test.describe('Comprimir PDF', () => {
     for (const [resolucion, ancho, alto] of [['72', 595, 842], ['96', 794, 1123], [undefined, 992, 1404]] as const) {
       const r = await ejecutarEnPagina(app, 'comprimir', [{ nombre: 'p.pdf', bytes: original }], { resolucion, calidad: undefined });
       expect(r.error, String(resolucion)).toBeNull();
-      const ruta = guardar(r.archivos[0]!.bytes, 'pdf');
+      const ruta = archivoTemporal(r.archivos[0]!.bytes);
       const primera = ejecutar('pdfimages', '-f', '1', '-l', '1', '-list', ruta).split('\n')[2]!.trim().split(/\s+/);
       expect([primera[3], primera[4]].map(Number), String(resolucion)).toEqual([ancho, alto]);
-      expect(ejecutar('pdfinfo', ruta)).toMatch(/Page size:\s+595 x 842 pts/);
+      expect(textoPdfinfo(ruta)).toMatch(/Page size:\s+595 x 842 pts/);
     }
   });
 
@@ -163,7 +154,7 @@ test.describe('Herramientas ZIP', () => {
       { nombre: 'suelto.txt', bytes: txt('S') },
     ]);
     expect(r.archivos.map((a) => a.nombre)).toEqual(['carpeta.zip']);
-    const ruta = guardar(r.archivos[0]!.bytes, 'zip');
+    const ruta = archivoTemporal(r.archivos[0]!.bytes, 'z.zip');
     const listado = ejecutar('unzip', '-Z1', ruta).trim().split('\n');
     expect(listado).toEqual(['Proyecto/a.txt', 'Proyecto/sub/b.txt', 'Proyecto/sub/b (2).txt', 'suelto.txt']);
     expect(leerZipPython(r.archivos[0]!.bytes).contenidos).toEqual(['A', 'B', 'B2', 'S']);
@@ -186,7 +177,7 @@ test.describe('Herramientas ZIP', () => {
     expect(trampa.archivos).toEqual([]);
     expect(trampa.error).toMatch(/«zip-con-ruta-ascendente\.zip» contiene una ruta no segura \(«\.\.\/x»\): no se ha extraído nada/);
     // 1,1 GiB de ceros en poco más de 1 MB
-    const rutaBomba = join(carpeta, 'bomba.zip');
+    const rutaBomba = join(carpetaTemporal(), 'bomba.zip');
     execFileSync('python3', ['-c', `
 import sys, zipfile
 with zipfile.ZipFile(sys.argv[1], 'w', zipfile.ZIP_DEFLATED) as z:
@@ -202,7 +193,7 @@ with zipfile.ZipFile(sys.argv[1], 'w', zipfile.ZIP_DEFLATED) as z:
   });
 
   test('con los controles reales: una carpeta elegida se comprime y el ZIP se extrae en descargas separadas', async ({ app }) => {
-    const raiz = join(carpeta, 'Viaje');
+    const raiz = join(carpetaTemporal(), 'Viaje');
     mkdirSync(join(raiz, 'fotos'), { recursive: true });
     writeFileSync(join(raiz, 'plan.txt'), 'día 1');
     writeFileSync(join(raiz, 'fotos', 'playa.txt'), 'arena');
@@ -217,7 +208,7 @@ with zipfile.ZipFile(sys.argv[1], 'w', zipfile.ZIP_DEFLATED) as z:
     expect([...leido.nombres].sort()).toEqual(['Viaje/fotos/playa.txt', 'Viaje/plan.txt']);
 
     await abrir(app, 'zip-extraer');
-    const rutaZip = guardar(zip, 'zip');
+    const rutaZip = archivoTemporal(zip, 'z.zip');
     await app.setInputFiles('#input', rutaZip);
     await expect(app.locator('#ejecutar')).toBeEnabled();
     const descargas: { nombre: string; contenido: string }[] = [];

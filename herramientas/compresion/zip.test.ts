@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { carpetaTemporal } from '../../pruebas/oraculos';
 import { desdeCp437 } from './cp437';
 import { generarZip, nivelZip } from './zipEscritura';
 import { crc32, extraerZip, leerDirectorio, nombreSeguro } from './zipLectura';
 
-const carpeta = mkdtempSync(join(tmpdir(), 'pl-zip-'));
+const carpeta = carpetaTemporal();
 let contador = 0;
 
 /** Un ZIP escrito por Python: `entradas` es una lista de [nombre, contenido] (contenido null = carpeta). */

@@ -1,11 +1,9 @@
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { degrees, PDFDocument, PDFName, PDFNumber, PDFRawStream, rgb, type PDFDict } from 'pdf-lib';
 import type { Page } from '@playwright/test';
 import { test, expect } from '../../pruebas/arnes';
-import { palabras, rasterizar, type Raster } from './apoyoPruebas';
+import { palabras, pdfDeQpdf, pintarPagina, type Imagen } from '../../pruebas/oraculos';
 
 const FUENTES_PDFJS = join(__dirname, '..', '..', 'node_modules', 'pdfjs-dist', 'standard_fonts') + '/';
 
@@ -161,7 +159,7 @@ test.describe('resaltar', () => {
       const salida = await ejecutarYDescargar(app);
       expect(salida.nombre).toBe('resaltado.pdf');
       expect(opacidades(await PDFDocument.load(salida.bytes))).toEqual([0.45]);
-      const r = rasterizar(salida.bytes, 1, 50);
+      const r = pintarPagina(salida.bytes, 1, 50);
       const dentro = r.en(0.4, 0.4);
       expect(esGris(dentro)).toBe(false);
       expect(dentro[2]!).toBeLessThan(dentro[0]! - 30);
@@ -206,7 +204,7 @@ test.describe('añadir texto', () => {
     expect(lineas[0]!.x).toBeCloseTo(m.x * 595 + 2, 1);
     expect(lineas[0]!.y).toBeCloseTo(842 - m.y * 842 - 16, 1);
     // El parche blanco tapa la caja bajo el texto.
-    expect(esBlanco(rasterizar(salida.bytes, 1, 50).en(m.x + 0.35, m.y + 0.03))).toBe(true);
+    expect(esBlanco(pintarPagina(salida.bytes, 1, 50).en(m.x + 0.35, m.y + 0.03))).toBe(true);
   });
 
   test('cancelar o dejar en blanco no pone nada; caracteres fuera de la fuente avisan y salen como «?»', async ({ app }) => {
@@ -274,7 +272,7 @@ test.describe('agregar firma', () => {
     const doc = await PDFDocument.load(salida.bytes);
     expect(imagenes(doc)).toHaveLength(1);
     for (const [i, m] of ms.entries()) {
-      const r = rasterizar(salida.bytes, i + 1, 50);
+      const r = pintarPagina(salida.bytes, i + 1, 50);
       comprobarFirma(r, m);
     }
   });
@@ -326,7 +324,7 @@ test('las tres herramientas encadenadas: la página de salida muestra cada marca
   const [firma] = await marcas(app);
   const final = (await ejecutarYDescargar(app)).bytes;
 
-  const r = rasterizar(final, 1, 50);
+  const r = pintarPagina(final, 1, 50);
   expect(esGris(r.en(0.2, 0.15))).toBe(false);
   expect(esGris(r.en(0.4, 0.15))).toBe(true);
   const [revisado] = palabras(final).filter((p) => p.texto === 'Revisado');
@@ -336,16 +334,8 @@ test('las tres herramientas encadenadas: la página de salida muestra cada marca
 });
 
 test('un PDF cifrado (solo con contraseña de propietario) se rechaza al guardar con un aviso claro y sin descarga', async ({ app }) => {
-  const dir = mkdtempSync(join(tmpdir(), 'pl-editor-'));
-  let cifrado: Buffer;
-  try {
-    writeFileSync(join(dir, 'a.pdf'), await pdfGris({ ancho: 300, alto: 300 }));
-    // Sin flujos de objetos, para que la entrada pueda contar sus páginas y llegue a la herramienta.
-    execFileSync('qpdf', ['--object-streams=disable', '--encrypt', '', 'dueño', '256', '--', join(dir, 'a.pdf'), join(dir, 'b.pdf')]);
-    cifrado = readFileSync(join(dir, 'b.pdf'));
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
+  // Sin flujos de objetos, para que la entrada pueda contar sus páginas y llegue a la herramienta.
+  const cifrado = pdfDeQpdf(await pdfGris({ ancho: 300, alto: 300 }), ['--object-streams=disable', '--encrypt', '', 'dueño', '256', '--']);
   await abrir(app, 'resaltar', cifrado, 'contrato.pdf');
   await arrastrar(app, [0.2, 0.2], [0.5, 0.5]);
   const descargas: unknown[] = [];
@@ -360,7 +350,7 @@ test('un PDF cifrado (solo con contraseña de propietario) se rechaza al guardar
 });
 
 /** Dentro de la caja de la firma: fondo blanco o trazo; justo fuera: el gris de la página. */
-function comprobarFirma(r: Raster, m: { x: number; y: number; w: number; h: number }): void {
+function comprobarFirma(r: Imagen, m: { x: number; y: number; w: number; h: number }): void {
   const dentro = [[0.05, 0.1], [0.95, 0.1], [0.05, 0.9], [0.95, 0.9]].map(([a, b]) => r.en(m.x + a! * m.w, m.y + b! * m.h));
   expect(dentro.filter(esBlanco).length, 'esquinas de la firma en blanco').toBeGreaterThanOrEqual(3);
   const fuera = [[-0.04, 0.5], [1.04, 0.5], [0.5, -0.15], [0.5, 1.15]]

@@ -1,12 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { degrees, PDFDocument, PDFName, PDFNumber, PDFRawStream, type PDFDict } from 'pdf-lib';
 import type { ArchivoEntrada, Marca } from '../../nucleo/tipos';
 import { colorDesdeHex, escribirMarcas, MENSAJE_FIRMA_INVALIDA, MENSAJE_SIN_MARCAS, NOMBRE_SALIDA } from './escritorMarcas';
-import { dataUrlPng, palabras, pngSolido, qpdfCheck, rasterizar } from './apoyoPruebas';
+import { informeQpdf, palabras, pdfDeQpdf, pintarPagina } from '../../pruebas/oraculos';
+import { dataUrlPng, pngSolido } from './apoyoPruebas';
 
 const CORPUS = join(__dirname, '..', '..', '..', 'shared', 'corpus', 'pdf-muestras');
 const FUENTES_PDFJS = join(__dirname, '..', '..', 'node_modules', 'pdfjs-dist', 'standard_fonts') + '/';
@@ -62,8 +61,8 @@ describe('escribirMarcas: las marcas caen donde se ven', () => {
     ['caja de medios negativa y giro 270', { media: [-150, -100, 150, 100], rot: 270 }],
   ])('%s', async (_nombre, pagina) => {
     const salida = await escribir(await pdfDe(pagina), marcas);
-    expect(qpdfCheck(salida)).toMatch(/No syntax or stream encoding errors/);
-    const r = rasterizar(salida);
+    expect(informeQpdf(salida)).toMatch(/No syntax or stream encoding errors/);
+    const r = pintarPagina(salida);
     const girada = pagina.rot === 90 || pagina.rot === 270;
     expect([r.ancho, r.alto]).toEqual(girada ? [200, 300] : [300, 200]);
 
@@ -96,10 +95,10 @@ describe('escribirMarcas: PDF real con páginas giradas 90, 180, 270 y 360', () 
       marcas.push({ tipo: 'texto', pagina, x: 0.6, y: 0.92, w: 0.4, h: 0.035, texto: `Marca${pagina}`, tamano: 12, parche: true });
     }
     const salida = await escribir(original, marcas);
-    expect(qpdfCheck(salida)).toMatch(/No syntax or stream encoding errors/);
+    expect(informeQpdf(salida)).toMatch(/No syntax or stream encoding errors/);
     for (let pagina = 1; pagina <= n; pagina++) {
-      const r = rasterizar(salida, pagina);
-      const antes = rasterizar(original, pagina);
+      const r = pintarPagina(salida, pagina);
+      const antes = pintarPagina(original, pagina);
       expect([r.ancho, r.alto]).toEqual([antes.ancho, antes.alto]);
       expect(esRojo(antes.en(0.15, 0.05))).toBe(false);
       expect(esRojo(r.en(0.15, 0.05)), `página ${pagina}`).toBe(true);
@@ -170,7 +169,7 @@ describe('escribirMarcas: colores', () => {
 
   it('un color corto se dibuja tal cual: "#f00" pinta rojo, no azul oscuro', async () => {
     const salida = await escribir(await pdfDe({}), [{ tipo: 'resaltado', pagina: 1, x: 0.2, y: 0.2, w: 0.5, h: 0.5, color: '#f00', opacidad: 0.8 }]);
-    expect(esRojo(rasterizar(salida).en(0.45, 0.45))).toBe(true);
+    expect(esRojo(pintarPagina(salida).en(0.45, 0.45))).toBe(true);
   });
 });
 
@@ -182,7 +181,7 @@ describe('escribirMarcas: opacidad', () => {
   ])('resaltado con opacidad %j se escribe con %j', async (opacidad, esperada) => {
     const salida = await escribir(await pdfDe({}), [{ tipo: 'resaltado', pagina: 1, x: 0.1, y: 0.1, w: 0.5, h: 0.5, color: '#FFEB3B', opacidad }]);
     expect(opacidadesRelleno(await PDFDocument.load(salida))).toEqual([esperada]);
-    const r = rasterizar(salida);
+    const r = pintarPagina(salida);
     expect(esBlanco(r.en(0.3, 0.3))).toBe(esperada === 0);
   });
 });
@@ -198,17 +197,17 @@ describe('escribirMarcas: firmas y páginas', () => {
     const doc = await PDFDocument.load(salida);
     const imagenes = doc.context.enumerateIndirectObjects().filter(([, o]) => o instanceof PDFRawStream && o.dict.get(PDFName.of('Subtype')) === PDFName.of('Image'));
     expect(imagenes).toHaveLength(1);
-    expect(esAzul(rasterizar(salida, 1).en(0.25, 0.2))).toBe(true);
-    expect(esBlanco(rasterizar(salida, 2).en(0.25, 0.2))).toBe(true);
+    expect(esAzul(pintarPagina(salida, 1).en(0.25, 0.2))).toBe(true);
+    expect(esBlanco(pintarPagina(salida, 2).en(0.25, 0.2))).toBe(true);
     expect(palabras(salida, 2).map((p) => p.texto)).toEqual(['Segunda']);
-    const r3 = rasterizar(salida, 3);
+    const r3 = pintarPagina(salida, 3);
     expect(esAzul(r3.en(0.65, 0.6)) && esAzul(r3.en(0.25, 0.7))).toBe(true);
     expect(palabras(salida, 3)).toEqual([]);
   });
 
   it('una marca de tipo desconocido se salta', async () => {
     const salida = await escribir(await pdfDe({}), [{ tipo: 'otra' as Marca['tipo'], pagina: 1, x: 0, y: 0, w: 1, h: 1, color: '#000' }]);
-    expect(esBlanco(rasterizar(salida).en(0.5, 0.5))).toBe(true);
+    expect(esBlanco(pintarPagina(salida).en(0.5, 0.5))).toBe(true);
   });
 });
 
@@ -227,15 +226,8 @@ describe('escribirMarcas: errores', () => {
   const marca: Marca[] = [{ tipo: 'resaltado', pagina: 1, x: 0.1, y: 0.1, w: 0.2, h: 0.2 }];
 
   it('rechaza un PDF cifrado solo con contraseña de propietario', async () => {
-    const dir = mkdtempSync(join(tmpdir(), 'pl-editor-'));
-    try {
-      writeFileSync(join(dir, 'a.pdf'), await pdfDe({}));
-      execFileSync('qpdf', ['--encrypt', '', 'dueño', '256', '--', join(dir, 'a.pdf'), join(dir, 'b.pdf')]);
-      const cifrado = new Uint8Array(readFileSync(join(dir, 'b.pdf')));
-      await expect(escribirMarcas([archivo(cifrado, 'cifrado.pdf')], {}, { marcas: marca })).rejects.toThrow(/«cifrado\.pdf».*contraseña.*«Quitar contraseña»/);
-    } finally {
-      rmSync(dir, { recursive: true, force: true });
-    }
+    const cifrado = new Uint8Array(pdfDeQpdf(await pdfDe({}), ['--encrypt', '', 'dueño', '256', '--']));
+    await expect(escribirMarcas([archivo(cifrado, 'cifrado.pdf')], {}, { marcas: marca })).rejects.toThrow(/«cifrado\.pdf».*contraseña.*«Quitar contraseña»/);
   });
 
   it('rechaza el PDF del corpus con contraseña de apertura', async (ctx) => {
@@ -248,14 +240,7 @@ describe('escribirMarcas: errores', () => {
 // --- lectores de la salida ---
 
 function contenido(bytes: Uint8Array): string {
-  const dir = mkdtempSync(join(tmpdir(), 'pl-editor-'));
-  try {
-    writeFileSync(join(dir, 'a.pdf'), bytes);
-    execFileSync('qpdf', ['--qdf', '--object-streams=disable', join(dir, 'a.pdf'), join(dir, 'q.pdf')]);
-    return readFileSync(join(dir, 'q.pdf'), 'latin1');
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
+  return pdfDeQpdf(bytes, ['--qdf', '--object-streams=disable']).toString('latin1');
 }
 
 function opacidadesRelleno(doc: PDFDocument): number[] {

@@ -1,25 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { PDFDocument } from 'pdf-lib';
+import { convertir, informeQpdf, leerPpm, pintarPagina } from '../../pruebas/oraculos';
 import { imagenesAPdf } from './aPdf';
-import { conOrientacion, convertir, jpegCuadrantes, leerPpm, nombreColor } from './fixturas';
-
-const carpeta = mkdtempSync(join(tmpdir(), 'pl-apdf-'));
-
-function guardar(nombre: string, bytes: Uint8Array): string {
-  const ruta = join(carpeta, nombre);
-  writeFileSync(ruta, bytes);
-  return ruta;
-}
-
-/** Página `n` del PDF dibujada por poppler a 72 ppp (un píxel por punto). */
-function pintarPagina(pdf: Uint8Array, n = 1) {
-  const ruta = guardar(`p-${Math.random().toString(36).slice(2)}.pdf`, pdf);
-  return leerPpm(new Uint8Array(execFileSync('pdftoppm', ['-r', '72', '-f', String(n), '-l', String(n), ruta])));
-}
+import { conOrientacion, jpegCuadrantes, nombreColor } from './fixturas';
 
 async function tamanos(pdf: Uint8Array): Promise<[number, number][]> {
   const doc = await PDFDocument.load(pdf);
@@ -36,9 +19,8 @@ describe('imagenesAPdf', () => {
     expect(await tamanos(con10)).toEqual([[740, 425], [95, 170]]);
     expect(avances).toEqual([0.5, 1]);
     expect(await tamanos(await imagenesAPdf(imgs, 0))).toEqual([[720, 405], [75, 150]]);
-    const ruta = guardar('dos.pdf', con10);
-    expect(execFileSync('qpdf', ['--check', ruta]).toString()).toContain('No syntax or stream encoding errors');
-    // La imagen queda en (10, 10) con 720 × 405 pt: margen blanco alrededor
+    expect(informeQpdf(con10)).toContain('No syntax or stream encoding errors');
+    // La imagen queda en (10, 10) con 720 × 405 pt: margen blanco alrededor (72 ppp: un píxel por punto)
     const p = pintarPagina(con10);
     expect([p.ancho, p.alto]).toEqual([740, 425]);
     expect(nombreColor(p.pixel(5, 5))).toBe('blanco');
@@ -63,7 +45,7 @@ describe('imagenesAPdf', () => {
     const girada = o >= 5;
     expect(await tamanos(pdf)).toEqual([girada ? [30, 60] : [60, 30]]);
     const p = pintarPagina(pdf);
-    const referencia = leerPpm(new Uint8Array(execFileSync('convert', ['jpg:-', '-auto-orient', '-resize', `${p.ancho}x${p.alto}!`, 'ppm:-'], { input: foto })));
+    const referencia = leerPpm(convertir(['jpg:-', '-auto-orient', '-resize', `${p.ancho}x${p.alto}!`, 'ppm:-'], foto));
     expect([referencia.ancho, referencia.alto]).toEqual([p.ancho, p.alto]);
     const cuartos = (img: typeof p) =>
       [[0.25, 0.25], [0.75, 0.25], [0.25, 0.75], [0.75, 0.75]].map(([fx, fy]) =>

@@ -1,11 +1,6 @@
 // Imágenes de prueba hechas al vuelo (ImageMagick) y un segmento EXIF de orientación.
-import { execFileSync } from 'node:child_process';
 import { inflateSync } from 'node:zlib';
-
-/** Bytes de una imagen dibujada por `convert` con los argumentos dados (el último es el formato, p. ej. "png:-"). */
-export function convertir(args: string[]): Uint8Array {
-  return new Uint8Array(execFileSync('convert', args, { maxBuffer: 64 << 20 }));
-}
+import { convertir } from '../../pruebas/oraculos';
 
 /**
  * Foto de prueba de 80 × 40 px guardada: mitad izquierda arriba roja, derecha arriba azul,
@@ -43,24 +38,6 @@ export function conOrientacion(jpeg: Uint8Array, orientacion: number, orden: 'II
   salida.set(app1, 2);
   salida.set(jpeg.subarray(2), 2 + app1.length);
   return salida;
-}
-
-/** Lee un PPM binario (P6) de pdftoppm o convert: ancho, alto y color de un píxel. */
-export function leerPpm(datos: Uint8Array): { ancho: number; alto: number; pixel: (x: number, y: number) => [number, number, number] } {
-  const texto = new TextDecoder('latin1').decode(datos.subarray(0, 64));
-  const m = /^P6\s+(\d+)\s+(\d+)\s+(\d+)\s/.exec(texto);
-  if (!m) throw new Error('no es un PPM binario');
-  const ancho = Number(m[1]);
-  const alto = Number(m[2]);
-  const inicio = m[0].length;
-  return {
-    ancho,
-    alto,
-    pixel: (x, y) => {
-      const i = inicio + (y * ancho + x) * 3;
-      return [datos[i] as number, datos[i + 1] as number, datos[i + 2] as number];
-    },
-  };
 }
 
 /** Nombre del color dominante de un píxel (para comparar sin exigir valores exactos de JPEG). */

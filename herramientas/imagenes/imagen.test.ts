@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { execFileSync } from 'node:child_process';
 import { esImagen, giraCuarto, orientacionExif, tipoPorContenido } from './imagen';
-import { conOrientacion, convertir, jpegCuadrantes } from './fixturas';
+import { convertir } from '../../pruebas/oraculos';
+import { conOrientacion, jpegCuadrantes } from './fixturas';
 
 describe('esImagen', () => {
   it.each([

@@ -1,13 +1,10 @@
-import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { PDFDocument, rgb } from 'pdf-lib';
 import { test, expect, CARPETA_CORPUS } from '../../pruebas/arnes';
 import { ejecutarEnPagina } from '../../pruebas/ejecutarEnPagina';
-import { conOrientacion, convertir, jpegCuadrantes, leerPng, leerPpm, nombreColor } from './fixturas';
-
-const carpeta = mkdtempSync(join(tmpdir(), 'pl-img-nav-'));
+import { archivoTemporal, convertir, informeQpdf, leerPpm, pintarPagina, textoPdfinfo } from '../../pruebas/oraculos';
+import { conOrientacion, jpegCuadrantes, leerPng, nombreColor } from './fixturas';
 
 const COLORES = [rgb(1, 0, 0), rgb(0, 1, 0), rgb(0, 0, 1)];
 const NOMBRES = ['rojo', 'verde', 'azul'];
@@ -25,7 +22,7 @@ async function pdfTresColores(paginas = 3): Promise<Uint8Array> {
 /** Decodifica una imagen: PNG con el lector de la prueba, JPEG con ImageMagick. */
 function pixeles(imagen: Uint8Array) {
   if (imagen[0] === 0x89) return leerPng(imagen);
-  return leerPpm(new Uint8Array(execFileSync('convert', ['-', 'ppm:-'], { input: imagen, maxBuffer: 512 << 20 })));
+  return leerPpm(convertir(['-', 'ppm:-'], imagen));
 }
 
 test.describe('PDF a imágenes', () => {
@@ -141,8 +138,7 @@ test.describe('PDF a imágenes', () => {
   });
 
   test('con los controles reales: un PDF de una página se descarga como una imagen con el nombre de salida', async ({ app }) => {
-    const ruta = join(carpeta, 'una.pdf');
-    writeFileSync(ruta, await pdfTresColores(1));
+    const ruta = archivoTemporal(await pdfTresColores(1), 'una.pdf');
     await app.evaluate(() => {
       const PL = (globalThis as any).PL;
       PL.abrirHerramienta(PL._herramientas.find((h: any) => h.id === 'pdf-a-imagenes'));
@@ -162,8 +158,7 @@ test.describe('PDF a imágenes', () => {
 test.describe('PDF sin páginas', () => {
   for (const id of ['pdf-a-imagenes', 'comprimir']) {
     test(`${id}: un PDF sin páginas se rechaza con los controles reales diciendo por qué, sin descargar nada`, async ({ app }) => {
-      const ruta = join(carpeta, `vacio-${id}.pdf`);
-      writeFileSync(ruta, await (await PDFDocument.create()).save({ addDefaultPage: false }));
+      const ruta = archivoTemporal(await (await PDFDocument.create()).save({ addDefaultPage: false }), `vacio-${id}.pdf`);
       await app.evaluate((id) => {
         const PL = (globalThis as any).PL;
         PL.abrirHerramienta(PL._herramientas.find((h: any) => h.id === id));
@@ -197,14 +192,13 @@ test.describe('Imágenes a PDF', () => {
     expect(r.error).toBeNull();
     expect(r.archivos.map((a) => a.nombre)).toEqual(['imagenes-a-pdf.pdf']);
     expect(r.progresos).toEqual([0.5, 1]);
-    const ruta = join(carpeta, 'imagenes.pdf');
-    writeFileSync(ruta, r.archivos[0]!.bytes);
-    expect(execFileSync('qpdf', ['--check', ruta]).toString()).toContain('No syntax or stream encoding errors');
-    const info = execFileSync('pdfinfo', ['-f', '1', '-l', '2', ruta]).toString();
+    const ruta = archivoTemporal(r.archivos[0]!.bytes, 'imagenes.pdf');
+    expect(informeQpdf(ruta)).toContain('No syntax or stream encoding errors');
+    const info = textoPdfinfo(ruta, ['-f', '1', '-l', '2']);
     expect(info).toMatch(/Page\s+1 size:\s+110 x 80 pts/);
     // La foto guardada mide 80 × 40 px; derecha mide 40 × 80 px = 30 × 60 pt, más 2 × 10 de margen
     expect(info).toMatch(/Page\s+2 size:\s+50 x 80 pts/);
-    const pagina = (n: number) => leerPpm(new Uint8Array(execFileSync('pdftoppm', ['-r', '72', '-f', String(n), '-l', String(n), ruta])));
+    const pagina = (n: number) => pintarPagina(ruta, n);
     const p1 = pagina(1);
     expect(nombreColor(p1.pixel(30, 40))).toBe('rojo');
     expect(nombreColor(p1.pixel(90, 40))).toBe('blanco');

@@ -1,8 +1,4 @@
-// Ayudas de las pruebas de las herramientas de páginas: fixtures, registros y oráculos externos.
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+// Ayudas de las pruebas de las herramientas de páginas: fixtures, registros y textos vistos por pdf.js.
 import { PDFDocument, PDFName, StandardFonts } from 'pdf-lib';
 import type { ArchivoEntrada } from '../../nucleo/tipos';
 
@@ -35,46 +31,6 @@ export async function pdfDePrueba(paginas: PaginaFixture[] | number): Promise<Ui
 /** Registro de la pila como los que recibe `ejecutar`. */
 export function registro(bytes: Uint8Array, nombre = 'prueba.pdf', id = 1): ArchivoEntrada {
   return { id, nombre, peso: bytes.length, bytes, paginas: null, error: null, objetoArchivo: new File([bytes as Uint8Array<ArrayBuffer>], nombre) };
-}
-
-function conArchivoTemporal<T>(bytes: Uint8Array, hacer: (ruta: string) => T): T {
-  const dir = mkdtempSync(join(tmpdir(), 'pl-paginas-'));
-  const ruta = join(dir, 'salida.pdf');
-  try {
-    writeFileSync(ruta, bytes);
-    return hacer(ruta);
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
-}
-
-/** `qpdf --check`: vacío si pasa limpio, si no el informe. */
-export function errorQpdf(bytes: Uint8Array): string {
-  return conArchivoTemporal(bytes, (ruta) => {
-    try {
-      execFileSync('qpdf', ['--check', ruta], { encoding: 'utf8', stdio: 'pipe' });
-      return '';
-    } catch (e) {
-      const err = e as { stdout?: string; stderr?: string; status?: number };
-      return `qpdf salió con ${err.status}: ${err.stdout ?? ''}${err.stderr ?? ''}`;
-    }
-  });
-}
-
-export interface PaginaLeida {
-  ancho: number;
-  alto: number;
-  rot: number;
-}
-
-/** Tamaño (sin girar) y giro de cada página según pdfinfo de poppler. */
-export function paginasSegunPdfinfo(bytes: Uint8Array): PaginaLeida[] {
-  const texto = conArchivoTemporal(bytes, (ruta) => execFileSync('pdfinfo', ['-f', '1', '-l', '100000', ruta], { encoding: 'utf8', stdio: 'pipe' }));
-  const paginas: PaginaLeida[] = [];
-  for (const m of texto.matchAll(/^Page\s+(\d+) size:\s+([\d.]+) x ([\d.]+) pts.*\nPage\s+\d+ rot:\s+(\d+)/gm)) {
-    paginas[Number(m[1]) - 1] = { ancho: Number(m[2]), alto: Number(m[3]), rot: Number(m[4]) };
-  }
-  return paginas;
 }
 
 export interface TextoVisto {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { dividir, ejecutarDividir } from './dividir';
-import { errorQpdf, paginasSegunPdfinfo, pdfDePrueba, registro } from './ayudas-prueba';
+import { errorQpdf, paginasSegunPdfinfo } from '../../pruebas/oraculos';
+import { pdfDePrueba, registro } from './ayudas-prueba';
 import { opcionesPorDefecto } from '../comun';
 import type { Opciones } from '../../nucleo/tipos';
 

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { PDFDocument } from 'pdf-lib';
 import { ejecutarNumerar, MARGEN, numerar, POSICIONES, textoNumero } from './numerar';
-import { errorQpdf, pdfDePrueba, registro, textosVistos, type PaginaFixture, type TextoVisto } from './ayudas-prueba';
+import { errorQpdf } from '../../pruebas/oraculos';
+import { pdfDePrueba, registro, textosVistos, type PaginaFixture, type TextoVisto } from './ayudas-prueba';
 import { opcionesPorDefecto } from '../comun';
 import type { Opciones } from '../../nucleo/tipos';
 

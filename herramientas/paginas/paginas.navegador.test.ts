@@ -1,10 +1,10 @@
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { test, expect } from '../../pruebas/arnes';
-import { errorQpdf, paginasSegunPdfinfo, pdfDePrueba } from './ayudas-prueba';
+import { archivoTemporal, errorQpdf, paginasSegunPdfinfo, pdfDeQpdf } from '../../pruebas/oraculos';
+import { pdfDePrueba } from './ayudas-prueba';
 
 async function archivo(nombre: string, anchos: number[]) {
   return { name: nombre, mimeType: 'application/pdf', buffer: Buffer.from(await pdfDePrueba(anchos.map((ancho) => ({ ancho })))) };
@@ -73,31 +73,20 @@ test('dividir cada 2 páginas desde el panel: un ZIP con las partes numeradas', 
 
   const { nombre, bytes } = await ejecutarYDescargar(app);
   expect(nombre).toBe('documento-dividido.zip');
-  const dir = mkdtempSync(join(tmpdir(), 'pl-paginas-'));
-  try {
-    writeFileSync(join(dir, 'partes.zip'), bytes);
-    execFileSync('unzip', ['-q', join(dir, 'partes.zip'), '-d', join(dir, 'partes')]);
-    const partes = ['parte-01.pdf', 'parte-02.pdf', 'parte-03.pdf'].map((n) => new Uint8Array(readFileSync(join(dir, 'partes', n))));
-    for (const parte of partes) expect(errorQpdf(parte)).toBe('');
-    expect(partes.map((p) => paginasSegunPdfinfo(p).map((q) => q.ancho))).toEqual([[201, 202], [203, 204], [205]]);
-    expect(execFileSync('unzip', ['-Z1', join(dir, 'partes.zip')], { encoding: 'utf8' }).trim().split('\n')).toEqual([
-      'parte-01.pdf', 'parte-02.pdf', 'parte-03.pdf',
-    ]);
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
+  const zip = archivoTemporal(bytes, 'partes.zip');
+  const dir = join(zip, '..', 'partes');
+  execFileSync('unzip', ['-q', zip, '-d', dir]);
+  const partes = ['parte-01.pdf', 'parte-02.pdf', 'parte-03.pdf'].map((n) => new Uint8Array(readFileSync(join(dir, n))));
+  for (const parte of partes) expect(errorQpdf(parte)).toBe('');
+  expect(partes.map((p) => paginasSegunPdfinfo(p).map((q) => q.ancho))).toEqual([[201, 202], [203, 204], [205]]);
+  expect(execFileSync('unzip', ['-Z1', zip], { encoding: 'utf8' }).trim().split('\n')).toEqual([
+    'parte-01.pdf', 'parte-02.pdf', 'parte-03.pdf',
+  ]);
 });
 
 /** PDF cifrado solo con contraseña de propietario: se abre sin pedir nada, pero sigue cifrado. */
 function pdfCifradoSinClaveDeUsuario(pdf: Uint8Array): Buffer {
-  const dir = mkdtempSync(join(tmpdir(), 'pl-paginas-'));
-  try {
-    writeFileSync(join(dir, 'claro.pdf'), pdf);
-    execFileSync('qpdf', ['--object-streams=disable', '--encrypt', '', 'propietario', '256', '--', join(dir, 'claro.pdf'), join(dir, 'cifrado.pdf')]);
-    return readFileSync(join(dir, 'cifrado.pdf'));
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
+  return pdfDeQpdf(pdf, ['--object-streams=disable', '--encrypt', '', 'propietario', '256', '--']);
 }
 
 test('numerar un PDF cifrado sin contraseña de apertura: aviso con «Quitar contraseña» y ninguna descarga', async ({ app }) => {

@@ -1,11 +1,10 @@
 // Cada herramienta de páginas sobre cada PDF real de otros productores, en la página:
 // o sale un documento válido (qpdf --check, número de páginas) o un rechazo claro en castellano.
-import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { test, expect, CARPETA_CORPUS } from '../arnes';
 import { ejecutarEnPagina, type ResultadoPrueba } from '../ejecutarEnPagina';
+import { convertir, errorQpdf, numeroPaginas } from '../oraculos';
 
 function pdfsDe(carpeta: string): string[] {
   return readdirSync(carpeta, { withFileTypes: true }).flatMap((e) =>
@@ -14,28 +13,6 @@ function pdfsDe(carpeta: string): string[] {
 }
 
 const muestras = existsSync(CARPETA_CORPUS) ? pdfsDe(CARPETA_CORPUS) : [];
-const TEMPORAL = mkdtempSync(join(tmpdir(), 'pl-muestras-'));
-let contador = 0;
-
-function enDisco(bytes: Uint8Array): string {
-  const ruta = join(TEMPORAL, `s-${process.pid}-${contador++}.pdf`);
-  writeFileSync(ruta, bytes);
-  return ruta;
-}
-
-function qpdfCheck(ruta: string): string {
-  try {
-    execFileSync('qpdf', ['--check', ruta], { stdio: 'pipe' });
-    return '';
-  } catch (e) {
-    const err = e as { stdout?: Buffer; stderr?: Buffer; status?: number };
-    return `qpdf ${err.status}: ${err.stdout ?? ''}${err.stderr ?? ''}`;
-  }
-}
-
-function paginasDe(ruta: string): number {
-  return Number(/Pages:\s+(\d+)/.exec(execFileSync('pdfinfo', [ruta], { encoding: 'utf8' }))?.[1]);
-}
 
 /** Los únicos rechazos admitidos: protegido (señala «Quitar contraseña»), dañado o que no se reduce. */
 const RECHAZOS = [
@@ -53,7 +30,7 @@ interface Corrida {
 }
 
 const marca = { pagina: 1, x: 0.1, y: 0.1, w: 0.3, h: 0.1 };
-const firmaPng = 'data:image/png;base64,' + execFileSync('convert', ['-size', '40x16', 'xc:#1a3cff', 'png:-']).toString('base64');
+const firmaPng = 'data:image/png;base64,' + Buffer.from(convertir(['-size', '40x16', 'xc:#1a3cff', 'png:-'])).toString('base64');
 const CORRIDAS: Corrida[] = [
   { id: 'unir', esperadas: (n) => [2 * n] },
   { id: 'dividir', opciones: { modo: 'cada-n', paginasPorArchivo: 2 }, esperadas: (n) => Array.from({ length: Math.ceil(n / 2) }, (_, i) => Math.min(2, n - 2 * i)) },
@@ -79,7 +56,7 @@ test.describe('muestras reales de PDF', () => {
       const bytes = readFileSync(ruta);
       let paginas: number | null = null;
       try {
-        paginas = paginasDe(ruta);
+        paginas = numeroPaginas(ruta);
       } catch {
         paginas = null; // cifrado o dañado: pdfinfo no lo abre
       }
@@ -100,9 +77,9 @@ test.describe('muestras reales de PDF', () => {
           continue;
         }
         if (c.id === 'comprimir') expect(r.archivos[0]!.bytes.length, donde).toBeLessThan(bytes.length);
-        const rutas = r.archivos.map((a) => enDisco(a.bytes));
-        expect(rutas.map(qpdfCheck), donde).toEqual(rutas.map(() => ''));
-        expect(rutas.map(paginasDe), donde).toEqual(esperadas);
+        const salidas = r.archivos.map((a) => a.bytes);
+        expect(salidas.map((s) => errorQpdf(s)), donde).toEqual(salidas.map(() => ''));
+        expect(salidas.map((s) => numeroPaginas(s)), donde).toEqual(esperadas);
       }
     });
   }
