@@ -1,12 +1,14 @@
 // npm run bench: instala las herramientas de referencia si falta alguna (como root) y corre el banco.
 import { execSync, spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
 
-const faltan = ['qpdf', 'pdftoppm', 'gs', 'convert'].filter((o) => spawnSync('sh', ['-c', `command -v ${o}`]).status !== 0);
+const faltan = ['qpdf', 'pdftoppm', 'gs', 'convert', 'chromium'].filter((o) => spawnSync('sh', ['-c', `command -v ${o}`]).status !== 0);
+if (!existsSync('/usr/bin/time')) faltan.push('time');
 if (faltan.length) {
   if (process.getuid?.() === 0) {
-    execSync('apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq qpdf poppler-utils ghostscript imagemagick time', { stdio: 'inherit' });
+    execSync('apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq qpdf poppler-utils ghostscript imagemagick time chromium', { stdio: 'inherit' });
   } else {
-    console.error(`Faltan herramientas de referencia (${faltan.join(', ')}): instala qpdf, poppler-utils, ghostscript e imagemagick.`);
+    console.error(`Faltan herramientas (${faltan.join(', ')}): instala qpdf, poppler-utils, ghostscript, imagemagick, time y chromium.`);
     process.exit(1);
   }
 }
