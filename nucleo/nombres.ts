@@ -46,9 +46,9 @@ export function nombreSalidaUnica(nombreSalida: string | null | undefined, nombr
   return limpio ? limpio + ext : nombrePropio;
 }
 
-/** Nombre del ZIP: limpio como el de un archivo suelto, sin doblar un ".zip" escrito. */
-export function nombreZip(nombreSalida: string | null | undefined): string {
-  return (limpiarNombre(nombreSalida, EXTENSION_ZIP) || BASE_ZIP) + EXTENSION_ZIP;
+/** Nombre del ZIP: limpio como el de un archivo suelto, sin doblar un ".zip" escrito; `base` si no hay nombre. */
+export function nombreZip(nombreSalida: string | null | undefined, base = BASE_ZIP): string {
+  return (limpiarNombre(nombreSalida, EXTENSION_ZIP) || base) + EXTENSION_ZIP;
 }
 
 /** Nombres de las entradas de un ZIP en orden, con " (2)", " (3)"… para los repetidos. */

@@ -2,6 +2,7 @@
 import { PDFDocument } from 'pdf-lib';
 import { PL } from '../../nucleo/pl';
 import { formatoTamano } from '../../nucleo/texto';
+import { nombreZip } from '../../nucleo/nombres';
 import type { ArchivoEntrada, Campo, ContextoEjecucion, Herramienta, Opciones } from '../../nucleo/tipos';
 import { esPdf, formatoPorcentaje, mensajeSinPaginas, primerArchivo } from '../comun';
 import { calidadJpeg, escalaDeResolucion } from '../imagenes/lienzo';
@@ -91,11 +92,6 @@ const campoNivel = (id: string): Campo => ({
   ],
 });
 
-/** Nombre del ZIP: el escrito en la caja de salida o la base fija de la herramienta. */
-function nombreZip(ctx: ContextoEjecucion | undefined, base: string): string {
-  return `${ctx?.nombreSalida?.trim() || base}.zip`;
-}
-
 /** Ruta dentro de la carpeta elegida, o el nombre si el archivo no vino de una carpeta. */
 function rutaRelativa(a: ArchivoEntrada): string {
   const ruta = (a.objetoArchivo as (File & { webkitRelativePath?: string }) | undefined)?.webkitRelativePath;
@@ -115,7 +111,7 @@ async function empaquetar(
     return { nombre: nombres(a), bytes: a.bytes };
   });
   const bytes = await generarZip(entradas, nivelZip(nivel), (f) => ctx?.progreso?.(f));
-  return { archivos: [{ bytes, nombre: nombreZip(ctx, base) }] };
+  return { archivos: [{ bytes, nombre: nombreZip(ctx?.nombreSalida, base) }] };
 }
 
 export const zipComprimir: Herramienta = {
