@@ -13,6 +13,10 @@ export function esPdf(archivo: { name?: string; type?: string } | null | undefin
 
 export { mensajeCifrado };
 
+export function mensajeSinLeer(nombre: string): string {
+  return `El archivo «${nombre}» aún no se ha leído.`;
+}
+
 export function mensajeIlegible(nombre: string): string {
   return `No se pudo leer «${nombre}»: el archivo está dañado o no es un PDF.`;
 }
@@ -26,7 +30,7 @@ export function mensajeSinPaginas(nombre: string): string {
  * con un mensaje claro el cifrado, el ilegible y el que no tiene páginas.
  */
 export async function cargarPdfSeguro(bytes: Uint8Array | null, nombre: string): Promise<PDFDocument> {
-  if (!bytes) throw new Error(`El archivo «${nombre}» aún no se ha leído.`);
+  if (!bytes) throw new Error(mensajeSinLeer(nombre));
   let doc: PDFDocument;
   try {
     doc = await PDFDocument.load(bytes, { ignoreEncryption: true, updateMetadata: false });
@@ -56,7 +60,7 @@ export function errorAperturaRender(e: unknown, nombre: string): Error {
 export function primerArchivo(archivos: ArchivoEntrada[] | undefined, falta = 'Añade primero un PDF.'): ArchivoEntrada & { bytes: Uint8Array } {
   const a = archivos?.[0];
   if (!a) throw new Error(falta);
-  if (!a.bytes) throw new Error(`El archivo «${a.nombre}» aún no se ha leído.`);
+  if (!a.bytes) throw new Error(mensajeSinLeer(a.nombre));
   return a as ArchivoEntrada & { bytes: Uint8Array };
 }
 

@@ -4,7 +4,7 @@ import { PL } from '../../nucleo/pl';
 import { formatoTamano } from '../../nucleo/texto';
 import { nombreZip } from '../../nucleo/nombres';
 import type { ArchivoEntrada, Campo, ContextoEjecucion, Herramienta, Opciones } from '../../nucleo/tipos';
-import { esPdf, formatoPorcentaje, mensajeSinPaginas, primerArchivo } from '../comun';
+import { esPdf, formatoPorcentaje, mensajeSinLeer, mensajeSinPaginas, primerArchivo } from '../comun';
 import { calidadJpeg, escalaDeResolucion } from '../imagenes/lienzo';
 import { rasterizarDocumento } from '../imagenes/rasterizar';
 import { generarZip, nivelZip } from './zipEscritura';
@@ -107,7 +107,7 @@ async function empaquetar(
 ) {
   if (!archivos.length) throw new Error('Añade al menos un archivo.');
   const entradas = archivos.map((a) => {
-    if (!a.bytes) throw new Error(`El archivo «${a.nombre}» aún no se ha leído.`);
+    if (!a.bytes) throw new Error(mensajeSinLeer(a.nombre));
     return { nombre: nombres(a), bytes: a.bytes };
   });
   const bytes = await generarZip(entradas, nivelZip(nivel), (f) => ctx?.progreso?.(f));

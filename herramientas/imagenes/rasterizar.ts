@@ -1,7 +1,7 @@
 // Dibujo de páginas PDF en un lienzo y su codificación como imagen, con la memoria acotada.
 import type { PDFDocumentProxy } from 'pdfjs-dist';
 import { abrirPdfVista } from '../../nucleo/pdf';
-import { errorAperturaRender } from '../comun';
+import { errorAperturaRender, mensajeSinLeer } from '../comun';
 import { PresupuestoPixeles, medidasLienzo } from './lienzo';
 
 export type TipoLienzo = 'image/png' | 'image/jpeg';
@@ -40,7 +40,7 @@ function errorPagina(num: number): Error {
 
 /** Abre un PDF para dibujarlo (con una copia de los bytes) o lanza un error claro en castellano. */
 export async function abrirParaDibujar(bytes: Uint8Array | null, nombre: string, hilo = 0): Promise<PDFDocumentProxy> {
-  if (!bytes) throw new Error(`El archivo «${nombre}» aún no se ha leído.`);
+  if (!bytes) throw new Error(mensajeSinLeer(nombre));
   try {
     return await abrirPdfVista(bytes, undefined, hilo);
   } catch (e) {
