@@ -2,24 +2,10 @@
 import { createServer, type Server } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, sep } from 'node:path';
+import { TIPOS } from '../escritorio/servidor/estatico';
 
-const TIPOS: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.json': 'application/json',
-  '.woff2': 'font/woff2',
-  '.wasm': 'application/wasm',
-  '.bcmap': 'application/octet-stream',
-  '.pfb': 'application/octet-stream',
-  '.ttf': 'font/ttf',
-  '.icc': 'application/vnd.iccprofile',
-  '.map': 'application/json',
-  '.gz': 'application/gzip',
-};
+// Los mismos tipos que el servidor de la aplicación, para que las pruebas vean lo que verá la ventana.
+const GENERICO = 'application/octet-stream';
 
 export interface ServidorPruebas {
   url: string;
@@ -44,7 +30,7 @@ export async function servirCarpeta(raiz: string, montajes: Record<string, strin
       if (!archivo.startsWith(base + sep)) throw new Error('fuera');
       const info = await stat(archivo);
       if (!info.isFile()) throw new Error('carpeta');
-      res.writeHead(200, { 'Content-Type': TIPOS[extname(archivo)] ?? 'application/octet-stream' });
+      res.writeHead(200, { 'Content-Type': TIPOS[extname(archivo).toLowerCase()] ?? GENERICO });
       res.end(await readFile(archivo));
     } catch {
       res.writeHead(404).end();
