@@ -2,9 +2,9 @@
 import { createServer, type Server } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, sep } from 'node:path';
+// Los mismos tipos que el servidor de la aplicación, para que las pruebas vean lo que verá la ventana.
 import { TIPOS } from '../escritorio/servidor/estatico';
 
-// Los mismos tipos que el servidor de la aplicación, para que las pruebas vean lo que verá la ventana.
 const GENERICO = 'application/octet-stream';
 
 export interface ServidorPruebas {
