@@ -2,13 +2,15 @@
 import { PDFDocument } from 'pdf-lib';
 import { PL } from '../../nucleo/pl';
 import { formatoTamano } from '../../nucleo/texto';
-import { nombreZip } from '../../nucleo/nombres';
+import { nombreZip } from '../../nucleo/servicios/nombres';
 import type { ArchivoEntrada, Campo, ContextoEjecucion, Herramienta, Opciones } from '../../nucleo/tipos';
-import { esPdf, formatoPorcentaje, mensajeSinLeer, mensajeSinPaginas, primerArchivo } from '../comun';
-import { calidadJpeg, escalaDeResolucion } from '../imagenes/lienzo';
-import { rasterizarDocumento } from '../imagenes/rasterizar';
-import { generarZip, nivelZip } from './zipEscritura';
-import { extraerZip } from './zipLectura';
+import { esPdf, primerArchivo } from '../../nucleo/servicios/archivos';
+import { calidadJpeg, escalaDeResolucion } from '../../nucleo/servicios/lienzo';
+import { mensajeSinLeer, mensajeSinPaginas } from '../../nucleo/servicios/mensajes';
+import { formatoPorcentaje } from '../../nucleo/servicios/opciones';
+import { rasterizarDocumento } from '../../nucleo/servicios/rasterizar';
+import { generarZip, nivelZip } from '../../nucleo/servicios/zip';
+import { extraerZip } from '../../nucleo/servicios/zipLectura';
 
 
 export function mensajeSinReduccion(nombre: string, original: number, resultado: number): string {

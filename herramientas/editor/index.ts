@@ -2,7 +2,9 @@
 import { PDFDocument, StandardFonts, type PDFFont } from 'pdf-lib';
 import { PL } from '../../nucleo/pl';
 import type { Herramienta } from '../../nucleo/tipos';
-import { esPdf, formatoPorcentaje, sanearTexto } from '../comun';
+import { esPdf } from '../../nucleo/servicios/archivos';
+import { formatoPorcentaje } from '../../nucleo/servicios/opciones';
+import { sanearTexto } from '../../nucleo/servicios/textoEstandar';
 import { escribirMarcas } from './escritorMarcas';
 import { colocarFirma, encabezadoFirma, montarEncabezadoFirma } from './firma';
 import { marcaResaltado, marcaTexto } from './marcas';

@@ -2,11 +2,13 @@
 import { PL } from '../../nucleo/pl';
 import { dosCifras } from '../../nucleo/texto';
 import type { ArchivoEntrada, ArchivoSalida, ContextoEjecucion, Herramienta, Opciones, ValorOpcion } from '../../nucleo/tipos';
-import { esPdf, formatoPorcentaje, mensajeSinPaginas, opcion, primerArchivo } from '../comun';
+import { esPdf, primerArchivo } from '../../nucleo/servicios/archivos';
+import { calidadJpeg, escalaDeResolucion } from '../../nucleo/servicios/lienzo';
+import { mensajeSinPaginas } from '../../nucleo/servicios/mensajes';
+import { formatoPorcentaje, opcion } from '../../nucleo/servicios/opciones';
+import { rasterizarDocumento } from '../../nucleo/servicios/rasterizar';
 import { imagenesAPdf } from './aPdf';
 import { esImagen } from './imagen';
-import { calidadJpeg, escalaDeResolucion } from './lienzo';
-import { rasterizarDocumento } from './rasterizar';
 
 
 export const pdfAImagenes: Herramienta = {

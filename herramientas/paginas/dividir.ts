@@ -1,6 +1,6 @@
 // Dividir: un PDF en varios, por rangos escritos, en bloques de N páginas o una por archivo.
 import { PDFDocument } from 'pdf-lib';
-import { opcion } from '../comun';
+import { opcion } from '../../nucleo/servicios/opciones';
 import { dosCifras } from '../../nucleo/texto';
 import { ACEPTA_PDF, cargarEntrada, primerArchivo, type ContextoPaginas } from './compartido';
 import { gruposEnBloques, gruposIndividuales, interpretarRangos, tamanoBloque } from './rangos';

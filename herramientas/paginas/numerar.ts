@@ -1,6 +1,7 @@
 // Numerar páginas: estampa el número en cada página, donde se ve, sobre el propio documento.
 import { StandardFonts, degrees, rgb, type PDFPage } from 'pdf-lib';
-import { opcion, opcionEntera, sanearTexto } from '../comun';
+import { opcion, opcionEntera } from '../../nucleo/servicios/opciones';
+import { sanearTexto } from '../../nucleo/servicios/textoEstandar';
 import { geometriaPagina, puntoVisible, type GeometriaPagina } from '../geometria';
 import { ACEPTA_PDF, cargarEntrada, primerArchivo, type ContextoPaginas } from './compartido';
 import type { ArchivoEntrada, Herramienta, Opciones, ResultadoEjecucion } from '../../nucleo/tipos';

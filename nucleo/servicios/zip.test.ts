@@ -3,9 +3,8 @@ import { execFileSync } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { carpetaTemporal } from '../../pruebas/oraculos';
-import { desdeCp437 } from './cp437';
-import { generarZip, nivelZip } from './zipEscritura';
-import { crc32, extraerZip, leerDirectorio, nombreSeguro } from './zipLectura';
+import { generarZip, nivelZip } from './zip';
+import { crc32, desdeCp437, extraerZip, leerDirectorio, nombreSeguro } from './zipLectura';
 
 const carpeta = carpetaTemporal();
 let contador = 0;
