@@ -7,8 +7,8 @@ export interface ReglasNumero {
   /** Límites propios; sustituyen a los `min` y `max` del campo. */
   min?: number;
   max?: number;
-  /** Un 0 cuenta como valor que falta y toma el por defecto. */
-  ceroEsFalta?: boolean;
+  /** Solo valen los positivos: 0 o menos cuenta como valor que falta y toma el por defecto. */
+  positivo?: boolean;
   /** Fuera de los límites es un error para el usuario en vez de acotarse. */
   rechazarFuera?: boolean;
 }
@@ -65,8 +65,8 @@ export function leerOpciones(campos: readonly Campo[] | undefined, opciones: Opc
     const defecto = Number.isFinite(porDefecto) ? porDefecto : 0;
     const v = guardado(id);
     let n = vacio(v) ? defecto : aNumero(v);
-    if (!Number.isFinite(n) || (reglas.ceroEsFalta && n === 0)) n = defecto;
     if (redondear) n = Math.round(n);
+    if (!Number.isFinite(n) || (reglas.positivo && n <= 0)) n = defecto;
     const min = reglas.min ?? c.min ?? Number.NEGATIVE_INFINITY;
     const max = reglas.max ?? c.max ?? Number.POSITIVE_INFINITY;
     if (reglas.rechazarFuera && (n < min || n > max)) {
@@ -111,15 +111,3 @@ export function formatoPorcentaje(v: unknown): string {
   return `${Math.round(Number(v) * 100)}%`;
 }
 
-/** Valor de una opción o la constante dada cuando falta. */
-export function opcion<T extends ValorOpcion>(opciones: Opciones, id: string, porDefecto: T): T {
-  const v = opciones[id];
-  return (v === undefined || v === null || v === '' ? porDefecto : v) as T;
-}
-
-/** Número entero de una opción, acotado, o la constante cuando falta o no es número. */
-export function opcionEntera(opciones: Opciones, id: string, porDefecto: number, min = -Infinity, max = Infinity): number {
-  const n = Number(opciones[id]);
-  if (opciones[id] === undefined || opciones[id] === '' || !Number.isFinite(n)) return porDefecto;
-  return Math.min(max, Math.max(min, Math.round(n)));
-}

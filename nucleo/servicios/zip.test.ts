@@ -3,7 +3,7 @@ import { execFileSync } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { carpetaTemporal } from '../../pruebas/oraculos';
-import { generarZip, nivelZip } from './zip';
+import { generarZip } from './zip';
 import { crc32, desdeCp437, extraerZip, leerDirectorio, nombreSeguro } from './zipLectura';
 
 const carpeta = carpetaTemporal();
@@ -218,8 +218,4 @@ describe('generarZip', () => {
     expect(maximo.length).toBeLessThan(rapido.length);
     expect(leerConPython(maximo).contenidos[0] === original).toBe(true);
   });
-
-  it.each([
-    ['6', 6], ['1', 1], ['9', 9], [9, 9], [undefined, 6], ['', 6], ['0', 6], ['x', 6], ['12', 9], ['-3', 1],
-  ])('nivelZip(%j) = %i', (v, n) => expect(nivelZip(v)).toBe(n));
 });

@@ -70,10 +70,3 @@ export async function generarZip(
   }
   return salida;
 }
-
-/** Nivel DEFLATE de una opción: 6 cuando falta, no es número o es 0; acotado a 1–9. */
-export function nivelZip(valor: unknown): NivelZip {
-  const n = parseInt(String(valor ?? ''), 10);
-  if (!Number.isFinite(n) || n === 0) return 6;
-  return Math.min(9, Math.max(1, n)) as NivelZip;
-}
