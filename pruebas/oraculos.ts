@@ -76,6 +76,26 @@ export function pdfDeQpdf(bytes: Uint8Array, opciones: string[]): Buffer {
   });
 }
 
+export interface ZipLeido {
+  nombres: string[];
+  /** Contenido de cada entrada como texto UTF-8 (vacío en las carpetas). */
+  contenidos: string[];
+  /** Primera entrada con el CRC mal según Python, o null. */
+  malo: string | null;
+}
+
+/** Nombres y contenidos de un ZIP según el lector de Python, con la comprobación de CRC. */
+export function leerZipPython(bytes: Uint8Array): ZipLeido {
+  const guion = `
+import json, sys, zipfile
+with zipfile.ZipFile(sys.argv[1]) as z:
+    nombres = z.namelist()
+    contenidos = [z.read(n).decode('utf-8', 'replace') for n in nombres]
+    print(json.dumps({'nombres': nombres, 'contenidos': contenidos, 'malo': z.testzip()}))
+`;
+  return JSON.parse(ejecutar('/usr/bin/python3', ['-c', guion, archivoTemporal(bytes, 'z.zip')]).toString('utf8'));
+}
+
 /** Texto de `pdfinfo` con esas opciones (p. ej. `-f 1 -l 2` para ver cada página). */
 export function textoPdfinfo(origen: Origen, opciones: string[] = []): string {
   return enDisco(origen, (ruta) => ejecutar('pdfinfo', [...opciones, ruta]).toString('utf8'));

@@ -1,7 +1,8 @@
 // Salida de la terminal: bloques de tramos de texto con estilo, nunca marcado.
+import { dosCifras } from '../nucleo/texto';
 
 /** Estilos de un bloque entero o de un tramo dentro de él. */
-export type Estilo = 'cmd' | 'err' | 'ok' | 'dim' | 'dir';
+export type Estilo = 'cmd' | 'err' | 'ok' | 'dim' | 'dir' | 'cat';
 
 export interface Tramo {
   texto: string;
@@ -37,6 +38,11 @@ export function textoPlano(contenido: Contenido): string {
 /** Líneas unidas por saltos de línea. */
 export function lineas(filas: readonly Contenido[]): Contenido[] {
   return filas.flatMap((f, i) => (i ? ['\n', f] : [f]));
+}
+
+/** Entradas numeradas desde 01, una por línea, y una nota tenue al final (unir, zip). */
+export function listaNumerada(nombres: readonly string[], nota: string): Contenido[] {
+  return [...nombres.map((n, i) => `  ${dosCifras(i + 1)} ${n}\n`), tenue(nota)];
 }
 
 /** Relleno a la derecha hasta `ancho` caracteres visibles; lo más largo no se corta. */
