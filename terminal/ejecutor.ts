@@ -40,8 +40,9 @@ export async function ejecutarLinea(s: Sesion, linea: string): Promise<void> {
 export function entrarLinea(s: Sesion, valor: string): Promise<void> {
   const conAlgo = valor.trim() !== '';
   if (conAlgo) apuntar(s.historial, valor);
-  s.cola = s.cola.then(() =>
-    conAlgo ? ejecutarLinea(s, valor) : s.salida.escribirLinea(`${rutaVisibleDe(s)} `, 'cmd'),
-  );
+  s.cola = s.cola
+    .then(() => (conAlgo ? ejecutarLinea(s, valor) : s.salida.escribirLinea(`${rutaVisibleDe(s)} `, 'cmd')))
+    // Un fallo inesperado no debe dejar parada la cola de órdenes
+    .catch((e: unknown) => console.error(e));
   return s.cola;
 }
