@@ -90,9 +90,20 @@ describe('leerGraficos con listas de operadores', () => {
       { rellenos: [{ x0: 0, x1: 50, y0: 40, y1: 60, color: [51, 102, 153] }] },
     ],
     [
-      'contorno abajo-izquierda, arriba, derecha, abajo y cerrar, trazado: solo el borde que no cierra',
+      'contorno abajo-izquierda, arriba, derecha, abajo y cerrar, trazado: también el borde que cierra',
       [trazo(OPS.stroke, M, 0, 0, L, 0, 30, L, 80, 30, L, 80, 0, H)],
-      { lineasH: [{ x0: 0, x1: 80, y: 30 }], rellenos: [] },
+      {
+        lineasH: [
+          { x0: 0, x1: 80, y: 30 },
+          { x0: 0, x1: 80, y: 0 },
+        ],
+        rellenos: [],
+      },
+    ],
+    [
+      'el mismo contorno sin cerrar: solo sus tramos dibujados',
+      [trazo(OPS.stroke, M, 0, 0, L, 0, 30, L, 80, 30, L, 80, 0)],
+      { lineasH: [{ x0: 0, x1: 80, y: 30 }] },
     ],
     [
       'el mismo contorno relleno: su caja es un relleno',
@@ -178,12 +189,16 @@ describe('leerGraficos con listas de operadores', () => {
     const g = leer([
       [OPS.constructPath, [[OPS.rectangle, OPS.moveTo, OPS.lineTo], [0, 0, 100, 20, 0, 50, 90, 50.4], null]],
       [OPS.fillStroke, null],
+      [OPS.constructPath, [[OPS.moveTo, OPS.lineTo, OPS.lineTo, OPS.lineTo], [0, 100, 0, 130, 80, 130, 80, 100], null]],
+      [OPS.closeStroke, null],
     ]);
     expect(g.rellenos).toEqual([{ x0: 0, x1: 100, y0: 0, y1: 20, color: [0, 0, 0] }]);
     expect(g.lineasH).toEqual([
       { x0: 0, x1: 100, y: 0 },
       { x0: 0, x1: 100, y: 20 },
       { x0: 0, x1: 90, y: 50.2 },
+      { x0: 0, x1: 80, y: 130 },
+      { x0: 0, x1: 80, y: 100 },
     ]);
   });
 

@@ -175,7 +175,12 @@ export function leerGraficos(lista: ListaOperadores, vista: VistaConTransformaci
         break;
       }
       default:
-        if (codigo !== undefined && (RELLENAN.has(codigo) || TRAZAN.has(codigo))) pintar(codigo);
+        if (codigo === undefined || !(RELLENAN.has(codigo) || TRAZAN.has(codigo))) break;
+        // Forma anterior: s, b y b* cierran el subtrazado en curso antes de pintar.
+        if (codigo === OPS.closeStroke || codigo === OPS.closeFillStroke || codigo === OPS.closeEOFillStroke) {
+          cerrar(trazado);
+        }
+        pintar(codigo);
     }
   }
   return res;
@@ -192,9 +197,19 @@ function vaciar(t: Trazado): void {
 }
 
 function cajaDe(puntos: readonly Punto[]): Caja {
-  const xs = puntos.map((p) => p[0]);
-  const ys = puntos.map((p) => p[1]);
-  return { x0: Math.min(...xs), x1: Math.max(...xs), y0: Math.min(...ys), y1: Math.max(...ys) };
+  const caja = {
+    x0: Number.POSITIVE_INFINITY,
+    x1: Number.NEGATIVE_INFINITY,
+    y0: Number.POSITIVE_INFINITY,
+    y1: Number.NEGATIVE_INFINITY,
+  };
+  for (const [x, y] of puntos) {
+    caja.x0 = Math.min(caja.x0, x);
+    caja.x1 = Math.max(caja.x1, x);
+    caja.y0 = Math.min(caja.y0, y);
+    caja.y1 = Math.max(caja.y1, y);
+  }
+  return caja;
 }
 
 function rectangulo(t: Trazado, ctm: Matriz, x: number, y: number, w: number, h: number): void {
@@ -219,6 +234,16 @@ function linea(t: Trazado, ctm: Matriz, x: number, y: number): void {
 
 function curva(t: Trazado): void {
   if (t.actual) t.actual.curva = true;
+}
+
+/**
+ * Cerrar traza el tramo de vuelta al primer punto, que se ve como cualquier otro: sin él, un borde
+ * dibujado abajo-izquierda, arriba, derecha, abajo y cerrar perdería su lado inferior.
+ */
+function cerrar(t: Trazado): void {
+  const p = t.actual?.puntos;
+  const primero = p?.[0];
+  if (p && primero && p.length >= 2) p.push([primero[0], primero[1]]);
 }
 
 /** Números a partir de `desde`; null si falta alguno o no es finito. */
@@ -260,7 +285,10 @@ function leerBufer(b: ArrayLike<unknown>, t: Trazado, ctm: Matriz): void {
   let k = 0;
   while (k < b.length) {
     const orden = b[k++];
-    if (orden === DRAW_OPS.closePath) continue;
+    if (orden === DRAW_OPS.closePath) {
+      cerrar(t);
+      continue;
+    }
     if (orden === DRAW_OPS.moveTo) {
       const r = rectanguloEmitido(b, k);
       if (r) {
@@ -287,7 +315,10 @@ function leerOrdenes(ordenes: ArrayLike<unknown>, coords: ArrayLike<unknown>, t:
   let k = 0;
   for (let i = 0; i < ordenes.length; i++) {
     const orden = ordenes[i];
-    if (orden === OPS.closePath) continue;
+    if (orden === OPS.closePath) {
+      cerrar(t);
+      continue;
+    }
     const cuantos =
       orden === OPS.rectangle
         ? 4
