@@ -100,21 +100,31 @@ interface Valles {
   margen: number;
 }
 
-/** Parte un tramo de a a b (puntos) por sus valles hondos, recursivamente. */
+/**
+ * Parte un tramo de a a b (puntos) por sus valles hondos, recursivamente. El valle es el bin más bajo
+ * (el de más a la izquierda si empatan) entre los que tienen a ambos lados picos de al menos `lado` y
+ * quedan por debajo del 40 % del menor: si se tomara el más bajo sin más, uno pegado al borde del tramo,
+ * sin pico a su lado, dejaría entero un tramo que tiene otro valle hondo más adentro.
+ */
 function dividirPorValles(a: number, b: number, v: Valles): [number, number][] {
   const ia = Math.round(a / PASO);
   const ib = Math.round(b / PASO);
   const { cuenta, margen } = v;
   if (ib - ia < 4 * margen) return [[a, b]];
   const en = (i: number) => cuenta[i] ?? 0;
+  // Máximos a la izquierda (desde ia, sin incluir v) y a la derecha (desde v, sin incluir ib) de cada bin.
+  const izquierda = new Int32Array(ib - ia + 1);
+  for (let i = ia + 1; i <= ib; i++) izquierda[i - ia] = Math.max(izquierda[i - 1 - ia] ?? 0, en(i - 1));
+  const derecha = new Int32Array(ib - ia + 1);
+  for (let i = ib - 1; i >= ia; i--) derecha[i - ia] = Math.max(derecha[i + 1 - ia] ?? 0, en(i));
   let valle = -1;
-  for (let i = ia + margen; i <= ib - margen; i++) if (valle < 0 || en(i) < en(valle)) valle = i;
+  for (let i = ia + margen; i <= ib - margen; i++) {
+    const l = izquierda[i - ia] ?? 0;
+    const r = derecha[i - ia] ?? 0;
+    const hondo = l >= v.lado && r >= v.lado && en(i) <= 0.4 * Math.min(l, r);
+    if (hondo && (valle < 0 || en(i) < en(valle))) valle = i;
+  }
   if (valle < 0) return [[a, b]];
-  let izquierda = 0;
-  for (let i = ia; i < valle; i++) izquierda = Math.max(izquierda, en(i));
-  let derecha = 0;
-  for (let i = valle; i < ib; i++) derecha = Math.max(derecha, en(i));
-  if (izquierda < v.lado || derecha < v.lado || en(valle) > 0.4 * Math.min(izquierda, derecha)) return [[a, b]];
   let fin = valle;
   while (fin + 1 < ib && en(fin + 1) === en(valle)) fin++;
   const corte = ((valle + fin) / 2) * PASO;
