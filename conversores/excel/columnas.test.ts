@@ -157,6 +157,22 @@ describe('detectarColumnas', () => {
     ).toBe(columnas);
   });
 
+  it('una página de ancho absurdo no pide un histograma a su medida', () => {
+    const r = detectarColumnas(
+      [
+        pagina(1e12, [
+          3,
+          [
+            [10, 40],
+            [100, 130],
+          ],
+        ]),
+      ],
+      5,
+    );
+    expect(r).toEqual({ n: 2, bordes: [70], limites: [5, 70, 135] });
+  });
+
   it('no cambia las páginas', () => {
     const p = pagina(595, [
       4,

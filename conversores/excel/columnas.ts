@@ -14,6 +14,9 @@ export interface Columnas {
 export type PaginaConFilas = Pick<PaginaAnalizada, 'ancho'> & { filas: readonly Pick<FilaPagina, 'segs'>[] };
 
 const PASO = 0.5;
+// El histograma no pasa del mayor tamaño de página del PDF (200 pulgadas): una caja de página absurda
+// no puede pedir millones de bines; lo que quede más allá cae en el último.
+const ANCHO_HISTOGRAMA = 14400;
 
 /** Columna (desde 0) de x: cuántas fronteras quedan estrictamente a su izquierda. */
 export function indiceColumna(columnas: Pick<Columnas, 'bordes'>, x: number): number {
@@ -36,7 +39,7 @@ export function detectarColumnas(paginas: readonly PaginaConFilas[], tol: number
   const ancho = Math.max(1, ...paginas.map((p) => p.ancho));
   let tramos: [number, number][] = [];
   if (muestras.length) {
-    const cuenta = cobertura(muestras, Math.ceil(ancho / PASO) + 2);
+    const cuenta = cobertura(muestras, Math.ceil(Math.min(ancho, ANCHO_HISTOGRAMA) / PASO) + 2);
     // Redondeo hacia abajo: con menos de 100 filas basta un segmento para cubrir un bin, así una página
     // con pocas filas de varios segmentos también tiene columnas.
     const umbral = Math.floor(0.01 * filasContadas);
