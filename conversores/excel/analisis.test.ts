@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import {
   agruparRenglones,
   esNegrita,
-  esperarFuentes,
   type FuentesCargadas,
   filasDePagina,
   fusionarCorridas,
@@ -93,40 +92,6 @@ describe('esNegrita', () => {
   ])('%s', (_n, almacen, familia, esperado) => {
     const estilos = familia ? { f: { fontFamily: familia } } : undefined;
     expect(esNegrita(almacen, 'f', estilos)).toBe(esperado);
-  });
-});
-
-describe('esperarFuentes', () => {
-  /** Un almacén cuya fuente "f" llega más tarde, y "nunca" no llega. */
-  function almacenLento() {
-    const listas = new Map<string, unknown>();
-    const avisos: (() => void)[] = [];
-    const almacen: FuentesCargadas = {
-      has: (n) => listas.has(n),
-      get: (n, aviso) => {
-        if (aviso) avisos.push(() => aviso(listas.get(n)));
-        if (!listas.has(n)) return null;
-        return listas.get(n);
-      },
-    };
-    setTimeout(() => {
-      listas.set('f', { bold: true, name: 'X' });
-      for (const a of avisos.splice(0)) a();
-    }, 10);
-    return almacen;
-  }
-
-  it('la negrita de una fuente que termina de cargar después se ve si se espera', async () => {
-    const almacen = almacenLento();
-    expect(esNegrita(almacen, 'f')).toBe(false);
-    await esperarFuentes(almacen, ['f', 'f']);
-    expect(esNegrita(almacen, 'f')).toBe(true);
-  });
-
-  it('una fuente que no llega no cuelga el análisis: se deja de esperar al tope', async () => {
-    const almacen = almacenLento();
-    await esperarFuentes(almacen, ['nunca'], 30);
-    expect(esNegrita(almacen, 'nunca')).toBe(false);
   });
 });
 

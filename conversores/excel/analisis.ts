@@ -83,36 +83,7 @@ export interface VistaPagina extends VistaConTransformacion {
 /** El almacén de fuentes cargadas de la página (`commonObjs` del renderizador). */
 export interface FuentesCargadas {
   has(nombre: string): boolean;
-  /** Sin aviso, la fuente ya cargada (o lanza); con aviso, lo llama cuando esté. */
-  get(nombre: string, aviso?: (dato: unknown) => void): unknown;
-}
-
-/**
- * Espera, con un tope, a que estén cargadas las fuentes nombradas. En la página una fuente queda en el
- * almacén cuando el navegador termina de cargarla, que puede ser después de la lista de operadores: sin
- * esperar, la negrita de una página dependería de esa carrera.
- */
-export function esperarFuentes(fuentes: FuentesCargadas, nombres: Iterable<string>, ms = 2000): Promise<void> {
-  const pendientes = [...new Set(nombres)].filter((n) => !fuentes.has(n));
-  if (!pendientes.length) return Promise.resolve();
-  return new Promise((listo) => {
-    let quedan = pendientes.length;
-    const reloj = setTimeout(listo, ms);
-    const una = () => {
-      quedan--;
-      if (quedan === 0) {
-        clearTimeout(reloj);
-        listo();
-      }
-    };
-    for (const n of pendientes) {
-      try {
-        fuentes.get(n, una);
-      } catch {
-        una();
-      }
-    }
-  });
+  get(nombre: string): unknown;
 }
 
 export type EstilosTexto = Record<string, { fontFamily?: string } | undefined>;
@@ -353,10 +324,6 @@ export async function examinarPagina(documento: PDFDocumentProxy, n: number): Pr
   type Elemento = (typeof contenido.items)[number];
   // Las marcas de contenido no traen texto.
   const items = contenido.items.filter((i): i is Extract<Elemento, ItemTexto> => 'str' in i);
-  await esperarFuentes(
-    pagina.commonObjs,
-    items.map((i) => i.fontName),
-  );
   const piezas = piezasDeTexto(items, vista, negritaDe);
   return {
     n,
