@@ -140,8 +140,8 @@ export function leerGraficos(lista: ListaOperadores, vista: VistaConTransformaci
         // La apariencia de una anotación va en su propio espacio: el renderizador la dibuja con la vista,
         // la matriz que lleva su caja al rectángulo de la anotación y la suya propia, y con estado nuevo.
         pila.push({ ctm, color });
-        const aRect = comoMatriz(args[2]) ?? IDENTIDAD;
-        ctm = multiplicar(multiplicar(base, aRect), comoMatriz(args[3]) ?? IDENTIDAD);
+        const alRectangulo = comoMatriz(args[2]) ?? IDENTIDAD;
+        ctm = multiplicar(multiplicar(base, alRectangulo), comoMatriz(args[3]) ?? IDENTIDAD);
         color = [0, 0, 0];
         break;
       }
