@@ -36,7 +36,7 @@ export function detectarColumnas(paginas: readonly PaginaConFilas[], tol: number
       for (const s of f.segs) if (s.x1 - s.x0 <= 0.4 * p.ancho) muestras.push(s);
     }
   }
-  const ancho = Math.max(1, ...paginas.map((p) => p.ancho));
+  const ancho = paginas.reduce((w, p) => Math.max(w, p.ancho), 1);
   let tramos: [number, number][] = [];
   if (muestras.length) {
     const cuenta = cobertura(muestras, Math.ceil(Math.min(ancho, ANCHO_HISTOGRAMA) / PASO) + 2);
