@@ -92,7 +92,7 @@ describe('corpus de tablas reales', () => {
     return p;
   };
 
-  it.skipIf(!casos.length).each(casos.map((c) => [c.archivo, c] as const))('%s', async (_n, caso) => {
+  it.each(casos.map((c) => [c.archivo, c] as const))('%s', async (_n, caso) => {
     const p = await puntuar(caso);
     const fraccion = p.total ? p.enSuSitio / p.total : 1;
     expect(fraccion, `${p.enSuSitio} de ${p.total} celdas en su sitio`).toBeGreaterThanOrEqual(
@@ -108,7 +108,7 @@ describe('corpus de tablas reales', () => {
     expect(enSuSitio / total, `${enSuSitio} de ${total}`).toBeGreaterThanOrEqual(0.58);
   });
 
-  it.runIf(!casos.length)(`se salta: no está el corpus en ${CARPETA_TABLAS}`, (ctx) => ctx.skip());
+  if (!casos.length) it('corpus de tablas', (ctx) => ctx.skip(`falta el corpus en ${CARPETA_TABLAS}`));
 });
 
 describe('muestras de PDF de otros productores', () => {
@@ -116,9 +116,9 @@ describe('muestras de PDF de otros productores', () => {
     ? execFileSync('find', [MUESTRAS, '-name', '*.pdf'], { encoding: 'utf8' }).trim().split('\n').sort()
     : [];
 
-  it.runIf(!rutas.length)(`se salta: no está el corpus en ${MUESTRAS}`, (ctx) => ctx.skip());
+  if (!rutas.length) it('muestras de PDF', (ctx) => ctx.skip(`falta el corpus en ${MUESTRAS}`));
 
-  it.skipIf(!rutas.length).each(rutas.map((r) => [r.slice(MUESTRAS.length + 1), r]))(
+  it.each(rutas.map((r) => [r.slice(MUESTRAS.length + 1), r]))(
     '%s: cada página se analiza, o el renderizador la rechaza al abrirla',
     async (_n, ruta) => {
       let doc: PDFDocumentProxy;
