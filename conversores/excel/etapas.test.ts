@@ -86,7 +86,7 @@ describe('tablas leídas con el renderizador', () => {
     expect(r.filas.map((f) => f.textos)).toEqual(dias);
   });
 
-  it('un informe en Courier con las columnas a blancos: título centrado que combina todas y una celda por campo', async () => {
+  it('informe en Courier con columnas a blancos: título centrado que combina todas, una celda por campo', async () => {
     const r = await leer(
       await pdfInformeMonoespaciado('INFORME DE EXISTENCIAS', [
         'CODIGO  ARTICULO          CANTIDAD     IMPORTE',

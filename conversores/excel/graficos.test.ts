@@ -202,7 +202,7 @@ describe('leerGraficos con listas de operadores', () => {
     ]);
   });
 
-  it('coloca la apariencia de una anotación con su matriz y su propio estado, y después vuelve al de la página', () => {
+  it('lee la apariencia de una anotación con su matriz y estado propio, y luego vuelve al de la página', () => {
     const g = leer([
       rgbHex('#ff0000'),
       [OPS.beginAnnotation, ['a1', [100, 100, 200, 130], [1, 0, 0, 1, 100, 100], [2, 0, 0, 2, 0, 0], false]],
