@@ -74,10 +74,10 @@ test.describe('superficie del editor', () => {
     let r = await registrados(app);
     expect(r.arrastres).toEqual([]);
     expect(r.clics).toHaveLength(1);
-    expect(r.clics[0].x).toBeCloseTo(0.5, 2);
-    expect(r.clics[0].y).toBeCloseTo(0.25, 2);
+    expect(r.clics[0]!.x).toBeCloseTo(0.5, 2);
+    expect(r.clics[0]!.y).toBeCloseTo(0.25, 2);
     expect(r.clics[0]).toMatchObject({ pagina: 1, ancho: 640 });
-    expect(r.clics[0].alto).toBeCloseTo(828, 0);
+    expect(r.clics[0]!.alto).toBeCloseTo(828, 0);
 
     // De abajo a la derecha hacia arriba a la izquierda, con la banda visible durante el arrastre.
     await app.mouse.move(...en(0.6, 0.5));
@@ -93,7 +93,7 @@ test.describe('superficie del editor', () => {
     r = await registrados(app);
     expect(r.clics).toHaveLength(1);
     expect(r.arrastres).toHaveLength(1);
-    const a = r.arrastres[0];
+    const a = r.arrastres[0]!;
     for (const [v, esperado] of [[a.x, 0.2], [a.y, 0.1], [a.w, 0.4], [a.h, 0.4]] as const) expect(v).toBeCloseTo(esperado, 2);
     expect(a.pagina).toBe(1);
 

@@ -44,7 +44,7 @@ test('una salida se descarga con el nombre limpio; el aviso cuenta y el historia
 test('con la caja vacía se usa la salida de la herramienta', async ({ app }) => {
   await preparar(app, { salida: 'documento-unido', salidas: [{ nombre: 'x.pdf', texto: 'a' }] }, '   ');
   expect((await ejecutarYDescargar(app)).suggestedFilename()).toBe('documento-unido.pdf');
-  expect((await llamadas(app))[0].ctx.nombreSalida).toBe('documento-unido');
+  expect((await llamadas(app))[0]!.ctx.nombreSalida).toBe('documento-unido');
 });
 
 test('dos salidas van en un ZIP con nombre limpio cuyas entradas se leen de vuelta, sin pisar las repetidas', async ({ app }) => {
@@ -64,7 +64,7 @@ print(json.dumps({n: z.read(n).decode() for n in z.namelist()}))`, ruta], { enco
   );
   expect(leido).toEqual({ 'pagina.png': 'uno', 'pagina (2).png': 'dos', 'sub/otra.txt': 'tres' });
   await expect(aviso(app)).toHaveText('Listo: 3 archivos guardados.');
-  expect((await historial(app))[0].detalle).toBe('uno.txt, dos.txt → pagina.png, pagina (2).png, sub/otra.txt');
+  expect((await historial(app))[0]!.detalle).toBe('uno.txt, dos.txt → pagina.png, pagina (2).png, sub/otra.txt');
 });
 
 test('separados descarga cada salida con su propio nombre', async ({ app }) => {
@@ -150,7 +150,7 @@ test('la ejecución trabaja con copias, conserva el rótulo de ocupado en cada r
   const [d] = await Promise.all([app.waitForEvent('download'), app.evaluate(() => globalThis.__prueba.soltar?.())]);
   await fin(app);
   expect(d.suggestedFilename()).toBe('resultado.txt');
-  expect((await historial(app))[0].herramienta).toBe('Prueba');
+  expect((await historial(app))[0]!.herramienta).toBe('Prueba');
   await expect(app.locator('#ejecutar')).toHaveText('Otra acción');
 });
 

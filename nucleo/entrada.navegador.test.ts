@@ -26,8 +26,8 @@ test('los archivos elegidos se listan con sello, nombre literal, páginas y tama
     const PL = globalThis.PL;
     return {
       legibles: PL.archivosLegibles().map((a: any) => a.nombre),
-      roto: PL.estado.archivos[1].error,
-      paginasTexto: PL.estado.archivos[2].paginas,
+      roto: PL.estado.archivos[1]!.error,
+      paginasTexto: PL.estado.archivos[2]!.paginas,
       ids: PL.estado.archivos.map((a: any) => a.id),
     };
   });
@@ -44,7 +44,7 @@ test('sin mensaje propio el error de lectura es el del núcleo; con leerPDF fals
 
   await abrirPrueba(app, { leerPDF: false });
   await elegir(app, [roto]);
-  const r = await app.evaluate(() => globalThis.PL.estado.archivos[0]);
+  const r = (await app.evaluate(() => globalThis.PL.estado.archivos[0]))!;
   expect([r.error, r.paginas, r.bytes !== null]).toEqual([null, null, true]);
 });
 
@@ -53,7 +53,7 @@ test('un PDF protegido con contraseña se cuenta igualmente', async ({ app }) =>
   await abrirPrueba(app);
   await app.setInputFiles('#input', PDF_CIFRADO);
   await app.waitForFunction(() => globalThis.__prueba.alAgregar > 0);
-  const r = await app.evaluate(() => globalThis.PL.estado.archivos[0]);
+  const r = (await app.evaluate(() => globalThis.PL.estado.archivos[0]))!;
   expect(r.error).toBeNull();
   expect(r.paginas).toBeGreaterThan(0);
 });

@@ -58,7 +58,7 @@ async function centrar(app: Page, fx: number, fy: number): Promise<void> {
       guia.scrollIntoView({ block: 'center', inline: 'center' });
       guia.remove();
     },
-    [fx, fy],
+    [fx, fy] as const,
   );
 }
 

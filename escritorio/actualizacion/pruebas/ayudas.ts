@@ -105,7 +105,7 @@ export async function abrirFeed(): Promise<Feed> {
   const pedidas: string[] = [];
   const peticiones: IncomingMessage[] = [];
   const servidor: Server = createServer((req, res) => {
-    const ruta = (req.url ?? '/').split('?')[0];
+    const ruta = (req.url ?? '/').split('?')[0] ?? '/';
     pedidas.push(ruta);
     peticiones.push(req);
     const r = rutas.get(ruta);
