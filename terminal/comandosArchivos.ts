@@ -17,7 +17,7 @@ import {
 import { resolverRuta } from './rutas';
 import { carpeta, lineas, rellenar, resaltado, tenue } from './salida';
 import { type Comando, cambiarLugar, type Orden, rutaVisibleDe, type Sesion } from './sesion';
-import { sacarBandera } from './tokenizador';
+import { BANDERA_FORZAR, sacarBandera } from './tokenizador';
 
 export const NO_SOPORTA =
   'Este entorno no puede dar acceso a carpetas de tu equipo: usa la aplicación de escritorio de Pliegora, ' +
@@ -28,7 +28,6 @@ export const USO_CP = 'Faltan el origen y el destino: cp <origen> <destino>.';
 export const USO_MV = 'Faltan el origen y el destino: mv <origen> <destino>.';
 export const FALTA_RUTA = 'Falta la ruta.';
 export const MAXIMO_CAT = 4000;
-const FORZAR = ['-f', '--forzar'];
 
 const ANCHO_NOMBRE = 10;
 const ANCHO_USO = 42;
@@ -119,7 +118,7 @@ async function cat(args: string[], { sesion, lugar }: Orden): Promise<void> {
 
 /** Copia el origen en su destino sin pisar el propio origen ni, sin -f, otro archivo. */
 async function copiar(args: string[], lugar: Orden['lugar'], uso: string, verbo: string): Promise<string[]> {
-  const forzar = sacarBandera(args, ...FORZAR);
+  const forzar = sacarBandera(args, ...BANDERA_FORZAR);
   const [origen, destino] = args;
   if (origen === undefined || destino === undefined) throw new Error(uso);
   const objetivo = await rutaDestino(lugar, origen, destino);

@@ -9,7 +9,7 @@ import { comprobarSalida, conExtensionPdf, guardarPdf } from './guardar';
 import { leerGiro, leerRangos } from './rangos';
 import { lineas, listaNumerada, rellenar, resaltado, type Tramo, tenue } from './salida';
 import type { Comando, Orden } from './sesion';
-import { sacarBandera, sacarOpcion } from './tokenizador';
+import { BANDERA_FORZAR, OPCION_SALIDA, sacarBandera, sacarOpcion } from './tokenizador';
 
 export const SIN_HERRAMIENTA = 'No hay ninguna herramienta con ese id: escribe herramientas para ver la lista.';
 export const ELIGE_HERRAMIENTA = 'Primero elige una herramienta con usar <id>; herramientas muestra la lista.';
@@ -21,8 +21,6 @@ export const FALTA_PDF = 'Falta el PDF: pdfinfo <pdf>.';
 export const NOMBRE_UNIDO = 'unido.pdf';
 export const NOMBRE_ORGANIZADO = 'organizado.pdf';
 
-const SALIDA = ['-o', '--salida'];
-const FORZAR = ['-f', '--forzar'];
 const ANCHO_ID = 16;
 const ANCHO_ARCHIVO = 36;
 
@@ -72,8 +70,8 @@ async function stack(_args: string[], { sesion }: Orden): Promise<void> {
 
 async function unir(args: string[], orden: Orden): Promise<void> {
   const resto = [...args];
-  const salida = sacarOpcion(resto, ...SALIDA);
-  const forzar = sacarBandera(resto, ...FORZAR);
+  const salida = sacarOpcion(resto, ...OPCION_SALIDA);
+  const forzar = sacarBandera(resto, ...BANDERA_FORZAR);
   if (!resto.length) throw new Error(DOS_PDF);
   const nombres = await expandirPatrones(orden.lugar, resto);
   // Se cuenta después de expandir: un patrón que no encaja no deja unir uno solo ni ninguno
@@ -91,10 +89,10 @@ async function unir(args: string[], orden: Orden): Promise<void> {
 
 async function organizar(args: string[], orden: Orden): Promise<void> {
   const resto = [...args];
-  const salida = sacarOpcion(resto, ...SALIDA);
+  const salida = sacarOpcion(resto, ...OPCION_SALIDA);
   const lista = sacarOpcion(resto, '-p', '--paginas');
   const textoGiro = sacarOpcion(resto, '-r', '--giro');
-  const forzar = sacarBandera(resto, ...FORZAR);
+  const forzar = sacarBandera(resto, ...BANDERA_FORZAR);
   const ruta = resto[0];
   if (!ruta) throw new Error(USO_ORGANIZAR);
   const destino = salida || NOMBRE_ORGANIZADO;

@@ -17,14 +17,12 @@ import { estaDentro, resolverRuta } from './rutas';
 import { carpeta, listaNumerada, resaltado, tenue } from './salida';
 import type { Comando, Orden } from './sesion';
 import { motivoDe } from './servicioCarpetas';
-import { sacarBandera, sacarOpcion } from './tokenizador';
+import { BANDERA_FORZAR, OPCION_SALIDA, sacarBandera, sacarOpcion } from './tokenizador';
 
 export const USO_ZIP = 'Falta qué comprimir: zip [-o salida.zip] <archivos…> (admite patrones como *.pdf).';
 export const SIN_ARCHIVOS = 'No se encontró ningún archivo que comprimir: revisa los nombres y los patrones con ls.';
 export const USO_UNZIP = 'Falta el archivo: unzip <archivo.zip> [-o carpeta].';
 export const NOMBRE_ZIP = 'archivos.zip';
-const SALIDA = ['-o', '--salida'];
-const FORZAR = ['-f', '--forzar'];
 
 /** Al extraer, además de los límites de siempre, un .zip que crece más de 200 veces es una bomba. */
 export const LIMITES_UNZIP: LimitesZip = { ...LIMITES_ZIP, razon: { maxima: 200, desde: 64 << 20 } };
@@ -37,8 +35,8 @@ export function nombreEntrada(lugar: Lugar, ruta: string): string {
 
 async function zip(args: string[], orden: Orden): Promise<void> {
   const resto = [...args];
-  const salida = sacarOpcion(resto, ...SALIDA);
-  const forzar = sacarBandera(resto, ...FORZAR);
+  const salida = sacarOpcion(resto, ...OPCION_SALIDA);
+  const forzar = sacarBandera(resto, ...BANDERA_FORZAR);
   if (!resto.length) throw new Error(USO_ZIP);
   const rutas = await expandirPatrones(orden.lugar, resto);
   if (!rutas.length) throw new Error(SIN_ARCHIVOS);
@@ -89,17 +87,16 @@ async function comprobarDestinos(lugar: Lugar, destino: string[], plan: ArchivoP
 
 async function unzip(args: string[], { sesion, lugar }: Orden): Promise<void> {
   const resto = [...args];
-  const salida = sacarOpcion(resto, ...SALIDA);
-  const forzar = sacarBandera(resto, ...FORZAR);
+  const destinoEscrito = sacarOpcion(resto, '-o', '--destino');
+  const forzar = sacarBandera(resto, ...BANDERA_FORZAR);
   const ruta = resto[0];
   if (!ruta) throw new Error(USO_UNZIP);
   const raiz = montada(lugar);
   // Todo se comprueba y se descomprime en memoria antes de escribir el primer archivo
   const extraidos = await extraerZip(await leerArchivo(lugar, ruta), ruta, undefined, LIMITES_UNZIP);
   const plan = planificarExtraccion(extraidos, ruta);
-  const destino = salida ? resolverRuta(salida, lugar.ruta) : [...lugar.ruta];
+  const destino = destinoEscrito ? resolverRuta(destinoEscrito, lugar.ruta) : [...lugar.ruta];
   await comprobarDestinos(lugar, destino, plan, forzar);
-  await asegurarCarpeta(lugar, destino);
   for (const { piezas, bytes } of plan) {
     const carpetas = [...destino, ...piezas.slice(0, -1)];
     const nombre = piezas[piezas.length - 1] as string;

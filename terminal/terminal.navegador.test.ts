@@ -1,12 +1,19 @@
 // La terminal en la página, manejada con el teclado. El selector de carpetas (que pide un gesto del usuario)
 // se sustituye por uno que da una carpeta real del sistema de archivos privado del origen.
 import type { Page } from '@playwright/test';
+import { pdfDePrueba, zipDe } from '../pruebas/fixturas';
 import { expect, test } from '../pruebas/arnes';
+import { errorQpdf, leerZipPython, numeroPaginas } from '../pruebas/oraculos';
 
 type Montaje = 'privada' | 'sinSelector';
 
-/** Abre la página con el selector elegido y, si se dan, estos archivos de texto en la carpeta «Montada». */
-async function abrir(page: Page, url: string, montaje: Montaje, archivos: Record<string, string> = {}): Promise<Page> {
+/** Abre la página con el selector elegido y, si se dan, estos archivos en la carpeta «Montada». */
+async function abrir(
+  page: Page,
+  url: string,
+  montaje: Montaje,
+  archivos: Record<string, string | Uint8Array> = {},
+): Promise<Page> {
   await page.addInitScript(
     ({ montaje }) => {
       if (montaje === 'sinSelector') {
@@ -22,14 +29,18 @@ async function abrir(page: Page, url: string, montaje: Montaje, archivos: Record
   );
   await page.goto(url);
   await page.waitForFunction(() => Boolean((globalThis as { PL?: { estado?: unknown } }).PL?.estado));
-  await page.evaluate(async (archivos) => {
+  const envio = Object.entries(archivos).map(([nombre, c]) => ({
+    nombre,
+    base64: Buffer.from(typeof c === 'string' ? new TextEncoder().encode(c) : c).toString('base64'),
+  }));
+  await page.evaluate(async (envio) => {
     const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('Montada', { create: true });
-    for (const [nombre, texto] of Object.entries(archivos)) {
+    for (const { nombre, base64 } of envio) {
       const flujo = await (await dir.getFileHandle(nombre, { create: true })).createWritable();
-      await flujo.write(texto);
+      await flujo.write(Uint8Array.from(atob(base64), (c) => c.charCodeAt(0)));
       await flujo.close();
     }
-  }, archivos);
+  }, envio);
   return page;
 }
 
@@ -43,6 +54,20 @@ function contenidoMontada(page: Page): Promise<Record<string, string>> {
     }
     return salida;
   });
+}
+
+/** Bytes de un archivo de «Montada», leídos del disco. */
+async function bytesDe(page: Page, ruta: string): Promise<Buffer> {
+  const base64 = await page.evaluate(async (ruta) => {
+    let dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('Montada');
+    const piezas = ruta.split('/');
+    for (const p of piezas.slice(0, -1)) dir = await dir.getDirectoryHandle(p);
+    const datos = new Uint8Array(await (await (await dir.getFileHandle(piezas.at(-1) ?? '')).getFile()).arrayBuffer());
+    let binario = '';
+    for (const b of datos) binario += String.fromCharCode(b);
+    return btoa(binario);
+  }, ruta);
+  return Buffer.from(base64, 'base64');
 }
 
 const lineas = (page: Page) => page.locator('#termSalida > .linea');
@@ -181,9 +206,9 @@ test('historial con las flechas, Tab, exit y vuelta a abrir con la misma salida'
   await page.keyboard.press('Tab');
   await expect(input).toHaveValue('pwd ');
   await expect(input).toBeFocused();
-  await input.fill('c');
+  await input.fill('he');
   await page.keyboard.press('Tab');
-  await expect(lineas(page).last()).toHaveText('cd  cat  cp  clear');
+  await expect(lineas(page).last()).toHaveText('help  herramientas');
   await expect(lineas(page).last()).toHaveClass(/dim/);
   await input.fill('');
   await escribir(page, 'exit');
@@ -203,4 +228,56 @@ test('sin selector de carpetas, la bienvenida y mount lo dicen', async ({ page, 
   await escribir(page, 'mount');
   await expect(lineas(page).last()).toHaveText(/^Este entorno no puede dar acceso a carpetas/);
   await expect(page.locator('#cwd')).toHaveText('~ $');
+});
+
+test('con la herramienta de unir del taller: usar, add, stack; y unir, zip y unzip en el disco real', async ({
+  page,
+  servidor,
+  vigilancia,
+}) => {
+  void vigilancia;
+  await abrir(page, servidor.url, 'privada', {
+    'a.pdf': await pdfDePrueba(2),
+    'b.pdf': await pdfDePrueba(3),
+    'notas.txt': 'hola',
+    'malo.zip': zipDe([
+      ['bien.txt', 'b'],
+      ['../fuera.txt', 'x'],
+    ]),
+  });
+  await page.locator('#abrirTerm').click();
+  await escribir(page, 'mount');
+  await escribir(page, 'usar unir');
+  await expect(lineas(page).last()).toHaveText('Herramienta activa: Unir PDF');
+  await expect(page.locator('#vistaHerramienta')).toBeVisible();
+  await escribir(page, 'add *.pdf');
+  await expect(lineas(page).last()).toHaveText('2 archivos añadidos a «Unir PDF».');
+  await escribir(page, 'add notas.txt');
+  await expect(lineas(page).last()).toHaveText('0 archivos añadidos a «Unir PDF».');
+  await expect(page.locator('#aviso')).toContainText('Este tipo de archivo no sirve');
+  await escribir(page, 'stack');
+  await expect(lineas(page).last()).toHaveText(`  01  ${'a.pdf'.padEnd(36)}2 págs\n  02  ${'b.pdf'.padEnd(36)}3 págs`);
+
+  await escribir(page, 'unir *.pdf -o juntos');
+  await expect(lineas(page).last()).toHaveText(/^Listo → \/Montada\/juntos\.pdf \(\d+ KB\)$/);
+  const unido = await bytesDe(page, 'juntos.pdf');
+  expect(errorQpdf(unido)).toBe('');
+  expect(numeroPaginas(unido)).toBe(5);
+
+  await escribir(page, 'zip *.pdf notas.txt -o paquete');
+  await expect(lineas(page).last()).toHaveText(/^Listo → \/Montada\/paquete\.zip/);
+  expect(leerZipPython(await bytesDe(page, 'paquete.zip')).nombres).toEqual([
+    'a.pdf',
+    'b.pdf',
+    'juntos.pdf',
+    'notas.txt',
+  ]);
+  await escribir(page, 'unzip paquete.zip -o vuelta');
+  await expect(lineas(page).last()).toHaveText('Extraídos 4 archivos en Montada/vuelta');
+  expect(await bytesDe(page, 'vuelta/juntos.pdf')).toEqual(unido);
+
+  const antes = await contenidoMontada(page);
+  await escribir(page, 'unzip malo.zip');
+  await expect(lineas(page).last()).toHaveText(/ruta no segura \(«\.\.\/fuera\.txt»\): no se ha extraído nada/);
+  expect(await contenidoMontada(page)).toEqual(antes);
 });

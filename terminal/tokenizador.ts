@@ -1,5 +1,9 @@
 // Corte de una línea de órdenes en argumentos y opciones que se sacan de la lista.
 
+/** Nombres corto y largo de las opciones que comparten varias órdenes. */
+export const OPCION_SALIDA = ['-o', '--salida'];
+export const BANDERA_FORZAR = ['-f', '--forzar'];
+
 // Comillas dobles, comillas simples o una tira sin blancos, en este orden.
 const PIEZA = /"[^"]*"|'[^']*'|\S+/g;
 
