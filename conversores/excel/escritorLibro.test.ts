@@ -1,9 +1,9 @@
 import { unzipSync } from 'fflate';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { convertir, convertirConLibreOffice, type LibroOpenpyxl, libroSegunOpenpyxl } from '../../pruebas/oraculos';
-import { EXT_JPEG, escribirLibro } from './escritorLibro';
+import { escribirLibro } from './escritorLibro';
 import { columnaALetras } from './hojaXml';
-import { type FilaHoja, type Hoja, type Libro, nuevaHoja, nuevoLibro } from './modelo';
+import { EXT_JPEG, type FilaHoja, type Hoja, type Libro, nuevaHoja, nuevoLibro } from './modelo';
 import { nombresHojas } from './nombresHoja';
 
 const texto = (bytes: Uint8Array | undefined) => new TextDecoder().decode(bytes);

@@ -18,11 +18,8 @@ import { DECLARACION_XML, escaparXml } from '../ooxml/xml';
 import { NS_HOJA, TIPO_DIBUJO, TIPO_ESTILOS, TIPO_HOJA, TIPO_LIBRO } from './espacios';
 import { xmlEstilos } from './estilosXml';
 import { ID_RELACION_DIBUJO, rangoFiltro, xmlDibujo, xmlHoja } from './hojaXml';
-import type { Libro } from './modelo';
+import { EXT_JPEG, type Libro } from './modelo';
 import { nombreCitado, nombresHojas } from './nombresHoja';
-
-/** Extensión de los medios JPEG; la misma en sus nombres y en el tipo de contenido. */
-export const EXT_JPEG = 'jpeg';
 
 const PARTE_LIBRO = 'xl/workbook.xml';
 const PARTE_ESTILOS = 'xl/styles.xml';

@@ -5,6 +5,9 @@ export const EMU_POR_PUNTO = 12700;
 /** Alto de fila por defecto, en puntos. */
 export const ALTO_FILA = 15;
 
+/** Extensión de los medios JPEG; la misma en sus nombres y en el tipo de contenido del paquete. */
+export const EXT_JPEG = 'jpeg';
+
 /** Un archivo de imagen del libro. */
 export interface Medio {
   bytes: Uint8Array;
