@@ -165,13 +165,13 @@ describe('celdas, filas y columnas', () => {
 });
 
 describe('estilos', () => {
-  it('letras, rellenos, bordes y alineación de cada aspecto; todos ajustan el texto', async () => {
+  it('letras, rellenos, bordes, alineación y ajuste de cada aspecto', async () => {
     const libro = nuevoLibro();
     const aspectos = [
       { borde: 1 as const, v: 'center', fondo: '1A2B3C', fc: 'FFFFFF', b: 1 as const },
       { fondo: 'C8C8C8' },
       { b: 1 as const, h: 'center', sz: 14 },
-      { fondo: '1A2B3C', sz: 8 },
+      { fondo: '1A2B3C', sz: 8, ajuste: 1 as const },
     ];
     const h = nuevaHoja('Estilos', [10]);
     h.filas = aspectos.map((a) => ({ ht: 15, celdas: [{ c: 0, v: 'texto', s: libro.estilos.id(a) }] }));
@@ -189,7 +189,7 @@ describe('estilos', () => {
       borde: null,
       h: null,
       v: 'top',
-      ajuste: true,
+      ajuste: false,
     };
     expect(e.A1).toEqual({
       ...base,
@@ -201,8 +201,9 @@ describe('estilos', () => {
     });
     expect(e.A2).toEqual({ ...base, fondo: 'FFC8C8C8' });
     expect(e.A3).toEqual({ ...base, negrita: true, tam: 14, h: 'center' });
-    expect(e.A4).toEqual({ ...base, fondo: 'FF1A2B3C', tam: 8 });
-    expect(e.A5?.ajuste).toBe(true);
+    expect(e.A4).toEqual({ ...base, fondo: 'FF1A2B3C', tam: 8, ajuste: true });
+    // La celda sin aspecto propio queda con el formato por defecto.
+    expect(e.A5).toBeUndefined();
     // Rellenos: ninguno, gray125 y los dos sólidos en orden de primer uso, sin repetir el que vuelve.
     const estilos = texto(unzipSync(bytes)['xl/styles.xml']);
     expect(estilos).toContain('<fills count="4">');

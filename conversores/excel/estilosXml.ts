@@ -45,10 +45,7 @@ export function xmlEstilos(lista: readonly (EstiloCelda | null)[]): string {
   const fondos: string[] = [];
   // Los rellenos 0 y 1 son fijos; los sólidos se numeran desde 2 por orden de primer uso.
   const porFondo = new Map<string, number>();
-  // Todos los formatos ajustan el texto: la altura de fila que calcula el constructor cuenta con ello.
-  const formatos: string[] = [
-    '<xf numFmtId="0" fontId="0" fillId="0" borderId="0" xfId="0" applyAlignment="1"><alignment wrapText="1"/></xf>',
-  ];
+  const formatos: string[] = ['<xf numFmtId="0" fontId="0" fillId="0" borderId="0" xfId="0"/>'];
 
   for (const estilo of lista.slice(1)) {
     const e = estilo ?? {};
@@ -60,7 +57,7 @@ export function xmlEstilos(lista: readonly (EstiloCelda | null)[]): string {
     formatos.push(
       `<xf numFmtId="0" fontId="${idLetra}" fillId="${idFondo}" borderId="${e.borde ? 1 : 0}" xfId="0" ` +
         'applyFont="1" applyFill="1" applyBorder="1" applyAlignment="1">' +
-        `<alignment${horizontal} vertical="${vertical}" wrapText="1"/></xf>`,
+        `<alignment${horizontal} vertical="${vertical}"${e.ajuste ? ' wrapText="1"' : ''}/></xf>`,
     );
   }
 

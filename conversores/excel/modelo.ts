@@ -90,6 +90,8 @@ export interface EstiloCelda {
   h?: string;
   /** Tamaño de letra en puntos, entero. */
   sz?: number;
+  /** 1: el texto ocupa varias líneas y se ajusta al ancho de la celda. */
+  ajuste?: 1;
 }
 
 export interface RegistroEstilos {
