@@ -330,3 +330,10 @@ export function convertirConLibreOffice(origen: Uint8Array, nombre: string, form
     return readFileSync(join(salida, `${nombre.replace(/\.[^.]+$/, '')}.${formato.split(':')[0]}`));
   });
 }
+
+/** Nombre y método de compresión (0 guardada, 8 DEFLATE) de cada entrada del ZIP, en orden, según Python. */
+export function entradasZipSegunPython(bytes: Uint8Array): [string, number][] {
+  const guion =
+    'import json, sys, zipfile\nz = zipfile.ZipFile(sys.argv[1])\nprint(json.dumps([[i.filename, i.compress_type] for i in z.infolist()]))';
+  return JSON.parse(ejecutar(PYTHON_DEBIAN, ['-c', guion, archivoTemporal(bytes, 'a.zip')]).toString('utf8'));
+}

@@ -21,7 +21,7 @@ import {
   type Hoja,
   type Libro,
 } from './modelo';
-import type { OpcionesPdfAExcel } from './opciones';
+import type { OpcionesCompletas } from './opciones';
 import { LADO_IMAGEN } from './pixeles';
 
 /** Una fila de la página ya repartida en celdas. */
@@ -36,7 +36,7 @@ export interface PaginaConCeldas extends Omit<PaginaAnalizada, 'filas'> {
 
 export interface ContextoHoja {
   libro: Libro;
-  opciones: OpcionesPdfAExcel;
+  opciones: OpcionesCompletas;
   /** Escala de la hoja: 11 / tamBase, entre 0,8 y 2,2. */
   k: number;
   /** Tamaño mediano del texto del documento, en puntos. */

@@ -4,7 +4,7 @@ import { type HojaOpenpyxl, libroSegunOpenpyxl } from '../../pruebas/oraculos';
 import { abrirPdfNodo } from '../../pruebas/pdfjsNodo';
 import { filasDeDatos, type PaginaDePrueba, pdfDeTablas } from '../../pruebas/tablasPdf';
 import { convertirDocumento } from './convertidor';
-import type { OpcionesPdfAExcel } from './opciones';
+import type { OpcionesPdfAExcel } from '../../nucleo/tiposMiembros';
 
 const COLUMNAS = [50, 200, 300, 400];
 const TITULOS = ['Producto', 'Enero', 'Febrero', 'Marzo'];

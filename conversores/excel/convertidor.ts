@@ -1,6 +1,7 @@
 // Entrada del conversor de PDF a hoja de cálculo: analiza cada página, arma las hojas y escribe el libro.
 import type { PDFDocumentProxy, PDFPageProxy } from 'pdfjs-dist';
-import { abrirPdfVista } from '../../nucleo/pdf';
+import { abrirPdfVista } from '../../nucleo/servicios/pdf';
+import type { OpcionesPdfAExcel } from '../../nucleo/tiposMiembros';
 import { examinarPagina, mediana, type PaginaAnalizada } from './analisis';
 import { repartirFila } from './celdas';
 import { type Columnas, detectarColumnas } from './columnas';
@@ -14,7 +15,7 @@ import {
 import { escribirLibro } from './escritorLibro';
 import { leerGraficos } from './graficos';
 import { ALTO_FILA, type Hoja, nuevaHoja, nuevoLibro } from './modelo';
-import { combinarOpciones, MODO_PAGINAS, type OpcionesPdfAExcel, tolerancia } from './opciones';
+import { combinarOpciones, MODO_PAGINAS, tolerancia } from './opciones';
 import { filtroRepetidas } from './repetidas';
 
 /** Nombre de la hoja única. */
@@ -109,7 +110,7 @@ async function hojaUnica(
 /** La conversión sobre un documento que abre `abrir`; el documento se suelta siempre al acabar. */
 export async function convertirDocumento(
   abrir: () => Promise<PDFDocumentProxy>,
-  opciones?: Partial<OpcionesPdfAExcel> | null,
+  opciones?: OpcionesPdfAExcel | null,
   progreso?: Progreso,
 ): Promise<Uint8Array> {
   const o = combinarOpciones(opciones);
@@ -147,7 +148,7 @@ export async function convertirDocumento(
 /** Los bytes del .xlsx del PDF; los bytes recibidos no cambian (el renderizador recibe una copia). */
 export function pdfAExcel(
   bytes: Uint8Array,
-  opciones?: Partial<OpcionesPdfAExcel> | null,
+  opciones?: OpcionesPdfAExcel | null,
   progreso?: Progreso,
 ): Promise<Uint8Array> {
   return convertirDocumento(() => abrirPdfVista(bytes), opciones, progreso);

@@ -1,5 +1,6 @@
 // Imágenes de las páginas para el libro: se piden al renderizador, se pasan a un lienzo y se codifican.
 import type { PDFPageProxy } from 'pdfjs-dist';
+import { codificarLienzo, type TipoLienzo } from '../../nucleo/servicios/rasterizar';
 import { EXT_JPEG, type Medio } from './modelo';
 import { CALIDAD_JPEG, huellaDeRgba, planCodificacion, rgbaDeImagen } from './pixeles';
 
@@ -86,9 +87,10 @@ export function huellaImagen(lienzo: HTMLCanvasElement): string {
 }
 
 /** Bytes del lienzo codificado; lanza con un mensaje claro si el navegador no lo codifica. */
-export async function lienzoABytes(lienzo: HTMLCanvasElement, tipo: string, calidad?: number): Promise<Uint8Array> {
-  const blob = await new Promise<Blob | null>((resolver) => lienzo.toBlob(resolver, tipo, calidad));
-  if (!blob || blob.size === 0) throw new Error(errorCodificar());
+export async function lienzoABytes(lienzo: HTMLCanvasElement, tipo: TipoLienzo, calidad = 1): Promise<Uint8Array> {
+  const blob = await codificarLienzo(lienzo, tipo, calidad).catch(() => {
+    throw new Error(errorCodificar());
+  });
   return new Uint8Array(await blob.arrayBuffer());
 }
 

@@ -1,11 +1,9 @@
 // Publica el conversor de PDF a hoja de cálculo en PL. El conversor se carga al primer uso.
-import { PL } from '../../nucleo/pl';
+import { publicar } from '../../nucleo/pl';
 import { examinarPagina } from './analisis';
 import { detectarColumnas } from './columnas';
-import type { OpcionesPdfAExcel } from './opciones';
 
-Object.assign(PL, {
-  pdfAExcel: async (bytes: Uint8Array, opciones?: Partial<OpcionesPdfAExcel> | null, progreso?: (f: number) => void) =>
-    (await import('./convertidor')).pdfAExcel(bytes, opciones, progreso),
+publicar({
+  pdfAExcel: async (bytes, opciones, progreso) => (await import('./convertidor')).pdfAExcel(bytes, opciones, progreso),
   etapasPdfAExcel: { examinarPagina, detectarColumnas },
 });

@@ -1,4 +1,5 @@
 // Cuentas de píxeles de las imágenes del libro, sin lienzo: formatos del renderizador, huella y tamaño final.
+import type { TipoLienzo } from '../../nucleo/servicios/rasterizar';
 
 /** Formatos de píxeles crudos del renderizador. */
 export const TIPO_1BIT = 1;
@@ -66,7 +67,7 @@ export function huellaDeRgba(ancho: number, alto: number, rgba: ArrayLike<number
 export interface PlanCodificacion {
   ancho: number;
   alto: number;
-  tipo: 'image/png' | 'image/jpeg';
+  tipo: TipoLienzo;
 }
 
 /** Tamaño y formato con que se guarda una imagen: lado mayor de 2000 a lo sumo; JPEG por encima de 600.000 píxeles. */
