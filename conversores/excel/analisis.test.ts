@@ -199,7 +199,7 @@ describe('filasDePagina: bandas y filas libres', () => {
     expect(filas(g)).toEqual(esperado);
   });
 
-  it('una banda sin texto no hace fila; el texto fuera de bandas va en renglones libres, todo por su borde superior', () => {
+  it('una banda sin texto no hace fila; el texto fuera de bandas va en renglones libres, por su borde', () => {
     const arriba = pz('Título', 60, 120, 60);
     expect(filas(graficos([regla(100), regla(120), regla(140)]), [texto, arriba])).toEqual([
       [false, 51.5, 62],

@@ -241,6 +241,31 @@ function segmentosDe(piezas: readonly Pieza[]): Segmento[] {
   return agruparRenglones(piezas).flatMap(fusionarCorridas);
 }
 
+interface Banda {
+  top: number;
+  bottom: number;
+  piezas: Pieza[];
+}
+
+/**
+ * La banda que contiene y estrictamente. Las bandas van ordenadas y no se solapan (cada una va de una
+ * posición de regla a la siguiente), así que basta una búsqueda binaria: una página con miles de reglas
+ * no multiplica el trabajo por cada pieza.
+ */
+function bandaDe(bandas: readonly Banda[], y: number): Banda | undefined {
+  let [lo, hi] = [0, bandas.length - 1];
+  let candidata: Banda | undefined;
+  while (lo <= hi) {
+    const medio = (lo + hi) >> 1;
+    const b = bandas[medio] as Banda;
+    if (b.top < y) {
+      candidata = b;
+      lo = medio + 1;
+    } else hi = medio - 1;
+  }
+  return candidata && y < candidata.bottom ? candidata : undefined;
+}
+
 /** Las filas de la página: bandas con texto y renglones libres, por su borde superior. */
 export function filasDePagina(
   piezas: readonly Pieza[],
@@ -251,14 +276,14 @@ export function filasDePagina(
   const m = mediana(piezas.map((p) => p.tam)) || 10;
   const alturaMaxima = Math.max(7 * m, 30);
   const pos = posicionesDeRegla(graficos, ancho, alto);
-  const bandas: { top: number; bottom: number; piezas: Pieza[] }[] = [];
+  const bandas: Banda[] = [];
   for (let i = 1; i < pos.length; i++) {
     const [a, b] = [pos[i - 1] as number, pos[i] as number];
     if (b - a > 3 && b - a < alturaMaxima) bandas.push({ top: a, bottom: b, piezas: [] });
   }
   const libres: Pieza[] = [];
   for (const p of piezas) {
-    const banda = bandas.find((b) => b.top < p.cy && p.cy < b.bottom);
+    const banda = bandaDe(bandas, p.cy);
     if (banda) banda.piezas.push(p);
     else libres.push(p);
   }

@@ -38,6 +38,29 @@ describe('detectarColumnas', () => {
     expect(r).toEqual({ n: 2, bordes: [151.25], limites: [95, 151.25, 205] });
   });
 
+  it('un valle poco hondo en el borde del tramo no esconde otro hondo: se corta por el que tiene lados altos', () => {
+    // El texto ancho de una fila deja cobertura 1 de 100 a 110 (valle más a la izquierda, sin lado izquierdo)
+    // y de 150 a 170, entre dos columnas de 10 y 9 filas: ese es el valle que parte.
+    const p = pagina(
+      595,
+      [
+        9,
+        [
+          [110, 150],
+          [170, 210],
+        ],
+      ],
+      [
+        1,
+        [
+          [100, 175],
+          [200, 205],
+        ],
+      ],
+    );
+    expect(detectarColumnas([p], 5)).toEqual({ n: 2, bordes: [159.75], limites: [95, 159.75, 215] });
+  });
+
   it.each<[string, PaginaConFilas[], number, number[]]>([
     [
       'texto corrido (un segmento por fila): una columna hasta el ancho',
@@ -132,6 +155,22 @@ describe('detectarColumnas', () => {
         5,
       ).n,
     ).toBe(columnas);
+  });
+
+  it('una página de ancho absurdo no pide un histograma a su medida', () => {
+    const r = detectarColumnas(
+      [
+        pagina(1e12, [
+          3,
+          [
+            [10, 40],
+            [100, 130],
+          ],
+        ]),
+      ],
+      5,
+    );
+    expect(r).toEqual({ n: 2, bordes: [70], limites: [5, 70, 135] });
   });
 
   it('no cambia las páginas', () => {

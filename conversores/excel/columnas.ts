@@ -14,6 +14,9 @@ export interface Columnas {
 export type PaginaConFilas = Pick<PaginaAnalizada, 'ancho'> & { filas: readonly Pick<FilaPagina, 'segs'>[] };
 
 const PASO = 0.5;
+// El histograma no pasa del mayor tamaño de página del PDF (200 pulgadas): una caja de página absurda
+// no puede pedir millones de bines; lo que quede más allá cae en el último.
+const ANCHO_HISTOGRAMA = 14400;
 
 /** Columna (desde 0) de x: cuántas fronteras quedan estrictamente a su izquierda. */
 export function indiceColumna(columnas: Pick<Columnas, 'bordes'>, x: number): number {
@@ -33,10 +36,10 @@ export function detectarColumnas(paginas: readonly PaginaConFilas[], tol: number
       for (const s of f.segs) if (s.x1 - s.x0 <= 0.4 * p.ancho) muestras.push(s);
     }
   }
-  const ancho = Math.max(1, ...paginas.map((p) => p.ancho));
+  const ancho = paginas.reduce((w, p) => Math.max(w, p.ancho), 1);
   let tramos: [number, number][] = [];
   if (muestras.length) {
-    const cuenta = cobertura(muestras, Math.ceil(ancho / PASO) + 2);
+    const cuenta = cobertura(muestras, Math.ceil(Math.min(ancho, ANCHO_HISTOGRAMA) / PASO) + 2);
     // Redondeo hacia abajo: con menos de 100 filas basta un segmento para cubrir un bin, así una página
     // con pocas filas de varios segmentos también tiene columnas.
     const umbral = Math.floor(0.01 * filasContadas);
@@ -100,21 +103,31 @@ interface Valles {
   margen: number;
 }
 
-/** Parte un tramo de a a b (puntos) por sus valles hondos, recursivamente. */
+/**
+ * Parte un tramo de a a b (puntos) por sus valles hondos, recursivamente. El valle es el bin más bajo
+ * (el de más a la izquierda si empatan) entre los que tienen a ambos lados picos de al menos `lado` y
+ * quedan por debajo del 40 % del menor: si se tomara el más bajo sin más, uno pegado al borde del tramo,
+ * sin pico a su lado, dejaría entero un tramo que tiene otro valle hondo más adentro.
+ */
 function dividirPorValles(a: number, b: number, v: Valles): [number, number][] {
   const ia = Math.round(a / PASO);
   const ib = Math.round(b / PASO);
   const { cuenta, margen } = v;
   if (ib - ia < 4 * margen) return [[a, b]];
   const en = (i: number) => cuenta[i] ?? 0;
+  // Máximos a la izquierda (desde ia, sin incluir v) y a la derecha (desde v, sin incluir ib) de cada bin.
+  const izquierda = new Int32Array(ib - ia + 1);
+  for (let i = ia + 1; i <= ib; i++) izquierda[i - ia] = Math.max(izquierda[i - 1 - ia] ?? 0, en(i - 1));
+  const derecha = new Int32Array(ib - ia + 1);
+  for (let i = ib - 1; i >= ia; i--) derecha[i - ia] = Math.max(derecha[i + 1 - ia] ?? 0, en(i));
   let valle = -1;
-  for (let i = ia + margen; i <= ib - margen; i++) if (valle < 0 || en(i) < en(valle)) valle = i;
+  for (let i = ia + margen; i <= ib - margen; i++) {
+    const l = izquierda[i - ia] ?? 0;
+    const r = derecha[i - ia] ?? 0;
+    const hondo = l >= v.lado && r >= v.lado && en(i) <= 0.4 * Math.min(l, r);
+    if (hondo && (valle < 0 || en(i) < en(valle))) valle = i;
+  }
   if (valle < 0) return [[a, b]];
-  let izquierda = 0;
-  for (let i = ia; i < valle; i++) izquierda = Math.max(izquierda, en(i));
-  let derecha = 0;
-  for (let i = valle; i < ib; i++) derecha = Math.max(derecha, en(i));
-  if (izquierda < v.lado || derecha < v.lado || en(valle) > 0.4 * Math.min(izquierda, derecha)) return [[a, b]];
   let fin = valle;
   while (fin + 1 < ib && en(fin + 1) === en(valle)) fin++;
   const corte = ((valle + fin) / 2) * PASO;

@@ -202,14 +202,18 @@ describe('leerGraficos con listas de operadores', () => {
     ]);
   });
 
-  it('no lee la apariencia de las anotaciones, que va en otro espacio', () => {
+  it('lee la apariencia de una anotación con su matriz y estado propio, y luego vuelve al de la página', () => {
     const g = leer([
-      [OPS.beginAnnotation, ['a1', [0, 0, 10, 10], [1, 0, 0, 1, 0, 0], [1, 0, 0, 1, 0, 0], false]],
-      trazo(OPS.fill, ...re(0, 0, 100, 30)),
+      rgbHex('#ff0000'),
+      [OPS.beginAnnotation, ['a1', [100, 100, 200, 130], [1, 0, 0, 1, 100, 100], [2, 0, 0, 2, 0, 0], false]],
+      trazo(OPS.fill, ...re(0, 0, 50, 15)),
       [OPS.endAnnotation, []],
       trazo(OPS.fill, ...re(0, 50, 100, 30)),
     ]);
-    expect(g.rellenos.map((r) => r.y0)).toEqual([50]);
+    expect(g.rellenos).toEqual([
+      { x0: 100, x1: 200, y0: 100, y1: 130, color: [0, 0, 0] },
+      { x0: 0, x1: 100, y0: 50, y1: 80, color: [255, 0, 0] },
+    ]);
   });
 
   it('sobrevive a argumentos rotos sin inventar nada', () => {

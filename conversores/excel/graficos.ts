@@ -98,7 +98,7 @@ export function leerGraficos(lista: ListaOperadores, vista: VistaConTransformaci
   let color: Rgb | null = [0, 0, 0];
   const pila: { ctm: Matriz; color: Rgb | null }[] = [];
   const trazado: Trazado = { rects: [], subs: [], actual: null };
-  let anotaciones = 0;
+  const base = ctm;
 
   const restaurar = () => {
     const foto = pila.pop();
@@ -115,13 +115,6 @@ export function leerGraficos(lista: ListaOperadores, vista: VistaConTransformaci
   for (let i = 0; i < total; i++) {
     const codigo = lista.fnArray[i];
     const args = comoLista(lista.argsArray[i]);
-    // La apariencia de una anotación va en su propio espacio (rectángulo y matriz de la anotación):
-    // leída con la matriz de la página caería en otro sitio, y su texto tampoco está en el contenido.
-    if (codigo === OPS.beginAnnotation) anotaciones++;
-    if (anotaciones > 0) {
-      if (codigo === OPS.endAnnotation) anotaciones--;
-      continue;
-    }
     switch (codigo) {
       case OPS.save:
         pila.push({ ctm, color });
@@ -141,6 +134,18 @@ export function leerGraficos(lista: ListaOperadores, vista: VistaConTransformaci
         break;
       }
       case OPS.paintFormXObjectEnd:
+        restaurar();
+        break;
+      case OPS.beginAnnotation: {
+        // La apariencia de una anotación va en su propio espacio: el renderizador la dibuja con la vista,
+        // la matriz que lleva su caja al rectángulo de la anotación y la suya propia, y con estado nuevo.
+        pila.push({ ctm, color });
+        const alRectangulo = comoMatriz(args[2]) ?? IDENTIDAD;
+        ctm = multiplicar(multiplicar(base, alRectangulo), comoMatriz(args[3]) ?? IDENTIDAD);
+        color = [0, 0, 0];
+        break;
+      }
+      case OPS.endAnnotation:
         restaurar();
         break;
       case OPS.setFillRGBColor:
