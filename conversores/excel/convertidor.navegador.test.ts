@@ -14,7 +14,7 @@ import {
   leerPpm,
   libroSegunOpenpyxl,
 } from '../../pruebas/oraculos';
-import { filasDeDatos, pdfDeTablas } from '../../pruebas/tablasPdf';
+import { filasDeDatos, pdfDeTablas } from '../../pruebas/fixturasTablas';
 import { CARPETA_TABLAS, casosTablas, type Puntuacion, puntuarTablas } from '../../pruebas/corpusTablas';
 
 interface Conversion {
