@@ -117,7 +117,7 @@ async function cat(args: string[], { sesion, lugar }: Orden): Promise<void> {
 }
 
 /** Copia el origen en su destino sin pisar el propio origen ni, sin -f, otro archivo. */
-async function copiar(args: string[], lugar: Orden['lugar'], uso: string, verbo: string): Promise<string[]> {
+async function copiar(args: string[], lugar: Orden['lugar'], uso: string, verbo: string): Promise<void> {
   const forzar = sacarBandera(args, ...BANDERA_FORZAR);
   const [origen, destino] = args;
   if (origen === undefined || destino === undefined) throw new Error(uso);
@@ -135,7 +135,6 @@ async function copiar(args: string[], lugar: Orden['lugar'], uso: string, verbo:
   await comprobarLibre(lugar, objetivo, forzar);
   const objeto = await enRuta(lugar, fuente.nombres, () => fuente.archivo.leer());
   await escribirArchivo(lugar, objetivo, new Uint8Array(await objeto.arrayBuffer()));
-  return fuente.nombres;
 }
 
 async function cp(args: string[], { sesion, lugar }: Orden): Promise<void> {
