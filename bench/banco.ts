@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { PDFDocument, StandardFonts, rgb } from 'pdf-lib';
 import { servirCarpeta } from '../pruebas/servidor';
 import { RAIZ_APP, CARPETA_CORPUS } from '../pruebas/arnes';
+import type { Opciones, PaginaDoc } from '../nucleo/tipos';
 
 const DIR = '/tmp/pl-bench';
 const ENTRADAS = join(DIR, 'entradas');
@@ -138,23 +139,23 @@ test('banco de rendimiento', async ({ page }) => {
           }
         })();
         const r = await page.evaluate(async ({ id, rutas, opciones, prep }) => {
-          const PL = (globalThis as any).PL;
-          const h = PL._herramientas.find((t: any) => t.id === id);
-          if (!h) return null;
+          const PL = globalThis.PL;
+          const h = PL._herramientas.find((t) => t.id === id);
+          if (!h?.ejecutar) return null;
           const archivos = await Promise.all(rutas.map(async (ruta: string, i: number) => {
             const bytes = new Uint8Array(await (await fetch(ruta)).arrayBuffer());
             const nombre = ruta.split('/').pop() as string;
             return { id: 1000 + i, nombre, peso: bytes.length, bytes, paginas: null, error: null, objetoArchivo: new File([bytes], nombre, { type: 'application/pdf' }) };
           }));
-          let paginas: any[] = [];
+          let paginas: PaginaDoc[] = [];
           if (prep === 'organizar') {
-            const n = Number((globalThis as any).__paginasBanco);
+            const n = Number(document.documentElement.dataset.paginasBanco);
             paginas = Array.from({ length: n }, (_, k) => ({ id: k + 1, num: n - k, rot: 90, incluida: true }));
           }
           const t0 = performance.now();
-          const res = await h.ejecutar(archivos, { ...opciones }, { paginas, marcas: [], nombreSalida: 'banco', docVista: null, progreso: () => {} });
+          const res = await h.ejecutar(archivos, { ...(opciones as Opciones) }, { paginas, marcas: [], nombreSalida: 'banco', docVista: null, progreso: () => {} });
           const t = (performance.now() - t0) / 1000;
-          return { t, bytes: res.archivos.reduce((s: number, a: any) => s + a.bytes.length, 0) };
+          return { t, bytes: res.archivos.reduce((s: number, a) => s + a.bytes.length, 0) };
         }, { id, rutas, opciones, prep });
         midiendo = false;
         await muestreo;
@@ -167,8 +168,8 @@ test('banco de rendimiento', async ({ page }) => {
 
     const porDefecto = async (id: string) =>
       page.evaluate((id) => {
-        const h = (globalThis as any).PL._herramientas.find((t: any) => t.id === id);
-        return Object.fromEntries((h?.campos ?? []).map((c: any) => [c.id, c.porDefecto]));
+        const h = globalThis.PL._herramientas.find((t) => t.id === id);
+        return Object.fromEntries((h?.campos ?? []).map((c) => [c.id, c.porDefecto]));
       }, id);
 
     const lotes = (n: number) => Array.from({ length: n }, (_, i) => `/entradas/lote-${i + 1}.pdf`);
@@ -189,16 +190,18 @@ test('banco de rendimiento', async ({ page }) => {
 
     const dividir = await porDefecto('dividir');
     const modoUna = await page.evaluate(() => {
-      const h = (globalThis as any).PL._herramientas.find((t: any) => t.id === 'dividir');
-      const campo = (h?.campos ?? []).find((c: any) => c.tipo === 'grupo' || c.tipo === 'seleccion');
-      return campo ? { id: campo.id, valores: (campo.opciones ?? []).map((o: any) => o.valor) } : null;
+      const h = globalThis.PL._herramientas.find((t) => t.id === 'dividir');
+      const campo = (h?.campos ?? []).find((c) => c.tipo === 'grupo' || c.tipo === 'seleccion');
+      return campo ? { id: campo.id, valores: (campo.opciones ?? []).map((o) => (typeof o === 'string' ? o : o.valor)) } : null;
     });
     if (modoUna) dividir[modoUna.id] = modoUna.valores.find((v: string) => /una|cada|pagina|individual/i.test(v)) ?? dividir[modoUna.id];
     await trabajo('dividir en páginas sueltas', 1000,
       () => nuestro('dividir', ['/entradas/mil.pdf'], dividir),
       () => referencia(['qpdf', '--split-pages', join(ENTRADAS, 'mil.pdf'), join(SALIDAS, 'partes', 'p-%d.pdf')], join(SALIDAS, 'partes'), carpetaSalida('partes')));
 
-    await page.evaluate(() => ((globalThis as any).__paginasBanco = 1000));
+    await page.evaluate(() => {
+      document.documentElement.dataset.paginasBanco = '1000';
+    });
     await trabajo('organizar (invertir y girar)', 1000,
       async () => nuestro('organizar-paginas', ['/entradas/mil.pdf'], await porDefecto('organizar-paginas'), 'organizar'),
       () => referencia(['qpdf', join(ENTRADAS, 'mil.pdf'), '--pages', '.', 'z-1', '--', '--rotate=+90', join(SALIDAS, 'org.pdf')], join(SALIDAS, 'org.pdf')));
@@ -241,7 +244,7 @@ function imprimir(filas: Fila[]): void {
     r.nuestro && r.referencia ? (r.nuestro.segundos / r.referencia.segundos).toFixed(2) : '—',
   ]);
   const anchos = cab.map((c, i) => Math.max(c.length, ...datos.map((d) => (d[i] as string).length)));
-  const linea = (cols: string[]) => '| ' + cols.map((c, i) => c.padEnd(anchos[i] as number)).join(' | ') + ' |';
-  console.log('\n' + [linea(cab), '|' + anchos.map((a) => '-'.repeat(a + 2)).join('|') + '|', ...datos.map(linea)].join('\n'));
+  const linea = (cols: string[]) => `| ${cols.map((c, i) => c.padEnd(anchos[i] as number)).join(' | ')} |`;
+  console.log(`\n${[linea(cab), `|${anchos.map((a) => '-'.repeat(a + 2)).join('|')}|`, ...datos.map(linea)].join('\n')}`);
   console.log(`\nMediana de ${REPETICIONES} ejecuciones; memoria nuestra = pico del montón JS de la página; la de referencia = RSS máxima.`);
 }

@@ -231,7 +231,7 @@ describe('ventana principal', () => {
     const v = plataforma.creadas[0]!;
     const propia = proceso.servidor.direccionPagina();
     const origen = new URL(propia).origin;
-    expect(v.navegar!(propia + 'index.html?x=1')).toBe(true);
+    expect(v.navegar!(`${propia}index.html?x=1`)).toBe(true);
     for (const url of [`${origen}/otra`, 'file:///etc/passwd', 'javascript:alert(1)', 'https://ejemplo.org/a', `${origen}.evil.example/`]) {
       expect(v.navegar!(url), url).toBe(false);
     }

@@ -8,7 +8,9 @@ function canales() {
   const oyentes = new Map<string, Array<(...a: unknown[]) => void>>();
   return {
     enviados,
-    emitir: (canal: string, ...args: unknown[]) => oyentes.get(canal)?.forEach((f) => f(...args)),
+    emitir: (canal: string, ...args: unknown[]) => {
+      for (const f of oyentes.get(canal) ?? []) f(...args);
+    },
     invocar: async (canal: string, ...args: unknown[]) => {
       enviados.push([canal, args]);
       return { canal };

@@ -15,12 +15,17 @@ async function abrir(page: Page, url: string, opciones: { estadoInicial?: object
     w.__reinicios = 0;
     w.__responderEstado = (s: object) => w.__estados.shift()(s);
     w.__responderRevision = (s: object) => w.__revisiones.shift()(s);
-    w.__empujar = (s: object) => w.__oyentes.forEach((f: (x: object) => void) => f(s));
+    w.__empujar = (s: object) => {
+      for (const f of w.__oyentes as ((x: object) => void)[]) f(s);
+    };
     w.puenteActualizacion = {
-      estado: () =>
-        inicial && w.__estados.length === 0 && !w.__primero
-          ? ((w.__primero = true), Promise.resolve(inicial))
-          : new Promise((ok) => w.__estados.push(ok)),
+      estado: () => {
+        if (inicial && w.__estados.length === 0 && !w.__primero) {
+          w.__primero = true;
+          return Promise.resolve(inicial);
+        }
+        return new Promise((ok) => w.__estados.push(ok));
+      },
       revisar: () => new Promise((ok) => w.__revisiones.push(ok)),
       reiniciar: () => {
         w.__reinicios++;

@@ -151,7 +151,7 @@ test.describe('superficie del editor', () => {
 
     // Las posiciones se refieren a la lista entera: se quita la segunda (página 2) estando en la 2.
     await app.locator('#edMarcas li').nth(1).getByRole('button', { name: 'Quitar esta marca' }).click();
-    expect(await app.evaluate(() => globalThis.PL.estado.marcas.map((m: any) => `${m.tipo}:${m.pagina}`))).toEqual(['resaltado:1', 'texto:2', 'firma:1']);
+    expect(await app.evaluate(() => globalThis.PL.estado.marcas.map((m) => `${m.tipo}:${m.pagina}`))).toEqual(['resaltado:1', 'texto:2', 'firma:1']);
     await expect(app.locator('#edMarcas li')).toHaveCount(3);
     await expect(app.locator('#edCapa .marca-texto')).toHaveCount(1);
   });

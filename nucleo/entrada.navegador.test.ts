@@ -25,10 +25,10 @@ test('los archivos elegidos se listan con sello, nombre literal, páginas y tama
   const estado = await app.evaluate(() => {
     const PL = globalThis.PL;
     return {
-      legibles: PL.archivosLegibles().map((a: any) => a.nombre),
+      legibles: PL.archivosLegibles().map((a) => a.nombre),
       roto: PL.estado.archivos[1]!.error,
       paginasTexto: PL.estado.archivos[2]!.paginas,
-      ids: PL.estado.archivos.map((a: any) => a.id),
+      ids: PL.estado.archivos.map((a) => a.id),
     };
   });
   expect(estado.legibles).toEqual(['tres <b>&.pdf', 'nota.pdf.txt']);
@@ -103,7 +103,7 @@ test('modos de entrada: uno a uno toma el primero y cuenta uno; varios se añade
     const crear = () => nombres.map((n: string) => new File([n], n));
     const n1 = await PL.agregar(crear());
     const n2 = await PL.agregar([new File(['d'], 'd.txt')]);
-    return { n1, n2, lista: PL.estado.archivos.map((a: any) => a.nombre) };
+    return { n1, n2, lista: PL.estado.archivos.map((a) => a.nombre) };
   }, tres().map((f) => f.name));
   expect(unoAUno).toEqual({ n1: 1, n2: 1, lista: ['d.txt'] });
 
@@ -112,7 +112,7 @@ test('modos de entrada: uno a uno toma el primero y cuenta uno; varios se añade
     const PL = globalThis.PL;
     const n1 = await PL.agregar([new File(['a'], 'a.txt'), new File(['b'], 'b.txt')]);
     const n2 = await PL.agregar([new File(['c'], 'c.txt')]);
-    return { n1, n2, lista: PL.estado.archivos.map((a: any) => a.nombre), alAgregar: globalThis.__prueba.alAgregar };
+    return { n1, n2, lista: PL.estado.archivos.map((a) => a.nombre), alAgregar: globalThis.__prueba.alAgregar };
   });
   expect(varios).toEqual({ n1: 2, n2: 1, lista: ['a.txt', 'b.txt', 'c.txt'], alAgregar: 2 });
 
@@ -128,7 +128,7 @@ test('modos de entrada: uno a uno toma el primero y cuenta uno; varios se añade
     const listaAntes = PL.estado.archivos;
     await PL.agregar([new File([doc], 'dos.pdf'), new File([doc], 'tres.pdf')]);
     return {
-      lista: PL.estado.archivos.map((a: any) => a.nombre),
+      lista: PL.estado.archivos.map((a) => a.nombre),
       nueva: PL.estado.archivos !== listaAntes,
       marcas: PL.estado.marcas.length,
       paginasCargadas,
@@ -141,8 +141,7 @@ test('una entrada que aún lee se detiene al abrir otra herramienta o vaciar la 
   for (const corte of ['abrir', 'vaciar'] as const) {
     await abrirPrueba(app);
     const r = await app.evaluate(async (corte) => {
-      const g = globalThis as any;
-      const PL = g.PL;
+      const PL = globalThis.PL;
       let soltar!: () => void;
       const espera = new Promise<void>((res) => (soltar = res));
       class Lento extends File {
@@ -156,16 +155,16 @@ test('una entrada que aún lee se detiene al abrir otra herramienta o vaciar la 
       PL.refrescarBotonEjecutar();
       const deshabilitado = (PL.$('ejecutar') as HTMLButtonElement).disabled;
       await PL.ejecutarActual();
-      const ejecuciones = g.__prueba.llamadas.length;
+      const ejecuciones = globalThis.__prueba.llamadas.length;
       const avisoEspera = PL.$('aviso')!.textContent;
-      const conBytesNulos = PL.estado.archivos.filter((a: any) => a.bytes === null).length;
-      const alAgregarAntes = g.__prueba.alAgregar;
+      const conBytesNulos = PL.estado.archivos.filter((a) => a.bytes === null).length;
+      const alAgregarAntes = globalThis.__prueba.alAgregar;
       if (corte === 'abrir') {
-        const otra = { ...PL.estado.herramienta, id: 'otra', nombre: 'Otra' };
+        const otra = { ...PL.estado.herramienta!, id: 'otra', nombre: 'Otra' };
         PL.registrar(otra);
         PL.abrirHerramienta(otra);
       } else {
-        PL.$('limpiar').click();
+        PL.$('limpiar')!.click();
       }
       soltar();
       const n = await entrada;
@@ -176,8 +175,8 @@ test('una entrada que aún lee se detiene al abrir otra herramienta o vaciar la 
         conBytesNulos,
         aviso: PL.$('aviso')!.textContent,
         n,
-        archivos: PL.estado.archivos.map((a: any) => a.nombre),
-        alAgregar: g.__prueba.alAgregar - alAgregarAntes,
+        archivos: PL.estado.archivos.map((a) => a.nombre),
+        alAgregar: globalThis.__prueba.alAgregar - alAgregarAntes,
       };
     }, corte);
     expect(r, corte).toEqual({
@@ -236,7 +235,7 @@ test('soltar en la pila algo que no es una hoja no cambia nada', async ({ app })
     dt.items.add(new File(['z'], 'z.txt'));
     destino.dispatchEvent(new DragEvent('dragover', { dataTransfer: dt, bubbles: true, cancelable: true }));
     const soltado = destino.dispatchEvent(new DragEvent('drop', { dataTransfer: dt, bubbles: true, cancelable: true }));
-    return { soltado, lista: PL.estado.archivos.map((a: any) => a.nombre), aviso: PL.$('aviso')!.hidden, destino: destino.classList.contains('destino') };
+    return { soltado, lista: PL.estado.archivos.map((a) => a.nombre), aviso: PL.$('aviso')!.hidden, destino: destino.classList.contains('destino') };
   });
   expect(r).toEqual({ soltado: false, lista: ['a.txt', 'b.txt'], aviso: true, destino: false });
 });

@@ -123,9 +123,9 @@ function marcadoHoja(a: ArchivoEntrada, i: number): string {
 
 function enlazarHoja(li: HTMLElement): void {
   const id = Number(li.dataset.id);
-  li.querySelectorAll<HTMLButtonElement>('button[data-paso]').forEach((b) =>
-    b.addEventListener('click', () => moverArchivo(id, Number(b.dataset.paso))),
-  );
+  for (const b of li.querySelectorAll<HTMLButtonElement>('button[data-paso]')) {
+    b.addEventListener('click', () => moverArchivo(id, Number(b.dataset.paso)));
+  }
   li.querySelector('button[data-quitar]')?.addEventListener('click', () => quitarArchivo(id));
   li.addEventListener('dragstart', (e) => {
     arrastradoArchivo = id;

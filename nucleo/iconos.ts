@@ -56,7 +56,7 @@ const PREDETERMINADO = 'archivo';
 export const NOMBRES_ICONOS: readonly string[] = Object.keys(DIBUJOS);
 
 export function Icono(nombre?: string, clase?: string): string {
-  const dibujo = (nombre && Object.prototype.hasOwnProperty.call(DIBUJOS, nombre) ? DIBUJOS[nombre] : DIBUJOS[PREDETERMINADO]) as string;
+  const dibujo = (nombre && Object.hasOwn(DIBUJOS, nombre) ? DIBUJOS[nombre] : DIBUJOS[PREDETERMINADO]) as string;
   const atrClase = typeof clase === 'string' && clase !== '' ? ` class="${clase}"` : '';
   return (
     `<svg viewBox="0 0 24 24" fill="none" stroke="currentColor" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round"${atrClase} aria-hidden="true">` +

@@ -104,12 +104,12 @@ export function enlazarCampo(c: Campo): void {
     }
     case 'color':
     case 'grupo':
-      bloque.querySelectorAll<HTMLButtonElement>('button[data-v]').forEach((b) =>
+      for (const b of bloque.querySelectorAll<HTMLButtonElement>('button[data-v]')) {
         b.addEventListener('click', () => {
           guardar(c, b.dataset.v);
           trasEleccion(c);
-        }),
-      );
+        });
+      }
       return;
     default: {
       const entrada = bloque.querySelector('input') as HTMLInputElement;

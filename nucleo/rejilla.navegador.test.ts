@@ -39,7 +39,7 @@ test.describe('rejilla de páginas', () => {
   test('girar, excluir, invertir, girar todo, incluir todas y restablecer cambian la rejilla y el estado', async ({ app }) => {
     await abrirPrueba(app, { unidad: 'paginas' });
     await agregarEnPagina(app, [archivoDe('tres.pdf', await pdfDePaginas(TRES_TAMANOS))]);
-    const idsIniciales = await app.evaluate(() => globalThis.PL.estado.paginas.map((p: any) => p.id));
+    const idsIniciales = await app.evaluate(() => globalThis.PL.estado.paginas.map((p) => p.id));
     const tesela = (i: number) => app.locator('#rejilla .pag').nth(i);
 
     await tesela(0).getByRole('button', { name: /izquierda/ }).click();
@@ -85,7 +85,7 @@ test.describe('rejilla de páginas', () => {
       [3, 0, true],
     ]);
     const tras = await app.evaluate(() => ({
-      ids: globalThis.PL.estado.paginas.map((p: any) => p.id),
+      ids: globalThis.PL.estado.paginas.map((p) => p.id),
       marcas: globalThis.PL.estado.marcas.length,
     }));
     expect(tras.marcas).toBe(0);
@@ -132,7 +132,7 @@ test.describe('rejilla de páginas', () => {
       [2, 0, true],
     ]);
     const estado = await app.evaluate(() => ({
-      archivos: globalThis.PL.estado.archivos.map((a: any) => a.nombre),
+      archivos: globalThis.PL.estado.archivos.map((a) => a.nombre),
       paginasDoc: globalThis.PL.documentoVista()?.numPages,
     }));
     expect(estado).toEqual({ archivos: ['dos.pdf'], paginasDoc: 2 });

@@ -135,7 +135,7 @@ test.describe('vista de herramienta', () => {
     await agregarEnPagina(app, [uno]);
     await agregarEnPagina(app, [dos, uno]);
     const r = await app.evaluate(() => ({
-      archivos: globalThis.PL.estado.archivos.map((a: any) => a.nombre),
+      archivos: globalThis.PL.estado.archivos.map((a) => a.nombre),
       paginas: globalThis.PL.estado.paginas.length,
     }));
     expect(r).toEqual({ archivos: ['dos.pdf'], paginas: 2 });

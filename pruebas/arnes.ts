@@ -14,6 +14,7 @@ interface Vigilancia {
 
 export const test = base.extend<{ vigilancia: Vigilancia; app: Page }, { servidor: ServidorPruebas }>({
   servidor: [
+    // biome-ignore lint/correctness/noEmptyPattern: Playwright pide el objeto de fixtures aunque no use ninguna
     async ({}, usar) => {
       const s = await servirCarpeta(RAIZ_APP);
       await usar(s);

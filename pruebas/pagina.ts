@@ -18,7 +18,6 @@ export interface RegistroPrueba {
 }
 
 declare global {
-  // biome-ignore lint/style/noVar: un global de la página se declara con var
   var __prueba: RegistroPrueba;
 }
 

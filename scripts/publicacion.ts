@@ -76,7 +76,7 @@ export function publicar(o: OpcionesPublicacion): Publicacion {
   const rutaPaquete = join(o.salida, datos.paquete);
   const rutaManifiesto = join(o.salida, MANIFIESTO_PUBLICADO);
   writeFileSync(rutaPaquete, paquete);
-  writeFileSync(rutaManifiesto, JSON.stringify(manifiesto) + '\n');
+  writeFileSync(rutaManifiesto, `${JSON.stringify(manifiesto)}\n`);
   return { datos, rutaManifiesto, rutaPaquete };
 }
 

@@ -198,7 +198,7 @@ describe('descarga e instalación fallidas: fallo y nada escrito', () => {
     ['el paquete no existe', () => {
       const { datos } = publicar('1.1.0');
       feed.rutas.delete(`/pub/${datos.paquete}`);
-    }, PREFIJO_ERROR_ESTADO + '404'],
+    }, `${PREFIJO_ERROR_ESTADO}404`],
     ['el paquete supera el tope de tamaño', () => {
       publicar('1.1.0', { arbol: arbolMinimo('1.1.0', { 'grande.bin': new Uint8Array(randomBytes(2 * 1024 * 1024)) }) });
     }, /tamaño máximo/],

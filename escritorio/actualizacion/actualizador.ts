@@ -38,7 +38,7 @@ export interface Actualizador {
 /** Dirección en uso: la variable de entorno manda solo sin empaquetar. */
 export function elegirUrlBase(produccion: string, entorno: string | undefined, empaquetada: boolean): string {
   const url = !empaquetada && entorno ? entorno : produccion;
-  return url && !url.endsWith('/') ? url + '/' : url;
+  return url && !url.endsWith('/') ? `${url}/` : url;
 }
 
 export function crearActualizador(o: OpcionesActualizador): Actualizador {

@@ -50,7 +50,7 @@ describe('verificarManifiesto', () => {
     ['con un byte cambiado', { datos: cambiado.toString('base64'), firma: bueno.firma }],
     ['con la firma de otros datos', { datos: firmar({ ...buenos, notas: 'x' }, claves.privada).datos, firma: bueno.firma }],
     ['con la firma en DER en vez de IEEE P1363', { datos: bueno.datos, firma: der }],
-    ['con base64 inválido', { datos: bueno.datos + '!', firma: bueno.firma }],
+    ['con base64 inválido', { datos: `${bueno.datos}!`, firma: bueno.firma }],
     ['con datos que no son JSON', (() => {
       const b = Buffer.from('no es json');
       return { datos: b.toString('base64'), firma: sign('sha256', b, { key: claves.privada, dsaEncoding: 'ieee-p1363' }).toString('base64') };

@@ -87,11 +87,12 @@ function archivosValidos(archivos: unknown): archivos is Record<string, string> 
     if (vistos.has(clave) || clave === ARCHIVO_MANIFIESTO) return false;
     vistos.add(clave);
   }
-  return GUIONES_OBLIGATORIOS.every((g) => Object.prototype.hasOwnProperty.call(archivos, g));
+  return GUIONES_OBLIGATORIOS.every((g) => Object.hasOwn(archivos, g));
 }
 
 /** Ruta relativa con «/»: sin raíz, sin «..», «.», vacíos, barra invertida, dos puntos ni controles. */
 export function rutaRelativaSegura(ruta: string): boolean {
+  // biome-ignore lint/suspicious/noControlCharactersInRegex: la regla es justo rechazar los caracteres de control
   if (!ruta || ruta.length > 1024 || /[\\:\u0000-\u001f\u007f]/.test(ruta)) return false;
   return ruta.split('/').every((s) => s !== '' && s !== '.' && s !== '..');
 }

@@ -141,7 +141,10 @@ class VentanaCromo implements Ventana {
   enviar(canal: string, ...args: unknown[]) {
     if (this.cerrada) return;
     void this.pagina
-      .evaluate(([r, c, a]) => (globalThis as any)[r as string]?.(c, a), [this.receptor, canal, args] as const)
+      .evaluate(
+        ([r, c, a]) => (globalThis as unknown as Record<string, ((c: string, a: unknown) => void) | undefined>)[r]?.(c, a),
+        [this.receptor, canal, args] as const,
+      )
       .catch(() => {});
   }
 }
@@ -156,6 +159,7 @@ export function crearPlataformaCromo(): Plataforma {
   let servidorInstancia: Server | null = null;
   let relanzar = false;
   let candado: Promise<boolean> | null = null;
+  // biome-ignore lint/correctness/noUnusedVariables: guarda de una sola salida, se lee en su propio ??=
   let saliendo: Promise<void> | null = null;
 
   const aplicarFuente = (p: Page) =>

@@ -1,9 +1,9 @@
+// biome-ignore-all lint/suspicious/noExplicitAny: Electron es opcional y sus tipos no se instalan; su API se usa tal cual
 // Plataforma Electron: solo se usa cuando este proceso es Electron.
 import { existsSync, mkdirSync } from 'node:fs';
 import type { FuenteTema, Manejador, OpcionesVentana, Plataforma, Ventana } from './tipos';
 import { rutaUnica } from './descargas';
 
-/* eslint-disable @typescript-eslint/no-explicit-any */
 type Electron = any;
 
 function ventanaElectron(w: any): Ventana {

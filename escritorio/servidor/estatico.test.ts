@@ -132,7 +132,7 @@ describe('servidor estático local', () => {
   it('solo acepta como propias las direcciones bajo su prefijo y su origen', () => {
     const propia = `http://127.0.0.1:${puerto}${PREFIJO}/`;
     expect(srv.direccionPagina()).toBe(propia);
-    expect(srv.esPropia(propia + 'js/pagina.js')).toBe(true);
+    expect(srv.esPropia(`${propia}js/pagina.js`)).toBe(true);
     expect(srv.esPropia(`http://127.0.0.1:${puerto}${PREFIJO}`)).toBe(false);
     expect(srv.esPropia(`http://127.0.0.1:${puerto}/otro/`)).toBe(false);
     expect(srv.esPropia(`http://localhost:${puerto}${PREFIJO}/`)).toBe(false);

@@ -2,7 +2,6 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { PDFDocument, StandardFonts, rgb } from 'pdf-lib';
-import type { Page } from '@playwright/test';
 import { test, expect, CARPETA_CORPUS } from '../../pruebas/arnes';
 import { abrirHerramienta, ejecutarEnPagina } from '../../pruebas/pagina';
 import { archivoTemporal, carpetaTemporal, convertir, informeQpdf, nombreColor, pintarPagina, textoPdfinfo } from '../../pruebas/oraculos';

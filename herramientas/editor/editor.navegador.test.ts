@@ -1,13 +1,13 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { degrees, PDFDocument, PDFName, PDFNumber, PDFRawStream, rgb, type PDFDict } from 'pdf-lib';
+import { degrees, PDFDocument, PDFName, type PDFNumber, PDFRawStream, rgb, type PDFDict } from 'pdf-lib';
 import type { Page } from '@playwright/test';
 import { test, expect } from '../../pruebas/arnes';
 import { archivoDe, type IdHerramienta } from '../../pruebas/fixturas';
 import { palabras, pdfDeQpdf, pintarPagina, type Imagen } from '../../pruebas/oraculos';
 import { abrirHerramienta, agregarEnPagina } from '../../pruebas/pagina';
 
-const FUENTES_PDFJS = join(__dirname, '..', '..', 'node_modules', 'pdfjs-dist', 'standard_fonts') + '/';
+const FUENTES_PDFJS = `${join(__dirname, '..', '..', 'node_modules', 'pdfjs-dist', 'standard_fonts')}/`;
 
 interface Pagina {
   ancho: number;
@@ -43,7 +43,7 @@ async function abrir(app: Page, id: IdHerramienta, pdf: Buffer, nombre = 'muestr
 async function esperarCapa(app: Page): Promise<void> {
   await app.waitForFunction(() => {
     const capa = document.getElementById('edCapa');
-    return Boolean(capa && capa.style.width && capa.getBoundingClientRect().width > 0);
+    return Boolean(capa?.style.width && capa.getBoundingClientRect().width > 0);
   });
 }
 

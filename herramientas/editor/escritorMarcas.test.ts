@@ -1,14 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { degrees, PDFDocument, PDFName, PDFNumber, PDFRawStream, type PDFDict } from 'pdf-lib';
+import { degrees, PDFDocument, PDFName, type PDFNumber, PDFRawStream, type PDFDict } from 'pdf-lib';
 import type { ArchivoEntrada, Marca } from '../../nucleo/tipos';
 import { colorDesdeHex, escribirMarcas, MENSAJE_FIRMA_INVALIDA, MENSAJE_SIN_MARCAS, NOMBRE_SALIDA } from './escritorMarcas';
 import { informeQpdf, palabras, pdfDeQpdf, pintarPagina } from '../../pruebas/oraculos';
 import { dataUrlPng, pngSolido } from '../../pruebas/fixturas';
 
 const CORPUS = join(__dirname, '..', '..', '..', 'shared', 'corpus', 'pdf-muestras');
-const FUENTES_PDFJS = join(__dirname, '..', '..', 'node_modules', 'pdfjs-dist', 'standard_fonts') + '/';
+const FUENTES_PDFJS = `${join(__dirname, '..', '..', 'node_modules', 'pdfjs-dist', 'standard_fonts')}/`;
 const AZUL = dataUrlPng(pngSolido(52, 20, [0, 0, 255]));
 
 interface Pagina {

@@ -107,7 +107,7 @@ test.describe('PDF a imágenes', () => {
       expect(r.progresos, id).toEqual([1 / 3, 2 / 3, 1]);
       if (id === 'pdf-a-imagenes') {
         expect(r.error).toBeNull();
-        r.archivos.forEach((a, i) => expect(nombreColor(pixeles(a.bytes).pixel(400, 400)), id).toBe(NOMBRES[i]));
+        for (const [i, a] of r.archivos.entries()) expect(nombreColor(pixeles(a.bytes).pixel(400, 400)), id).toBe(NOMBRES[i]);
       }
     }
     expect(await app.evaluate(() => (globalThis as unknown as { areaMaxima: number }).areaMaxima)).toBeLessThanOrEqual(1 << 26);
@@ -116,7 +116,7 @@ test.describe('PDF a imágenes', () => {
   test('si el navegador no logra codificar el lienzo, falla con un mensaje en vez de dar imágenes vacías', async ({ app }) => {
     // Así responde Chromium cuando le falta memoria para un lienzo
     await app.evaluate(() => {
-      HTMLCanvasElement.prototype.toBlob = function (hecho: BlobCallback) {
+      HTMLCanvasElement.prototype.toBlob = (hecho: BlobCallback) => {
         hecho(null);
       };
     });

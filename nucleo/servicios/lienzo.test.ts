@@ -44,9 +44,15 @@ describe('PresupuestoPixeles', () => {
     const p = new PresupuestoPixeles(100);
     const orden: string[] = [];
     const a = await p.tomar(60);
-    const b = p.tomar(60).then((r) => (orden.push('b'), r));
+    const b = p.tomar(60).then((r) => {
+      orden.push('b');
+      return r;
+    });
     // Cabría, pero espera detrás de b: nadie se cuela
-    const c = p.tomar(30).then((r) => (orden.push('c'), r));
+    const c = p.tomar(30).then((r) => {
+      orden.push('c');
+      return r;
+    });
     await Promise.resolve();
     expect(orden).toEqual([]);
     p.soltar(a);

@@ -210,7 +210,10 @@ describe('generarZip', () => {
     // Texto de palabras al azar (semilla fija): se comprime distinto según el nivel
     const palabras = ['pliego', 'hoja', 'tinta', 'margen', 'página', 'sello', 'firma', 'copia'];
     let semilla = 7;
-    const azar = () => (semilla = (semilla * 1103515245 + 12345) % 2147483648) % palabras.length;
+    const azar = () => {
+      semilla = (semilla * 1103515245 + 12345) % 2147483648;
+      return semilla % palabras.length;
+    };
     const original = Array.from({ length: 300_000 }, () => palabras[azar()]).join(' ');
     const grande = new TextEncoder().encode(original);
     const rapido = await generarZip([{ nombre: 'g.txt', bytes: grande }], 1);

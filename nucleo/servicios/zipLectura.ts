@@ -116,8 +116,14 @@ export function leerDirectorio(bytes: Uint8Array, archivo: string, limites: Limi
       while (q + 4 <= finExtra && u16(q) !== 0x0001) q += 4 + u16(q + 2);
       if (q + 4 > finExtra) throw noValido(archivo);
       let r = q + 4;
-      if (tamOriginal === LLENO32) (tamOriginal = u64(r)), (r += 8);
-      if (tamComprimido === LLENO32) (tamComprimido = u64(r)), (r += 8);
+      if (tamOriginal === LLENO32) {
+        tamOriginal = u64(r);
+        r += 8;
+      }
+      if (tamComprimido === LLENO32) {
+        tamComprimido = u64(r);
+        r += 8;
+      }
       if (desplazamiento === LLENO32) desplazamiento = u64(r);
     }
     entradas.push({

@@ -17,7 +17,7 @@ test('la página arranca en el tablero y abre una herramienta registrada', async
       faltan: ['Icono', 'LogoHerramienta', 'Categorias', '_herramientas', 'registrar', 'estado', '$', 'formatoTamano', 'esc', 'mostrarAviso',
         'partirLineas', 'archivosLegibles', 'documentoVista', 'nuevoId', 'render', 'irInicio', 'mostrarHistorial', 'abrirHerramienta', 'iniciar']
         .filter((m) => PL[m as keyof typeof PL] === undefined),
-      categorias: PL.Categorias.map((c: any) => c.id),
+      categorias: PL.Categorias.map((c) => c.id),
       rail: [...document.querySelectorAll('#railHerramientas .herramientas')].map((e) => e.id),
       terminal: typeof globalThis.PL_Terminal?.iniciar,
     };

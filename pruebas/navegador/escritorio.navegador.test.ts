@@ -5,7 +5,7 @@ import { spawn, spawnSync, execSync, type ChildProcess } from 'node:child_proces
 import { generateKeyPairSync } from 'node:crypto';
 import { createServer, type Server } from 'node:http';
 import { createConnection } from 'node:net';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, normalize } from 'node:path';
@@ -82,6 +82,7 @@ test.describe('aplicación de escritorio con el sustituto de Chromium', () => {
   test.skip(!hay('chromium') && !process.env.PL_CHROMIUM, 'sin Chromium');
   test.skip(!process.env.DISPLAY && !hay('Xvfb'), 'sin pantalla ni Xvfb');
 
+  // biome-ignore lint/correctness/noEmptyPattern: Playwright pide el objeto de fixtures aunque no use ninguna
   test('arranca, guarda el tema oscuro y se actualiza con una versión firmada', async ({}, info) => {
     test.setTimeout(240_000);
     const base = mkdtempSync(join(tmpdir(), 'pl-escritorio-'));
@@ -110,7 +111,7 @@ test.describe('aplicación de escritorio con el sustituto de Chromium', () => {
       construir(v1, publica);
       construir(v2, publica);
       const versionNueva = '9.9.0';
-      writeFileSync(join(v2, 'escritorio', 'version.json'), JSON.stringify({ version: versionNueva }) + '\n');
+      writeFileSync(join(v2, 'escritorio', 'version.json'), `${JSON.stringify({ version: versionNueva })}\n`);
       const carpetaFeed = join(base, 'feed');
       publicar({ raiz: v2, version: versionNueva, notas: 'Novedades de prueba.\nSegunda línea.', clavePrivada: privateKey, salida: carpetaFeed });
       const servido = await servirCarpeta(carpetaFeed);
