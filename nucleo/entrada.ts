@@ -2,7 +2,7 @@
 import { PDFDocument } from 'pdf-lib';
 import { PL, publicar } from './pl';
 import { dosCifras, esc, formatoTamano } from './texto';
-import { Icono } from './iconos';
+import { Icono } from './arte/iconos';
 import { mensajeCifrado } from './servicios/mensajes';
 import { mover, reordenar as reordenarLista } from './orden';
 import type { ArchivoEntrada, Herramienta } from './tipos';

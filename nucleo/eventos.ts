@@ -1,8 +1,8 @@
 // Enlace de los controles fijos de la página (una sola vez, al arrancar).
 import { PL, publicar } from './pl';
 import { olvidarDocumentoVista } from './documento';
-import { invertirPaginas } from './paginas';
-import { girarTodas, incluirTodas } from './rejillaLogica';
+import { invertirPaginas } from './vistas/paginas';
+import { girarTodas, incluirTodas } from './vistas/rejillaLogica';
 
 const PREGUNTA_VACIAR_HISTORIAL = '¿Vaciar el historial de operaciones? Se borrarán todos los registros guardados en este equipo.';
 

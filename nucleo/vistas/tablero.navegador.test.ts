@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
-import { test, expect } from '../pruebas/arnes';
-import type { Herramienta } from './tipos';
-import { IDS_HERRAMIENTAS } from '../pruebas/fixturas';
+import { test, expect } from '../../pruebas/arnes';
+import type { Herramienta } from '../tipos';
+import { IDS_HERRAMIENTAS } from '../../pruebas/fixturas';
 
 const CATEGORIAS = ['organizar', 'convertir', 'comprimir', 'seguridad', 'editar'];
 

@@ -1,6 +1,6 @@
-import { test, expect } from '../pruebas/arnes';
-import { archivoDe, pdfDePaginas, TRES_TAMANOS } from '../pruebas/fixturas';
-import { abrirPrueba, agregarEnPagina } from '../pruebas/pagina';
+import { test, expect } from '../../pruebas/arnes';
+import { archivoDe, pdfDePaginas, TRES_TAMANOS } from '../../pruebas/fixturas';
+import { abrirPrueba, agregarEnPagina } from '../../pruebas/pagina';
 
 test.describe('vista de herramienta', () => {
   const casosEntrada: Array<{ caso: string; unidad: 'archivos' | 'paginas' | 'editor'; extra: Record<string, unknown>; esperado: Record<string, unknown> }> = [

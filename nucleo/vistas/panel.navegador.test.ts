@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect } from '../pruebas/arnes';
+import { test, expect } from '../../pruebas/arnes';
 
 /** Abre una herramienta con todos los tipos de campo; apunta cada alCambiar y cada validar. */
 async function abrirConCampos(page: Page) {

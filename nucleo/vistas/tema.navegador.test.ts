@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect } from '../pruebas/arnes';
+import { test, expect } from '../../pruebas/arnes';
 
 interface Montaje {
   /** Contenido inicial de pl-tema (null: sin entrada). */

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect } from '../pruebas/arnes';
+import { test, expect } from '../../pruebas/arnes';
 
 /**
  * puenteActualizacion guionado: `estado` y `revisar` quedan pendientes hasta que la prueba

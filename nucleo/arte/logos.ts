@@ -1,9 +1,9 @@
 // Logotipos del tablero: una loseta SVG de 64 × 64 por herramienta.
-import { publicar } from './pl';
+import { publicar } from '../pl';
 import { Icono } from './iconos';
 import { PALETAS } from './logosPiezas';
 import { ARTE_HERRAMIENTAS } from './logosArte';
-import type { Herramienta } from './tipos';
+import type { Herramienta } from '../tipos';
 
 /** Paleta de las herramientas sin dibujo propio, según su categoría. */
 export const PALETA_CATEGORIA: Readonly<Record<string, string>> = {

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { test, expect } from '../pruebas/arnes';
-import type { ArchivoEntrada } from './tipos';
+import { test, expect } from '../../pruebas/arnes';
+import type { ArchivoEntrada } from '../tipos';
 
 /** Escribe el almacén antes de recargar, como lo encontraría la página al arrancar. */
 async function conAlmacen(page: Page, valor: string | null): Promise<void> {

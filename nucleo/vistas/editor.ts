@@ -1,10 +1,10 @@
 // Superficie del editor de páginas: una página a 640 px, marcas encima, navegación y lista de marcas.
 import type { PageViewport } from 'pdfjs-dist';
-import { PL, publicar } from './pl';
-import { esc } from './texto';
-import { Icono } from './iconos';
+import { PL, publicar } from '../pl';
+import { esc } from '../texto';
+import { Icono } from '../arte/iconos';
 import { arrastreValido, fraccionEnCaja, rectanguloEntre, rotuloMarca, tamanoTextoVista, type Punto } from './editorLogica';
-import type { ConfigEditor, Marca } from './tipos';
+import type { ConfigEditor, Marca } from '../tipos';
 
 export const ANCHO_EDITOR = 640;
 

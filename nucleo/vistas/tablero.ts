@@ -1,7 +1,7 @@
 // Carril de categorías y tablero de inicio: se dibujan enteros desde el registro y el estado.
-import { PL, publicar } from './pl';
-import { esc } from './texto';
-import type { Herramienta } from './tipos';
+import { PL, publicar } from '../pl';
+import { esc } from '../texto';
+import type { Herramienta } from '../tipos';
 
 const TODAS = 'todas';
 const TEXTO_TODAS = 'Todas';

@@ -1,6 +1,6 @@
 // Vista del historial: una línea por ejecución, la más reciente primero.
-import { PL, publicar } from './pl';
-import { esc } from './texto';
+import { PL, publicar } from '../pl';
+import { esc } from '../texto';
 
 const TEXTO_SIN_REGISTROS = 'Sin operaciones registradas';
 const ICONO_RESPALDO = 'archivo';

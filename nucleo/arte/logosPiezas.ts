@@ -1,5 +1,5 @@
 // Piezas de los logotipos: paleta de losetas y constructores de dibujo en el espacio de 64 × 64.
-import { esc } from './texto';
+import { esc } from '../texto';
 
 /** Pares de colores (inicio, fin) del degradado de la loseta. */
 export const PALETAS: Readonly<Record<string, readonly [string, string]>> = {

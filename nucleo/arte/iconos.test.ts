@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Icono, dibujoIcono, NOMBRES_ICONOS } from './iconos';
-import { Categorias } from './base';
+import { Categorias } from '../base';
 
 // Nombres que pasan las categorías, los descriptores de las 26 herramientas y las vistas.
 const USADOS = [

@@ -1,8 +1,8 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { test, expect, CARPETA_CORPUS } from '../pruebas/arnes';
-import { archivoDe, pdfDePaginas, TRES_TAMANOS } from '../pruebas/fixturas';
-import { abrirPrueba, agregarEnPagina, leerPaginas } from '../pruebas/pagina';
+import { test, expect, CARPETA_CORPUS } from '../../pruebas/arnes';
+import { archivoDe, pdfDePaginas, TRES_TAMANOS } from '../../pruebas/fixturas';
+import { abrirPrueba, agregarEnPagina, leerPaginas } from '../../pruebas/pagina';
 
 const CIFRADO = join(CARPETA_CORPUS, '005-libreoffice-writer-password', 'libreoffice-writer-password.pdf');
 const GEOTOPO = join(CARPETA_CORPUS, '009-pdflatex-geotopo', 'GeoTopo-komprimiert.pdf');

@@ -1,7 +1,7 @@
 // Panel de opciones: un control por campo de la herramienta abierta, leído y escrito en `estado.opciones`.
-import { PL, publicar } from './pl';
-import { esc } from './texto';
-import type { Campo, OpcionCampo, ValorOpcion } from './tipos';
+import { PL, publicar } from '../pl';
+import { esc } from '../texto';
+import type { Campo, OpcionCampo, ValorOpcion } from '../tipos';
 
 export const TITULO_PANEL = 'Opciones';
 

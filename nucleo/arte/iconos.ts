@@ -1,5 +1,5 @@
 // Juego de iconos de línea: dibujos de 24×24 que toman el trazo del envoltorio.
-import { publicar } from './pl';
+import { publicar } from '../pl';
 
 const DIBUJOS: Readonly<Record<string, string>> = {
   // Herramientas de páginas

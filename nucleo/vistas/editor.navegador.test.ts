@@ -1,9 +1,9 @@
 import { join } from 'node:path';
-import { test, expect } from '../pruebas/arnes';
-import { carpetaTemporal, convertir } from '../pruebas/oraculos';
+import { test, expect } from '../../pruebas/arnes';
+import { carpetaTemporal, convertir } from '../../pruebas/oraculos';
 import type { Page } from '@playwright/test';
-import { archivoDe, pdfDePaginas, TRES_TAMANOS } from '../pruebas/fixturas';
-import { abrirPrueba, agregarEnPagina } from '../pruebas/pagina';
+import { archivoDe, pdfDePaginas, TRES_TAMANOS } from '../../pruebas/fixturas';
+import { abrirPrueba, agregarEnPagina } from '../../pruebas/pagina';
 
 /** Caja de la capa, una vez dibujada la página (la capa toma el tamaño del lienzo). */
 async function cajaCapa(app: Page) {

@@ -3,7 +3,7 @@ import { LogoHerramienta, PALETA_CATEGORIA, PALETA_PREDETERMINADA, idSeguro, int
 import { ARTE_HERRAMIENTAS } from './logosArte';
 import { PALETAS } from './logosPiezas';
 import { dibujoIcono } from './iconos';
-import { IDS_HERRAMIENTAS } from '../pruebas/fixturas';
+import { IDS_HERRAMIENTAS } from '../../pruebas/fixturas';
 
 
 // Paletas que fija el diseño; el resto queda a elección, pero debe existir.
