@@ -8,7 +8,8 @@ import { mover, reordenar as reordenarLista } from './orden';
 import type { ArchivoEntrada, Herramienta } from './tipos';
 
 export const TEXTO_RECHAZO = 'Este tipo de archivo no sirve para esta herramienta.';
-export const ERROR_LECTURA = 'No se pudo leer este archivo: está dañado o no es válido. Quítalo y prueba con otra copia.';
+export const ERROR_LECTURA =
+  'No se pudo leer este archivo: está dañado o no es válido. Quítalo y prueba con otra copia.';
 // Tipo propio del arrastre de la pila: no lleva archivos ni texto.
 const TIPO_ARRASTRE = 'application/x-pliegora-archivo';
 

@@ -40,7 +40,9 @@ export const test = base.extend<{ vigilancia: Vigilancia; app: Page }, { servido
   app: async ({ page, servidor, vigilancia }, usar) => {
     void vigilancia;
     await page.goto(servidor.url);
-    await page.waitForFunction(() => Boolean(globalThis.PL?.estado) && document.querySelector('#rejillaTarjetas') !== null);
+    await page.waitForFunction(
+      () => Boolean(globalThis.PL?.estado) && document.querySelector('#rejillaTarjetas') !== null,
+    );
     await usar(page);
   },
 });

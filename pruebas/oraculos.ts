@@ -133,7 +133,9 @@ export function leerPpm(datos: Uint8Array): Imagen {
 
 /** Página pintada por pdftoppm tal como se ve: giro y caja de recorte aplicados. */
 export function pintarPagina(origen: Origen, pagina = 1, ppp = 72): Imagen {
-  const ppm = enDisco(origen, (ruta) => ejecutar('pdftoppm', ['-cropbox', '-r', String(ppp), '-f', String(pagina), '-l', String(pagina), ruta]));
+  const ppm = enDisco(origen, (ruta) =>
+    ejecutar('pdftoppm', ['-cropbox', '-r', String(ppp), '-f', String(pagina), '-l', String(pagina), ruta]),
+  );
   return leerPpm(new Uint8Array(ppm));
 }
 
@@ -147,8 +149,14 @@ export interface PalabraSituada {
 
 /** Palabras de una página con su caja en puntos de la página vista (pdftotext -bbox). */
 export function palabras(origen: Origen, pagina = 1): PalabraSituada[] {
-  const html = enDisco(origen, (ruta) => ejecutar('pdftotext', ['-cropbox', '-bbox', '-f', String(pagina), '-l', String(pagina), ruta, '-']).toString('utf8'));
-  return [...html.matchAll(/<word xMin="([\d.]+)" yMin="([\d.]+)" xMax="([\d.]+)" yMax="([\d.]+)">([^<]*)<\/word>/g)].map((m) => ({
+  const html = enDisco(origen, (ruta) =>
+    ejecutar('pdftotext', ['-cropbox', '-bbox', '-f', String(pagina), '-l', String(pagina), ruta, '-']).toString(
+      'utf8',
+    ),
+  );
+  return [
+    ...html.matchAll(/<word xMin="([\d.]+)" yMin="([\d.]+)" xMax="([\d.]+)" yMax="([\d.]+)">([^<]*)<\/word>/g),
+  ].map((m) => ({
     texto: m[5] as string,
     xMin: Number(m[1]),
     yMin: Number(m[2]),
@@ -175,7 +183,11 @@ export function nombreColor([r, g, b]: [number, number, number]): string {
 }
 
 /** Decodifica un PNG de 8 bits RGB o RGBA sin entrelazar (el que escribe Chromium), sin límites de tamaño. */
-export function leerPng(datos: Uint8Array): { ancho: number; alto: number; pixel: (x: number, y: number) => [number, number, number] } {
+export function leerPng(datos: Uint8Array): {
+  ancho: number;
+  alto: number;
+  pixel: (x: number, y: number) => [number, number, number];
+} {
   const v = new DataView(datos.buffer, datos.byteOffset, datos.byteLength);
   let p = 8;
   let ancho = 0;
@@ -267,7 +279,14 @@ export async function textosVistos(bytes: Uint8Array): Promise<PaginaVista[]> {
           (e as number) + ((a as number) / norma) * item.width,
           (f as number) + ((b as number) / norma) * item.width,
         );
-        textos.push({ str: item.str, x: x as number, y: y as number, xFin: xFin as number, yFin: yFin as number, tamano: norma });
+        textos.push({
+          str: item.str,
+          x: x as number,
+          y: y as number,
+          xFin: xFin as number,
+          yFin: yFin as number,
+          tamano: norma,
+        });
       }
       salida.push({ ancho: vista.width, alto: vista.height, textos });
     }

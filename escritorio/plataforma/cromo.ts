@@ -142,7 +142,8 @@ class VentanaCromo implements Ventana {
     if (this.cerrada) return;
     void this.pagina
       .evaluate(
-        ([r, c, a]) => (globalThis as unknown as Record<string, ((c: string, a: unknown) => void) | undefined>)[r]?.(c, a),
+        ([r, c, a]) =>
+          (globalThis as unknown as Record<string, ((c: string, a: unknown) => void) | undefined>)[r]?.(c, a),
         [this.receptor, canal, args] as const,
       )
       .catch(() => {});
@@ -253,7 +254,9 @@ export function crearPlataformaCromo(): Plataforma {
     abrirExterno(url) {
       const orden = process.platform === 'darwin' ? 'open' : process.platform === 'win32' ? 'explorer' : 'xdg-open';
       try {
-        spawn(orden, [url], { detached: true, stdio: 'ignore' }).on('error', () => {}).unref();
+        spawn(orden, [url], { detached: true, stdio: 'ignore' })
+          .on('error', () => {})
+          .unref();
       } catch {
         // sin navegador del sistema
       }
@@ -282,7 +285,9 @@ export function crearPlataformaCromo(): Plataforma {
           '--lang=es-ES',
           `--window-size=${op.ancho},${op.alto}`,
           // Solo para las pruebas de punta a punta: puerto de depuración en 127.0.0.1 (DevToolsActivePort).
-          ...(process.env.PL_CROMO_DEPURACION === '1' ? ['--remote-debugging-address=127.0.0.1', '--remote-debugging-port=0'] : []),
+          ...(process.env.PL_CROMO_DEPURACION === '1'
+            ? ['--remote-debugging-address=127.0.0.1', '--remote-debugging-port=0']
+            : []),
         ],
         locale: 'es-ES',
       });

@@ -5,7 +5,11 @@ import type { ArchivoEntrada, Herramienta, Opciones, ResultadoEjecucion } from '
 
 export const NOMBRE_UNIDO = 'documento-unido.pdf';
 
-export async function ejecutarUnir(archivos: ArchivoEntrada[], _opciones?: Opciones, _ctx?: ContextoPaginas): Promise<ResultadoEjecucion> {
+export async function ejecutarUnir(
+  archivos: ArchivoEntrada[],
+  _opciones?: Opciones,
+  _ctx?: ContextoPaginas,
+): Promise<ResultadoEjecucion> {
   if (!archivos?.length) throw new Error('Añade al menos dos PDF para unirlos.');
   const salida = await PDFDocument.create();
   for (const archivo of archivos) {
@@ -27,7 +31,8 @@ export const unir: Herramienta = {
   multiple: true,
   minArchivos: 2,
   titulo: 'Une tus PDF en <em>uno</em> solo',
-  resumen: 'Añade los PDF, ordénalos en la pila arrastrándolos y descarga un único archivo con todas sus páginas, una tras otra.',
+  resumen:
+    'Añade los PDF, ordénalos en la pila arrastrándolos y descarga un único archivo con todas sus páginas, una tras otra.',
   accion: 'Unir PDF',
   salida: 'documento-unido',
   disponible: true,

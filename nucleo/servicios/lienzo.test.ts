@@ -34,7 +34,12 @@ describe('medidasLienzo', () => {
     expect(medidasLienzo(0.1, 0.1, 1)).toMatchObject({ ancho: 1, alto: 1 });
   });
 
-  it.each([[0, 10, 1], [10, Number.NaN, 1], [10, 10, 0], [10, 10, Infinity]])('rechaza %f × %f a escala %f', (w, h, e) => {
+  it.each([
+    [0, 10, 1],
+    [10, Number.NaN, 1],
+    [10, 10, 0],
+    [10, 10, Infinity],
+  ])('rechaza %f × %f a escala %f', (w, h, e) => {
     expect(() => medidasLienzo(w, h, e)).toThrow(/no (tiene un tamaño|es) válid/);
   });
 });

@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { escalaMiniatura, girarRot, girarTodas, incluirTodas, paginasNuevas, ratioPixeles, rotuloPagina } from './rejillaLogica';
+import {
+  escalaMiniatura,
+  girarRot,
+  girarTodas,
+  incluirTodas,
+  paginasNuevas,
+  ratioPixeles,
+  rotuloPagina,
+} from './rejillaLogica';
 import { reordenar } from '../orden';
 import type { PaginaDoc } from '../tipos';
 

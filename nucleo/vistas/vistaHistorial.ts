@@ -35,7 +35,12 @@ function linea(entrada: unknown): string {
 }
 
 export function renderizarHistorial(): void {
-  for (const [id, oculto] of [['vistaInicio', true], ['vistaHerramienta', true], ['vistaHistorial', false], ['barra', true]] as const) {
+  for (const [id, oculto] of [
+    ['vistaInicio', true],
+    ['vistaHerramienta', true],
+    ['vistaHistorial', false],
+    ['barra', true],
+  ] as const) {
     const el = PL.$(id);
     if (el) el.hidden = oculto;
   }
