@@ -203,7 +203,11 @@ export function nombreColor([r, g, b]: [number, number, number]): string {
 }
 
 /** Decodifica un PNG de 8 bits RGB o RGBA sin entrelazar (el que escribe Chromium), sin límites de tamaño. */
-export function leerPng(datos: Uint8Array): { ancho: number; alto: number; pixel: (x: number, y: number) => [number, number, number] } {
+export function leerPng(datos: Uint8Array): {
+  ancho: number;
+  alto: number;
+  pixel: (x: number, y: number) => [number, number, number];
+} {
   const v = new DataView(datos.buffer, datos.byteOffset, datos.byteLength);
   let p = 8;
   let ancho = 0;
@@ -295,7 +299,14 @@ export async function textosVistos(bytes: Uint8Array): Promise<PaginaVista[]> {
           (e as number) + ((a as number) / norma) * item.width,
           (f as number) + ((b as number) / norma) * item.width,
         );
-        textos.push({ str: item.str, x: x as number, y: y as number, xFin: xFin as number, yFin: yFin as number, tamano: norma });
+        textos.push({
+          str: item.str,
+          x: x as number,
+          y: y as number,
+          xFin: xFin as number,
+          yFin: yFin as number,
+          tamano: norma,
+        });
       }
       salida.push({ ancho: vista.width, alto: vista.height, textos });
     }

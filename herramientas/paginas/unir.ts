@@ -16,7 +16,11 @@ export async function unirPdf(fuentes: readonly Pick<ArchivoEntrada, 'nombre' | 
   return salida.save();
 }
 
-export async function ejecutarUnir(archivos: ArchivoEntrada[], _opciones?: Opciones, _ctx?: ContextoPaginas): Promise<ResultadoEjecucion> {
+export async function ejecutarUnir(
+  archivos: ArchivoEntrada[],
+  _opciones?: Opciones,
+  _ctx?: ContextoPaginas,
+): Promise<ResultadoEjecucion> {
   if (!archivos?.length) throw new Error('Añade al menos dos PDF para unirlos.');
   return { archivos: [{ bytes: await unirPdf(archivos), nombre: NOMBRE_UNIDO }] };
 }
@@ -32,7 +36,8 @@ export const unir: Herramienta = {
   multiple: true,
   minArchivos: 2,
   titulo: 'Une tus PDF en <em>uno</em> solo',
-  resumen: 'Añade los PDF, ordénalos en la pila arrastrándolos y descarga un único archivo con todas sus páginas, una tras otra.',
+  resumen:
+    'Añade los PDF, ordénalos en la pila arrastrándolos y descarga un único archivo con todas sus páginas, una tras otra.',
   accion: 'Unir PDF',
   salida: 'documento-unido',
   disponible: true,

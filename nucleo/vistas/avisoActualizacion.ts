@@ -1,5 +1,5 @@
 // Aviso de actualización: franja de la barra superior, diálogo de versión lista y enlace de versión.
-import type { EstadoActualizacion, PuenteActualizacion } from './tipos';
+import type { EstadoActualizacion, PuenteActualizacion } from '../tipos';
 
 export const ESPERA_MANUAL_MS = 6000;
 

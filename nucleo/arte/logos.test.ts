@@ -3,8 +3,7 @@ import { LogoHerramienta, PALETA_CATEGORIA, PALETA_PREDETERMINADA, idSeguro, int
 import { ARTE_HERRAMIENTAS } from './logosArte';
 import { PALETAS } from './logosPiezas';
 import { dibujoIcono } from './iconos';
-import { IDS_HERRAMIENTAS } from '../pruebas/fixturas';
-
+import { IDS_HERRAMIENTAS } from '../../pruebas/fixturas';
 
 // Paletas que fija el diseño; el resto queda a elección, pero debe existir.
 const PALETA_FIJA: Record<string, string> = {
@@ -31,9 +30,11 @@ describe('tabla de dibujos', () => {
 
   it('la paleta tiene 14 entradas, con las ocho fijas y el final de img', () => {
     expect(Object.keys(PALETAS)).toHaveLength(14);
-    for (const n of ['excel', 'img', 'esmeralda', 'rosa', 'azul', 'pdf', 'ambar', 'verde']) expect(PALETAS, n).toHaveProperty(n);
+    for (const n of ['excel', 'img', 'esmeralda', 'rosa', 'azul', 'pdf', 'ambar', 'verde'])
+      expect(PALETAS, n).toHaveProperty(n);
     expect(PALETAS.img![1]).toBe('#7A3FE4');
-    for (const c of ['organizar', 'convertir', 'comprimir', 'seguridad', 'editar']) expect(PALETAS).toHaveProperty(PALETA_CATEGORIA[c]!);
+    for (const c of ['organizar', 'convertir', 'comprimir', 'seguridad', 'editar'])
+      expect(PALETAS).toHaveProperty(PALETA_CATEGORIA[c]!);
   });
 
   it.each(IDS_HERRAMIENTAS)('%s se dibuja desde su fila, con su paleta, sea cual sea su categoría e icono', (id) => {
@@ -50,11 +51,14 @@ describe('tabla de dibujos', () => {
 });
 
 describe('colores fijados en filas concretas', () => {
-  const fill = (arte: string, x: number, y: number) => new RegExp(`<rect x="${x}" y="${y}"[^>]*fill="([^"]*)"`).exec(arte)?.[1];
+  const fill = (arte: string, x: number, y: number) =>
+    new RegExp(`<rect x="${x}" y="${y}"[^>]*fill="([^"]*)"`).exec(arte)?.[1];
   const arte = (id: string) => ARTE_HERRAMIENTAS.get(id)!.arte;
 
   it('pdf-a-word: «W» de 21 × 19 a letra 13 y flecha del mismo azul', () => {
-    expect(arte('pdf-a-word')).toMatch(/<rect x="27" y="35" width="21" height="19" rx="3" fill="#1F4FD1"\/><text[^>]*font-size="13"[^>]*>W<\/text>/);
+    expect(arte('pdf-a-word')).toMatch(
+      /<rect x="27" y="35" width="21" height="19" rx="3" fill="#1F4FD1"\/><text[^>]*font-size="13"[^>]*>W<\/text>/,
+    );
     expect(arte('pdf-a-word')).toMatch(/<path d="M9.5 39[^"]*"[^>]*stroke="#1F4FD1"/);
   });
 
@@ -65,13 +69,20 @@ describe('colores fijados en filas concretas', () => {
   });
 
   it('las cuatro insignias PDF nombradas comparten color', () => {
-    const colores = [fill(arte('pdf-a-word'), 6, 10), fill(arte('pdf-a-imagenes'), 8, 40), fill(arte('imagenes-a-pdf'), 34, 42), fill(arte('proteger'), 8, 33)];
+    const colores = [
+      fill(arte('pdf-a-word'), 6, 10),
+      fill(arte('pdf-a-imagenes'), 8, 40),
+      fill(arte('imagenes-a-pdf'), 34, 42),
+      fill(arte('proteger'), 8, 33),
+    ];
     expect(new Set(colores).size).toBe(1);
     expect(colores[0]).toMatch(/^#[0-9A-F]{6}$/i);
   });
 
   it('zip-carpeta: dientes en 26, 30 y 34, tirador desde 35', () => {
-    expect([...arte('zip-carpeta').matchAll(/<rect x="(?:28|33)" y="([\d.]+)" width="3"/g)].map((m) => Number(m[1]))).toEqual([26, 30, 34]);
+    expect(
+      [...arte('zip-carpeta').matchAll(/<rect x="(?:28|33)" y="([\d.]+)" width="3"/g)].map((m) => Number(m[1])),
+    ).toEqual([26, 30, 34]);
     expect(arte('zip-carpeta')).toContain('<rect x="27.5" y="35" width="9"');
   });
 
@@ -79,7 +90,10 @@ describe('colores fijados en filas concretas', () => {
     ['quitar-contrasena', 'proteger'],
     ['descifrar-archivo', 'cifrar-archivo'],
   ])('el candado de %s es el gemelo abierto del de %s', (abierta, cerrada) => {
-    const cuerpo = (id: string) => /<path d="M[^"]*" fill="none" stroke="[^"]*" stroke-width="[^"]*" stroke-linecap="round"\/><rect[^>]*\/>/.exec(arte(id))?.[0];
+    const cuerpo = (id: string) =>
+      /<path d="M[^"]*" fill="none" stroke="[^"]*" stroke-width="[^"]*" stroke-linecap="round"\/><rect[^>]*\/>/.exec(
+        arte(id),
+      )?.[0];
     const cuerpoCerrado = cuerpo(cerrada)!;
     const cuerpoAbierto = cuerpo(abierta)!;
     const rectDe = (s: string) => s.slice(s.indexOf('<rect'));
@@ -120,7 +134,9 @@ describe('LogoHerramienta', () => {
     const svg = LogoHerramienta({ id: 'unir' });
     expect(svg).toMatch(/^<svg [^>]*viewBox="0 0 64 64"[^>]*aria-hidden="true"[^>]*>/);
     expect(svg.endsWith('</g></svg>')).toBe(true);
-    expect(svg).toMatch(/<filter id="logo-unir-s"[^>]*width="140%"[^>]*><feDropShadow [^>]*stdDeviation="1.4" flood-color="#000" flood-opacity=".22"\/><\/filter>/);
+    expect(svg).toMatch(
+      /<filter id="logo-unir-s"[^>]*width="140%"[^>]*><feDropShadow [^>]*stdDeviation="1.4" flood-color="#000" flood-opacity=".22"\/><\/filter>/,
+    );
     expect(svg).toContain('<rect x=".75" y=".75" width="62.5" height="62.5"');
     expect(svg).toMatch(/<rect x="\.75"[^>]*fill="none"[^>]*stroke-opacity="\.28"/);
     expect(svg).toMatch(/<rect width="64" height="64" rx="[\d.]+" fill="url\(#logo-unir\)"\/>/);
@@ -129,7 +145,9 @@ describe('LogoHerramienta', () => {
 
   it('dos llamadas dan el mismo texto; dos herramientas no comparten ningún id', () => {
     expect(LogoHerramienta({ id: 'ocr' })).toBe(LogoHerramienta({ id: 'ocr' }));
-    const todos = [...IDS_HERRAMIENTAS, 'sin-fila'].map((id) => idsDefinidos(LogoHerramienta({ id, categoria: 'editar', icono: 'texto' })));
+    const todos = [...IDS_HERRAMIENTAS, 'sin-fila'].map((id) =>
+      idsDefinidos(LogoHerramienta({ id, categoria: 'editar', icono: 'texto' })),
+    );
     const planos = todos.flat();
     expect(new Set(planos).size).toBe(planos.length);
     for (const lista of todos) expect(lista).toHaveLength(3);

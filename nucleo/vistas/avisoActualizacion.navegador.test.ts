@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect } from '../pruebas/arnes';
+import { test, expect } from '../../pruebas/arnes';
 
 /**
  * puenteActualizacion guionado: `estado` y `revisar` quedan pendientes hasta que la prueba
@@ -7,29 +7,39 @@ import { test, expect } from '../pruebas/arnes';
  */
 async function abrir(page: Page, url: string, opciones: { estadoInicial?: object | null } = {}): Promise<void> {
   await page.clock.install();
-  await page.addInitScript((inicial) => {
-    const w = window as any;
-    w.__estados = [];
-    w.__revisiones = [];
-    w.__oyentes = [];
-    w.__reinicios = 0;
-    w.__responderEstado = (s: object) => w.__estados.shift()(s);
-    w.__responderRevision = (s: object) => w.__revisiones.shift()(s);
-    w.__empujar = (s: object) => w.__oyentes.forEach((f: (x: object) => void) => f(s));
-    w.puenteActualizacion = {
-      estado: () =>
-        inicial && w.__estados.length === 0 && !w.__primero
-          ? ((w.__primero = true), Promise.resolve(inicial))
-          : new Promise((ok) => w.__estados.push(ok)),
-      revisar: () => new Promise((ok) => w.__revisiones.push(ok)),
-      reiniciar: () => {
-        w.__reinicios++;
-      },
-      alCambiar: (f: (x: object) => void) => {
-        w.__oyentes.push(f);
-      },
-    };
-  }, opciones.estadoInicial === undefined ? { fase: 'reposo', actual: '1.4.0', error: null, version: null, notas: null, progreso: null } : opciones.estadoInicial);
+  await page.addInitScript(
+    (inicial) => {
+      const w = window as any;
+      w.__estados = [];
+      w.__revisiones = [];
+      w.__oyentes = [];
+      w.__reinicios = 0;
+      w.__responderEstado = (s: object) => w.__estados.shift()(s);
+      w.__responderRevision = (s: object) => w.__revisiones.shift()(s);
+      w.__empujar = (s: object) => {
+        for (const f of w.__oyentes as ((x: object) => void)[]) f(s);
+      };
+      w.puenteActualizacion = {
+        estado: () => {
+          if (inicial && w.__estados.length === 0 && !w.__primero) {
+            w.__primero = true;
+            return Promise.resolve(inicial);
+          }
+          return new Promise((ok) => w.__estados.push(ok));
+        },
+        revisar: () => new Promise((ok) => w.__revisiones.push(ok)),
+        reiniciar: () => {
+          w.__reinicios++;
+        },
+        alCambiar: (f: (x: object) => void) => {
+          w.__oyentes.push(f);
+        },
+      };
+    },
+    opciones.estadoInicial === undefined
+      ? { fase: 'reposo', actual: '1.4.0', error: null, version: null, notas: null, progreso: null }
+      : opciones.estadoInicial,
+  );
   await page.goto(url);
   await page.waitForFunction(() => Boolean(globalThis.PL?.estado));
 }
@@ -37,7 +47,8 @@ async function abrir(page: Page, url: string, opciones: { estadoInicial?: object
 const reposo = { fase: 'reposo', actual: '1.4.0', error: null, version: null, notas: null, progreso: null };
 const con = (cambios: object) => ({ ...reposo, ...cambios });
 const empujar = (page: Page, s: object) => page.evaluate((x) => (window as any).__empujar(x), s);
-const pendientes = (page: Page) => page.evaluate(() => ({ estados: (window as any).__estados.length, revisiones: (window as any).__revisiones.length }));
+const pendientes = (page: Page) =>
+  page.evaluate(() => ({ estados: (window as any).__estados.length, revisiones: (window as any).__revisiones.length }));
 
 async function franja(page: Page) {
   return page.evaluate(() => {
@@ -67,30 +78,66 @@ test('con «reposo» solo aparece el enlace con la versión en marcha', async ({
   await expect(page.locator('#modalAct')).toBeHidden();
 });
 
-test('las revisiones automáticas que no encuentran nada o fallan no muestran nada', async ({ page, servidor, vigilancia }) => {
+test('las revisiones automáticas que no encuentran nada o fallan no muestran nada', async ({
+  page,
+  servidor,
+  vigilancia,
+}) => {
   void vigilancia;
   await abrir(page, servidor.url);
-  for (const s of [con({ fase: 'revisando' }), con({ fase: 'al_dia' }), con({ fase: 'sin_red' }), con({ fase: 'fallo', error: 'firma' })]) {
+  for (const s of [
+    con({ fase: 'revisando' }),
+    con({ fase: 'al_dia' }),
+    con({ fase: 'sin_red' }),
+    con({ fase: 'fallo', error: 'firma' }),
+  ]) {
     await empujar(page, s);
     expect((await franja(page)).visible).toBe(false);
   }
 });
 
-test('revisión a mano al día: «buscando» al instante, luego al día en verde y a los 6000 ms se oculta', async ({ page, servidor, vigilancia }) => {
+test('revisión a mano al día: «buscando» al instante, luego al día en verde y a los 6000 ms se oculta', async ({
+  page,
+  servidor,
+  vigilancia,
+}) => {
   void vigilancia;
   await abrir(page, servidor.url);
   await page.locator('#versionApp').click();
   // Aún no ha respondido revisar: ya se ve la búsqueda.
   expect(await pendientes(page)).toMatchObject({ revisiones: 1 });
-  expect(await franja(page)).toMatchObject({ visible: true, texto: 'Buscando actualizaciones…', tono: 'info', boton: false });
+  expect(await franja(page)).toMatchObject({
+    visible: true,
+    texto: 'Buscando actualizaciones…',
+    tono: 'info',
+    boton: false,
+  });
   await empujar(page, con({ fase: 'revisando' }));
-  await page.evaluate(() => (window as any).__responderRevision({ fase: 'al_dia', actual: '1.4.0', error: null, version: null, notas: null, progreso: null }));
+  await page.evaluate(() =>
+    (window as any).__responderRevision({
+      fase: 'al_dia',
+      actual: '1.4.0',
+      error: null,
+      version: null,
+      notas: null,
+      progreso: null,
+    }),
+  );
   await expect.poll(() => franja(page)).toMatchObject({ visible: true, tono: 'ok', boton: false });
   expect((await franja(page)).texto).toMatch(/1\.4\.0\)\.$/);
   await page.clock.runFor(5999);
   expect((await franja(page)).visible).toBe(true);
   await page.clock.runFor(1);
-  await page.evaluate(() => (window as any).__responderEstado({ fase: 'al_dia', actual: '1.4.0', error: null, version: null, notas: null, progreso: null }));
+  await page.evaluate(() =>
+    (window as any).__responderEstado({
+      fase: 'al_dia',
+      actual: '1.4.0',
+      error: null,
+      version: null,
+      notas: null,
+      progreso: null,
+    }),
+  );
   await expect.poll(async () => (await franja(page)).visible).toBe(false);
 });
 
@@ -113,17 +160,26 @@ test('«buscando» nunca se dibuja después de la respuesta real', async ({ page
   expect((await franja(page)).texto).toMatch(/1\.4\.0\)\.$/);
 });
 
-test('sin ningún estado conocido, la revisión a mano pide uno y lo dibuja como «buscando»', async ({ page, servidor, vigilancia }) => {
+test('sin ningún estado conocido, la revisión a mano pide uno y lo dibuja como «buscando»', async ({
+  page,
+  servidor,
+  vigilancia,
+}) => {
   void vigilancia;
   await abrir(page, servidor.url, { estadoInicial: null });
   await page.locator('#versionApp').evaluate((b) => ((b as HTMLElement).hidden = false));
   await page.locator('#versionApp').click();
   // Responde el estado de arranque y el de la revisión.
-  while ((await pendientes(page)).estados > 0) await page.evaluate(() => (window as any).__responderEstado({ fase: 'reposo', actual: '1.4.0' }));
+  while ((await pendientes(page)).estados > 0)
+    await page.evaluate(() => (window as any).__responderEstado({ fase: 'reposo', actual: '1.4.0' }));
   await expect.poll(async () => (await franja(page)).texto).toBe('Buscando actualizaciones…');
 });
 
-test('dos revisiones seguidas: la primera espera no acorta la de la segunda', async ({ page, servidor, vigilancia }) => {
+test('dos revisiones seguidas: la primera espera no acorta la de la segunda', async ({
+  page,
+  servidor,
+  vigilancia,
+}) => {
   void vigilancia;
   await abrir(page, servidor.url);
   const alDia = { fase: 'al_dia', actual: '1.4.0' };
@@ -142,7 +198,11 @@ test('dos revisiones seguidas: la primera espera no acorta la de la segunda', as
   await expect.poll(async () => (await franja(page)).visible).toBe(false);
 });
 
-test('«lista»: el diálogo se abre una vez, con notas como texto, y ambos botones reinician', async ({ page, servidor, vigilancia }) => {
+test('«lista»: el diálogo se abre una vez, con notas como texto, y ambos botones reinician', async ({
+  page,
+  servidor,
+  vigilancia,
+}) => {
   void vigilancia;
   await abrir(page, servidor.url);
   const notas = 'Arreglos:\n<img src=x onerror="window.__inyectado=1"><b>negrita</b>';
@@ -170,7 +230,11 @@ test('«lista»: el diálogo se abre una vez, con notas como texto, y ambos boto
   expect(await page.evaluate(() => (window as any).__reinicios)).toBe(2);
 });
 
-test('«lista» sin notas: el diálogo muestra un texto breve y la franja no tiene descripción', async ({ page, servidor, vigilancia }) => {
+test('«lista» sin notas: el diálogo muestra un texto breve y la franja no tiene descripción', async ({
+  page,
+  servidor,
+  vigilancia,
+}) => {
   void vigilancia;
   await abrir(page, servidor.url);
   await empujar(page, con({ fase: 'lista', version: '1.5.0', notas: '' }));
@@ -182,7 +246,9 @@ test('el error de una revisión a mano se muestra como texto', async ({ page, se
   void vigilancia;
   await abrir(page, servidor.url);
   await page.locator('#versionApp').click();
-  await page.evaluate(() => (window as any).__responderRevision({ fase: 'fallo', actual: '1.4.0', error: '<b>firma</b> no válida' }));
+  await page.evaluate(() =>
+    (window as any).__responderRevision({ fase: 'fallo', actual: '1.4.0', error: '<b>firma</b> no válida' }),
+  );
   await expect.poll(async () => (await franja(page)).tono).toBe('error');
   const r = await page.evaluate(() => ({
     texto: document.getElementById('avisoActTexto')!.textContent,
@@ -204,7 +270,11 @@ for (const caso of [
   { fase: 'falta_instalador', empujado: true },
   { fase: 'bajando', empujado: false },
 ]) {
-  test(`«${caso.fase}» se ve en tono informativo y sigue al terminar la espera de la revisión a mano`, async ({ page, servidor, vigilancia }) => {
+  test(`«${caso.fase}» se ve en tono informativo y sigue al terminar la espera de la revisión a mano`, async ({
+    page,
+    servidor,
+    vigilancia,
+  }) => {
     void vigilancia;
     await abrir(page, servidor.url);
     const s = con({ fase: caso.fase, version: '2.0.0', notas: 'n' });

@@ -1,9 +1,9 @@
 // Logotipos del tablero: una loseta SVG de 64 × 64 por herramienta.
-import { publicar } from './pl';
+import { publicar } from '../pl';
 import { Icono } from './iconos';
 import { PALETAS } from './logosPiezas';
 import { ARTE_HERRAMIENTAS } from './logosArte';
-import type { Herramienta } from './tipos';
+import type { Herramienta } from '../tipos';
 
 /** Paleta de las herramientas sin dibujo propio, según su categoría. */
 export const PALETA_CATEGORIA: Readonly<Record<string, string>> = {
@@ -19,7 +19,7 @@ export const PALETA_PREDETERMINADA = 'violeta';
 const PREFIJO_ID = 'logo-';
 const SUFIJO_BRILLO = '-b';
 
-const propia = (o: object, k: unknown): k is string => typeof k === 'string' && Object.prototype.hasOwnProperty.call(o, k);
+const propia = (o: object, k: unknown): k is string => typeof k === 'string' && Object.hasOwn(o, k);
 
 /** Id de definición apto para url(#…): cada carácter ajeno a [A-Za-z0-9-] se codifica, sin colisiones. */
 export function idSeguro(id: unknown): string {

@@ -1,5 +1,5 @@
 // Selector de tema de la barra superior: almacén de la página y preferencia del intérprete.
-import type { PuenteTema } from './tipos';
+import type { PuenteTema } from '../tipos';
 
 const CLAVE = 'pl-tema';
 const ATRIBUTO = 'data-tema';

@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { COLOR_LINEA, arteCandado, arteConversion, arteCremallera, arteFlecha, arteInsignia, artePagina } from './logosPiezas';
+import {
+  COLOR_LINEA,
+  arteCandado,
+  arteConversion,
+  arteCremallera,
+  arteFlecha,
+  arteInsignia,
+  artePagina,
+} from './logosPiezas';
 
 type Atributos = Record<string, string>;
 
@@ -45,7 +53,9 @@ describe('artePagina', () => {
     [40, 9],
   ])('con ancho %d dobla %d', (w, f) => {
     const [hoja, pliegue] = elementos(artePagina(10, 5, w, 40), 'path');
-    expect(hoja!.d).toContain(`H${Math.round((10 + w - f) * 100) / 100}L${10 + w} ${Math.round((5 + f) * 100) / 100}V42`);
+    expect(hoja!.d).toContain(
+      `H${Math.round((10 + w - f) * 100) / 100}L${10 + w} ${Math.round((5 + f) * 100) / 100}V42`,
+    );
     expect(pliegue!.d!.startsWith(`M${Math.round((10 + w - f) * 100) / 100} 5V`)).toBe(true);
   });
 

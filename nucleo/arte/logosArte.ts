@@ -60,7 +60,9 @@ const filas: Array<[string, string, string]> = [
   [
     'dividir',
     'azul',
-    artePagina(8, 14, 21, 34) + artePagina(35, 14, 21, 34) + trazo('M32 9V53', '#fff', 2.2, ' stroke-dasharray="3.2 3.4"'),
+    artePagina(8, 14, 21, 34) +
+      artePagina(35, 14, 21, 34) +
+      trazo('M32 9V53', '#fff', 2.2, ' stroke-dasharray="3.2 3.4"'),
   ],
   [
     'organizar-paginas',
@@ -76,9 +78,15 @@ const filas: Array<[string, string, string]> = [
   [
     'numerar',
     'violeta',
-    artePagina(15, 9, 34, 46) + disco(32, 45, 8.5, '#6243E8', ' stroke="#fff" stroke-width="2"') + texto(32, 48.8, 10.5, '#fff', '7'),
+    artePagina(15, 9, 34, 46) +
+      disco(32, 45, 8.5, '#6243E8', ' stroke="#fff" stroke-width="2"') +
+      texto(32, 48.8, 10.5, '#fff', '7'),
   ],
-  ...conversiones.map(([id, paleta, o, co, d, cd]): [string, string, string] => [id, paleta, arteConversion(o, co, d, cd)]),
+  ...conversiones.map(([id, paleta, o, co, d, cd]): [string, string, string] => [
+    id,
+    paleta,
+    arteConversion(o, co, d, cd),
+  ]),
   [
     'pdf-a-imagenes',
     'img',
@@ -203,7 +211,11 @@ const filas: Array<[string, string, string]> = [
   [
     'ocr',
     'pizarra',
-    trazo('M10 21V14Q10 10 14 10H21M43 10H50Q54 10 54 14V21M54 43V50Q54 54 50 54H43M21 54H14Q10 54 10 50V43', '#fff', 3) +
+    trazo(
+      'M10 21V14Q10 10 14 10H21M43 10H50Q54 10 54 14V21M54 43V50Q54 54 50 54H43M21 54H14Q10 54 10 50V43',
+      '#fff',
+      3,
+    ) +
       texto(32, 36, 17, '#fff', 'Abc', "'DM Sans', system-ui, sans-serif") +
       rect(15, 43, 34, 2.6, { rx: 1.3, fill: '#7CF5D8' }),
   ],

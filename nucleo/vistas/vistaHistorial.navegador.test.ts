@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { test, expect } from '../pruebas/arnes';
-import type { ArchivoEntrada } from './tipos';
+import { test, expect } from '../../pruebas/arnes';
+import type { ArchivoEntrada } from '../tipos';
 
 /** Escribe el almacén antes de recargar, como lo encontraría la página al arrancar. */
 async function conAlmacen(page: Page, valor: string | null): Promise<void> {
@@ -18,8 +18,22 @@ const AHORA = Date.UTC(2026, 2, 14, 10, 30);
 
 test('muestra las entradas guardadas, la más reciente primero, y lo manipulado solo como texto', async ({ app }) => {
   const entradas = [
-    { id: '2-b', ts: AHORA, herramienta: '<b>Unir</b> & más', categoria: 'organizar', icono: 'unir', detalle: 'a<img src=x onerror="window.__atacado=1">.pdf → b&c.pdf' },
-    { id: '1-a', ts: AHORA - 86400000, herramienta: 'Vieja', categoria: 'x" onclick="window.__atacado=2', icono: '<svg onload="window.__atacado=3">', detalle: '<script>window.__atacado=4</script>' },
+    {
+      id: '2-b',
+      ts: AHORA,
+      herramienta: '<b>Unir</b> & más',
+      categoria: 'organizar',
+      icono: 'unir',
+      detalle: 'a<img src=x onerror="window.__atacado=1">.pdf → b&c.pdf',
+    },
+    {
+      id: '1-a',
+      ts: AHORA - 86400000,
+      herramienta: 'Vieja',
+      categoria: 'x" onclick="window.__atacado=2',
+      icono: '<svg onload="window.__atacado=3">',
+      detalle: '<script>window.__atacado=4</script>',
+    },
   ];
   await conAlmacen(app, JSON.stringify(entradas));
 
@@ -35,7 +49,10 @@ test('muestra las entradas guardadas, la más reciente primero, y lo manipulado 
   await expect(items.nth(0)).toHaveAttribute('data-cat', 'organizar');
   await expect(items.nth(1)).toHaveAttribute('data-cat', entradas[1]!.categoria);
   await expect(items.nth(1)).not.toHaveAttribute('onclick');
-  const lado = await items.nth(0).locator('.icono svg').evaluate((s) => Math.round(s.getBoundingClientRect().width));
+  const lado = await items
+    .nth(0)
+    .locator('.icono svg')
+    .evaluate((s) => Math.round(s.getBoundingClientRect().width));
   expect(lado).toBe(17);
 
   const dibujo = await app.evaluate(() => {
@@ -56,7 +73,10 @@ test('muestra las entradas guardadas, la más reciente primero, y lo manipulado 
   expect(await app.evaluate(() => (globalThis as any).__atacado ?? null)).toBeNull();
 
   // Fecha y hora en español, con la hora del día.
-  const esperada = await app.evaluate((ts) => new Intl.DateTimeFormat('es', { dateStyle: 'medium', timeStyle: 'short' }).format(new Date(ts)), AHORA);
+  const esperada = await app.evaluate(
+    (ts) => new Intl.DateTimeFormat('es', { dateStyle: 'medium', timeStyle: 'short' }).format(new Date(ts)),
+    AHORA,
+  );
   await expect(items.nth(0).locator('.cuando')).toHaveText(esperada);
   expect(esperada).toMatch(/2026/);
   expect(esperada).toMatch(/mar/);
@@ -80,7 +100,13 @@ test.describe('historial vacío o dañado', () => {
 });
 
 test('una entrada sin icono, detalle ni fecha se dibuja con el icono de respaldo y líneas vacías', async ({ app }) => {
-  await conAlmacen(app, JSON.stringify([{ id: '1', herramienta: 'Mínima' }, { id: '2', ts: 'ayer', herramienta: 'Fecha rara', detalle: 7 }]));
+  await conAlmacen(
+    app,
+    JSON.stringify([
+      { id: '1', herramienta: 'Mínima' },
+      { id: '2', ts: 'ayer', herramienta: 'Fecha rara', detalle: 7 },
+    ]),
+  );
   const items = app.locator('#historialLista > li.registro');
   await expect(items).toHaveCount(2);
   await expect(items.nth(0).locator('small')).toHaveText('');
@@ -97,7 +123,12 @@ test('una entrada sin icono, detalle ni fecha se dibuja con el icono de respaldo
 });
 
 test('«Vaciar historial»: cancelar no cambia nada, aceptar deja el estado vacío', async ({ app }) => {
-  await conAlmacen(app, JSON.stringify([{ id: '1', ts: AHORA, herramienta: 'Una', categoria: 'editar', icono: 'firma', detalle: 'a.pdf → b.pdf' }]));
+  await conAlmacen(
+    app,
+    JSON.stringify([
+      { id: '1', ts: AHORA, herramienta: 'Una', categoria: 'editar', icono: 'firma', detalle: 'a.pdf → b.pdf' },
+    ]),
+  );
   await expect(app.locator('#historialConteo')).toHaveText(/^1 operación\(es\) /);
 
   app.once('dialog', (d) => void d.dismiss());
@@ -118,9 +149,22 @@ test('las ejecuciones reales aparecen en el historial con su herramienta y su ca
   await app.evaluate(async () => {
     const PL = globalThis.PL;
     const h = {
-      id: 'zqx-copia', categoria: 'comprimir', icono: 'archivoZip', nombre: 'Copia <de> prueba', pista: 'p', unidad: 'archivos' as const,
-      titulo: 'Copia', resumen: 'r', accion: 'Copiar', salida: 'copia', vacio: 'v', disponible: true, leerPDF: false,
-      ejecutar: async (archivos: ArchivoEntrada[]) => ({ archivos: [{ bytes: archivos[0]!.bytes!, nombre: 'salida.txt' }] }),
+      id: 'zqx-copia',
+      categoria: 'comprimir',
+      icono: 'archivoZip',
+      nombre: 'Copia <de> prueba',
+      pista: 'p',
+      unidad: 'archivos' as const,
+      titulo: 'Copia',
+      resumen: 'r',
+      accion: 'Copiar',
+      salida: 'copia',
+      vacio: 'v',
+      disponible: true,
+      leerPDF: false,
+      ejecutar: async (archivos: ArchivoEntrada[]) => ({
+        archivos: [{ bytes: archivos[0]!.bytes!, nombre: 'salida.txt' }],
+      }),
     };
     PL.registrar(h);
     PL.abrirHerramienta(h);

@@ -1,12 +1,25 @@
 import { describe, expect, it } from 'vitest';
 import { Icono, dibujoIcono, NOMBRES_ICONOS } from './iconos';
-import { Categorias } from './base';
+import { Categorias } from '../base';
 
 // Nombres que pasan las categorías, los descriptores de las 26 herramientas y las vistas.
 const USADOS = [
   ...['unir', 'dividir', 'cuadricula', 'numerar', 'imagen', 'imagenes', 'word', 'excel', 'presentacion'],
   ...['comprimir', 'archivoZip', 'carpeta', 'candado', 'llave', 'gota', 'resaltador', 'texto', 'firma', 'ojo'],
-  ...['papelera', 'girarIzq', 'girarDer', 'chevronIzq', 'chevronDer', 'flechaSubir', 'flechaBajar', 'cerrar', 'check', 'reloj', 'archivo', 'pdf'],
+  ...[
+    'papelera',
+    'girarIzq',
+    'girarDer',
+    'chevronIzq',
+    'chevronDer',
+    'flechaSubir',
+    'flechaBajar',
+    'cerrar',
+    'check',
+    'reloj',
+    'archivo',
+    'pdf',
+  ],
 ];
 
 const interior = (svg: string) => svg.replace(/^<svg[^>]*>/, '').replace(/<\/svg>$/, '');
@@ -19,7 +32,9 @@ describe('Icono', () => {
 
   it('envuelve el dibujo en un único svg con los atributos del juego', () => {
     const svg = Icono('dividir');
-    expect(svg).toMatch(/^<svg viewBox="0 0 24 24" fill="none" stroke="currentColor" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round" aria-hidden="true">/);
+    expect(svg).toMatch(
+      /^<svg viewBox="0 0 24 24" fill="none" stroke="currentColor" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round" aria-hidden="true">/,
+    );
     expect(svg.endsWith('</svg>')).toBe(true);
     expect(svg.match(/<svg/g)).toHaveLength(1);
     expect(interior(svg)).toBe(dibujoIcono('dividir'));
@@ -34,7 +49,10 @@ describe('Icono', () => {
     if (!conClase) expect(Icono(nombre, clase)).not.toContain('class=');
   });
 
-  it.each([undefined, '', 'noExiste', '__proto__', 'constructor'])('nombre ajeno %j da el dibujo por defecto', (nombre) => {
-    expect(interior(Icono(nombre))).toBe(dibujoIcono('archivo'));
-  });
+  it.each([undefined, '', 'noExiste', '__proto__', 'constructor'])(
+    'nombre ajeno %j da el dibujo por defecto',
+    (nombre) => {
+      expect(interior(Icono(nombre))).toBe(dibujoIcono('archivo'));
+    },
+  );
 });

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect } from '../pruebas/arnes';
+import { test, expect } from '../../pruebas/arnes';
 
 interface Montaje {
   /** Contenido inicial de pl-tema (null: sin entrada). */
@@ -74,31 +74,36 @@ test.describe('tema con la respuesta del intérprete', () => {
   for (const caso of [
     {
       nombre: 'almacén «claro», intérprete «oscuro»: claro al pintar, luego oscuro sin reenviarlo',
-      almacen: 'claro', respuesta: 'oscuro',
+      almacen: 'claro',
+      respuesta: 'oscuro',
       antes: { atributo: 'claro', marcados: ['claro'] },
       despues: { atributo: 'oscuro', almacen: 'oscuro', marcados: ['oscuro'], fijados: [] },
     },
     {
       nombre: 'almacén vacío, intérprete «sistema»: nada cambia y nada se escribe',
-      almacen: null, respuesta: 'sistema',
+      almacen: null,
+      respuesta: 'sistema',
       antes: { atributo: null, marcados: ['sistema'] },
       despues: { atributo: null, almacen: null, marcados: ['sistema'], fijados: [] },
     },
     {
       nombre: 'almacén «claro», intérprete sin tema guardado: pasa a seguir al sistema',
-      almacen: 'claro', respuesta: 'sistema',
+      almacen: 'claro',
+      respuesta: 'sistema',
       antes: { atributo: 'claro', marcados: ['claro'] },
       despues: { atributo: null, almacen: 'sistema', marcados: ['sistema'], fijados: [] },
     },
     {
       nombre: 'almacén «sistema»: el guion temprano no toca la raíz y se marca «sistema»',
-      almacen: 'sistema', respuesta: 'sistema',
+      almacen: 'sistema',
+      respuesta: 'sistema',
       antes: { atributo: null, marcados: ['sistema'] },
       despues: { atributo: null, almacen: 'sistema', marcados: ['sistema'], fijados: [] },
     },
     {
       nombre: 'respuesta vacía: se queda lo del almacén',
-      almacen: 'oscuro', respuesta: '',
+      almacen: 'oscuro',
+      respuesta: '',
       antes: { atributo: 'oscuro', marcados: ['oscuro'] },
       despues: { atributo: 'oscuro', almacen: 'oscuro', marcados: ['oscuro'], fijados: [] },
     },
@@ -111,26 +116,49 @@ test.describe('tema con la respuesta del intérprete', () => {
       expect({ atributo: antes.atributo, marcados: antes.marcados }).toEqual(caso.antes);
       await responder(page, caso.respuesta);
       const despues = await leer(page);
-      expect({ atributo: despues.atributo, almacen: despues.almacen, marcados: despues.marcados, fijados: despues.fijados }).toEqual(caso.despues);
+      expect({
+        atributo: despues.atributo,
+        almacen: despues.almacen,
+        marcados: despues.marcados,
+        fijados: despues.fijados,
+      }).toEqual(caso.despues);
     });
   }
 
-  test('una respuesta tardía no pisa la elección que el usuario acaba de hacer', async ({ page, servidor, vigilancia }) => {
+  test('una respuesta tardía no pisa la elección que el usuario acaba de hacer', async ({
+    page,
+    servidor,
+    vigilancia,
+  }) => {
     void vigilancia;
     await abrir(page, servidor.url, { almacen: 'claro', puente: true });
     await page.locator('.tema [data-tema="sistema"]').click();
     await responder(page, 'oscuro');
-    expect(await leer(page)).toMatchObject({ atributo: null, almacen: 'sistema', marcados: ['sistema'], fijados: ['sistema'] });
+    expect(await leer(page)).toMatchObject({
+      atributo: null,
+      almacen: 'sistema',
+      marcados: ['sistema'],
+      fijados: ['sistema'],
+    });
   });
 
   test('si obtener falla, manda el almacén de la página', async ({ page, servidor, vigilancia }) => {
     void vigilancia;
     await abrir(page, servidor.url, { almacen: 'oscuro', puente: true });
     await page.evaluate(() => (window as any).__fallarTema(new Error('sin intérprete')));
-    expect(await leer(page)).toMatchObject({ atributo: 'oscuro', almacen: 'oscuro', marcados: ['oscuro'], fijados: [] });
+    expect(await leer(page)).toMatchObject({
+      atributo: 'oscuro',
+      almacen: 'oscuro',
+      marcados: ['oscuro'],
+      fijados: [],
+    });
   });
 
-  test('elegir escribe el almacén y avisa al intérprete cada vez, también si no cambia', async ({ page, servidor, vigilancia }) => {
+  test('elegir escribe el almacén y avisa al intérprete cada vez, también si no cambia', async ({
+    page,
+    servidor,
+    vigilancia,
+  }) => {
     void vigilancia;
     await abrir(page, servidor.url, { almacen: 'claro', puente: true });
     await responder(page, 'claro');
@@ -139,7 +167,12 @@ test.describe('tema con la respuesta del intérprete', () => {
     await page.evaluate(() => localStorage.removeItem('pl-tema'));
     await claro.click();
     await page.locator('.tema [data-tema="oscuro"]').click();
-    expect(await leer(page)).toMatchObject({ atributo: 'oscuro', almacen: 'oscuro', marcados: ['oscuro'], fijados: ['claro', 'claro', 'oscuro'] });
+    expect(await leer(page)).toMatchObject({
+      atributo: 'oscuro',
+      almacen: 'oscuro',
+      marcados: ['oscuro'],
+      fijados: ['claro', 'claro', 'oscuro'],
+    });
   });
 });
 
@@ -152,14 +185,22 @@ test.describe('teclas del selector', () => {
     { desde: 'azul', tecla: 'ArrowRight', elegido: 'sistema' },
     { desde: 'azul', tecla: 'ArrowLeft', elegido: 'claro' },
   ]) {
-    test(`desde «${caso.desde}», ${caso.tecla} elige «${caso.elegido}» y le lleva el foco`, async ({ page, servidor, vigilancia }) => {
+    test(`desde «${caso.desde}», ${caso.tecla} elige «${caso.elegido}» y le lleva el foco`, async ({
+      page,
+      servidor,
+      vigilancia,
+    }) => {
       void vigilancia;
       await abrir(page, servidor.url, { almacen: caso.desde, puente: true });
       await responder(page, caso.desde);
       if (caso.desde === 'azul') expect((await leer(page)).marcados).toEqual([]);
       await page.locator('.tema button').first().focus();
       await page.keyboard.press(caso.tecla);
-      expect(await leer(page)).toMatchObject({ almacen: caso.elegido, marcados: [caso.elegido], fijados: [caso.elegido] });
+      expect(await leer(page)).toMatchObject({
+        almacen: caso.elegido,
+        marcados: [caso.elegido],
+        fijados: [caso.elegido],
+      });
       await expect(page.locator(`.tema [data-tema="${caso.elegido}"]`)).toBeFocused();
     });
   }
@@ -174,7 +215,11 @@ test.describe('teclas del selector', () => {
 });
 
 test.describe('fuera del intérprete', () => {
-  test('un valor dañado sin puente: nada marcado, ArrowRight elige «sistema» y ArrowLeft después «oscuro»', async ({ page, servidor, vigilancia }) => {
+  test('un valor dañado sin puente: nada marcado, ArrowRight elige «sistema» y ArrowLeft después «oscuro»', async ({
+    page,
+    servidor,
+    vigilancia,
+  }) => {
     void vigilancia;
     await abrir(page, servidor.url, { almacen: 'azul', puente: false });
     expect(await leer(page)).toMatchObject({ atributo: null, marcados: [] });
@@ -185,13 +230,23 @@ test.describe('fuera del intérprete', () => {
     expect(await leer(page)).toMatchObject({ almacen: 'oscuro', marcados: ['oscuro'] });
   });
 
-  test('la elección se guarda en la página y vuelve al recargar, ya en el primer pintado', async ({ page, servidor, vigilancia }) => {
+  test('la elección se guarda en la página y vuelve al recargar, ya en el primer pintado', async ({
+    page,
+    servidor,
+    vigilancia,
+  }) => {
     void vigilancia;
     await abrir(page, servidor.url, { almacen: null, puente: false });
     await page.locator('.tema [data-tema="oscuro"]').click();
     await page.reload();
     await page.waitForFunction(() => Boolean(globalThis.PL?.estado));
-    expect(await leer(page)).toMatchObject({ alPintar: 'oscuro', atributo: 'oscuro', almacen: 'oscuro', marcados: ['oscuro'], fijados: null });
+    expect(await leer(page)).toMatchObject({
+      alPintar: 'oscuro',
+      atributo: 'oscuro',
+      almacen: 'oscuro',
+      marcados: ['oscuro'],
+      fijados: null,
+    });
   });
 
   test('un almacén que falla no rompe el selector', async ({ page, servidor, vigilancia }) => {
@@ -221,7 +276,11 @@ test.describe('efecto en los estilos', () => {
     { plataforma: 'light' as const, tema: 'oscuro', esquema: 'dark' },
     { plataforma: 'dark' as const, tema: 'claro', esquema: 'light' },
   ]) {
-    test(`plataforma ${caso.plataforma} con «${caso.tema}»: esquema ${caso.esquema}`, async ({ page, servidor, vigilancia }) => {
+    test(`plataforma ${caso.plataforma} con «${caso.tema}»: esquema ${caso.esquema}`, async ({
+      page,
+      servidor,
+      vigilancia,
+    }) => {
       void vigilancia;
       await page.emulateMedia({ colorScheme: caso.plataforma });
       await abrir(page, servidor.url, { almacen: caso.tema, puente: false });

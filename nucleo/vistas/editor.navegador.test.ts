@@ -1,9 +1,9 @@
 import { join } from 'node:path';
-import { test, expect } from '../pruebas/arnes';
-import { carpetaTemporal, convertir } from '../pruebas/oraculos';
+import { test, expect } from '../../pruebas/arnes';
+import { carpetaTemporal, convertir } from '../../pruebas/oraculos';
 import type { Page } from '@playwright/test';
-import { archivoDe, pdfDePaginas, TRES_TAMANOS } from '../pruebas/fixturas';
-import { abrirPrueba, agregarEnPagina } from '../pruebas/pagina';
+import { archivoDe, pdfDePaginas, TRES_TAMANOS } from '../../pruebas/fixturas';
+import { abrirPrueba, agregarEnPagina } from '../../pruebas/pagina';
 
 /** Caja de la capa, una vez dibujada la página (la capa toma el tamaño del lienzo). */
 async function cajaCapa(app: Page) {
@@ -18,14 +18,17 @@ async function abrirEditorConTres(app: Page): Promise<void> {
   await agregarEnPagina(app, [archivoDe('tres.pdf', await pdfDePaginas(TRES_TAMANOS))]);
 }
 
-const registrados = (app: Page) => app.evaluate(() => ({ clics: globalThis.__prueba.clics, arrastres: globalThis.__prueba.arrastres }));
+const registrados = (app: Page) =>
+  app.evaluate(() => ({ clics: globalThis.__prueba.clics, arrastres: globalThis.__prueba.arrastres }));
 
 test.describe('superficie del editor', () => {
   test('muestra la página a 640 px, navega y ajusta la página actual', async ({ app }) => {
     await abrirEditorConTres(app);
     await expect(app.locator('#editorLienzo')).toBeVisible();
     await expect(app.locator('#editorLienzo > #cabeceraPrueba')).toHaveText('cabecera');
-    expect(await app.evaluate(() => [globalThis.__prueba.montajes > 0, globalThis.__prueba.contenedorMontado])).toEqual([true, 'editorLienzo']);
+    expect(await app.evaluate(() => [globalThis.__prueba.montajes > 0, globalThis.__prueba.contenedorMontado])).toEqual(
+      [true, 'editorLienzo'],
+    );
     await expect(app.locator('.editor-nav')).toContainText('1 de 3');
     await expect(app.locator('#edPrev')).toBeDisabled();
     await expect(app.locator('#edNext')).toBeEnabled();
@@ -63,7 +66,9 @@ test.describe('superficie del editor', () => {
     await expect(app.locator('#cuenta')).toHaveText('');
   });
 
-  test('clics y arrastres llegan en fracciones de la página; un arrastre comunicado no es además un clic', async ({ app }) => {
+  test('clics y arrastres llegan en fracciones de la página; un arrastre comunicado no es además un clic', async ({
+    app,
+  }) => {
     // Toda la página a la vista, por encima de la barra fija inferior.
     await app.setViewportSize({ width: 1360, height: 1500 });
     await abrirEditorConTres(app);
@@ -84,7 +89,9 @@ test.describe('superficie del editor', () => {
     await app.mouse.down();
     // La banda nace en el punto pulsado, no en la esquina de la capa.
     const nacida = await app.locator('#edCapa .banda').boundingBox();
-    expect(nacida && [nacida.x - c.x, nacida.y - c.y].map(Math.round)).toEqual([0.6 * c.width, 0.5 * c.height].map(Math.round));
+    expect(nacida && [nacida.x - c.x, nacida.y - c.y].map(Math.round)).toEqual(
+      [0.6 * c.width, 0.5 * c.height].map(Math.round),
+    );
     await app.mouse.move(...en(0.4, 0.4), { steps: 4 });
     await app.mouse.move(...en(0.2, 0.1), { steps: 4 });
     await expect(app.locator('#edCapa .banda')).toHaveCount(1);
@@ -94,7 +101,13 @@ test.describe('superficie del editor', () => {
     expect(r.clics).toHaveLength(1);
     expect(r.arrastres).toHaveLength(1);
     const a = r.arrastres[0]!;
-    for (const [v, esperado] of [[a.x, 0.2], [a.y, 0.1], [a.w, 0.4], [a.h, 0.4]] as const) expect(v).toBeCloseTo(esperado, 2);
+    for (const [v, esperado] of [
+      [a.x, 0.2],
+      [a.y, 0.1],
+      [a.w, 0.4],
+      [a.h, 0.4],
+    ] as const)
+      expect(v).toBeCloseTo(esperado, 2);
     expect(a.pagina).toBe(1);
 
     // Por debajo de los umbrales no hay arrastre (0,02 de ancho pero 0,004 de alto).
@@ -125,14 +138,30 @@ test.describe('superficie del editor', () => {
       png.height = 2;
       PL.estado.marcas.push(
         { tipo: 'resaltado', pagina: 1, x: 0.1, y: 0.1, w: 0.3, h: 0.05, color: '#FFEB3B', opacidad: 0.4 },
-        { tipo: 'texto', pagina: 2, x: 0.2, y: 0.2, w: 0.5, h: 0.1, color: '#112233', texto: '<img src=x onerror="window.inyectado=1">', tamano: 20, parche: true },
+        {
+          tipo: 'texto',
+          pagina: 2,
+          x: 0.2,
+          y: 0.2,
+          w: 0.5,
+          h: 0.1,
+          color: '#112233',
+          texto: '<img src=x onerror="window.inyectado=1">',
+          tamano: 20,
+          parche: true,
+        },
         { tipo: 'texto', pagina: 2, x: 0.2, y: 0.5, w: 0.5, h: 0.1, color: '#112233', texto: 'pequeño', tamano: 9 },
         { tipo: 'firma', pagina: 1, x: 0.5, y: 0.8, w: 0.2, h: 0.1, dataUrl: png.toDataURL('image/png') },
       );
       PL.render();
     });
     await expect(app.locator('#edMarcas li')).toHaveCount(4);
-    await expect(app.locator('#edMarcas .editor-marca-rotulo')).toHaveText(['Resaltado', 'Texto: <img src=x onerror="window.inyectado=1">'.slice(0, 47), 'Texto: pequeño', 'Firma']);
+    await expect(app.locator('#edMarcas .editor-marca-rotulo')).toHaveText([
+      'Resaltado',
+      'Texto: <img src=x onerror="window.inyectado=1">'.slice(0, 47),
+      'Texto: pequeño',
+      'Firma',
+    ]);
     await expect(app.locator('#edMarcas .editor-marca-pag')).toHaveText([/1/, /2/, /2/, /1/]);
     await expect(app.locator('#cuenta')).toHaveText('tres.pdf · 4 marca(s)');
     await expect(app.locator('#edCapa .marca-vista')).toHaveCount(2);
@@ -142,7 +171,12 @@ test.describe('superficie del editor', () => {
     await app.locator('#edNext').click();
     await expect(app.locator('#edCapa .marca-texto')).toHaveCount(2);
     const textos = await app.locator('#edCapa .marca-texto').evaluateAll((els) =>
-      els.map((e) => ({ texto: e.textContent, hijos: e.children.length, px: parseFloat(getComputedStyle(e).fontSize), parche: e.classList.contains('parche') })),
+      els.map((e) => ({
+        texto: e.textContent,
+        hijos: e.children.length,
+        px: parseFloat(getComputedStyle(e).fontSize),
+        parche: e.classList.contains('parche'),
+      })),
     );
     expect(textos[0]).toMatchObject({ texto: '<img src=x onerror="window.inyectado=1">', hijos: 0, parche: true });
     expect(textos[0]!.px).toBeCloseTo((20 * 640) / 792, 1);
@@ -151,7 +185,11 @@ test.describe('superficie del editor', () => {
 
     // Las posiciones se refieren a la lista entera: se quita la segunda (página 2) estando en la 2.
     await app.locator('#edMarcas li').nth(1).getByRole('button', { name: 'Quitar esta marca' }).click();
-    expect(await app.evaluate(() => globalThis.PL.estado.marcas.map((m: any) => `${m.tipo}:${m.pagina}`))).toEqual(['resaltado:1', 'texto:2', 'firma:1']);
+    expect(await app.evaluate(() => globalThis.PL.estado.marcas.map((m) => `${m.tipo}:${m.pagina}`))).toEqual([
+      'resaltado:1',
+      'texto:2',
+      'firma:1',
+    ]);
     await expect(app.locator('#edMarcas li')).toHaveCount(3);
     await expect(app.locator('#edCapa .marca-texto')).toHaveCount(1);
   });
@@ -162,15 +200,31 @@ test.describe('superficie del editor', () => {
     await app.evaluate(() => {
       const PL = globalThis.PL;
       const texto = 'una frase bastante larga que no cabe en una sola línea de la caja de texto y baja a otras';
-      PL.estado.marcas.push({ tipo: 'texto', pagina: 1, x: 0.1, y: 0.3, w: 0.4, h: 0.035, color: '#000000', texto, tamano: 16, parche: false });
+      PL.estado.marcas.push({
+        tipo: 'texto',
+        pagina: 1,
+        x: 0.1,
+        y: 0.3,
+        w: 0.4,
+        h: 0.035,
+        color: '#000000',
+        texto,
+        tamano: 16,
+        parche: false,
+      });
       PL.render();
     });
     await expect(app.locator('#edCapa .marca-texto')).toHaveCount(1);
     const c = await cajaCapa(app);
     // Debajo de la caja de la marca, sobre la página en blanco, tiene que haber tinta.
     const foto = join(carpetaTemporal(), 'debajo.png');
-    await app.screenshot({ path: foto, clip: { x: c.x + 0.1 * c.width, y: c.y + 0.35 * c.height, width: 0.4 * c.width, height: 0.1 * c.height } });
-    const minimo = Number(Buffer.from(convertir([foto, '-colorspace', 'Gray', '-format', '%[fx:minima]', 'info:'])).toString());
+    await app.screenshot({
+      path: foto,
+      clip: { x: c.x + 0.1 * c.width, y: c.y + 0.35 * c.height, width: 0.4 * c.width, height: 0.1 * c.height },
+    });
+    const minimo = Number(
+      Buffer.from(convertir([foto, '-colorspace', 'Gray', '-format', '%[fx:minima]', 'info:'])).toString(),
+    );
     expect(minimo).toBeLessThan(0.5);
   });
 });

@@ -1,10 +1,10 @@
 // Lista de páginas del primer PDF legible, miniaturas y rejilla de páginas.
 import type { RenderTask } from 'pdfjs-dist';
-import { PL, publicar } from './pl';
-import { abrirPdfVista } from './servicios/pdf';
-import { Icono } from './iconos';
-import { reordenar } from './orden';
-import { errorAperturaRender } from './servicios/abrirPdf';
+import { PL, publicar } from '../pl';
+import { abrirPdfVista } from '../servicios/pdf';
+import { Icono } from '../arte/iconos';
+import { reordenar } from '../orden';
+import { errorAperturaRender } from '../servicios/abrirPdf';
 import {
   anularCarga,
   cargaVigente,
@@ -14,10 +14,10 @@ import {
   iniciarCarga,
   liberarDocumento,
   olvidarDocumentoVista,
-} from './documento';
-import { ColaLimitada } from './colaLimitada';
+} from '../documento';
+import { ColaLimitada } from '../colaLimitada';
 import { escalaMiniatura, girarRot, paginasNuevas, ratioPixeles, rotuloPagina } from './rejillaLogica';
-import type { ArchivoEntrada, PaginaDibujada, PaginaDoc } from './tipos';
+import type { ArchivoEntrada, PaginaDibujada, PaginaDoc } from '../tipos';
 
 const TEXTO_CARGANDO = 'Cargando…';
 // Miniaturas a la vez: el resto espera su turno y solo se dibuja lo que está a la vista.

@@ -17,7 +17,11 @@ export const UMBRAL_ALTO = 0.005;
 export const TAMANO_MINIMO_VISTA = 9;
 
 /** Punto como fracción de la caja en pantalla de la capa. */
-export function fraccionEnCaja(clienteX: number, clienteY: number, caja: { left: number; top: number; width: number; height: number }): Punto {
+export function fraccionEnCaja(
+  clienteX: number,
+  clienteY: number,
+  caja: { left: number; top: number; width: number; height: number },
+): Punto {
   return { x: (clienteX - caja.left) / caja.width, y: (clienteY - caja.top) / caja.height };
 }
 
@@ -40,7 +44,10 @@ export function tamanoTextoVista(tamano: number, escala: number, anchoMostrado: 
 /** Rótulo de una marca en la lista. */
 export function rotuloMarca(m: { tipo: string; texto?: string }): string {
   // Se cuentan caracteres, no unidades UTF-16: un emoji no se parte por la mitad.
-  if (m.tipo === 'texto') return `Texto: ${Array.from(String(m.texto ?? '')).slice(0, 40).join('')}`;
+  if (m.tipo === 'texto')
+    return `Texto: ${Array.from(String(m.texto ?? ''))
+      .slice(0, 40)
+      .join('')}`;
   if (m.tipo === 'firma') return 'Firma';
   return 'Resaltado';
 }

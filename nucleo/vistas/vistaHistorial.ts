@@ -1,6 +1,6 @@
 // Vista del historial: una línea por ejecución, la más reciente primero.
-import { PL, publicar } from './pl';
-import { esc } from './texto';
+import { PL, publicar } from '../pl';
+import { esc } from '../texto';
 
 const TEXTO_SIN_REGISTROS = 'Sin operaciones registradas';
 const ICONO_RESPALDO = 'archivo';
@@ -35,7 +35,12 @@ function linea(entrada: unknown): string {
 }
 
 export function renderizarHistorial(): void {
-  for (const [id, oculto] of [['vistaInicio', true], ['vistaHerramienta', true], ['vistaHistorial', false], ['barra', true]] as const) {
+  for (const [id, oculto] of [
+    ['vistaInicio', true],
+    ['vistaHerramienta', true],
+    ['vistaHistorial', false],
+    ['barra', true],
+  ] as const) {
     const el = PL.$(id);
     if (el) el.hidden = oculto;
   }

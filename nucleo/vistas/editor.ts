@@ -1,10 +1,17 @@
 // Superficie del editor de páginas: una página a 640 px, marcas encima, navegación y lista de marcas.
 import type { PageViewport } from 'pdfjs-dist';
-import { PL, publicar } from './pl';
-import { esc } from './texto';
-import { Icono } from './iconos';
-import { arrastreValido, fraccionEnCaja, rectanguloEntre, rotuloMarca, tamanoTextoVista, type Punto } from './editorLogica';
-import type { ConfigEditor, Marca } from './tipos';
+import { PL, publicar } from '../pl';
+import { esc } from '../texto';
+import { Icono } from '../arte/iconos';
+import {
+  arrastreValido,
+  fraccionEnCaja,
+  rectanguloEntre,
+  rotuloMarca,
+  tamanoTextoVista,
+  type Punto,
+} from './editorLogica';
+import type { ConfigEditor, Marca } from '../tipos';
 
 export const ANCHO_EDITOR = 640;
 
@@ -135,7 +142,12 @@ function enlazarCapa(capa: HTMLElement, actual: number, viewport: PageViewport, 
   capa.addEventListener('pointermove', (e) => {
     if (!inicio || !banda) return;
     const r = rectanguloEntre(inicio, enCapa(e));
-    Object.assign(banda.style, { left: `${r.x * 100}%`, top: `${r.y * 100}%`, width: `${r.w * 100}%`, height: `${r.h * 100}%` });
+    Object.assign(banda.style, {
+      left: `${r.x * 100}%`,
+      top: `${r.y * 100}%`,
+      width: `${r.w * 100}%`,
+      height: `${r.h * 100}%`,
+    });
   });
   capa.addEventListener('pointerup', (e) => {
     if (!inicio) return;
@@ -160,7 +172,10 @@ function llenarListaMarcas(): void {
   }
   lista.innerHTML = marcas
     .map(
-      (m, i) => `<li><span class="editor-marca-pag">pág. ${esc(m.pagina)}</span><span class="editor-marca-rotulo">${esc(rotuloMarca(m))}</span>
+      (
+        m,
+        i,
+      ) => `<li><span class="editor-marca-pag">pág. ${esc(m.pagina)}</span><span class="editor-marca-rotulo">${esc(rotuloMarca(m))}</span>
 <button type="button" class="mini quitar" data-i="${i}" title="Quitar esta marca" aria-label="Quitar esta marca">${Icono('papelera')}</button></li>`,
     )
     .join('');

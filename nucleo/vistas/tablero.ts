@@ -1,7 +1,7 @@
 // Carril de categorías y tablero de inicio: se dibujan enteros desde el registro y el estado.
-import { PL, publicar } from './pl';
-import { esc } from './texto';
-import type { Herramienta } from './tipos';
+import { PL, publicar } from '../pl';
+import { esc } from '../texto';
+import type { Herramienta } from '../tipos';
 
 const TODAS = 'todas';
 const TEXTO_TODAS = 'Todas';
@@ -21,7 +21,11 @@ export function textoBusquedaInicio(h: Herramienta): string {
 }
 
 /** Herramientas que contienen la búsqueda (subcadena sin recortar); vacía = todas. */
-export function filtrarPorBusqueda(lista: Herramienta[], busqueda: string | undefined, texto: (h: Herramienta) => string): Herramienta[] {
+export function filtrarPorBusqueda(
+  lista: Herramienta[],
+  busqueda: string | undefined,
+  texto: (h: Herramienta) => string,
+): Herramienta[] {
   if (!busqueda) return lista;
   const b = busqueda.toLowerCase();
   return lista.filter((h) => texto(h).includes(b));
@@ -124,7 +128,12 @@ function tarjeta(h: Herramienta): string {
 }
 
 export function renderizarInicio(): void {
-  for (const [id, oculto] of [['vistaInicio', false], ['vistaHistorial', true], ['vistaHerramienta', true], ['barra', true]] as const) {
+  for (const [id, oculto] of [
+    ['vistaInicio', false],
+    ['vistaHistorial', true],
+    ['vistaHerramienta', true],
+    ['barra', true],
+  ] as const) {
     const el = PL.$(id);
     if (el) el.hidden = oculto;
   }
@@ -133,7 +142,8 @@ export function renderizarInicio(): void {
   const rejilla = PL.$('rejillaTarjetas');
   if (!rejilla) return;
   const { estado } = PL;
-  const deCategoria = estado.filtroCat === TODAS ? PL._herramientas : PL._herramientas.filter((h) => h.categoria === estado.filtroCat);
+  const deCategoria =
+    estado.filtroCat === TODAS ? PL._herramientas : PL._herramientas.filter((h) => h.categoria === estado.filtroCat);
   const visibles = filtrarPorBusqueda(deCategoria, estado.busqueda, textoBusquedaInicio);
   rejilla.innerHTML = visibles.length
     ? visibles.map(tarjeta).join('')

@@ -1,6 +1,6 @@
 // Lógica pura de la rejilla de páginas: giros, orden, rótulos y tamaño de miniatura.
-import { dosCifras } from './texto';
-import type { PaginaDoc } from './tipos';
+import { dosCifras } from '../texto';
+import type { PaginaDoc } from '../tipos';
 
 export const ANCHO_MINIATURA = 150;
 export const ALTO_MINIATURA = 158;

@@ -1,9 +1,9 @@
 // Vista de la herramienta abierta: textos, entrada de archivos, bloque del modo, cuentas y progreso.
-import { PL, publicar } from './pl';
-import { esc } from './texto';
+import { PL, publicar } from '../pl';
+import { esc } from '../texto';
 import { vaciarRejilla } from './paginas';
 import { lineaCuenta } from './vistaLogica';
-import type { Herramienta } from './tipos';
+import type { Herramienta } from '../tipos';
 
 function texto(id: string, valor: string): void {
   const el = PL.$(id);

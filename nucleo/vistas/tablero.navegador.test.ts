@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
-import { test, expect } from '../pruebas/arnes';
-import type { Herramienta } from './tipos';
-import { IDS_HERRAMIENTAS } from '../pruebas/fixturas';
+import { test, expect } from '../../pruebas/arnes';
+import type { Herramienta } from '../tipos';
+import { IDS_HERRAMIENTAS } from '../../pruebas/fixturas';
 
 const CATEGORIAS = ['organizar', 'convertir', 'comprimir', 'seguridad', 'editar'];
 
@@ -19,16 +19,31 @@ async function registrar(page: Page, lista: Prueba[]): Promise<void> {
   await page.evaluate((l) => {
     const PL = globalThis.PL;
     for (const d of l) {
-      PL.registrar({ disponible: true, icono: 'archivo', titulo: d.nombre, resumen: 'r', accion: 'Ir', salida: 's', vacio: 'v', unidad: 'archivos', ...d });
+      PL.registrar({
+        disponible: true,
+        icono: 'archivo',
+        titulo: d.nombre,
+        resumen: 'r',
+        accion: 'Ir',
+        salida: 's',
+        vacio: 'v',
+        unidad: 'archivos',
+        ...d,
+      });
     }
     PL.render();
   }, lista);
 }
 
-const idsTarjetas = (page: Page) => page.locator('#rejillaTarjetas .tarjeta').evaluateAll((b) => b.map((e) => (e as HTMLElement).dataset.id));
+const idsTarjetas = (page: Page) =>
+  page.locator('#rejillaTarjetas .tarjeta').evaluateAll((b) => b.map((e) => (e as HTMLElement).dataset.id));
 const recuentos = (page: Page) => page.locator('#navcats .navcat .n').allTextContents();
 const bloquesVisibles = (page: Page) =>
-  page.evaluate(() => [...document.querySelectorAll('#railHerramientas .herramientas')].filter((l) => !(l.parentElement as HTMLElement).hidden).map((l) => l.id));
+  page.evaluate(() =>
+    [...document.querySelectorAll('#railHerramientas .herramientas')]
+      .filter((l) => !(l.parentElement as HTMLElement).hidden)
+      .map((l) => l.id),
+  );
 
 const PRUEBAS: Prueba[] = [
   { id: 'zqx-uno', categoria: 'organizar', nombre: 'Zqx <b>uno</b>', pista: 'Pista & uno' },
@@ -37,7 +52,9 @@ const PRUEBAS: Prueba[] = [
   { id: 'zqx-cuatro', categoria: 'otra', nombre: 'Sin grupo', pista: 'categoría ajena' },
 ];
 
-test('el tablero lista el registro en su orden, con logo, nombre, insignia y pista; la no disponible no se abre', async ({ app }) => {
+test('el tablero lista el registro en su orden, con logo, nombre, insignia y pista; la no disponible no se abre', async ({
+  app,
+}) => {
   await registrar(app, PRUEBAS);
   const registro = await app.evaluate(() => globalThis.PL._herramientas.map((h: { id: string }) => h.id));
   expect(await idsTarjetas(app)).toEqual(registro);
@@ -90,7 +107,9 @@ test('pestañas y búsqueda se combinan; los recuentos no cambian con ninguna b�
   await app.locator('.tabcat[data-cat="editar"]').click();
   await expect(app.locator('.tabcat[aria-current="true"]')).toHaveAttribute('data-cat', 'editar');
   await expect(app.locator('.tabcat[data-cat="editar"]')).toBeFocused();
-  const deEditar = await app.locator('#rejillaTarjetas .tarjeta').evaluateAll((b) => b.map((e) => (e as HTMLElement).dataset.cat));
+  const deEditar = await app
+    .locator('#rejillaTarjetas .tarjeta')
+    .evaluateAll((b) => b.map((e) => (e as HTMLElement).dataset.cat));
   expect(new Set(deEditar)).toEqual(new Set(['editar']));
 
   await app.locator('#buscadorInicio').fill('ZQX');
@@ -143,7 +162,9 @@ test('la búsqueda del carril oculta los bloques sin coincidencias y solo redibu
   expect(conTodas).toEqual(expect.arrayContaining(['rail-organizar', 'rail-editar']));
 });
 
-test('un botón de categoría con una herramienta abierta muestra el tablero filtrado y la herramienta sigue marcada', async ({ app }) => {
+test('un botón de categoría con una herramienta abierta muestra el tablero filtrado y la herramienta sigue marcada', async ({
+  app,
+}) => {
   await registrar(app, [{ id: 'zqx-segura', categoria: 'seguridad', nombre: 'Segura', pista: 'p' }]);
   await app.locator('#rail-seguridad .herr[data-id="zqx-segura"]').click();
   await expect(app.locator('#vistaHerramienta')).toBeVisible();
@@ -155,7 +176,9 @@ test('un botón de categoría con una herramienta abierta muestra el tablero fil
   await expect(app.locator('#vistaHerramienta')).toBeHidden();
   await expect(app.locator('#barra')).toBeHidden();
   await expect(app.locator('.tabcat[aria-current="true"]')).toHaveAttribute('data-cat', 'comprimir');
-  const cats = await app.locator('#rejillaTarjetas > li').evaluateAll((l) => l.map((e) => e.querySelector('.tarjeta')?.getAttribute('data-cat') ?? 'vacío'));
+  const cats = await app
+    .locator('#rejillaTarjetas > li')
+    .evaluateAll((l) => l.map((e) => e.querySelector('.tarjeta')?.getAttribute('data-cat') ?? 'vacío'));
   expect(cats.every((c) => c === 'comprimir' || c === 'vacío')).toBe(true);
   await expect(app.locator('.herr[aria-current="true"]')).toHaveAttribute('data-id', 'zqx-segura');
   await expect(app.locator('.navcat[aria-current="true"]')).toHaveCount(0);
@@ -171,12 +194,27 @@ test('un botón de categoría con una herramienta abierta muestra el tablero fil
   await expect(app.locator('#migajaHerr')).toHaveText('Primera');
 });
 
-test('beta y disponible cuentan por verdad, no solo con true: tarjeta y carril coinciden con la vista', async ({ app }) => {
+test('beta y disponible cuentan por verdad, no solo con true: tarjeta y carril coinciden con la vista', async ({
+  app,
+}) => {
   await app.evaluate(() => {
     const PL = globalThis.PL;
-    PL.registrar({ id: 'zqx-verdad', categoria: 'editar', icono: 'archivo', nombre: 'Verdad', pista: 'p', titulo: 'V', resumen: 'r',
+    PL.registrar({
+      id: 'zqx-verdad',
+      categoria: 'editar',
+      icono: 'archivo',
+      nombre: 'Verdad',
+      pista: 'p',
+      titulo: 'V',
+      resumen: 'r',
       // Valores de verdad que no son booleanos, fuera del tipado a propósito.
-      accion: 'Ir', salida: 's', vacio: 'v', unidad: 'archivos', disponible: 1, beta: 'sí' } as unknown as Herramienta);
+      accion: 'Ir',
+      salida: 's',
+      vacio: 'v',
+      unidad: 'archivos',
+      disponible: 1,
+      beta: 'sí',
+    } as unknown as Herramienta);
     PL.render();
   });
   const tarjeta = app.locator('.tarjeta[data-id="zqx-verdad"]');
@@ -188,6 +226,8 @@ test('beta y disponible cuentan por verdad, no solo con true: tarjeta y carril c
 });
 
 test('los iconos de los botones de categoría miden 15 px', async ({ app }) => {
-  const anchos = await app.locator('#navcats .navcat svg').evaluateAll((l) => l.map((s) => Math.round(s.getBoundingClientRect().width)));
+  const anchos = await app
+    .locator('#navcats .navcat svg')
+    .evaluateAll((l) => l.map((s) => Math.round(s.getBoundingClientRect().width)));
   expect(anchos).toEqual([15, 15, 15, 15, 15]);
 });

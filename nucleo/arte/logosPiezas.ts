@@ -1,5 +1,5 @@
 // Piezas de los logotipos: paleta de losetas y constructores de dibujo en el espacio de 64 × 64.
-import { esc } from './texto';
+import { esc } from '../texto';
 
 /** Pares de colores (inicio, fin) del degradado de la loseta. */
 export const PALETAS: Readonly<Record<string, readonly [string, string]>> = {
@@ -78,7 +78,13 @@ export interface OpcionesInsignia {
 }
 
 /** Etiqueta de color con letras blancas (formato de archivo). */
-export function arteInsignia(x: number, y: number, texto: string, color: string, opciones: OpcionesInsignia = {}): string {
+export function arteInsignia(
+  x: number,
+  y: number,
+  texto: string,
+  color: string,
+  opciones: OpcionesInsignia = {},
+): string {
   const letras = [...texto].length;
   const w = opciones.w ?? (letras === 1 ? 15 : 8 + 6.2 * letras);
   const h = opciones.h ?? 13;
@@ -99,7 +105,14 @@ export function arteFlecha(x: number, y: number, color: string): string {
 }
 
 /** Candado centrado en x = cx; el cuerpo tapa los pies del arco. */
-export function arteCandado(cx: number, y: number, s: number, colorOjo: string, abierto = false, colorCandado = COLOR_CANDADO): string {
+export function arteCandado(
+  cx: number,
+  y: number,
+  s: number,
+  colorOjo: string,
+  abierto = false,
+  colorCandado = COLOR_CANDADO,
+): string {
   const t = y - 4.5 * s;
   const r = 5.5 * s;
   const izq = `M${num(cx - r)} ${num(t)}V${num(t - 5 * s)}`;
@@ -131,7 +144,12 @@ export function arteCremallera(x: number, color: string, y0 = 8, y1 = 40): strin
 }
 
 /** Motivo de las conversiones: página, insignia de origen, flecha e insignia de destino. */
-export function arteConversion(textoOrigen: string, colorOrigen: string, textoDestino: string, colorDestino: string): string {
+export function arteConversion(
+  textoOrigen: string,
+  colorOrigen: string,
+  textoDestino: string,
+  colorDestino: string,
+): string {
   const varias = [...textoDestino].length > 1;
   return (
     artePagina(18, 7, 32, 44) +

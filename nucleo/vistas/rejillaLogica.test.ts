@@ -1,7 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { escalaMiniatura, girarRot, girarTodas, incluirTodas, paginasNuevas, ratioPixeles, rotuloPagina } from './rejillaLogica';
-import { reordenar } from './orden';
-import type { PaginaDoc } from './tipos';
+import {
+  escalaMiniatura,
+  girarRot,
+  girarTodas,
+  incluirTodas,
+  paginasNuevas,
+  ratioPixeles,
+  rotuloPagina,
+} from './rejillaLogica';
+import { reordenar } from '../orden';
+import type { PaginaDoc } from '../tipos';
 
 const lista = (nums: number[]): PaginaDoc[] => nums.map((n) => ({ id: n * 10, num: n, rot: 0, incluida: true }));
 

@@ -1,32 +1,65 @@
-import { test, expect } from '../pruebas/arnes';
-import { archivoDe, pdfDePaginas, TRES_TAMANOS } from '../pruebas/fixturas';
-import { abrirPrueba, agregarEnPagina } from '../pruebas/pagina';
+import { test, expect } from '../../pruebas/arnes';
+import { archivoDe, pdfDePaginas, TRES_TAMANOS } from '../../pruebas/fixturas';
+import { abrirPrueba, agregarEnPagina } from '../../pruebas/pagina';
 
 test.describe('vista de herramienta', () => {
-  const casosEntrada: Array<{ caso: string; unidad: 'archivos' | 'paginas' | 'editor'; extra: Record<string, unknown>; esperado: Record<string, unknown> }> = [
+  const casosEntrada: Array<{
+    caso: string;
+    unidad: 'archivos' | 'paginas' | 'editor';
+    extra: Record<string, unknown>;
+    esperado: Record<string, unknown>;
+  }> = [
     {
       caso: 'archivos con varios, extensiones y filtro',
       unidad: 'archivos',
       extra: { extensiones: 'PDF', extensionesInput: '.pdf,application/pdf' },
-      esperado: { multiple: true, accept: '.pdf,application/pdf', carpeta: false, elegir: 'Elegir archivos', pista: 'o arrástralos aquí', aceptados: 'Acepta: PDF' },
+      esperado: {
+        multiple: true,
+        accept: '.pdf,application/pdf',
+        carpeta: false,
+        elegir: 'Elegir archivos',
+        pista: 'o arrástralos aquí',
+        aceptados: 'Acepta: PDF',
+      },
     },
     {
       caso: 'páginas con multiple no elige varios',
       unidad: 'paginas',
       extra: { multiple: true },
-      esperado: { multiple: false, accept: null, carpeta: false, elegir: 'Elegir archivos', pista: 'o arrástralos aquí', aceptados: '' },
+      esperado: {
+        multiple: false,
+        accept: null,
+        carpeta: false,
+        elegir: 'Elegir archivos',
+        pista: 'o arrástralos aquí',
+        aceptados: '',
+      },
     },
     {
       caso: 'editor de un archivo',
       unidad: 'editor',
       extra: { multiple: false },
-      esperado: { multiple: false, accept: null, carpeta: false, elegir: 'Elegir archivo', pista: 'o arrástralo aquí', aceptados: '' },
+      esperado: {
+        multiple: false,
+        accept: null,
+        carpeta: false,
+        elegir: 'Elegir archivo',
+        pista: 'o arrástralo aquí',
+        aceptados: '',
+      },
     },
     {
       caso: 'carpeta con textos propios',
       unidad: 'archivos',
       extra: { carpeta: true, textoElegir: 'Elegir carpeta', textoZona: 'o suéltala aquí' },
-      esperado: { multiple: true, accept: null, carpeta: true, elegir: 'Elegir carpeta', pista: 'o suéltala aquí', aceptados: '' },
+      esperado: {
+        multiple: true,
+        accept: null,
+        carpeta: true,
+        elegir: 'Elegir carpeta',
+        pista: 'o suéltala aquí',
+        aceptados: '',
+      },
     },
   ];
   for (const c of casosEntrada) {
@@ -44,13 +77,20 @@ test.describe('vista de herramienta', () => {
         };
       });
       expect(visto).toEqual(c.esperado);
-      const ocultos = await app.evaluate(() => ['pila', 'rejilla', 'editorLienzo', 'utiles'].map((id) => document.getElementById(id)!.hidden));
+      const ocultos = await app.evaluate(() =>
+        ['pila', 'rejilla', 'editorLienzo', 'utiles'].map((id) => document.getElementById(id)!.hidden),
+      );
       expect(ocultos).toEqual([c.unidad !== 'archivos', c.unidad !== 'paginas', c.unidad !== 'editor', true]);
     });
   }
 
   test('textos del descriptor, insignia beta, acento y barra de progreso', async ({ app }) => {
-    await abrirPrueba(app, { unidad: 'archivos', beta: true, nombre: 'Nombre <i>raro</i>', resumen: '<b>no es marcado</b>' });
+    await abrirPrueba(app, {
+      unidad: 'archivos',
+      beta: true,
+      nombre: 'Nombre <i>raro</i>',
+      resumen: '<b>no es marcado</b>',
+    });
     await expect(app.locator('#migajaHerr')).toHaveText('Nombre <i>raro</i>');
     await expect(app.locator('#titulo em')).toHaveText('prueba');
     await expect(app.locator('#titulo .insignia.beta')).toHaveCount(1);
@@ -78,14 +118,24 @@ test.describe('vista de herramienta', () => {
     await abrirPrueba(app, { unidad: 'archivos' });
     await agregarEnPagina(app, [
       archivoDe('tres.pdf', await pdfDePaginas(TRES_TAMANOS)),
-      archivoDe('cuatro.pdf', await pdfDePaginas([[300, 300], [300, 300], [300, 300], [300, 300]])),
+      archivoDe(
+        'cuatro.pdf',
+        await pdfDePaginas([
+          [300, 300],
+          [300, 300],
+          [300, 300],
+          [300, 300],
+        ]),
+      ),
       archivoDe('roto.pdf', Buffer.from('no es un PDF')),
     ]);
     await expect(app.locator('#cuenta')).toHaveText('3 archivos · 7 páginas');
     await expect(app.locator('#vacio')).toBeHidden();
   });
 
-  test('un nombre de salida escrito sobrevive a añadir un archivo y vuelve al de la herramienta al abrirla de nuevo', async ({ app }) => {
+  test('un nombre de salida escrito sobrevive a añadir un archivo y vuelve al de la herramienta al abrirla de nuevo', async ({
+    app,
+  }) => {
     await abrirPrueba(app, { unidad: 'paginas' });
     await app.locator('#salida').fill('Mi informe');
     await agregarEnPagina(app, [archivoDe('tres.pdf', await pdfDePaginas(TRES_TAMANOS))]);
@@ -97,7 +147,9 @@ test.describe('vista de herramienta', () => {
     await expect(app.locator('#salida')).toHaveValue('resultado');
   });
 
-  test('«Vaciar» suelta archivos, páginas, marcas, aviso y documento, y conserva la herramienta y sus opciones', async ({ app }) => {
+  test('«Vaciar» suelta archivos, páginas, marcas, aviso y documento, y conserva la herramienta y sus opciones', async ({
+    app,
+  }) => {
     await abrirPrueba(app, { unidad: 'paginas', id: 'prueba-paginas' });
     await agregarEnPagina(app, [archivoDe('tres.pdf', await pdfDePaginas(TRES_TAMANOS))]);
     await app.evaluate(() => {
@@ -131,17 +183,25 @@ test.describe('vista de herramienta', () => {
     // Pendiente en `agregar` (nucleo/entrada.ts): el modo editor aún no toma un solo archivo.
     await abrirPrueba(app, { unidad: 'editor' });
     const uno = archivoDe('uno.pdf', await pdfDePaginas([[400, 400]]));
-    const dos = archivoDe('dos.pdf', await pdfDePaginas([[400, 400], [400, 400]]));
+    const dos = archivoDe(
+      'dos.pdf',
+      await pdfDePaginas([
+        [400, 400],
+        [400, 400],
+      ]),
+    );
     await agregarEnPagina(app, [uno]);
     await agregarEnPagina(app, [dos, uno]);
     const r = await app.evaluate(() => ({
-      archivos: globalThis.PL.estado.archivos.map((a: any) => a.nombre),
+      archivos: globalThis.PL.estado.archivos.map((a) => a.nombre),
       paginas: globalThis.PL.estado.paginas.length,
     }));
     expect(r).toEqual({ archivos: ['dos.pdf'], paginas: 2 });
   });
 
-  test('el selector y la zona toman archivos; elegir el mismo archivo dos veces lo añade dos veces', async ({ app }) => {
+  test('el selector y la zona toman archivos; elegir el mismo archivo dos veces lo añade dos veces', async ({
+    app,
+  }) => {
     await abrirPrueba(app, { unidad: 'archivos' });
     const pdf = archivoDe('tres.pdf', await pdfDePaginas(TRES_TAMANOS));
     await app.setInputFiles('#input', pdf);
@@ -161,22 +221,51 @@ test.describe('vista de herramienta', () => {
       zona.dispatchEvent(new DragEvent('dragover', { bubbles: true, cancelable: true, dataTransfer: dt }));
       const dentro = zona.dispatchEvent(new DragEvent('drop', { bubbles: true, cancelable: true, dataTransfer: dt }));
       // Fuera de la zona, la página se traga el soltado: no se añade ni se abre el documento.
-      const fuera = document.getElementById('resumen')!.dispatchEvent(new DragEvent('drop', { bubbles: true, cancelable: true, dataTransfer: dt }));
-      const sobrevolar = document.body.dispatchEvent(new DragEvent('dragover', { bubbles: true, cancelable: true, dataTransfer: dt }));
-      return { sobre, trasSalir, trasSoltar: zona.classList.contains('sobre'), dentroPrevenido: !dentro, fueraPrevenido: !fuera, sobrevolarPrevenido: !sobrevolar };
+      const fuera = document
+        .getElementById('resumen')!
+        .dispatchEvent(new DragEvent('drop', { bubbles: true, cancelable: true, dataTransfer: dt }));
+      const sobrevolar = document.body.dispatchEvent(
+        new DragEvent('dragover', { bubbles: true, cancelable: true, dataTransfer: dt }),
+      );
+      return {
+        sobre,
+        trasSalir,
+        trasSoltar: zona.classList.contains('sobre'),
+        dentroPrevenido: !dentro,
+        fueraPrevenido: !fuera,
+        sobrevolarPrevenido: !sobrevolar,
+      };
     }, bytes);
-    expect(r).toEqual({ sobre: true, trasSalir: false, trasSoltar: false, dentroPrevenido: true, fueraPrevenido: true, sobrevolarPrevenido: true });
+    expect(r).toEqual({
+      sobre: true,
+      trasSalir: false,
+      trasSoltar: false,
+      dentroPrevenido: true,
+      fueraPrevenido: true,
+      sobrevolarPrevenido: true,
+    });
     await expect(app.locator('#pila li')).toHaveCount(3);
     await expect(app.locator('#pila li').nth(2)).toContainText('soltado.pdf');
   });
 
-  test('el documento que usa una ejecución en marcha no se libera al vaciar; se libera al terminar', async ({ app }) => {
+  test('el documento que usa una ejecución en marcha no se libera al vaciar; se libera al terminar', async ({
+    app,
+  }) => {
     // Pendiente en `ejecutarActual` (nucleo/ejecucion.ts): prestar el documento con retenerDocumento/soltarDocumento.
     await app.evaluate(() => {
       const w = globalThis as any;
       const h = {
-        id: 'prueba-retencion', categoria: 'organizar', nombre: 'Retención', pista: 'p', unidad: 'paginas', titulo: 'R <em>r</em>',
-        resumen: 'r', accion: 'Procesar', salida: 'r', vacio: 'v', disponible: true,
+        id: 'prueba-retencion',
+        categoria: 'organizar',
+        nombre: 'Retención',
+        pista: 'p',
+        unidad: 'paginas',
+        titulo: 'R <em>r</em>',
+        resumen: 'r',
+        accion: 'Procesar',
+        salida: 'r',
+        vacio: 'v',
+        disponible: true,
         ejecutar: async (_a: unknown, _o: unknown, ctx: any) => {
           await new Promise((r) => (w.seguir = r));
           w.docPrestado = ctx.docVista;

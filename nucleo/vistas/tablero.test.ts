@@ -1,9 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { filtrarPorBusqueda, textoBusquedaInicio, textoBusquedaRail } from './tablero';
-import type { Herramienta } from './tipos';
+import type { Herramienta } from '../tipos';
 
 const h = (id: string, nombre: string, pista: string) => ({ id, nombre, pista }) as Herramienta;
-const LISTA = [h('firmar', 'Agregar firma', 'Dibuja tu firma'), h('comprimir', 'Comprimir PDF', 'Reduce el peso'), h('ocr', 'Reconocer texto', 'OCR en español')];
+const LISTA = [
+  h('firmar', 'Agregar firma', 'Dibuja tu firma'),
+  h('comprimir', 'Comprimir PDF', 'Reduce el peso'),
+  h('ocr', 'Reconocer texto', 'OCR en español'),
+];
 const ids = (l: Herramienta[]) => l.map((t) => t.id);
 
 describe('búsquedas del carril y del tablero', () => {

@@ -1,7 +1,7 @@
 // Panel de opciones: un control por campo de la herramienta abierta, leído y escrito en `estado.opciones`.
-import { PL, publicar } from './pl';
-import { esc } from './texto';
-import type { Campo, OpcionCampo, ValorOpcion } from './tipos';
+import { PL, publicar } from '../pl';
+import { esc } from '../texto';
+import type { Campo, OpcionCampo, ValorOpcion } from '../tipos';
 
 export const TITULO_PANEL = 'Opciones';
 
@@ -37,12 +37,18 @@ export function marcadoCampo(c: Campo, v: ValorOpcion = PL.estado.opciones[c.id]
       break;
     case 'color':
       cuerpo = `<span class="campo-etiqueta">${etiqueta}</span><div class="campo-color">${colores(c)
-        .map((col) => `<button type="button" class="muestra" data-v="${esc(col)}" style="background:${esc(col)}" aria-pressed="${col === v}" aria-label="${esc(col)}" title="${esc(col)}"></button>`)
+        .map(
+          (col) =>
+            `<button type="button" class="muestra" data-v="${esc(col)}" style="background:${esc(col)}" aria-pressed="${col === v}" aria-label="${esc(col)}" title="${esc(col)}"></button>`,
+        )
         .join('')}</div>`;
       break;
     case 'grupo':
       cuerpo = `<span class="campo-etiqueta">${etiqueta}</span><div class="campo-grupo">${entradas(c)
-        .map((o) => `<button type="button" data-v="${esc(o.valor)}" aria-pressed="${o.valor === v}">${esc(o.etiqueta)}</button>`)
+        .map(
+          (o) =>
+            `<button type="button" data-v="${esc(o.valor)}" aria-pressed="${o.valor === v}">${esc(o.etiqueta)}</button>`,
+        )
         .join('')}</div>`;
       break;
     case 'contrasena':
@@ -70,7 +76,9 @@ function trasEleccion(c: Campo): void {
 
 export function enlazarCampo(c: Campo): void {
   const panel = PL.$('panel');
-  const bloque = [...(panel?.querySelectorAll<HTMLElement>('[data-campo]') ?? [])].find((b) => b.dataset.campo === c.id);
+  const bloque = [...(panel?.querySelectorAll<HTMLElement>('[data-campo]') ?? [])].find(
+    (b) => b.dataset.campo === c.id,
+  );
   if (!bloque) return;
   switch (c.tipo) {
     case 'rango': {
@@ -104,12 +112,12 @@ export function enlazarCampo(c: Campo): void {
     }
     case 'color':
     case 'grupo':
-      bloque.querySelectorAll<HTMLButtonElement>('button[data-v]').forEach((b) =>
+      for (const b of bloque.querySelectorAll<HTMLButtonElement>('button[data-v]')) {
         b.addEventListener('click', () => {
           guardar(c, b.dataset.v);
           trasEleccion(c);
-        }),
-      );
+        });
+      }
       return;
     default: {
       const entrada = bloque.querySelector('input') as HTMLInputElement;

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect } from '../pruebas/arnes';
+import { test, expect } from '../../pruebas/arnes';
 
 /** Abre una herramienta con todos los tipos de campo; apunta cada alCambiar y cada validar. */
 async function abrirConCampos(page: Page) {
@@ -9,29 +9,102 @@ async function abrirConCampos(page: Page) {
     g.__panel = { cambios: [] as string[] };
     const anotar = (id: string) => () => g.__panel.cambios.push(id);
     const h = {
-      id: 'panel-prueba', categoria: 'organizar', icono: 'unir', nombre: 'Panel', pista: 'p', titulo: 'P <em>x</em>',
-      resumen: 'r', accion: 'Ir', salida: 's', vacio: 'v', disponible: true, unidad: 'archivos', leerPDF: false,
+      id: 'panel-prueba',
+      categoria: 'organizar',
+      icono: 'unir',
+      nombre: 'Panel',
+      pista: 'p',
+      titulo: 'P <em>x</em>',
+      resumen: 'r',
+      accion: 'Ir',
+      salida: 's',
+      vacio: 'v',
+      disponible: true,
+      unidad: 'archivos',
+      leerPDF: false,
       campos: [
-        { id: 'modo', tipo: 'grupo', etiqueta: 'Modo <a&b>', porDefecto: 'rango', alCambiar: anotar('modo'),
-          opciones: [{ valor: 'rango', etiqueta: 'Por rango' }, { valor: 'cada', etiqueta: 'Cada <n>' }] },
-        { id: 'rangos', etiqueta: 'Rangos', marcador: 'p. ej. 1-3', ayuda: 'Separa con comas & guiones', porDefecto: '1-2',
-          mostrarSi: (o: any) => o.modo === 'rango' },
-        { id: 'cada', tipo: 'numero', etiqueta: 'Cada', min: 1, porDefecto: 2, mostrarSi: (o: any) => o.modo === 'cada' },
-        { id: 'calidad', tipo: 'rango', etiqueta: 'Calidad', min: 0, max: 1, paso: 0.05, porDefecto: 0.8,
-          formato: (v: any) => `${Math.round(Number(v) * 100)} %`, alCambiar: anotar('calidad') },
+        {
+          id: 'modo',
+          tipo: 'grupo',
+          etiqueta: 'Modo <a&b>',
+          porDefecto: 'rango',
+          alCambiar: anotar('modo'),
+          opciones: [
+            { valor: 'rango', etiqueta: 'Por rango' },
+            { valor: 'cada', etiqueta: 'Cada <n>' },
+          ],
+        },
+        {
+          id: 'rangos',
+          etiqueta: 'Rangos',
+          marcador: 'p. ej. 1-3',
+          ayuda: 'Separa con comas & guiones',
+          porDefecto: '1-2',
+          mostrarSi: (o: any) => o.modo === 'rango',
+        },
+        {
+          id: 'cada',
+          tipo: 'numero',
+          etiqueta: 'Cada',
+          min: 1,
+          porDefecto: 2,
+          mostrarSi: (o: any) => o.modo === 'cada',
+        },
+        {
+          id: 'calidad',
+          tipo: 'rango',
+          etiqueta: 'Calidad',
+          min: 0,
+          max: 1,
+          paso: 0.05,
+          porDefecto: 0.8,
+          formato: (v: any) => `${Math.round(Number(v) * 100)} %`,
+          alCambiar: anotar('calidad'),
+        },
         { id: 'marca', tipo: 'casilla', etiqueta: 'Con marca', porDefecto: true },
-        { id: 'tam', tipo: 'seleccion', etiqueta: 'Tamaño', porDefecto: 'a4', alCambiar: anotar('tam'),
-          opciones: [{ valor: 'a4', etiqueta: 'A4' }, { valor: 'carta', etiqueta: 'Carta' }] },
-        { id: 'color', tipo: 'color', etiqueta: 'Color', porDefecto: '#ff0000', opciones: ['#ff0000', '#00ff00'], alCambiar: anotar('color') },
+        {
+          id: 'tam',
+          tipo: 'seleccion',
+          etiqueta: 'Tamaño',
+          porDefecto: 'a4',
+          alCambiar: anotar('tam'),
+          opciones: [
+            { valor: 'a4', etiqueta: 'A4' },
+            { valor: 'carta', etiqueta: 'Carta' },
+          ],
+        },
+        {
+          id: 'color',
+          tipo: 'color',
+          etiqueta: 'Color',
+          porDefecto: '#ff0000',
+          opciones: ['#ff0000', '#00ff00'],
+          alCambiar: anotar('color'),
+        },
         { id: 'clave', tipo: 'contrasena', etiqueta: 'Clave', marcador: 'Escribe' },
-        { id: 'numeroTexto', tipo: 'seleccion', etiqueta: 'Defecto numérico', porDefecto: 1, opciones: [{ valor: '1', etiqueta: 'Uno' }] },
+        {
+          id: 'numeroTexto',
+          tipo: 'seleccion',
+          etiqueta: 'Defecto numérico',
+          porDefecto: 1,
+          opciones: [{ valor: '1', etiqueta: 'Uno' }],
+        },
       ],
       // El botón depende de las opciones: así se ve si cada cambio lo recalcula.
-      validar: (_: unknown, o: any) => (o.calidad < 0.5 || o.tam === 'carta' || o.color === '#00ff00' || o.modo === 'cada' ? 'no' : ''),
+      validar: (_: unknown, o: any) =>
+        o.calidad < 0.5 || o.tam === 'carta' || o.color === '#00ff00' || o.modo === 'cada' ? 'no' : '',
     };
     PL.registrar(h);
     PL.abrirHerramienta(h);
-    PL.estado.archivos.push({ id: PL.nuevoId(), nombre: 'a.txt', peso: 1, bytes: new Uint8Array(1), paginas: null, error: null, objetoArchivo: new File(['a'], 'a.txt') });
+    PL.estado.archivos.push({
+      id: PL.nuevoId(),
+      nombre: 'a.txt',
+      peso: 1,
+      bytes: new Uint8Array(1),
+      paginas: null,
+      error: null,
+      objetoArchivo: new File(['a'], 'a.txt'),
+    });
     PL.render();
   });
 }
@@ -100,7 +173,14 @@ test('cada cambio guarda su tipo de valor, llama a alCambiar donde toca y recalc
   await campo(app, 'cada').locator('input').fill('');
 
   expect(await opciones(app)).toMatchObject({
-    modo: 'cada', rangos: '', cada: 0, calidad: 0.9, marca: false, tam: 'a4', color: '#ff0000', clave: 's3creta',
+    modo: 'cada',
+    rangos: '',
+    cada: 0,
+    calidad: 0.9,
+    marca: false,
+    tam: 'a4',
+    color: '#ff0000',
+    clave: 's3creta',
   });
   const cambios = await app.evaluate(() => (globalThis as any).__panel.cambios as string[]);
   expect([...new Set(cambios)].sort()).toEqual(['calidad', 'color', 'modo', 'tam']);
@@ -109,7 +189,18 @@ test('cada cambio guarda su tipo de valor, llama a alCambiar donde toca y recalc
 test('sin campos, o con todos ocultos, el panel no se ve', async ({ app }) => {
   const r = await app.evaluate(() => {
     const PL = globalThis.PL;
-    const base = { categoria: 'organizar', nombre: 'N', pista: 'p', titulo: 't', resumen: 'r', accion: 'a', salida: 's', vacio: 'v', disponible: true, unidad: 'archivos' as const };
+    const base = {
+      categoria: 'organizar',
+      nombre: 'N',
+      pista: 'p',
+      titulo: 't',
+      resumen: 'r',
+      accion: 'a',
+      salida: 's',
+      vacio: 'v',
+      disponible: true,
+      unidad: 'archivos' as const,
+    };
     const conCampos = { ...base, id: 'c1', campos: [{ id: 'x', etiqueta: 'X', porDefecto: 'a' }] };
     PL.registrar(conCampos);
     PL.abrirHerramienta(conCampos);
@@ -126,7 +217,9 @@ test('sin campos, o con todos ocultos, el panel no se ve', async ({ app }) => {
   expect(r).toEqual({ antes: false, vacio: { oculto: true, html: '' }, ocultos: true });
 });
 
-test('renderizarOpciones redibuja desde las opciones y marcadoCampo toma el valor guardado del campo', async ({ app }) => {
+test('renderizarOpciones redibuja desde las opciones y marcadoCampo toma el valor guardado del campo', async ({
+  app,
+}) => {
   await abrirConCampos(app);
   const r = await app.evaluate(() => {
     const PL = globalThis.PL;
