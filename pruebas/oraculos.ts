@@ -160,3 +160,28 @@ export function palabras(origen: Origen, pagina = 1): PalabraSituada[] {
 export function convertir(args: string[], entrada?: Uint8Array): Uint8Array {
   return new Uint8Array(ejecutar('convert', args, entrada));
 }
+
+/** Texto plano de `pdftotext` (todas las páginas, sin maquetar). */
+export function textoPdf(origen: Origen): string {
+  return enDisco(origen, (ruta) => ejecutar('pdftotext', ['-enc', 'UTF-8', ruta, '-']).toString('utf8'));
+}
+
+let perfilLibreOffice: string | null = null;
+
+/**
+ * PDF que hace LibreOffice sin pantalla de un documento de oficina (.docx, .xlsx…). Un perfil propio
+ * por proceso: las pruebas en paralelo no se pisan.
+ */
+export function pdfDeLibreOffice(bytes: Uint8Array, nombre: string): Buffer {
+  perfilLibreOffice ??= carpetaTemporal();
+  const perfil = perfilLibreOffice;
+  return enCarpetaDePaso((dir) => {
+    writeFileSync(join(dir, nombre), bytes);
+    execFileSync(
+      'soffice',
+      [`-env:UserInstallation=file://${perfil}`, '--headless', '--convert-to', 'pdf', '--outdir', dir, join(dir, nombre)],
+      { stdio: 'pipe', timeout: 180_000 },
+    );
+    return readFileSync(join(dir, nombre.replace(/\.[^.]+$/, '.pdf')));
+  });
+}
