@@ -185,3 +185,29 @@ export function pdfDeLibreOffice(bytes: Uint8Array, nombre: string): Buffer {
     return readFileSync(join(dir, nombre.replace(/\.[^.]+$/, '.pdf')));
   });
 }
+
+function palabrasNormalizadas(texto: string): string[] {
+  return texto
+    .normalize('NFKC')
+    .toLowerCase()
+    .split(/\s+/)
+    .map((p) => p.replace(/^[^\p{L}\p{N}]+|[^\p{L}\p{N}]+$/gu, ''))
+    .filter((p) => p !== '');
+}
+
+/** Parte de las palabras de `fuente` (con sus repeticiones) que aparecen en `resultado`: de 0 a 1. */
+export function recuperacionPalabras(fuente: string, resultado: string): number {
+  const quedan = new Map<string, number>();
+  for (const p of palabrasNormalizadas(resultado)) quedan.set(p, (quedan.get(p) ?? 0) + 1);
+  const buscadas = palabrasNormalizadas(fuente);
+  if (buscadas.length === 0) return 1;
+  let halladas = 0;
+  for (const p of buscadas) {
+    const n = quedan.get(p) ?? 0;
+    if (n > 0) {
+      halladas++;
+      quedan.set(p, n - 1);
+    }
+  }
+  return halladas / buscadas.length;
+}

@@ -186,7 +186,7 @@ async function pdfDeMuestraTexto(): Promise<Uint8Array> {
     'en la segunda línea con algunas palabras más',
     'y termina aquí.',
   ];
-  lineas.forEach((t, i) => p.drawText(t, { x: 72, y: 740 - i * 14.4, size: 12, font: normal }));
+  for (const [i, t] of lineas.entries()) p.drawText(t, { x: 72, y: 740 - i * 14.4, size: 12, font: normal });
   p.drawRectangle({ x: 72, y: 700, width: 450, height: 1, color: rgb(0, 0, 0) });
   p.drawRectangle({ x: 72, y: 640, width: 450, height: 24, color: rgb(0.8, 0.85, 0.9) });
   p.drawText('Cabecera sombreada', { x: 80, y: 648, size: 12, font: normal });
