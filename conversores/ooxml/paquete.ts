@@ -1,5 +1,5 @@
 // Paquetes de oficina (Open Packaging Conventions): tipos de contenido, relaciones y el ZIP que los guarda.
-import { crearZip, type EntradaZip } from '../../nucleo/zip';
+import { crearZip, type EntradaZip } from '../../nucleo/servicios/zip';
 import { DECLARACION_XML, escaparXml } from './xml';
 
 /** Espacios de nombres que comparten los dos escritores. */

@@ -25,13 +25,13 @@ import { cargarModulos } from '../../pruebas/moduloEnPagina';
 type Etapas = typeof import('./captura') &
   typeof import('./fuentes') &
   typeof import('./convertir') &
-  typeof import('../../nucleo/pdf');
+  typeof import('../../nucleo/servicios/pdf');
 
 const MODULOS = [
   'conversores/word/captura.ts',
   'conversores/word/fuentes.ts',
   'conversores/word/convertir.ts',
-  'nucleo/pdf.ts',
+  'nucleo/servicios/pdf.ts',
 ];
 
 test.beforeEach(async ({ app }) => {

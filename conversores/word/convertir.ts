@@ -1,7 +1,7 @@
 // Entrada del conversor: cada página del PDF se dibuja con su texto retenido, el texto pasa a párrafos
 // enmarcados en su sitio y lo que queda en el lienzo a formas e imágenes ancladas; una sección por página.
 import type { PDFPageProxy, PageViewport } from 'pdfjs-dist';
-import { abrirPdfVista } from '../../nucleo/pdf';
+import { abrirPdfVista } from '../../nucleo/servicios/pdf';
 import { type GlifoCapturado, instalarCaptura } from './captura';
 import { crearMedio, ESCALA, LADO_MAXIMO, type MedioDocumento, PAGINA_MAXIMA_PT } from './constantes';
 import { escribirDibujo, xmlForma, xmlImagen } from './dibujos';

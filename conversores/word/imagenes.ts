@@ -1,4 +1,5 @@
 // Imágenes de las regiones: recorte del lienzo, PNG o JPEG según sus colores, y su huella.
+import { codificarLienzo } from '../../nucleo/servicios/rasterizar';
 import { EXT_JPEG, EXT_PNG } from './constantes';
 import type { RegionGrafica } from './regiones';
 
@@ -23,16 +24,6 @@ export function pareceFoto(d: ArrayLike<number>, pixeles: number): boolean {
   return false;
 }
 
-function codificar(lienzo: HTMLCanvasElement, tipo: string, calidad?: number): Promise<Blob> {
-  return new Promise((resolver, rechazar) => {
-    lienzo.toBlob(
-      (b) => (b && b.size > 0 ? resolver(b) : rechazar(new Error('El lienzo no se pudo codificar.'))),
-      tipo,
-      calidad,
-    );
-  });
-}
-
 /** El rectángulo de la región, copiado a su tamaño y codificado: JPEG si parece foto, si no PNG. */
 export async function codificarRegion(lienzo: HTMLCanvasElement, region: RegionGrafica): Promise<ImagenCodificada> {
   const w = Math.max(1, Math.round(region.w));
@@ -45,7 +36,7 @@ export async function codificarRegion(lienzo: HTMLCanvasElement, region: RegionG
     if (!ctx) throw new Error('El navegador no ofrece un lienzo 2D para recortar imágenes.');
     ctx.drawImage(lienzo, region.x, region.y, w, h, 0, 0, w, h);
     const foto = pareceFoto(ctx.getImageData(0, 0, w, h).data, w * h);
-    const blob = foto ? await codificar(recorte, 'image/jpeg', CALIDAD_JPEG) : await codificar(recorte, 'image/png');
+    const blob = await codificarLienzo(recorte, foto ? 'image/jpeg' : 'image/png', CALIDAD_JPEG);
     return { bytes: new Uint8Array(await blob.arrayBuffer()), ext: foto ? EXT_JPEG : EXT_PNG };
   } finally {
     recorte.width = 0;

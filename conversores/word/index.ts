@@ -1,5 +1,5 @@
 // Publica el conversor de PDF a documento de texto en el espacio de nombres de la página.
-import { PL } from '../../nucleo/pl';
+import { publicar } from '../../nucleo/pl';
 import { convertirPdfADocumento } from './convertir';
 
-PL.convertirPdfADocumento = convertirPdfADocumento;
+publicar({ convertirPdfADocumento });
