@@ -1,5 +1,5 @@
-// La captura del texto sobre un lienzo de verdad, las medidas de fuentes y el análisis de una página
-// dibujada por el renderizador en Chromium.
+// Las etapas del conversor en Chromium: la captura del texto sobre un lienzo de verdad, las medidas de
+// fuentes, el análisis de una página dibujada por el renderizador y la liberación de lo que usa.
 import {
   beginText,
   endText,
@@ -273,4 +273,54 @@ test('una página dibujada da sus piezas, bloques y regiones, y el lienzo queda 
   expect([r.tintaTitulo, r.tintaParrafo]).toEqual([0, 0]);
   expect(r.rojoRelleno).toBeGreaterThan(200);
   expect(r.tintaDiminuto).toBeGreaterThan(0);
+});
+
+test('una conversión que falla a media página suelta la página, el lienzo y el documento', async ({ app }) => {
+  const pdf = Buffer.from(await pdfDeMuestraTexto()).toString('base64');
+  const r = await app.evaluate(async (b64) => {
+    const E = (globalThis as unknown as { Etapas: Etapas }).Etapas;
+    const bytes = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
+    // Los prototipos del renderizador, para contar lo que se suelta.
+    const muestra = await E.abrirPdfVista(bytes);
+    const protoDoc = Object.getPrototypeOf(muestra);
+    const protoPagina = Object.getPrototypeOf(await muestra.getPage(1));
+    await muestra.destroy();
+    const cuenta = { documentos: 0, paginas: 0 };
+    const destruir = protoDoc.destroy;
+    const limpiar = protoPagina.cleanup;
+    protoDoc.destroy = function (this: unknown) {
+      cuenta.documentos++;
+      return destruir.call(this);
+    };
+    protoPagina.cleanup = function (this: unknown, ...a: unknown[]) {
+      cuenta.paginas++;
+      return limpiar.apply(this, a);
+    };
+    const lienzos: HTMLCanvasElement[] = [];
+    const crear = document.createElement;
+    document.createElement = function (this: Document, etiqueta: string, ...resto: unknown[]) {
+      const el = crear.call(this, etiqueta, ...(resto as [])) as HTMLElement;
+      if (el instanceof HTMLCanvasElement) lienzos.push(el);
+      return el;
+    } as typeof document.createElement;
+    const leer = CanvasRenderingContext2D.prototype.getImageData;
+    CanvasRenderingContext2D.prototype.getImageData = () => {
+      throw new Error('sin memoria para leer el lienzo');
+    };
+    let error = '';
+    try {
+      await E.convertirPdfADocumento(bytes);
+    } catch (e) {
+      error = (e as Error).message;
+    } finally {
+      CanvasRenderingContext2D.prototype.getImageData = leer;
+      document.createElement = crear;
+      protoDoc.destroy = destruir;
+      protoPagina.cleanup = limpiar;
+    }
+    return { error, cuenta, lienzos: lienzos.map((l) => [l.width, l.height]) };
+  }, pdf);
+  expect(r.error).toBe('sin memoria para leer el lienzo');
+  expect(r.cuenta).toEqual({ documentos: 1, paginas: 1 });
+  expect(r.lienzos).toEqual([[0, 0]]);
 });
