@@ -1,23 +1,7 @@
-import { unzipSync, unzip } from 'fflate';
+import { unzipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
+import { entradasZipSegunPython } from '../../pruebas/oraculos';
 import { escribirPaquete, REL, rutaRelaciones, tipoImagen, xmlRelaciones, xmlTiposContenido } from './paquete';
-
-/** Método de compresión de cada entrada (0 guardada, 8 DEFLATE), en el orden del archivo. */
-function metodos(zip: Uint8Array): Promise<[string, number][]> {
-  const vistos: [string, number][] = [];
-  return new Promise((resolver, rechazar) => {
-    unzip(
-      zip,
-      {
-        filter: (f) => {
-          vistos.push([f.name, f.compression]);
-          return false;
-        },
-      },
-      (e) => (e ? rechazar(e) : resolver(vistos)),
-    );
-  });
-}
 
 describe('paquete', () => {
   it('guarda las partes en su orden, el XML en UTF-8 con DEFLATE y los medios sin comprimir si lo piden', async () => {
@@ -28,7 +12,7 @@ describe('paquete', () => {
       { nombre: 'word/media/imagen1.png', contenido: imagen, comprimir: false },
       { nombre: 'xl/media/imagen1.png', contenido: imagen },
     ]);
-    expect(await metodos(zip)).toEqual([
+    expect(entradasZipSegunPython(zip)).toEqual([
       ['[Content_Types].xml', 8],
       ['word/media/imagen1.png', 0],
       ['xl/media/imagen1.png', 8],

@@ -11,7 +11,7 @@ import {
   numeroPaginas,
   palabras,
   paginasSegunPdfinfo,
-  pdfDeLibreOffice,
+  convertirConLibreOffice,
   recuperacionPalabras,
   textoPdf,
 } from '../../pruebas/oraculos';
@@ -65,7 +65,7 @@ async function convertirYAbrir(app: Page, pdf: Uint8Array) {
   expect(c.error).toBeNull();
   const docx = c.docx as Buffer;
   expect(problemasPaquete(docx, 'salida.docx')).toEqual([]);
-  const abierto = pdfDeLibreOffice(docx, 'salida.docx');
+  const abierto = convertirConLibreOffice(docx, 'salida.docx');
   return { ...c, docx, abierto };
 }
 
@@ -224,7 +224,7 @@ test.describe('muestras reales', () => {
       }
       const docx = c.docx as Buffer;
       expect(problemasPaquete(docx, 'muestra.docx')).toEqual([]);
-      const abierto = pdfDeLibreOffice(docx, 'muestra.docx');
+      const abierto = convertirConLibreOffice(docx, 'muestra.docx');
       expect(numeroPaginas(abierto)).toBe(numeroPaginas(pdf));
       const original = textoPdf(pdf);
       const recuperacion = recuperacionPalabras(original, textoPdf(abierto));

@@ -1,5 +1,5 @@
 // Escritura de archivos ZIP: una entrada por archivo, sin pisarse nombres repetidos.
-import { Zip, ZipDeflate, zipSync, type Zippable } from 'fflate';
+import { Zip, ZipDeflate, ZipPassThrough, zipSync, type Zippable } from 'fflate';
 import { nombresUnicos } from './nombres';
 import { cederTurno } from './turno';
 
@@ -49,7 +49,10 @@ export async function generarZip(
   const total = entradas.reduce((s, e) => s + e.bytes.length, 0);
   let hecho = 0;
   for (const e of conNombresUnicos(entradas)) {
-    const entrada = new ZipDeflate(e.nombre, { level: nivel });
+    const nivelEntrada = e.nivel ?? nivel;
+    // Con nivel 0 la entrada va guardada tal cual (método 0), no como DEFLATE sin comprimir.
+    const entrada =
+      nivelEntrada === 0 ? new ZipPassThrough(e.nombre) : new ZipDeflate(e.nombre, { level: nivelEntrada });
     zip.add(entrada);
     if (!e.bytes.length) entrada.push(new Uint8Array(0), true);
     for (let i = 0; i < e.bytes.length; i += TROZO) {
