@@ -1,14 +1,8 @@
 // Análisis de una página: piezas de texto con geometría y negrita, renglones, segmentos y filas
 // (bandas entre reglas o sombreados, y renglones libres). Puntos de la vista a escala 1, y hacia abajo.
-import type { PDFDocumentProxy, PDFPageProxy } from 'pdfjs-dist';
-import {
-  type ColocacionImagen,
-  type GraficosPagina,
-  type LineaH,
-  leerGraficos,
-  type Relleno,
-  type VistaConTransformacion,
-} from './graficos';
+import type { PDFDocumentProxy } from 'pdfjs-dist';
+import type { FilaPagina, PaginaAnalizada, PalabraSegmento, SegmentoTexto } from '../../nucleo/tipos';
+import { type GraficosPagina, type LineaH, leerGraficos, type VistaConTransformacion } from './graficos';
 import { comoMatriz, IDENTIDAD, multiplicar } from './matriz';
 
 export interface Pieza {
@@ -30,41 +24,10 @@ export interface Renglon {
   items: Pieza[];
 }
 
-export interface Palabra {
-  x0: number;
-  x1: number;
-  str: string;
-}
-
-export interface Segmento {
-  x0: number;
-  x1: number;
-  cy: number;
-  tam: number;
-  texto: string;
-  palabras: Palabra[];
-  negritas: number;
-  total: number;
-}
-
-export interface FilaPagina {
-  top: number;
-  bottom: number;
-  banda: boolean;
-  segs: Segmento[];
-}
-
-export interface PaginaAnalizada {
-  n: number;
-  pagina: PDFPageProxy;
-  ancho: number;
-  alto: number;
-  filas: FilaPagina[];
-  rellenos: Relleno[];
-  imagenesRef: ColocacionImagen[];
-  tamanos: number[];
-  sinTexto: boolean;
-}
+// Los registros que salen del análisis son los que declara el núcleo para `etapasPdfAExcel`.
+export type Palabra = PalabraSegmento;
+export type Segmento = SegmentoTexto;
+export type { FilaPagina, PaginaAnalizada };
 
 /** Un elemento del contenido de texto del renderizador. */
 export interface ItemTexto {

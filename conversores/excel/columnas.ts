@@ -1,14 +1,10 @@
 // Detección de columnas: histograma de cobertura de los segmentos de las filas con varios segmentos,
 // tramos cubiertos con sus huecos cortos puenteados, corte en valles hondos y límites entre tramos.
-import type { FilaPagina, PaginaAnalizada } from './analisis';
+import type { Columnas, FilaPagina, PaginaAnalizada } from '../../nucleo/tipos';
 
-export interface Columnas {
-  n: number;
-  /** Las n − 1 fronteras interiores, ascendentes, en puntos. */
-  bordes: number[];
-  /** Borde izquierdo de la hoja, las fronteras y el borde derecho: la columna c va de limites[c] a limites[c + 1]. */
-  limites: number[];
-}
+// Columnas (del núcleo): `n`, las n − 1 fronteras interiores `bordes` y los `limites` (borde izquierdo,
+// fronteras y borde derecho): la columna c va de limites[c] a limites[c + 1].
+export type { Columnas };
 
 /** De cada página solo se leen su ancho y los segmentos de sus filas. */
 export type PaginaConFilas = Pick<PaginaAnalizada, 'ancho'> & { filas: readonly Pick<FilaPagina, 'segs'>[] };

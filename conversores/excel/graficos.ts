@@ -1,5 +1,6 @@
 // Lector de gráficos vectoriales: reglas horizontales, rellenos y colocaciones de imagen de una página.
 // Todo sale en puntos de la página vista a escala 1, desde su esquina superior izquierda (y hacia abajo).
+import type { ColocacionImagen, RellenoPagina } from '../../nucleo/tipos';
 import { aplicar, comoMatriz, IDENTIDAD, type Matriz, multiplicar } from './matriz';
 import { DRAW_OPS, OPS } from './operadores';
 
@@ -11,22 +12,9 @@ export interface LineaH {
   y: number;
 }
 
-export interface Relleno {
-  x0: number;
-  x1: number;
-  y0: number;
-  y1: number;
-  color: Rgb;
-}
-
-/** `ref`: el nombre del objeto de imagen (texto) o, para una imagen en línea, sus propios datos. */
-export interface ColocacionImagen {
-  ref: string | object;
-  x0: number;
-  x1: number;
-  y0: number;
-  y1: number;
-}
+// Rellenos y colocaciones de imagen van en el registro de la página que declara el núcleo.
+export type Relleno = RellenoPagina;
+export type { ColocacionImagen };
 
 export interface GraficosPagina {
   lineasH: LineaH[];

@@ -28,15 +28,15 @@ interface Conversion {
 async function convertirEnPagina(app: Page, pdf: Uint8Array, conProgreso = true): Promise<Conversion> {
   const r = await app.evaluate(
     async ({ b64, conProgreso }) => {
-      type Convertir = (b: Uint8Array, p?: (f: number) => void) => Promise<Uint8Array>;
-      const { PL } = globalThis as unknown as { PL: { convertirPdfADocumento: Convertir } };
+      const convertir = globalThis.PL.convertirPdfADocumento;
+      if (!convertir) throw new Error('PL.convertirPdfADocumento no está publicado.');
       const entrada = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
       const copia = entrada.slice();
       const progresos: number[] = [];
       let docx: string | null = null;
       let error: string | null = null;
       try {
-        const salida = await PL.convertirPdfADocumento(entrada, conProgreso ? (f) => progresos.push(f) : undefined);
+        const salida = await convertir(entrada, conProgreso ? (f) => progresos.push(f) : undefined);
         let s = '';
         for (let i = 0; i < salida.length; i += 0x8000) s += String.fromCharCode(...salida.subarray(i, i + 0x8000));
         docx = btoa(s);
