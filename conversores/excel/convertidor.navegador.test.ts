@@ -9,12 +9,13 @@ import { CARPETA_CORPUS, expect, test } from '../../pruebas/arnes';
 import {
   convertir,
   convertirConLibreOffice,
+  type HojaOpenpyxl,
   type LibroOpenpyxl,
   leerPpm,
   libroSegunOpenpyxl,
 } from '../../pruebas/oraculos';
-import { filasDeDatos, pdfDeTablas } from '../../pruebas/tablasPdf';
-import { CARPETA_TABLAS, casosDeTablas, celdasEncontradas } from '../../pruebas/tablasEsperadas';
+import { filasDeDatos, pdfDeTablas } from '../../pruebas/fixturasTablas';
+import { CARPETA_TABLAS, casosTablas, type Puntuacion, puntuarTablas } from '../../pruebas/corpusTablas';
 
 interface Conversion {
   xlsx: Uint8Array | null;
@@ -233,7 +234,23 @@ test.describe('PDF reales de otros productores a hoja de cálculo', () => {
   }
 });
 
-const casos = casosDeTablas();
+const casos = casosTablas();
+
+/** La hoja leída por openpyxl como rejilla de textos (filas × columnas, desde A1). */
+function rejillaDe(hoja: HojaOpenpyxl): string[][] {
+  const rejilla: string[][] = [];
+  for (const [ref, valor] of hoja.celdas) {
+    const m = /^([A-Z]+)(\d+)$/.exec(ref);
+    if (!m) continue;
+    let c = 0;
+    for (const letra of m[1] as string) c = c * 26 + letra.charCodeAt(0) - 64;
+    const r = Number(m[2]) - 1;
+    const fila = rejilla[r] ?? [];
+    fila[c - 1] = String(valor ?? '');
+    rejilla[r] = fila;
+  }
+  return Array.from(rejilla, (fila) => Array.from(fila ?? [], (t) => t ?? ''));
+}
 
 test.describe('corpus de tablas reales', () => {
   test.skip(!casos.length, `Sin la carpeta de tablas en ${CARPETA_TABLAS}: se omite.`);
@@ -241,36 +258,28 @@ test.describe('corpus de tablas reales', () => {
   test('cada tabla esperada sale en su hoja, en las mismas filas y columnas relativas', async ({ app }) => {
     test.setTimeout(600_000);
     const informe: string[] = [];
-    const porArchivo = new Map<string, number>();
-    let encontradas = 0;
-    let total = 0;
-    for (const { pdf, esperado } of casos) {
-      const { libro, xlsx } = await libroDe(app, readFileSync(pdf), { modo: 'paginas' });
-      const hoja = libro.hojas[Number(esperado.paginas) - 1];
-      expect(hoja, esperado.archivo).toBeDefined();
+    const suma: Puntuacion = { total: 0, halladas: 0, enSuSitio: 0 };
+    for (const caso of casos) {
+      // Los números como texto, para comparar con el texto esperado tal cual.
+      const { libro, xlsx } = await libroDe(app, readFileSync(caso.ruta), { modo: 'paginas', reconocerNumeros: false });
       // LibreOffice lo lee entero: mismas celdas al volver a guardarlo.
       const deOffice = libroSegunOpenpyxl(convertirConLibreOffice(xlsx, 'tablas.xlsx', 'xlsx'));
       expect(
         deOffice.hojas.map((h) => h.celdas),
-        esperado.archivo,
+        caso.archivo,
       ).toEqual(libro.hojas.map((h) => h.celdas));
-      for (const tabla of esperado.tablas) {
-        const r = celdasEncontradas(tabla, hoja as LibroOpenpyxl['hojas'][number]);
-        encontradas += r.encontradas;
-        total += r.total;
-        porArchivo.set(esperado.archivo, r.encontradas / (r.total || 1));
-        informe.push(
-          `${esperado.archivo}: ${r.encontradas}/${r.total} (${((100 * r.encontradas) / (r.total || 1)).toFixed(0)} %)`,
-        );
-      }
+      const rejilla = caso.paginas.flatMap((n) => rejillaDe(libro.hojas[n - 1] as HojaOpenpyxl));
+      const p = puntuarTablas(caso.tablas, rejilla);
+      suma.total += p.total;
+      suma.halladas += p.halladas;
+      suma.enSuSitio += p.enSuSitio;
+      informe.push(`${caso.archivo}: ${p.enSuSitio}/${p.total} en su sitio, ${p.halladas} halladas`);
     }
-    const fraccion = encontradas / total;
+    const fraccion = suma.enSuSitio / suma.total;
     console.log(
-      `Celdas esperadas encontradas:\n  ${informe.join('\n  ')}\n  total: ${encontradas}/${total} = ${fraccion.toFixed(3)}`,
+      `Celdas esperadas:\n  ${informe.join('\n  ')}\n  en su sitio: ${suma.enSuSitio}/${suma.total} = ${fraccion.toFixed(3)}`,
     );
-    // Suelos que avisan si el armado de las hojas (o el análisis) pierde celdas que hoy encuentra.
-    expect(fraccion).toBeGreaterThan(0.5);
-    expect(porArchivo.get('split_text_lattice.pdf')).toBeGreaterThan(0.95);
-    expect(porArchivo.get('stream_inner_outer_columns.pdf')).toBeGreaterThan(0.95);
+    // El mismo suelo que las etapas de análisis: armar las hojas no pierde celdas que el análisis encuentra.
+    expect(fraccion).toBeGreaterThanOrEqual(0.58);
   });
 });

@@ -69,7 +69,13 @@ export function imagenALienzo(imagen: DatosImagen | null | undefined): HTMLCanva
   if (!imagen || !(ancho > 0) || !(alto > 0)) return null;
   if (imagen.bitmap) {
     const lienzo = nuevoLienzo(ancho, alto);
-    contexto(lienzo).drawImage(imagen.bitmap, 0, 0);
+    try {
+      contexto(lienzo).drawImage(imagen.bitmap, 0, 0);
+    } catch {
+      // Un mapa de bits ya cerrado por el renderizador no se puede dibujar: la imagen se omite.
+      soltarLienzo(lienzo);
+      return null;
+    }
     return lienzo;
   }
   if (!imagen.data) return null;
