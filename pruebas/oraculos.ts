@@ -484,3 +484,34 @@ export function entradasZipSegunPython(bytes: Uint8Array): [string, number][] {
     'import json, sys, zipfile\nz = zipfile.ZipFile(sys.argv[1])\nprint(json.dumps([[i.filename, i.compress_type] for i in z.infolist()]))';
   return JSON.parse(ejecutar(PYTHON_DEBIAN, ['-c', guion, archivoTemporal(bytes, 'a.zip')]).toString('utf8'));
 }
+
+/** Texto plano de `pdftotext` (todas las páginas, sin maquetar). */
+export function textoPdf(origen: Origen): string {
+  return enDisco(origen, (ruta) => ejecutar('pdftotext', ['-enc', 'UTF-8', ruta, '-']).toString('utf8'));
+}
+
+function palabrasNormalizadas(texto: string): string[] {
+  return texto
+    .normalize('NFKC')
+    .toLowerCase()
+    .split(/\s+/)
+    .map((p) => p.replace(/^[^\p{L}\p{N}]+|[^\p{L}\p{N}]+$/gu, ''))
+    .filter((p) => p !== '');
+}
+
+/** Parte de las palabras de `fuente` (con sus repeticiones) que aparecen en `resultado`: de 0 a 1. */
+export function recuperacionPalabras(fuente: string, resultado: string): number {
+  const quedan = new Map<string, number>();
+  for (const p of palabrasNormalizadas(resultado)) quedan.set(p, (quedan.get(p) ?? 0) + 1);
+  const buscadas = palabrasNormalizadas(fuente);
+  if (buscadas.length === 0) return 1;
+  let halladas = 0;
+  for (const p of buscadas) {
+    const n = quedan.get(p) ?? 0;
+    if (n > 0) {
+      halladas++;
+      quedan.set(p, n - 1);
+    }
+  }
+  return halladas / buscadas.length;
+}

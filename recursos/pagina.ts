@@ -13,6 +13,7 @@ import '../nucleo/vistas/vistaHistorial';
 import '../nucleo/vistas/vistaHerramienta';
 import '../nucleo/eventos';
 import '../conversores/excel';
+import '../conversores/word';
 import '../herramientas/paginas';
 import '../herramientas/imagenes';
 import '../herramientas/compresion';
