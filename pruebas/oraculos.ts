@@ -1,4 +1,4 @@
-// Oráculos externos de las pruebas en Node: qpdf, poppler e ImageMagick sobre bytes o rutas.
+// Oráculos externos de las pruebas en Node: qpdf, poppler e ImageMagick sobre bytes o rutas (también cifrados).
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -51,15 +51,17 @@ function ejecutar(programa: string, args: string[], entrada?: Uint8Array): Buffe
   return execFileSync(programa, args, { input: entrada, maxBuffer: SALIDA_MAXIMA, stdio: 'pipe' });
 }
 
-/** Informe de `qpdf --check`; lanza si el PDF no pasa limpio. */
-export function informeQpdf(origen: Origen): string {
-  return enDisco(origen, (ruta) => ejecutar('qpdf', ['--check', ruta]).toString('utf8'));
+const argContrasena = (contrasena?: string) => (contrasena === undefined ? [] : [`--password=${contrasena}`]);
+
+/** Informe de `qpdf --check` (con la contraseña dada, si la hay); lanza si el PDF no pasa limpio. */
+export function informeQpdf(origen: Origen, contrasena?: string): string {
+  return enDisco(origen, (ruta) => ejecutar('qpdf', ['--check', ...argContrasena(contrasena), ruta]).toString('utf8'));
 }
 
 /** `qpdf --check`: vacío si pasa limpio, si no el informe. */
-export function errorQpdf(origen: Origen): string {
+export function errorQpdf(origen: Origen, contrasena?: string): string {
   try {
-    informeQpdf(origen);
+    informeQpdf(origen, contrasena);
     return '';
   } catch (e) {
     const err = e as { stdout?: Buffer; stderr?: Buffer; status?: number };
@@ -74,6 +76,71 @@ export function pdfDeQpdf(bytes: Uint8Array, opciones: string[]): Buffer {
     ejecutar('qpdf', [...opciones, join(dir, 'entrada.pdf'), join(dir, 'salida.pdf')]);
     return readFileSync(join(dir, 'salida.pdf'));
   });
+}
+
+export interface CifradoSegunQpdf {
+  R: number;
+  P: number;
+  /** La contraseña de apertura que qpdf recupera (vacía si no la conoce). */
+  usuario: string;
+  /** Qué abrió la contraseña dada: la de apertura, la de dueño o ninguna. */
+  abrioCon: 'usuario' | 'dueno' | null;
+  /** Cada permiso de la lista de qpdf («print high resolution», «modify other»…) y si se concede. */
+  permisos: Record<string, boolean>;
+}
+
+/** `qpdf --show-encryption` con esa contraseña; null si el PDF no está cifrado. */
+export function cifradoSegunQpdf(origen: Origen, contrasena = ''): CifradoSegunQpdf | null {
+  const texto = enDisco(origen, (ruta) =>
+    ejecutar('qpdf', ['--show-encryption', `--password=${contrasena}`, ruta]).toString('utf8'),
+  );
+  if (/File is not encrypted/.test(texto)) return null;
+  const permisos: Record<string, boolean> = {};
+  for (const m of texto.matchAll(/^([a-z ]+): (allowed|not allowed)$/gm)) permisos[m[1] as string] = m[2] === 'allowed';
+  const abrio = /Supplied password is (user|owner) password/.exec(texto)?.[1];
+  return {
+    R: Number(/^R = (\d+)/m.exec(texto)?.[1]),
+    P: Number(/^P = (-?\d+)/m.exec(texto)?.[1]),
+    usuario: /^User password = (.*)$/m.exec(texto)?.[1] ?? '',
+    abrioCon: abrio === 'user' ? 'usuario' : abrio === 'owner' ? 'dueno' : null,
+    permisos,
+  };
+}
+
+/** El PDF sin cifrar que escribe `qpdf --decrypt` con esa contraseña; lanza si no la acepta. */
+export function descifradoQpdf(origen: Origen, contrasena: string): Uint8Array {
+  return enDisco(origen, (ruta) =>
+    enCarpetaDePaso((dir) => {
+      ejecutar('qpdf', ['--decrypt', `--password=${contrasena}`, ruta, join(dir, 'claro.pdf')]);
+      return new Uint8Array(readFileSync(join(dir, 'claro.pdf')));
+    }),
+  );
+}
+
+/**
+ * Objetos del PDF según qpdf (JSON v2: cadenas y flujos ya descifrados y descomprimidos),
+ * por «obj:N G R», sin el tráiler ni los flujos de objetos y de referencias.
+ */
+export function objetosSegunQpdf(origen: Origen, contrasena?: string): Record<string, unknown> {
+  const json = enDisco(origen, (ruta) =>
+    ejecutar('qpdf', ['--json=2', '--json-key=qpdf', '--json-stream-data=inline', ...argContrasena(contrasena), ruta]),
+  );
+  const objetos = (JSON.parse(json.toString('utf8')).qpdf as Record<string, unknown>[])[1] ?? {};
+  const salida: Record<string, unknown> = {};
+  for (const [clave, valor] of Object.entries(objetos)) {
+    const tipo = (valor as { stream?: { dict?: Record<string, unknown> } }).stream?.dict?.['/Type'];
+    if (clave.startsWith('obj:') && tipo !== '/ObjStm' && tipo !== '/XRef') salida[clave] = valor;
+  }
+  return salida;
+}
+
+/** Texto de `pdftotext` con la contraseña de apertura (`upw`) o la de dueño (`opw`); lanza si no abre. */
+export function textoPdftotext(origen: Origen, contrasena: { upw?: string; opw?: string } = {}): string {
+  const args = [
+    ...(contrasena.upw === undefined ? [] : ['-upw', contrasena.upw]),
+    ...(contrasena.opw === undefined ? [] : ['-opw', contrasena.opw]),
+  ];
+  return enDisco(origen, (ruta) => ejecutar('pdftotext', [...args, ruta, '-']).toString('utf8'));
 }
 
 /** Texto de `pdfinfo` con esas opciones (p. ej. `-f 1 -l 2` para ver cada página). */
@@ -132,7 +199,9 @@ export function leerPpm(datos: Uint8Array): Imagen {
 
 /** Página pintada por pdftoppm tal como se ve: giro y caja de recorte aplicados. */
 export function pintarPagina(origen: Origen, pagina = 1, ppp = 72): Imagen {
-  const ppm = enDisco(origen, (ruta) => ejecutar('pdftoppm', ['-cropbox', '-r', String(ppp), '-f', String(pagina), '-l', String(pagina), ruta]));
+  const ppm = enDisco(origen, (ruta) =>
+    ejecutar('pdftoppm', ['-cropbox', '-r', String(ppp), '-f', String(pagina), '-l', String(pagina), ruta]),
+  );
   return leerPpm(new Uint8Array(ppm));
 }
 
@@ -146,8 +215,14 @@ export interface PalabraSituada {
 
 /** Palabras de una página con su caja en puntos de la página vista (pdftotext -bbox). */
 export function palabras(origen: Origen, pagina = 1): PalabraSituada[] {
-  const html = enDisco(origen, (ruta) => ejecutar('pdftotext', ['-cropbox', '-bbox', '-f', String(pagina), '-l', String(pagina), ruta, '-']).toString('utf8'));
-  return [...html.matchAll(/<word xMin="([\d.]+)" yMin="([\d.]+)" xMax="([\d.]+)" yMax="([\d.]+)">([^<]*)<\/word>/g)].map((m) => ({
+  const html = enDisco(origen, (ruta) =>
+    ejecutar('pdftotext', ['-cropbox', '-bbox', '-f', String(pagina), '-l', String(pagina), ruta, '-']).toString(
+      'utf8',
+    ),
+  );
+  return [
+    ...html.matchAll(/<word xMin="([\d.]+)" yMin="([\d.]+)" xMax="([\d.]+)" yMax="([\d.]+)">([^<]*)<\/word>/g),
+  ].map((m) => ({
     texto: m[5] as string,
     xMin: Number(m[1]),
     yMin: Number(m[2]),
@@ -159,4 +234,34 @@ export function palabras(origen: Origen, pagina = 1): PalabraSituada[] {
 /** Salida de ImageMagick `convert` con esos argumentos (el último es el formato, p. ej. "png:-"). */
 export function convertir(args: string[], entrada?: Uint8Array): Uint8Array {
   return new Uint8Array(ejecutar('convert', args, entrada));
+}
+
+export type AperturaPdfjs = { paginas: number; texto: string } | { codigoContrasena: number };
+
+/**
+ * Abre el PDF con pdf.js en Node, con la contraseña dada: páginas y texto de todas, o el código
+ * de su error de contraseña (1: hace falta, 2: incorrecta). Otro error se lanza tal cual.
+ */
+export async function abrirConPdfjs(bytes: Uint8Array, contrasena?: string): Promise<AperturaPdfjs> {
+  const pdfjs = await import('pdfjs-dist/legacy/build/pdf.mjs');
+  const tarea = pdfjs.getDocument({ data: bytes.slice(), password: contrasena, isEvalSupported: false, verbosity: 0 });
+  let doc: Awaited<typeof tarea.promise>;
+  try {
+    doc = await tarea.promise;
+  } catch (e) {
+    await tarea.destroy();
+    if ((e as { name?: string }).name === 'PasswordException')
+      return { codigoContrasena: (e as { code: number }).code };
+    throw e;
+  }
+  try {
+    const textos: string[] = [];
+    for (let n = 1; n <= doc.numPages; n++) {
+      const contenido = await (await doc.getPage(n)).getTextContent();
+      textos.push(contenido.items.map((i) => ('str' in i ? i.str : '')).join(' '));
+    }
+    return { paginas: doc.numPages, texto: textos.join('\n') };
+  } finally {
+    await doc.destroy();
+  }
 }
