@@ -204,6 +204,14 @@ describe('cifrarPdf: lo que escribe', () => {
     expect(Buffer.from(a).equals(Buffer.from(b))).toBe(false);
   });
 
+  it('con restricciones y sin contraseña de dueño, la apertura no levanta los permisos', async () => {
+    const salida = await cifrarPdf(await pdfConTodo(), { claveApertura: 'abierta', permisos: { modificar: false } });
+    expect(cifradoSegunQpdf(salida, 'abierta')).toMatchObject({ abrioCon: 'usuario', P: -12 });
+    expect(cifradoSegunQpdf(salida, 'abierta')?.permisos['modify other']).toBe(false);
+    const { o } = await diccionarioCifrado(salida);
+    expect(o).not.toBe(aHex(valorO('abierta', 'abierta', 16, 3)));
+  });
+
   it('sin ninguna contraseña de dueño utilizable, la genera: nadie abre como dueño con la vacía', async () => {
     const salida = await cifrarPdf(await pdfConTodo(), { permisos: { imprimir: false } });
     expect(cifradoSegunQpdf(salida, '')).toMatchObject({ abrioCon: 'usuario', P: -8 });

@@ -78,9 +78,13 @@ function identificador(doc: PDFDocument): Uint8Array {
   return nuevo;
 }
 
-function contrasenaDueno(opciones: OpcionesProteccion, usuario: string): string {
+/**
+ * La de dueño dada; si no, la de apertura, pero solo sin restricciones: con alguna, quien abre con
+ * ella tendría todos los permisos. En otro caso, una generada que nadie conoce.
+ */
+function contrasenaDueno(opciones: OpcionesProteccion, usuario: string, p: number): string {
   if (opciones.claveDueno) return opciones.claveDueno;
-  if (usuario) return usuario;
+  if (usuario && p === valorP()) return usuario;
   return PREFIJO_DUENO + aHex(bytesAleatorios(6));
 }
 
@@ -92,8 +96,8 @@ export async function cifrarPdf(bytes: Uint8Array, opciones?: OpcionesProteccion
   const doc = await cargar(limpio);
   const id = identificador(doc);
   const usuario = o.claveApertura || '';
-  const dueno = contrasenaDueno(o, usuario);
   const p = valorP(o.permisos);
+  const dueno = contrasenaDueno(o, usuario, p);
   const valO = valorO(dueno, usuario, LARGO_CLAVE, REVISION);
   const clave = claveDocumento(usuario, valO, p, id, LARGO_CLAVE, REVISION);
   const valU = valorU(clave, id, REVISION);
