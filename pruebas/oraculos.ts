@@ -1,4 +1,4 @@
-// Oráculos externos de las pruebas en Node: qpdf, poppler e ImageMagick sobre bytes o rutas (también cifrados).
+// Oráculos externos de las pruebas en Node: qpdf, poppler e ImageMagick sobre bytes o rutas.
 import { execFileSync } from 'node:child_process';
 import { createCipheriv, createDecipheriv, pbkdf2Sync, randomBytes } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
