@@ -116,7 +116,9 @@ test.describe('Comprimir PDF', () => {
     const cifrado = join(CARPETA_CORPUS, '005-libreoffice-writer-password', 'libreoffice-writer-password.pdf');
     test.skip(!existsSync(cifrado), 'sin la carpeta de muestras compartida');
     const r = await ejecutarEnPagina(app, 'comprimir', [{ nombre: 'secreto.pdf', bytes: readFileSync(cifrado) }]);
-    expect(r.error).toBe('El PDF «secreto.pdf» está protegido con contraseña: quítala primero con «Quitar contraseña» y vuelve a intentarlo.');
+    expect(r.error).toBe(
+      'El PDF «secreto.pdf» está protegido con contraseña: quítala primero con «Quitar contraseña» y vuelve a intentarlo. Si el PDF se abre sin pedirla, deja allí la contraseña vacía.',
+    );
   });
 
 });

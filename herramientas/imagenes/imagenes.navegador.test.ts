@@ -132,7 +132,9 @@ test.describe('PDF a imágenes', () => {
     const cifrado = join(CARPETA_CORPUS, '005-libreoffice-writer-password', 'libreoffice-writer-password.pdf');
     test.skip(!existsSync(cifrado), 'sin la carpeta de muestras compartida');
     const r = await ejecutarEnPagina(app, 'pdf-a-imagenes', [{ nombre: 'secreto.pdf', bytes: readFileSync(cifrado) }]);
-    expect(r.error).toBe('El PDF «secreto.pdf» está protegido con contraseña: quítala primero con «Quitar contraseña» y vuelve a intentarlo.');
+    expect(r.error).toBe(
+      'El PDF «secreto.pdf» está protegido con contraseña: quítala primero con «Quitar contraseña» y vuelve a intentarlo. Si el PDF se abre sin pedirla, deja allí la contraseña vacía.',
+    );
     const roto = await ejecutarEnPagina(app, 'pdf-a-imagenes', [{ nombre: 'roto.pdf', bytes: new TextEncoder().encode('%PDF-1.4 basura') }]);
     expect(roto.error).toMatch(/No se pudo leer «roto\.pdf»: el archivo está dañado o no es un PDF/);
   });
