@@ -23,7 +23,8 @@ import {
 } from '../pruebas/oraculos';
 import { aHex } from './bytes';
 import { claveDocumento, valorO } from './clavesPdf';
-import { type OpcionesProteccion, cifrarPdf } from './cifradoPdf';
+import type { OpcionesProteccion } from '../nucleo/tipos';
+import { cifrarPdf } from './cifradoPdf';
 
 const CORPUS = join(__dirname, '..', '..', 'shared', 'corpus', 'pdf-muestras');
 

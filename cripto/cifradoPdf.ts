@@ -11,15 +11,10 @@ import {
   type PDFRef,
   PDFString,
 } from 'pdf-lib';
+import type { OpcionesProteccion } from '../nucleo/tipos';
 import { aHex, bytesAleatorios, bytesLatin1 } from './bytes';
-import { type Permisos, claveDocumento, claveObjeto, valorO, valorP, valorU } from './clavesPdf';
+import { claveDocumento, claveObjeto, valorO, valorP, valorU } from './clavesPdf';
 import { rc4 } from './rc4';
-
-export interface OpcionesProteccion {
-  claveApertura?: string;
-  claveDueno?: string;
-  permisos?: Permisos;
-}
 
 const LARGO_CLAVE = 16;
 const REVISION = 3;

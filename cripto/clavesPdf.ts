@@ -1,4 +1,5 @@
 // Claves y valores del manejador de seguridad estándar de PDF (revisiones 2 y 3, RC4).
+import type { PermisosPdf } from '../nucleo/tipos';
 import { bytesAleatorios, bytesLatin1, concatenar, xorBytes } from './bytes';
 import { md5 } from './md5';
 import { rc4 } from './rc4';
@@ -9,15 +10,7 @@ export const RELLENO = Uint8Array.from([
   0xb6, 0xd0, 0x68, 0x3e, 0x80, 0x2f, 0x0c, 0xa9, 0xfe, 0x64, 0x53, 0x69, 0x7a,
 ]);
 
-/** Permisos de quien abre con la contraseña de apertura; solo `false` niega. */
-export interface Permisos {
-  imprimir?: unknown;
-  modificar?: unknown;
-  copiar?: unknown;
-  anotar?: unknown;
-}
-
-const BITS_PERMISO: [keyof Permisos, number][] = [
+const BITS_PERMISO: [keyof PermisosPdf, number][] = [
   ['imprimir', 4],
   ['modificar', 8],
   ['copiar', 16],
@@ -31,7 +24,7 @@ export function rellenarClave(contrasena = ''): Uint8Array {
 }
 
 /** Valor de /P: todos los bits puestos salvo 1 y 2 y los de cada permiso negado. */
-export function valorP(permisos?: Permisos | null): number {
+export function valorP(permisos?: PermisosPdf | null): number {
   let p = -4;
   for (const [flag, bit] of BITS_PERMISO) if (permisos?.[flag] === false) p &= ~bit;
   return p;

@@ -1,5 +1,6 @@
 // Contenedor cifrado de un archivo (.pllock): nombre en claro y contenido en AES-256-GCM
 // con una clave PBKDF2-SHA-512 de la contraseña. Sin campo de versión: otro formato, otra firma.
+import type { ArchivoDescifrado, CriptoArchivo as TipoCriptoArchivo } from '../nucleo/tipos';
 import { bytesAleatorios, concatenar } from './bytes';
 
 export const EXTENSION = '.pllock';
@@ -14,11 +15,6 @@ const BITS_ETIQUETA = 128;
 const CABECERA = MAGIA.length + LARGO_SAL + LARGO_IV + 2;
 /** Lo más que cuenta el campo de dos bytes del largo del nombre. */
 export const NOMBRE_MAXIMO = 0xffff;
-
-export interface ArchivoDescifrado {
-  nombre: string;
-  bytes: Uint8Array;
-}
 
 export const MENSAJE_NO_CONTENEDOR =
   'No es un archivo cifrado con esta aplicación (.pllock), o le falta el principio. Elige el archivo .pllock que guardaste.';
@@ -105,4 +101,4 @@ export async function descifrar(datos: Uint8Array | ArrayBuffer, contrasena: str
   throw new Error(MENSAJE_CONTRASENA);
 }
 
-export const CriptoArchivo = { cifrar, descifrar, extension: EXTENSION };
+export const CriptoArchivo: TipoCriptoArchivo = { cifrar, descifrar, extension: EXTENSION };

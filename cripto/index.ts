@@ -1,8 +1,8 @@
 // Publica en PL el cifrado de PDF y el contenedor cifrado.
-import { PL } from '../nucleo/pl';
+import { publicar } from '../nucleo/pl';
 import { cifrarPdf } from './cifradoPdf';
 import { CriptoArchivo } from './contenedor';
 import { md5 } from './md5';
 import { rc4 } from './rc4';
 
-Object.assign(PL, { CriptoPdf: { cifrarPdf, md5, rc4 }, CriptoArchivo });
+publicar({ CriptoPdf: { cifrarPdf, md5, rc4 }, CriptoArchivo });

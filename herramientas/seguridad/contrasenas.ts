@@ -1,4 +1,6 @@
-// Reglas de las contraseñas de las herramientas de seguridad.
+// Reglas y campos de las contraseñas de las herramientas de seguridad.
+import { leerOpciones } from '../../nucleo/servicios/opciones';
+import type { Campo, Opciones } from '../../nucleo/tipos';
 
 /** El navegador puede proponer una contraseña nueva o rellenar la guardada, según el campo. */
 export const AUTOCOMPLETAR_NUEVA = 'new-password';
@@ -30,4 +32,39 @@ export function problemaContrasenaNueva(contrasena: string, confirmar: string): 
   if (contrasena.length < LARGO_MINIMO) return `La contraseña debe tener al menos ${LARGO_MINIMO} caracteres.`;
   if (contrasena !== confirmar) return 'Las dos contraseñas no coinciden: vuelve a escribir la confirmación.';
   return undefined;
+}
+
+/** Contraseña y confirmación de las herramientas que cifran archivos. */
+export const CAMPOS_CONTRASENA_NUEVA: Campo[] = [
+  {
+    id: 'contrasena',
+    tipo: 'contrasena',
+    etiqueta: 'Contraseña',
+    porDefecto: '',
+    marcador: `Al menos ${LARGO_MINIMO} caracteres`,
+    autocompletar: AUTOCOMPLETAR_NUEVA,
+    ayuda: 'Sin ella no hay forma de recuperar los archivos: guárdala bien.',
+  },
+  {
+    id: 'confirmar',
+    tipo: 'contrasena',
+    etiqueta: 'Repite la contraseña',
+    porDefecto: '',
+    marcador: 'La misma otra vez',
+    autocompletar: AUTOCOMPLETAR_NUEVA,
+  },
+];
+
+/** La contraseña nueva de las opciones, o el error de la primera regla que no cumple. */
+export function contrasenaNueva(opciones: Opciones): string {
+  const o = leerOpciones(CAMPOS_CONTRASENA_NUEVA, opciones);
+  const contrasena = o.texto('contrasena');
+  const aviso = problemaContrasenaNueva(contrasena, o.texto('confirmar'));
+  if (aviso) throw new Error(aviso);
+  return contrasena;
+}
+
+export function validarContrasenaNueva(opciones: Opciones): string | undefined {
+  const o = leerOpciones(CAMPOS_CONTRASENA_NUEVA, opciones);
+  return problemaContrasenaNueva(o.texto('contrasena'), o.texto('confirmar'));
 }

@@ -1,10 +1,10 @@
 // Nombre de un archivo descifrado: el guardado en el contenedor no es de fiar.
-import { limpiarNombre } from '../../nucleo/nombres';
+import { limpiarNombre } from '../../nucleo/servicios/nombres';
 
 const EXTENSION_CONTENEDOR = '.pllock';
 const RESPALDO = 'archivo-descifrado';
 // Caracteres de control C0 y C1.
-const CONTROL = /[\u0000-\u001f\u007f-\u009f]/g;
+const CONTROL = /\p{Cc}/gu;
 
 /**
  * Solo la última parte de la ruta guardada, sin caracteres de control ni reservados, ni «..»;
