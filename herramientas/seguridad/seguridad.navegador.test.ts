@@ -210,6 +210,30 @@ test.describe('proteger, quitar contraseña y marca de agua', () => {
   });
 });
 
+test('PL publica CriptoPdf y CriptoArchivo: lo que cifran en la página lo abren qpdf y un lector ajeno', async ({
+  app,
+}) => {
+  const pdf = Buffer.from(await pdfDePaginas(1)).toString('base64');
+  const r = await app.evaluate(async (pdf) => {
+    const PL = (globalThis as any).PL;
+    const deBase64 = (t: string) => Uint8Array.from(atob(t), (c) => c.charCodeAt(0));
+    const hex = (b: Uint8Array) => [...b].map((x) => x.toString(16).padStart(2, '0')).join('');
+    const aTexto = (b: Uint8Array) => String.fromCharCode(...b);
+    const pdfCifrado = await PL.CriptoPdf.cifrarPdf(deBase64(pdf), { claveApertura: 'de la página' });
+    const contenedor = await PL.CriptoArchivo.cifrar(new TextEncoder().encode('hola'), 'h.txt', 'de la página');
+    return {
+      md5: hex(PL.CriptoPdf.md5(new TextEncoder().encode('abc'))),
+      rc4: hex(PL.CriptoPdf.rc4(new TextEncoder().encode('Key'), new TextEncoder().encode('Plaintext'))),
+      extension: PL.CriptoArchivo.extension,
+      pdf: btoa(aTexto(pdfCifrado)),
+      contenedor: [...contenedor],
+    };
+  }, pdf);
+  expect(r).toMatchObject({ md5: '900150983cd24fb0d6963f7d28e17f72', rc4: 'bbf316e8d940af0ad3', extension: '.pllock' });
+  expect(errorQpdf(Buffer.from(r.pdf, 'base64'), 'de la página')).toBe('');
+  expect(abrirPllock(Uint8Array.from(r.contenedor), 'de la página')).toEqual({ nombre: 'h.txt', bytes: txt('hola') });
+});
+
 test.describe('cifrar y descifrar archivos y carpetas', () => {
   test('dos archivos con el mismo nombre: dos contenedores en el ZIP, que un lector ajeno abre; y de vuelta', async ({
     app,
