@@ -5,6 +5,8 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { inflateSync } from 'node:zlib';
+import type { PDFDocumentProxy } from 'pdfjs-dist';
+import { abrirPdfNodo } from './pdfjsNodo';
 
 /** Bytes de un documento o la ruta de un archivo ya en disco. */
 export type Origen = Uint8Array | string;
@@ -251,7 +253,11 @@ export function nombreColor([r, g, b]: [number, number, number]): string {
 }
 
 /** Decodifica un PNG de 8 bits RGB o RGBA sin entrelazar (el que escribe Chromium), sin límites de tamaño. */
-export function leerPng(datos: Uint8Array): { ancho: number; alto: number; pixel: (x: number, y: number) => [number, number, number] } {
+export function leerPng(datos: Uint8Array): {
+  ancho: number;
+  alto: number;
+  pixel: (x: number, y: number) => [number, number, number];
+} {
   const v = new DataView(datos.buffer, datos.byteOffset, datos.byteLength);
   let p = 8;
   let ancho = 0;
@@ -343,7 +349,14 @@ export async function textosVistos(bytes: Uint8Array): Promise<PaginaVista[]> {
           (e as number) + ((a as number) / norma) * item.width,
           (f as number) + ((b as number) / norma) * item.width,
         );
-        textos.push({ str: item.str, x: x as number, y: y as number, xFin: xFin as number, yFin: yFin as number, tamano: norma });
+        textos.push({
+          str: item.str,
+          x: x as number,
+          y: y as number,
+          xFin: xFin as number,
+          yFin: yFin as number,
+          tamano: norma,
+        });
       }
       salida.push({ ancho: vista.width, alto: vista.height, textos });
     }
@@ -360,13 +373,10 @@ export type AperturaPdfjs = { paginas: number; texto: string } | { codigoContras
  * de su error de contraseña (1: hace falta, 2: incorrecta). Otro error se lanza tal cual.
  */
 export async function abrirConPdfjs(bytes: Uint8Array, contrasena?: string): Promise<AperturaPdfjs> {
-  const pdfjs = await import('pdfjs-dist/legacy/build/pdf.mjs');
-  const tarea = pdfjs.getDocument({ data: bytes.slice(), password: contrasena, isEvalSupported: false, verbosity: 0 });
-  let doc: Awaited<typeof tarea.promise>;
+  let doc: PDFDocumentProxy;
   try {
-    doc = await tarea.promise;
+    doc = await abrirPdfNodo(bytes, contrasena);
   } catch (e) {
-    await tarea.destroy();
     if ((e as { name?: string }).name === 'PasswordException')
       return { codigoContrasena: (e as { code: number }).code };
     throw e;

@@ -4,6 +4,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { opcionesPorDefecto } from '../../nucleo/servicios/opciones';
 import { pdfConContrasena, pdfDePaginas, pdfRestringido, registro } from '../../pruebas/fixturas';
 import { pintarPagina } from '../../pruebas/oraculos';
+import { conPdfNodo } from '../../pruebas/pdfjsNodo';
 import { CAMPOS_MARCA, fuenteModelo, marcaAgua } from './marcaAgua';
 
 const defecto = opcionesPorDefecto(CAMPOS_MARCA);
@@ -31,15 +32,11 @@ interface TextoPdfjs {
 }
 
 /** Los textos de la página 1 según pdf.js, con su matriz en el espacio de la página. */
-async function textos(bytes: Uint8Array): Promise<TextoPdfjs[]> {
-  const pdfjs = await import('pdfjs-dist/legacy/build/pdf.mjs');
-  const doc = await pdfjs.getDocument({ data: bytes.slice(), isEvalSupported: false, verbosity: 0 }).promise;
-  try {
+function textos(bytes: Uint8Array): Promise<TextoPdfjs[]> {
+  return conPdfNodo(bytes, async (doc) => {
     const contenido = await (await doc.getPage(1)).getTextContent();
     return contenido.items.filter((i): i is typeof i & TextoPdfjs => 'str' in i && i.str !== '');
-  } finally {
-    await doc.destroy();
-  }
+  });
 }
 
 describe('marca de agua: dónde cae', () => {

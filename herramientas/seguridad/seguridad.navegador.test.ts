@@ -5,8 +5,7 @@ import type { Download, Page } from '@playwright/test';
 import { unzipSync } from 'fflate';
 import { PDFDocument, PDFName, PDFNumber, StandardFonts } from 'pdf-lib';
 import { expect, test } from '../../pruebas/arnes';
-import { ejecutarEnPagina } from '../../pruebas/ejecutarEnPagina';
-import { pdfConContrasena, pdfDePaginas, pdfRestringido } from '../../pruebas/fixturas';
+import { archivoDe, pdfConContrasena, pdfDePaginas, pdfRestringido } from '../../pruebas/fixturas';
 import {
   abrirPllock,
   archivoTemporal,
@@ -17,6 +16,7 @@ import {
   pdfDeQpdf,
   textoPdftotext,
 } from '../../pruebas/oraculos';
+import { abrirHerramienta, ejecutarEnPagina } from '../../pruebas/pagina';
 
 const CLAVE = 'Secreta ñ 2024';
 const txt = (t: string) => new TextEncoder().encode(t);
@@ -34,18 +34,11 @@ function imagenes(bytes: Uint8Array): { ancho: number; alto: number }[] {
     });
 }
 
-async function abrir(app: Page, id: string): Promise<void> {
-  await app.evaluate((id) => {
-    const PL = (globalThis as any).PL;
-    PL.abrirHerramienta(PL._herramientas.find((h: any) => h.id === id));
-  }, id);
-}
-
 const campo = (app: Page, id: string) => app.locator(`#panel [data-campo="${id}"] input`);
 
 async function ejecutarYDescargar(app: Page): Promise<Download> {
   const [descarga] = await Promise.all([app.waitForEvent('download'), app.click('#ejecutar')]);
-  await app.waitForFunction(() => !(globalThis as any).PL.estado.ocupado);
+  await app.waitForFunction(() => !globalThis.PL.estado.ocupado);
   return descarga;
 }
 
@@ -76,12 +69,8 @@ async function tresPaginas(): Promise<Uint8Array> {
 
 test.describe('proteger, quitar contraseña y marca de agua', () => {
   test('proteger desde la interfaz: el PDF abre con cada contraseña y con sus permisos', async ({ app }) => {
-    await abrir(app, 'proteger');
-    await app.setInputFiles('#input', {
-      name: 'informe.pdf',
-      mimeType: 'application/pdf',
-      buffer: await pdfDePaginas(2),
-    });
+    await abrirHerramienta(app, 'proteger');
+    await app.setInputFiles('#input', archivoDe('informe.pdf', await pdfDePaginas(2)));
     await expect(campo(app, 'claveApertura')).toHaveAttribute('autocomplete', 'new-password');
     await expect(app.locator('#ejecutar')).toBeDisabled();
     await campo(app, 'claveApertura').fill('100€');
@@ -180,8 +169,8 @@ test.describe('proteger, quitar contraseña y marca de agua', () => {
       '256',
       '--',
     ]);
-    await abrir(app, 'quitar-contrasena');
-    await app.setInputFiles('#input', { name: 'aes.pdf', mimeType: 'application/pdf', buffer: cifrado });
+    await abrirHerramienta(app, 'quitar-contrasena');
+    await app.setInputFiles('#input', archivoDe('aes.pdf', cifrado));
     await expect(app.locator('#pila .hoja-error')).toHaveCount(0);
     await expect(campo(app, 'contrasena')).toHaveAttribute('autocomplete', 'current-password');
     await campo(app, 'contrasena').fill('abc');
@@ -215,23 +204,28 @@ test('PL publica CriptoPdf y CriptoArchivo: lo que cifran en la página lo abren
 }) => {
   const pdf = Buffer.from(await pdfDePaginas(1)).toString('base64');
   const r = await app.evaluate(async (pdf) => {
-    const PL = (globalThis as any).PL;
+    const PL = globalThis.PL;
     const deBase64 = (t: string) => Uint8Array.from(atob(t), (c) => c.charCodeAt(0));
     const hex = (b: Uint8Array) => [...b].map((x) => x.toString(16).padStart(2, '0')).join('');
     const aTexto = (b: Uint8Array) => String.fromCharCode(...b);
-    const pdfCifrado = await PL.CriptoPdf.cifrarPdf(deBase64(pdf), { claveApertura: 'de la página' });
-    const contenedor = await PL.CriptoArchivo.cifrar(new TextEncoder().encode('hola'), 'h.txt', 'de la página');
+    const { CriptoPdf, CriptoArchivo } = PL;
+    if (!CriptoPdf || !CriptoArchivo) return null;
+    const pdfCifrado = await CriptoPdf.cifrarPdf(deBase64(pdf), { claveApertura: 'de la página' });
+    const contenedor = await CriptoArchivo.cifrar(new TextEncoder().encode('hola'), 'h.txt', 'de la página');
     return {
-      md5: hex(PL.CriptoPdf.md5(new TextEncoder().encode('abc'))),
-      rc4: hex(PL.CriptoPdf.rc4(new TextEncoder().encode('Key'), new TextEncoder().encode('Plaintext'))),
-      extension: PL.CriptoArchivo.extension,
+      md5: hex(CriptoPdf.md5(new TextEncoder().encode('abc'))),
+      rc4: hex(CriptoPdf.rc4(new TextEncoder().encode('Key'), new TextEncoder().encode('Plaintext'))),
+      extension: CriptoArchivo.extension,
       pdf: btoa(aTexto(pdfCifrado)),
       contenedor: [...contenedor],
     };
   }, pdf);
   expect(r).toMatchObject({ md5: '900150983cd24fb0d6963f7d28e17f72', rc4: 'bbf316e8d940af0ad3', extension: '.pllock' });
-  expect(errorQpdf(Buffer.from(r.pdf, 'base64'), 'de la página')).toBe('');
-  expect(abrirPllock(Uint8Array.from(r.contenedor), 'de la página')).toEqual({ nombre: 'h.txt', bytes: txt('hola') });
+  expect(errorQpdf(Buffer.from(r?.pdf ?? '', 'base64'), 'de la página')).toBe('');
+  expect(abrirPllock(Uint8Array.from(r?.contenedor ?? []), 'de la página')).toEqual({
+    nombre: 'h.txt',
+    bytes: txt('hola'),
+  });
 });
 
 test.describe('cifrar y descifrar archivos y carpetas', () => {
@@ -240,11 +234,8 @@ test.describe('cifrar y descifrar archivos y carpetas', () => {
   }) => {
     const consola: string[] = [];
     app.on('console', (m) => consola.push(m.text()));
-    await abrir(app, 'cifrar-archivo');
-    await app.setInputFiles('#input', [
-      { name: 'a.txt', mimeType: 'text/plain', buffer: Buffer.from('primero') },
-      { name: 'a.txt', mimeType: 'text/plain', buffer: Buffer.from('segundo') },
-    ]);
+    await abrirHerramienta(app, 'cifrar-archivo');
+    await app.setInputFiles('#input', [archivoDe('a.txt', 'primero'), archivoDe('a.txt', 'segundo')]);
     for (const id of ['contrasena', 'confirmar'])
       await expect(campo(app, id)).toHaveAttribute('autocomplete', 'new-password');
     await campo(app, 'contrasena').fill(CLAVE);
@@ -257,12 +248,12 @@ test.describe('cifrar y descifrar archivos y carpetas', () => {
       { nombre: 'a.txt', bytes: txt('segundo') },
     ]);
 
-    await abrir(app, 'descifrar-archivo');
+    await abrirHerramienta(app, 'descifrar-archivo');
     await expect(campo(app, 'contrasena')).toHaveAttribute('autocomplete', 'current-password');
     await expect(campo(app, 'contrasena')).toHaveAttribute('placeholder', /^La que usaste al/);
     await app.setInputFiles(
       '#input',
-      Object.entries(zip).map(([name, c]) => ({ name, mimeType: 'application/octet-stream', buffer: Buffer.from(c) })),
+      Object.entries(zip).map(([nombre, c]) => archivoDe(nombre, c)),
     );
     await campo(app, 'contrasena').fill('equivocada');
     await app.click('#ejecutar');
@@ -316,9 +307,9 @@ test.describe('cifrar y descifrar archivos y carpetas', () => {
   });
 
   test('cifrar-carpeta-usb rechaza al tomarla una carpeta que pasa del límite, sin leerla', async ({ app }) => {
-    await abrir(app, 'cifrar-carpeta-usb');
+    await abrirHerramienta(app, 'cifrar-carpeta-usb');
     const r = await app.evaluate(async () => {
-      const PL = (globalThis as any).PL;
+      const PL = globalThis.PL;
       let leidos = 0;
       const enorme = {
         name: 'video.mp4',
@@ -330,8 +321,8 @@ test.describe('cifrar y descifrar archivos y carpetas', () => {
           return new ArrayBuffer(0);
         },
       };
-      const n = await PL.agregar([enorme]);
-      return { n, leidos, pila: PL.estado.archivos.length, aviso: PL.$('aviso').textContent };
+      const n = await PL.agregar([enorme as unknown as File]);
+      return { n, leidos, pila: PL.estado.archivos.length, aviso: PL.$('aviso')?.textContent };
     });
     expect(r).toMatchObject({ n: 0, leidos: 0, pila: 0 });
     expect(r.aviso).toMatch(/^La carpeta ocupa 2048\.0 MB y el límite es 1024\.0 MB: elige una carpeta más pequeña/);
