@@ -152,9 +152,10 @@ export function textoPdfinfo(origen: Origen, opciones: string[] = []): string {
   return enDisco(origen, (ruta) => ejecutar('pdfinfo', [...opciones, ruta]).toString('utf8'));
 }
 
-/** Número de páginas según pdfinfo; lanza si no lo abre (cifrado o dañado). */
-export function numeroPaginas(origen: Origen): number {
-  return Number(/Pages:\s+(\d+)/.exec(textoPdfinfo(origen))?.[1]);
+/** Número de páginas según pdfinfo (con la contraseña de apertura dada); lanza si no lo abre. */
+export function numeroPaginas(origen: Origen, contrasena?: string): number {
+  const opciones = contrasena === undefined ? [] : ['-upw', contrasena];
+  return Number(/Pages:\s+(\d+)/.exec(textoPdfinfo(origen, opciones))?.[1]);
 }
 
 export interface PaginaLeida {

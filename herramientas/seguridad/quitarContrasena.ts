@@ -24,7 +24,7 @@ export const CAMPOS_QUITAR: Campo[] = [
   },
 ];
 
-function mensajePideContrasena(nombre: string): string {
+export function mensajePideContrasena(nombre: string): string {
   return `«${nombre}» pide una contraseña para abrirse: escríbela en «${ETIQUETA}» y vuelve a intentarlo.`;
 }
 
@@ -33,7 +33,9 @@ async function abrir(bytes: Uint8Array, nombre: string, contrasena: string) {
   try {
     return await abrirPdfRender(bytes, nombre, contrasena);
   } catch (e) {
-    if (e instanceof ErrorPdf && e.motivo === 'necesitaContrasena') throw new Error(mensajePideContrasena(nombre));
+    if (e instanceof ErrorPdf && e.motivo === 'necesitaContrasena') {
+      throw new ErrorPdf(e.motivo, nombre, mensajePideContrasena(nombre));
+    }
     throw e;
   }
 }
