@@ -16,21 +16,6 @@ export const LIMITE_CARPETA = LIMITES_ZIP.total;
 // El archivado es la mayor parte del trabajo; el cifrado, el resto.
 const PARTE_ZIP = 0.7;
 
-export function mensajeCarpetaGrande(total: number): string {
-  return `La carpeta ocupa ${formatoTamano(total)} y el límite es ${formatoTamano(LIMITE_CARPETA)}: elige una carpeta más pequeña o cífrala por partes.`;
-}
-
-/** Aviso si los archivos pasan del límite, contados por su tamaño sin leerlos. */
-export function problemaTamano(pesos: number[]): string | undefined {
-  const total = pesos.reduce((s, p) => s + p, 0);
-  return total > LIMITE_CARPETA ? mensajeCarpetaGrande(total) : undefined;
-}
-
-/** Ruta dentro de la carpeta elegida, o el nombre si el archivo no vino con la carpeta. */
-function ruta(a: ArchivoEntrada): string {
-  return (a.objetoArchivo as File | undefined)?.webkitRelativePath || a.nombre;
-}
-
 export const cifrarCarpeta: Herramienta = {
   id: 'cifrar-carpeta-usb',
   categoria: 'seguridad',
@@ -72,3 +57,18 @@ export const cifrarCarpeta: Herramienta = {
     return { archivos: [{ bytes, nombre: base + EXTENSION }] };
   },
 };
+
+export function mensajeCarpetaGrande(total: number): string {
+  return `La carpeta ocupa ${formatoTamano(total)} y el límite es ${formatoTamano(LIMITE_CARPETA)}: elige una carpeta más pequeña o cífrala por partes.`;
+}
+
+/** Aviso si los archivos pasan del límite, contados por su tamaño sin leerlos. */
+export function problemaTamano(pesos: number[]): string | undefined {
+  const total = pesos.reduce((s, p) => s + p, 0);
+  return total > LIMITE_CARPETA ? mensajeCarpetaGrande(total) : undefined;
+}
+
+/** Ruta dentro de la carpeta elegida, o el nombre si el archivo no vino con la carpeta. */
+function ruta(a: ArchivoEntrada): string {
+  return (a.objetoArchivo as File | undefined)?.webkitRelativePath || a.nombre;
+}

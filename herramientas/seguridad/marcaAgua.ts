@@ -63,6 +63,33 @@ void fuenteModelo.then((f) => {
   fuenteLista = f;
 });
 
+export const marcaAgua: Herramienta = {
+  id: 'marca-agua',
+  categoria: 'seguridad',
+  icono: 'gota',
+  nombre: 'Marca de agua',
+  pista: 'Un texto en todas las páginas',
+  unidad: 'archivos',
+  aceptar: esPdf,
+  extensiones: 'archivos PDF',
+  extensionesInput: 'application/pdf,.pdf',
+  multiple: false,
+  minArchivos: 1,
+  titulo: 'Marca de <em>agua</em>',
+  resumen:
+    'Estampa un texto semitransparente en el centro de cada página, con el tamaño, el ángulo y el color que elijas.',
+  accion: 'Poner marca y descargar',
+  salida: 'documento-marca-agua',
+  disponible: true,
+  vacio: 'Añade el PDF al que quieres poner la marca de agua.',
+  campos: CAMPOS_MARCA,
+  validar: (_archivos, opciones) => problemaTexto(leerOpciones(CAMPOS_MARCA, opciones).texto('texto'), fuenteLista),
+  ejecutar: async (archivos, opciones) => {
+    const archivo = primerArchivo(archivos, 'Añade el PDF al que quieres poner la marca de agua.');
+    return { archivos: [{ bytes: await estampar(archivo.bytes, archivo.nombre, opciones), nombre: 'marca-agua.pdf' }] };
+  },
+};
+
 /** Caracteres del texto que la fuente no tiene, sin repetir. */
 function caracteresAjenos(fuente: PDFFont, texto: string): string[] {
   const saneado = [...sanearTexto(fuente, texto).texto];
@@ -110,30 +137,3 @@ async function estampar(bytes: Uint8Array, nombre: string, opciones: Opciones): 
   }
   return doc.save();
 }
-
-export const marcaAgua: Herramienta = {
-  id: 'marca-agua',
-  categoria: 'seguridad',
-  icono: 'gota',
-  nombre: 'Marca de agua',
-  pista: 'Un texto en todas las páginas',
-  unidad: 'archivos',
-  aceptar: esPdf,
-  extensiones: 'archivos PDF',
-  extensionesInput: 'application/pdf,.pdf',
-  multiple: false,
-  minArchivos: 1,
-  titulo: 'Marca de <em>agua</em>',
-  resumen:
-    'Estampa un texto semitransparente en el centro de cada página, con el tamaño, el ángulo y el color que elijas.',
-  accion: 'Poner marca y descargar',
-  salida: 'documento-marca-agua',
-  disponible: true,
-  vacio: 'Añade el PDF al que quieres poner la marca de agua.',
-  campos: CAMPOS_MARCA,
-  validar: (_archivos, opciones) => problemaTexto(leerOpciones(CAMPOS_MARCA, opciones).texto('texto'), fuenteLista),
-  ejecutar: async (archivos, opciones) => {
-    const archivo = primerArchivo(archivos, 'Añade el PDF al que quieres poner la marca de agua.');
-    return { archivos: [{ bytes: await estampar(archivo.bytes, archivo.nombre, opciones), nombre: 'marca-agua.pdf' }] };
-  },
-};

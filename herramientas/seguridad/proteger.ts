@@ -32,31 +32,6 @@ export const CAMPOS_PROTEGER: Campo[] = [
   { id: 'permitirModificar', tipo: 'casilla', etiqueta: 'Permitir modificar el documento', porDefecto: false },
 ];
 
-/** El primer problema de las contraseñas, o nada. */
-function problemaProteger(opciones: Opciones): string | undefined {
-  const o = leerOpciones(CAMPOS_PROTEGER, opciones);
-  const apertura = o.texto('claveApertura');
-  if (apertura === '') return 'Escribe la contraseña con la que se abrirá el PDF.';
-  return (
-    problemaContrasenaPdf(apertura, ETIQUETA_APERTURA) ?? problemaContrasenaPdf(o.texto('claveDueno'), ETIQUETA_DUENO)
-  );
-}
-
-/** Las opciones del cifrado según los campos; sin contraseña de permisos, el registro no la lleva. */
-export function opcionesProteccion(opciones: Opciones): OpcionesProteccion {
-  const o = leerOpciones(CAMPOS_PROTEGER, opciones);
-  const dueno = o.texto('claveDueno');
-  return {
-    claveApertura: o.texto('claveApertura'),
-    ...(dueno ? { claveDueno: dueno } : {}),
-    permisos: {
-      imprimir: o.booleano('permitirImprimir'),
-      copiar: o.booleano('permitirAdicional'),
-      modificar: o.booleano('permitirModificar'),
-    },
-  };
-}
-
 export const proteger: Herramienta = {
   id: 'proteger',
   categoria: 'seguridad',
@@ -88,3 +63,28 @@ export const proteger: Herramienta = {
     return { archivos: [{ bytes, nombre: 'protegido.pdf' }] };
   },
 };
+
+/** El primer problema de las contraseñas, o nada. */
+function problemaProteger(opciones: Opciones): string | undefined {
+  const o = leerOpciones(CAMPOS_PROTEGER, opciones);
+  const apertura = o.texto('claveApertura');
+  if (apertura === '') return 'Escribe la contraseña con la que se abrirá el PDF.';
+  return (
+    problemaContrasenaPdf(apertura, ETIQUETA_APERTURA) ?? problemaContrasenaPdf(o.texto('claveDueno'), ETIQUETA_DUENO)
+  );
+}
+
+/** Las opciones del cifrado según los campos; sin contraseña de permisos, el registro no la lleva. */
+export function opcionesProteccion(opciones: Opciones): OpcionesProteccion {
+  const o = leerOpciones(CAMPOS_PROTEGER, opciones);
+  const dueno = o.texto('claveDueno');
+  return {
+    claveApertura: o.texto('claveApertura'),
+    ...(dueno ? { claveDueno: dueno } : {}),
+    permisos: {
+      imprimir: o.booleano('permitirImprimir'),
+      copiar: o.booleano('permitirAdicional'),
+      modificar: o.booleano('permitirModificar'),
+    },
+  };
+}

@@ -24,6 +24,34 @@ export const CAMPOS_QUITAR: Campo[] = [
   },
 ];
 
+export const quitarContrasena: Herramienta = {
+  id: 'quitar-contrasena',
+  categoria: 'seguridad',
+  icono: 'llave',
+  nombre: 'Quitar contraseña',
+  pista: 'Libera un PDF cuya contraseña sabes',
+  unidad: 'archivos',
+  aceptar: esPdf,
+  extensiones: '.pdf',
+  extensionesInput: 'application/pdf,.pdf',
+  multiple: false,
+  minArchivos: 1,
+  // Un PDF cifrado puede no dejar contar sus páginas sin la contraseña: se abre al ejecutar.
+  leerPDF: false,
+  titulo: 'Quita la <em>contraseña</em>',
+  resumen:
+    'Con la contraseña que ya conoces, cada página se redibuja como imagen en un PDF nuevo sin protección. El texto deja de poder seleccionarse.',
+  accion: 'Quitar y descargar',
+  salida: 'sin-contrasena',
+  disponible: true,
+  vacio: 'Añade el PDF protegido y escribe su contraseña.',
+  campos: CAMPOS_QUITAR,
+  ejecutar: async (archivos, opciones, ctx) => {
+    const archivo = primerArchivo(archivos, 'Añade el PDF al que quieres quitar la contraseña.');
+    return { archivos: [{ bytes: await quitar(archivo, opciones, ctx), nombre: 'sin-contrasena.pdf' }] };
+  },
+};
+
 export function mensajePideContrasena(nombre: string): string {
   return `«${nombre}» pide una contraseña para abrirse: escríbela en «${ETIQUETA}» y vuelve a intentarlo.`;
 }
@@ -59,31 +87,3 @@ async function quitar(archivo: { bytes: Uint8Array; nombre: string }, opciones: 
     await vista.destroy();
   }
 }
-
-export const quitarContrasena: Herramienta = {
-  id: 'quitar-contrasena',
-  categoria: 'seguridad',
-  icono: 'llave',
-  nombre: 'Quitar contraseña',
-  pista: 'Libera un PDF cuya contraseña sabes',
-  unidad: 'archivos',
-  aceptar: esPdf,
-  extensiones: '.pdf',
-  extensionesInput: 'application/pdf,.pdf',
-  multiple: false,
-  minArchivos: 1,
-  // Un PDF cifrado puede no dejar contar sus páginas sin la contraseña: se abre al ejecutar.
-  leerPDF: false,
-  titulo: 'Quita la <em>contraseña</em>',
-  resumen:
-    'Con la contraseña que ya conoces, cada página se redibuja como imagen en un PDF nuevo sin protección. El texto deja de poder seleccionarse.',
-  accion: 'Quitar y descargar',
-  salida: 'sin-contrasena',
-  disponible: true,
-  vacio: 'Añade el PDF protegido y escribe su contraseña.',
-  campos: CAMPOS_QUITAR,
-  ejecutar: async (archivos, opciones, ctx) => {
-    const archivo = primerArchivo(archivos, 'Añade el PDF al que quieres quitar la contraseña.');
-    return { archivos: [{ bytes: await quitar(archivo, opciones, ctx), nombre: 'sin-contrasena.pdf' }] };
-  },
-};
