@@ -1,6 +1,7 @@
 // Fixturas de las pruebas, hechas al vuelo en Node: PDF con pdf-lib o qpdf, imágenes, archivos y registros.
 // Cada una se llama por lo que hace; las pruebas de Node y las de navegador las toman de aquí.
 import { crc32, deflateSync } from 'node:zlib';
+import { Zip, ZipDeflate } from 'fflate';
 import { PDFDocument, PDFName, StandardFonts } from 'pdf-lib';
 import type { ArchivoEntrada } from '../nucleo/tipos';
 import { convertir, pdfDeQpdf } from './oraculos';
@@ -98,6 +99,26 @@ export function pdfConContrasena(pdf: Uint8Array, apertura = 'abrir', propietari
 /** PDF cifrado con la contraseña de apertura vacía y sin permiso de imprimir ni modificar: se abre sin pedir nada. */
 export function pdfRestringido(pdf: Uint8Array): Buffer {
   return pdfDeQpdf(pdf, ['--object-streams=disable', '--encrypt', '', 'propietario', '256', '--print=none', '--modify=none', '--']);
+}
+
+/**
+ * ZIP con esas entradas tal cual y en orden, también las que un lector debe rechazar: nombres repetidos,
+ * rutas que suben o absolutas. Un contenido null es una carpeta.
+ */
+export function zipDe(entradas: [string, string | Uint8Array | null][]): Uint8Array {
+  const partes: Uint8Array[] = [];
+  const zip = new Zip((error, datos) => {
+    if (error) throw error;
+    partes.push(datos);
+  });
+  for (const [nombre, contenido] of entradas) {
+    const entrada = new ZipDeflate(nombre, { level: 6 });
+    zip.add(entrada);
+    const datos = typeof contenido === 'string' ? new TextEncoder().encode(contenido) : contenido;
+    entrada.push(datos ?? new Uint8Array(), true);
+  }
+  zip.end();
+  return new Uint8Array(Buffer.concat(partes));
 }
 
 /**

@@ -13,6 +13,7 @@ import '../nucleo/vistaHistorial';
 import '../nucleo/vistaHerramienta';
 import '../nucleo/eventos';
 import '../cripto';
+import '../conversores/excel';
 import '../herramientas/paginas';
 import '../herramientas/imagenes';
 import '../herramientas/compresion';

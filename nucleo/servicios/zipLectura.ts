@@ -8,6 +8,8 @@ export interface LimitesZip {
   entradas: number;
   /** Suma máxima de los tamaños descomprimidos, en bytes. */
   total: number;
+  /** Si se da: cuántas veces puede crecer el .zip al descomprimirse, contado desde `desde` bytes descomprimidos. */
+  razon?: { maxima: number; desde: number };
 }
 
 export const LIMITES_ZIP: LimitesZip = { entradas: 5000, total: 1 << 30 };
@@ -168,6 +170,20 @@ export function comprobarEntradas(entradas: EntradaCentral[], archivo: string, l
   return archivos;
 }
 
+/** Un .zip pequeño que se descomprime en muchísimo más (una bomba) se rechaza antes de inflar nada. */
+function comprobarRazon(archivos: EntradaCentral[], tamanoZip: number, archivo: string, limites: LimitesZip): void {
+  const razon = limites.razon;
+  if (!razon) return;
+  const total = archivos.reduce((s, e) => s + e.tamOriginal, 0);
+  if (total > razon.desde && total > razon.maxima * tamanoZip) {
+    throw new Error(
+      `El .zip «${archivo}» pasaría de ${formatoTamano(tamanoZip)} a ${formatoTamano(total)} al descomprimirse, ` +
+        `más de ${razon.maxima} veces su tamaño: no se ha extraído nada. ` +
+        'Si es de confianza, descomprímelo con otro programa.',
+    );
+  }
+}
+
 let tablaCrc: Uint32Array | null = null;
 
 export function crc32(datos: Uint8Array): number {
@@ -217,6 +233,7 @@ export async function extraerZip(
   limites: LimitesZip = LIMITES_ZIP,
 ): Promise<ArchivoExtraido[]> {
   const archivos = comprobarEntradas(leerDirectorio(bytes, archivo, limites), archivo, limites);
+  comprobarRazon(archivos, bytes.length, archivo, limites);
   const salida: ArchivoExtraido[] = [];
   for (let i = 0; i < archivos.length; i++) {
     const e = archivos[i] as EntradaCentral;
