@@ -10,6 +10,7 @@ import { CARPETA_CORPUS, expect, test } from '../arnes';
 import { type IdHerramienta, pdfConContrasena, pdfDePrueba, pdfRestringido } from '../fixturas';
 import { convertir, errorQpdf, numeroPaginas } from '../oraculos';
 import { ejecutarEnPagina, idsRegistrados, type ResultadoPrueba } from '../pagina';
+import { mensajePideContrasena } from '../../herramientas/seguridad/quitarContrasena';
 
 const NOMBRE = 'm.pdf';
 
@@ -26,6 +27,10 @@ interface Corrida {
   esperadas: (n: number) => number[] | null;
   /** Rechazos propios de la herramienta, además de los de un PDF que no se puede abrir. */
   otrosRechazos?: RegExp[];
+  /** Mensajes propios de la herramienta para un motivo de rechazo, en lugar de los comunes. */
+  mensajes?: Partial<Record<MotivoErrorPdf, string>>;
+  /** Contraseña de apertura de lo que escribe (si lo escribe cifrado). */
+  contrasenaSalida?: string;
 }
 
 const marca = { pagina: 1, x: 0.1, y: 0.1, w: 0.3, h: 0.1 };
@@ -67,10 +72,25 @@ const CORRIDAS: Corrida[] = [
     }),
     esperadas: (n) => [n],
   },
+  {
+    id: 'proteger',
+    lee: 'biblioteca',
+    opciones: { claveApertura: 'hostil' },
+    contrasenaSalida: 'hostil',
+    esperadas: (n) => [n],
+  },
+  {
+    id: 'quitar-contrasena',
+    lee: 'renderizador',
+    opciones: { contrasena: '' },
+    mensajes: { necesitaContrasena: mensajePideContrasena(NOMBRE) },
+    esperadas: (n) => [n],
+  },
+  { id: 'marca-agua', lee: 'biblioteca', esperadas: (n) => [n] },
 ];
 
-/** Herramientas que aceptan un .pdf sin leerlo como PDF (lo guardan tal cual). */
-const NO_LEEN_PDF: IdHerramienta[] = ['zip-comprimir', 'zip-carpeta'];
+/** Herramientas que aceptan un .pdf sin leerlo como PDF (lo guardan tal cual, o cifrado). */
+const NO_LEEN_PDF: IdHerramienta[] = ['zip-comprimir', 'zip-carpeta', 'cifrar-archivo', 'cifrar-carpeta-usb'];
 
 interface Hostil {
   nombre: string;
@@ -122,9 +142,12 @@ const HOSTILES: Hostil[] = [
 ];
 
 /** Un rechazo admitido: el de un PDF que no se abre, con su mensaje, o uno propio de la herramienta. */
+/** El mensaje de un rechazo de PDF en esta herramienta: el suyo propio o el común. */
+const mensajeDe = (c: Corrida, motivo: MotivoErrorPdf): string => c.mensajes?.[motivo] ?? MENSAJES[motivo];
+
 function rechazoClaro(r: ResultadoPrueba, c: Corrida): boolean {
   const motivo = r.motivo as MotivoErrorPdf | null;
-  if (motivo && r.error === MENSAJES[motivo]) return true;
+  if (motivo && r.error === mensajeDe(c, motivo)) return true;
   return (c.otrosRechazos ?? []).some((re) => re.test(r.error ?? ''));
 }
 
@@ -138,11 +161,11 @@ function comprobarSalida(r: ResultadoPrueba, c: Corrida, n: number, original: Ui
   if (c.id === 'comprimir') expect(r.archivos[0]?.bytes.length, donde).toBeLessThan(original.length);
   const salidas = r.archivos.map((a) => a.bytes);
   expect(
-    salidas.map((s) => errorQpdf(s)),
+    salidas.map((s) => errorQpdf(s, c.contrasenaSalida)),
     donde,
   ).toEqual(salidas.map(() => ''));
   expect(
-    salidas.map((s) => numeroPaginas(s)),
+    salidas.map((s) => numeroPaginas(s, c.contrasenaSalida)),
     donde,
   ).toEqual(esperadas);
 }
@@ -180,7 +203,10 @@ test.describe('entradas hostiles', () => {
         expect(r.entradasIntactas, donde).toBe(true);
         const exigido = hostil.rechazo?.[c.lee];
         if (exigido) {
-          expect({ motivo: r.motivo, error: r.error }, donde).toEqual({ motivo: exigido, error: MENSAJES[exigido] });
+          expect({ motivo: r.motivo, error: r.error }, donde).toEqual({
+            motivo: exigido,
+            error: mensajeDe(c, exigido),
+          });
           continue;
         }
         if (r.error !== null) {
