@@ -16,6 +16,7 @@ import '../herramientas/paginas';
 import '../herramientas/imagenes';
 import '../herramientas/compresion';
 import '../herramientas/editor';
+import '../herramientas/ocr';
 import '../nucleo/tema';
 import '../nucleo/avisoActualizacion';
 import '../terminal/terminal';

@@ -1,0 +1,102 @@
+// Reglas puras del OCR: idiomas, tamaño de página, colocación de palabras, cabeceras, progreso y nombres.
+import { tipoPorContenido } from '../imagenes/imagen';
+
+/** Lienzo de una página PDF: 2 píxeles por punto. */
+export const ESCALA_PDF = 2;
+/** Una imagen cuenta a 96 píxeles por pulgada. */
+export const PUNTOS_POR_PIXEL = 72 / 96;
+export const CALIDAD_JPEG = 0.85;
+/** Altura mínima de palabra, en puntos. */
+export const ALTO_MINIMO_PALABRA = 6;
+/** Tamaño del texto invisible respecto a la altura medida de la palabra. */
+export const FACTOR_TAMANO = 0.92;
+/** Modo del motor: solo el reconocedor de red neuronal. */
+export const MODO_MOTOR = 1;
+
+export type TipoSalidaOcr = 'pdf' | 'txt';
+export const SUFIJO_PDF = '-ocr.pdf';
+export const SUFIJO_TXT = '-ocr.txt';
+
+export const IDIOMAS = [
+  { valor: 'spa', etiqueta: 'Solo español' },
+  { valor: 'eng', etiqueta: 'Solo inglés' },
+  { valor: 'spa+eng', etiqueta: 'Español e inglés' },
+] as const;
+export const IDIOMA_POR_DEFECTO = 'spa+eng';
+
+/** La especificación de idioma del motor; solo las tres de la lista llegan a él. */
+export function especIdioma(valor: unknown): string {
+  const v = valor === undefined || valor === null || valor === '' ? IDIOMA_POR_DEFECTO : String(valor);
+  if (IDIOMAS.some((i) => i.valor === v)) return v;
+  const nombres = IDIOMAS.map((i) => `«${i.etiqueta}»`).join(', ');
+  throw new Error(`El idioma «${v}» no está disponible para el OCR: elige ${nombres}.`);
+}
+
+/** Tamaño en puntos de la página de una imagen de `ancho` × `alto` píxeles. */
+export function paginaDeImagen(ancho: number, alto: number): { anchoPt: number; altoPt: number } {
+  return { anchoPt: ancho * PUNTOS_POR_PIXEL, altoPt: alto * PUNTOS_POR_PIXEL };
+}
+
+export interface CajaPalabra {
+  x0: number;
+  y0: number;
+  x1: number;
+  y1: number;
+}
+
+export interface PalabraColocada {
+  x: number;
+  y: number;
+  tamano: number;
+}
+
+/**
+ * Dónde va una palabra en la página: `escala` en puntos por píxel, y medida desde abajo
+ * (el borde inferior de su caja). null para una palabra vacía o de solo blancos.
+ */
+export function colocarPalabra(
+  texto: string,
+  caja: CajaPalabra,
+  escala: number,
+  altoPt: number,
+): PalabraColocada | null {
+  if (!texto.trim()) return null;
+  const alto = Math.max(ALTO_MINIMO_PALABRA, (caja.y1 - caja.y0) * escala);
+  return { x: caja.x0 * escala, y: altoPt - caja.y1 * escala, tamano: alto * FACTOR_TAMANO };
+}
+
+export function cabeceraPagina(numero: number): string {
+  return `--- Página ${numero} ---\n`;
+}
+
+/** Texto de una página en la salida .txt: con cabecera solo si el archivo tiene varias. */
+export function bloqueTexto(texto: string, indice: number, totalPaginas: number): string {
+  const cabecera = totalPaginas > 1 ? cabeceraPagina(indice + 1) : '';
+  return `${cabecera}${texto}\n`;
+}
+
+/** Progreso tras la página `indice` (desde 0) de `paginas` del archivo `n` (desde 1) de `archivos`. */
+export function fraccionProgreso(n: number, archivos: number, indice: number, paginas: number): number {
+  return (n - 1 + (indice + 1) / paginas) / archivos;
+}
+
+/** Nombre de la salida: el de la entrada sin su última extensión y el sufijo del tipo. */
+export function nombreSalidaOcr(nombre: string, tipo: TipoSalidaOcr): string {
+  const i = nombre.lastIndexOf('.');
+  const base = i > 0 ? nombre.slice(0, i) : nombre;
+  return base + (tipo === 'pdf' ? SUFIJO_PDF : SUFIJO_TXT);
+}
+
+export type ClaseEntrada = 'pdf' | 'imagen';
+
+// La cabecera «%PDF-» puede llegar tras algo de basura: los lectores la buscan en el primer kilobyte.
+const ZONA_CABECERA_PDF = 1024;
+const FIRMA_PDF = [0x25, 0x50, 0x44, 0x46, 0x2d];
+
+/** PDF o imagen según el contenido; null si no es ni PDF ni PNG ni JPEG. */
+export function claseDeContenido(bytes: Uint8Array): ClaseEntrada | null {
+  if (tipoPorContenido(bytes)) return 'imagen';
+  const fin = Math.min(bytes.length, ZONA_CABECERA_PDF) - FIRMA_PDF.length;
+  for (let i = 0; i <= fin; i++) if (FIRMA_PDF.every((b, j) => bytes[i + j] === b)) return 'pdf';
+  return null;
+}
