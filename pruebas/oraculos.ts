@@ -47,8 +47,9 @@ function enDisco<T>(origen: Origen, hacer: (ruta: string) => T): T {
   });
 }
 
-function ejecutar(programa: string, args: string[], entrada?: Uint8Array): Buffer {
-  return execFileSync(programa, args, { input: entrada, maxBuffer: SALIDA_MAXIMA, stdio: 'pipe' });
+function ejecutar(programa: string, args: string[], entrada?: Uint8Array, entorno?: Record<string, string>): Buffer {
+  const env = entorno ? { ...process.env, ...entorno } : undefined;
+  return execFileSync(programa, args, { input: entrada, maxBuffer: SALIDA_MAXIMA, stdio: 'pipe', env });
 }
 
 /** Informe de `qpdf --check`; lanza si el PDF no pasa limpio. */
@@ -132,7 +133,9 @@ export function leerPpm(datos: Uint8Array): Imagen {
 
 /** Página pintada por pdftoppm tal como se ve: giro y caja de recorte aplicados. */
 export function pintarPagina(origen: Origen, pagina = 1, ppp = 72): Imagen {
-  const ppm = enDisco(origen, (ruta) => ejecutar('pdftoppm', ['-cropbox', '-r', String(ppp), '-f', String(pagina), '-l', String(pagina), ruta]));
+  const ppm = enDisco(origen, (ruta) =>
+    ejecutar('pdftoppm', ['-cropbox', '-r', String(ppp), '-f', String(pagina), '-l', String(pagina), ruta]),
+  );
   return leerPpm(new Uint8Array(ppm));
 }
 
@@ -146,8 +149,14 @@ export interface PalabraSituada {
 
 /** Palabras de una página con su caja en puntos de la página vista (pdftotext -bbox). */
 export function palabras(origen: Origen, pagina = 1): PalabraSituada[] {
-  const html = enDisco(origen, (ruta) => ejecutar('pdftotext', ['-cropbox', '-bbox', '-f', String(pagina), '-l', String(pagina), ruta, '-']).toString('utf8'));
-  return [...html.matchAll(/<word xMin="([\d.]+)" yMin="([\d.]+)" xMax="([\d.]+)" yMax="([\d.]+)">([^<]*)<\/word>/g)].map((m) => ({
+  const html = enDisco(origen, (ruta) =>
+    ejecutar('pdftotext', ['-cropbox', '-bbox', '-f', String(pagina), '-l', String(pagina), ruta, '-']).toString(
+      'utf8',
+    ),
+  );
+  return [
+    ...html.matchAll(/<word xMin="([\d.]+)" yMin="([\d.]+)" xMax="([\d.]+)" yMax="([\d.]+)">([^<]*)<\/word>/g),
+  ].map((m) => ({
     texto: m[5] as string,
     xMin: Number(m[1]),
     yMin: Number(m[2]),
@@ -159,4 +168,44 @@ export function palabras(origen: Origen, pagina = 1): PalabraSituada[] {
 /** Salida de ImageMagick `convert` con esos argumentos (el último es el formato, p. ej. "png:-"). */
 export function convertir(args: string[], entrada?: Uint8Array): Uint8Array {
   return new Uint8Array(ejecutar('convert', args, entrada));
+}
+
+/** PNG de una página pintada por pdftoppm a `ppp` puntos por pulgada. */
+export function pngDePagina(origen: Origen, pagina = 1, ppp = 150): Uint8Array {
+  const png = enDisco(origen, (ruta) =>
+    ejecutar('pdftoppm', ['-png', '-r', String(ppp), '-f', String(pagina), '-l', String(pagina), '-singlefile', ruta]),
+  );
+  return new Uint8Array(png);
+}
+
+/** Texto de un PDF según pdftotext (UTF-8, páginas separadas por salto de página). */
+export function textoPdf(origen: Origen): string {
+  return enDisco(origen, (ruta) => ejecutar('pdftotext', ['-enc', 'UTF-8', ruta, '-']).toString('utf8'));
+}
+
+/** Texto que reconoce la orden `tesseract` (solo red neuronal) en una imagen PNG o JPEG. */
+export function textoTesseract(imagen: Uint8Array, idioma: string): string {
+  return enCarpetaDePaso((dir) => {
+    const ruta = join(dir, 'imagen');
+    writeFileSync(ruta, imagen);
+    return ejecutar('tesseract', [ruta, '-', '-l', idioma, '--oem', '1'], undefined, {
+      OMP_THREAD_LIMIT: '1',
+    }).toString('utf8');
+  });
+}
+
+/** Tasa de error de caracteres: distancia de edición entre los textos (blancos reducidos a uno) / largo esperado. */
+export function tasaErrorCaracteres(visto: string, esperado: string): number {
+  const a = [...visto.replace(/\s+/g, ' ').trim()];
+  const b = [...esperado.replace(/\s+/g, ' ').trim()];
+  let fila = Array.from({ length: b.length + 1 }, (_, j) => j);
+  for (let i = 1; i <= a.length; i++) {
+    const nueva = [i];
+    for (let j = 1; j <= b.length; j++) {
+      const cambio = (fila[j - 1] as number) + (a[i - 1] === b[j - 1] ? 0 : 1);
+      nueva[j] = Math.min(cambio, (fila[j] as number) + 1, (nueva[j - 1] as number) + 1);
+    }
+    fila = nueva;
+  }
+  return (fila[b.length] as number) / Math.max(1, b.length);
 }

@@ -34,15 +34,31 @@ describe('geometría de la página buscable', () => {
     },
     // caja de 4 px en una página PDF dibujada a 2 px/pt: sube a la altura mínima de 6 pt
     { caso: 'mínima', caja: { x0: 10, y0: 50, x1: 30, y1: 54 }, escala: 0.5, altoPt: 842, x: 5, y: 815, tamano: 5.52 },
-  ])('palabra en $caso: posición desde abajo y tamaño', ({ caja, escala, altoPt, x, y, tamano }) => {
-    const p = colocarPalabra('Señal', caja, escala, altoPt);
-    expect(p?.x).toBeCloseTo(x, 9);
-    expect(p?.y).toBeCloseTo(y, 9);
-    expect(p?.tamano).toBeCloseTo(tamano, 9);
+  ])(
+    'palabra suelta en $caso: borde inferior de su caja y tamaño por su altura',
+    ({ caja, escala, altoPt, ...esperado }) => {
+      const p = colocarPalabra('Señal', caja, undefined, escala, altoPt);
+      for (const k of ['x', 'y', 'tamano'] as const) expect(p?.[k]).toBeCloseTo(esperado[k], 9);
+    },
+  );
+
+  it('las palabras de una línea comparten el tamaño de la línea y se apoyan en su base, aunque tengan rabos', () => {
+    // Línea de 28 px con la base inclinada de y = 105 (x = 0) a y = 107 (x = 200)
+    const linea = { caja: { x0: 0, y0: 82, x1: 200, y1: 110 }, base: { x0: 0, y0: 105, x1: 200, y1: 107 } };
+    const palabras = [
+      { texto: 'es', caja: { x0: 0, y0: 88, x1: 30, y1: 105 } },
+      { texto: 'pequeña', caja: { x0: 100, y0: 83, x1: 200, y1: 110 } },
+    ];
+    const [es, pequena] = palabras.map((p) => colocarPalabra(p.texto, p.caja, linea, 0.5, 300));
+    expect(es?.tamano).toBeCloseTo(28 * 0.5 * 0.92, 9);
+    expect(pequena?.tamano).toBeCloseTo(28 * 0.5 * 0.92, 9);
+    expect(es?.y).toBeCloseTo(300 - 105 * 0.5, 9);
+    expect(pequena?.y).toBeCloseTo(300 - 106 * 0.5, 9);
+    expect(pequena?.x).toBe(50);
   });
 
   it.each(['', ' ', '\t \n'])('una palabra vacía o de blancos (%j) no se escribe', (texto) => {
-    expect(colocarPalabra(texto, { x0: 0, y0: 0, x1: 10, y1: 10 }, 1, 100)).toBeNull();
+    expect(colocarPalabra(texto, { x0: 0, y0: 0, x1: 10, y1: 10 }, undefined, 1, 100)).toBeNull();
   });
 });
 

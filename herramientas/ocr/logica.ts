@@ -44,25 +44,49 @@ export interface CajaPalabra {
   y1: number;
 }
 
+/** La línea de una palabra: su caja y su línea base (de (x0, y0) a (x1, y1)), en píxeles. */
+export interface LineaPalabra {
+  caja: CajaPalabra;
+  base?: CajaPalabra | null;
+}
+
 export interface PalabraColocada {
   x: number;
   y: number;
   tamano: number;
+  /** Ancho de la caja en puntos: el texto se estira o encoge hasta él. */
+  ancho: number;
+}
+
+function baseEn(base: CajaPalabra, x: number): number {
+  if (base.x1 === base.x0) return base.y0;
+  return base.y0 + ((base.y1 - base.y0) * (x - base.x0)) / (base.x1 - base.x0);
 }
 
 /**
- * Dónde va una palabra en la página: `escala` en puntos por píxel, y medida desde abajo
- * (el borde inferior de su caja). null para una palabra vacía o de solo blancos.
+ * Dónde va una palabra en la página: `escala` en puntos por píxel, y medida desde abajo.
+ * Las palabras de una línea comparten tamaño (el de la línea) y se apoyan en su línea base: con
+ * un tamaño y una base por palabra, los lectores de PDF desordenan la línea al extraer el texto;
+ * y se ajustan al ancho de su caja, o se montan unas sobre otras y se leen pegadas.
+ * Sin línea, la caja de la palabra hace de línea. null para una palabra vacía o de solo blancos.
  */
 export function colocarPalabra(
   texto: string,
   caja: CajaPalabra,
+  linea: LineaPalabra | undefined,
   escala: number,
   altoPt: number,
 ): PalabraColocada | null {
   if (!texto.trim()) return null;
-  const alto = Math.max(ALTO_MINIMO_PALABRA, (caja.y1 - caja.y0) * escala);
-  return { x: caja.x0 * escala, y: altoPt - caja.y1 * escala, tamano: alto * FACTOR_TAMANO };
+  const medida = linea?.caja ?? caja;
+  const alto = Math.max(ALTO_MINIMO_PALABRA, (medida.y1 - medida.y0) * escala);
+  const base = linea?.base ? baseEn(linea.base, caja.x0) : medida.y1;
+  return {
+    x: caja.x0 * escala,
+    y: altoPt - base * escala,
+    tamano: alto * FACTOR_TAMANO,
+    ancho: Math.max(0, caja.x1 - caja.x0) * escala,
+  };
 }
 
 export function cabeceraPagina(numero: number): string {

@@ -1,7 +1,7 @@
 // El motor de OCR (tesseract.js): se carga al primer uso, con su trabajador, su núcleo y los datos de
 // idioma servidos por la propia aplicación; sin alguna de las tres rutas iría a buscarlos a internet.
 import type Tesseract from 'tesseract.js';
-import { type CajaPalabra, MODO_MOTOR } from './logica';
+import { type CajaPalabra, type LineaPalabra, MODO_MOTOR } from './logica';
 
 const CARPETA_MOTOR = 'vendor/tesseract/';
 const CARPETA_IDIOMAS = 'idiomas';
@@ -15,6 +15,7 @@ const VARIANTES_NUCLEO = [
 export interface PalabraReconocida {
   texto: string;
   caja: CajaPalabra;
+  linea?: LineaPalabra;
 }
 
 export interface Reconocimiento {
@@ -88,7 +89,8 @@ function palabrasDe(pagina: Tesseract.Page): PalabraReconocida[] {
   for (const bloque of pagina.blocks ?? []) {
     for (const parrafo of bloque.paragraphs ?? []) {
       for (const linea of parrafo.lines ?? []) {
-        for (const p of linea.words ?? []) palabras.push({ texto: p.text ?? '', caja: p.bbox });
+        const deLinea: LineaPalabra = { caja: linea.bbox, base: linea.baseline ?? null };
+        for (const p of linea.words ?? []) palabras.push({ texto: p.text ?? '', caja: p.bbox, linea: deLinea });
       }
     }
   }

@@ -1,5 +1,13 @@
 // PDF buscable: cada página es su imagen, con las palabras reconocidas encima como texto invisible.
-import { PDFDocument, type PDFFont, StandardFonts, rgb } from 'pdf-lib';
+import {
+  PDFDocument,
+  type PDFFont,
+  StandardFonts,
+  popGraphicsState,
+  pushGraphicsState,
+  rgb,
+  setCharacterSqueeze,
+} from 'pdf-lib';
 import { sanearTexto } from '../comun';
 import { colocarPalabra } from './logica';
 import type { PalabraReconocida } from './motor';
@@ -24,11 +32,15 @@ export async function nuevoPdfBuscable(): Promise<PdfBuscable> {
       const escala = pagina.anchoPt / pagina.ancho;
       let escritas = 0;
       for (const p of palabras) {
-        const sitio = colocarPalabra(p.texto, p.caja, escala, pagina.altoPt);
+        const sitio = colocarPalabra(p.texto, p.caja, p.linea, escala, pagina.altoPt);
         if (!sitio) continue;
         // Helvetica estándar solo codifica WinAnsi: lo demás se ve como «?» en vez de romper el PDF.
         const texto = sanearTexto(fuente, p.texto.trim()).texto;
+        const natural = fuente.widthOfTextAtSize(texto, sitio.tamano);
+        const estirar = natural > 0 && sitio.ancho > 0 ? (100 * sitio.ancho) / natural : 100;
+        hoja.pushOperators(pushGraphicsState(), setCharacterSqueeze(estirar));
         hoja.drawText(texto, { x: sitio.x, y: sitio.y, size: sitio.tamano, font: fuente, color: NEGRO, opacity: 0 });
+        hoja.pushOperators(popGraphicsState());
         escritas++;
       }
       return escritas;
