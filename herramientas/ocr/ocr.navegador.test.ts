@@ -1,6 +1,7 @@
 // El OCR en la página con el motor real: precisión frente a la orden tesseract, PDF buscable leído por
 // pdftotext, imágenes transparentes, tipos por contenido, errores y la herramienta desde su vista.
 import { readFileSync } from 'node:fs';
+import type { EspacioPL } from '../../nucleo/tipos';
 import { test, expect } from '../../pruebas/arnes';
 import { ejecutarEnPagina, type ResultadoPrueba } from '../../pruebas/ejecutarEnPagina';
 import {
@@ -96,7 +97,7 @@ test.describe('PDF buscable', () => {
       .map((l) => l.trim())
       .filter(Boolean);
     expect(lineas).toHaveLength(TEXTOS.es.length);
-    lineas.forEach((l, i) => expect(tasaErrorCaracteres(l, TEXTOS.es[i] as string), l).toBeLessThan(0.05));
+    for (const [i, l] of lineas.entries()) expect(tasaErrorCaracteres(l, TEXTOS.es[i] as string), l).toBeLessThan(0.05);
     expect(lineas).toContain('¿Dónde está el niño? ¡Qué pequeña es la señal!');
     // Cada palabra ocupa lo mismo que en el original: mismo principio, fin a menos de un tercio de letra
     // (la caja del motor es la de la tinta, sin los márgenes del glifo) y centro dentro de su línea
@@ -238,8 +239,9 @@ test.describe('entradas', () => {
 
 test('desde su vista: idiomas y resultado en el panel, y la descarga es el texto reconocido', async ({ app }) => {
   await app.evaluate(() => {
-    const PL = (globalThis as any).PL;
-    PL.abrirHerramienta(PL._herramientas.find((h: { id: string }) => h.id === 'ocr'));
+    const { PL } = globalThis as unknown as { PL: EspacioPL };
+    const ocr = PL._herramientas.find((h) => h.id === 'ocr');
+    if (ocr) PL.abrirHerramienta(ocr);
   });
   const idioma = app.locator('[data-campo="idioma"] select');
   await expect(idioma.locator('option')).toHaveText(['Solo español', 'Solo inglés', 'Español e inglés']);
