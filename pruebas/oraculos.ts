@@ -1,8 +1,9 @@
-// Oráculos externos de las pruebas en Node: qpdf, poppler e ImageMagick sobre bytes o rutas.
+// Oráculos de las pruebas en Node: qpdf, poppler e ImageMagick sobre bytes o rutas, y lectores de lo que sale.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { inflateSync } from 'node:zlib';
 
 /** Bytes de un documento o la ruta de un archivo ya en disco. */
 export type Origen = Uint8Array | string;
@@ -208,4 +209,119 @@ export function tasaErrorCaracteres(visto: string, esperado: string): number {
     fila = nueva;
   }
   return (fila[b.length] as number) / Math.max(1, b.length);
+}
+
+/** Nombre del color dominante de un píxel (para comparar sin exigir valores exactos de JPEG). */
+export function nombreColor([r, g, b]: [number, number, number]): string {
+  const alto = (v: number) => v > 160;
+  const bajo = (v: number) => v < 90;
+  if (alto(r) && alto(g) && alto(b)) return 'blanco';
+  if (alto(r) && bajo(g) && bajo(b)) return 'rojo';
+  if (bajo(r) && alto(g) && bajo(b)) return 'verde';
+  if (bajo(r) && bajo(g) && alto(b)) return 'azul';
+  if (bajo(r) && bajo(g) && bajo(b)) return 'negro';
+  return `otro(${r},${g},${b})`;
+}
+
+/** Decodifica un PNG de 8 bits RGB o RGBA sin entrelazar (el que escribe Chromium), sin límites de tamaño. */
+export function leerPng(datos: Uint8Array): { ancho: number; alto: number; pixel: (x: number, y: number) => [number, number, number] } {
+  const v = new DataView(datos.buffer, datos.byteOffset, datos.byteLength);
+  let p = 8;
+  let ancho = 0;
+  let alto = 0;
+  let canales = 0;
+  const idat: Uint8Array[] = [];
+  while (p < datos.length) {
+    const largo = v.getUint32(p);
+    const tipo = String.fromCharCode(...datos.subarray(p + 4, p + 8));
+    const cuerpo = datos.subarray(p + 8, p + 8 + largo);
+    if (tipo === 'IHDR') {
+      ancho = v.getUint32(p + 8);
+      alto = v.getUint32(p + 12);
+      if (cuerpo[8] !== 8 || cuerpo[12] !== 0) throw new Error('PNG no admitido por la prueba');
+      canales = cuerpo[9] === 6 ? 4 : cuerpo[9] === 2 ? 3 : 0;
+      if (!canales) throw new Error('PNG no admitido por la prueba');
+    } else if (tipo === 'IDAT') idat.push(cuerpo);
+    p += 12 + largo;
+  }
+  const crudo = inflateSync(Buffer.concat(idat));
+  const fila = ancho * canales;
+  const px = new Uint8Array(fila * alto);
+  for (let y = 0; y < alto; y++) {
+    const filtro = crudo[y * (fila + 1)];
+    const ent = crudo.subarray(y * (fila + 1) + 1, (y + 1) * (fila + 1));
+    for (let i = 0; i < fila; i++) {
+      const a = i >= canales ? (px[y * fila + i - canales] as number) : 0;
+      const b = y > 0 ? (px[(y - 1) * fila + i] as number) : 0;
+      const c = y > 0 && i >= canales ? (px[(y - 1) * fila + i - canales] as number) : 0;
+      let pred = 0;
+      if (filtro === 1) pred = a;
+      else if (filtro === 2) pred = b;
+      else if (filtro === 3) pred = (a + b) >> 1;
+      else if (filtro === 4) {
+        const q = a + b - c;
+        const pa = Math.abs(q - a);
+        const pb = Math.abs(q - b);
+        const pc = Math.abs(q - c);
+        pred = pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
+      }
+      px[y * fila + i] = ((ent[i] as number) + pred) & 0xff;
+    }
+  }
+  return {
+    ancho,
+    alto,
+    pixel: (x, y) => {
+      const i = y * fila + x * canales;
+      return [px[i] as number, px[i + 1] as number, px[i + 2] as number];
+    },
+  };
+}
+
+export interface TextoVisto {
+  str: string;
+  /** Inicio de la línea base en la página vista (puntos, origen arriba a la izquierda, y hacia abajo). */
+  x: number;
+  y: number;
+  /** Fin del texto en la misma vista. */
+  xFin: number;
+  yFin: number;
+  /** Tamaño de letra. */
+  tamano: number;
+}
+
+export interface PaginaVista {
+  ancho: number;
+  alto: number;
+  textos: TextoVisto[];
+}
+
+/** Textos de cada página, situados como los ve un visor (pdf.js en Node). */
+export async function textosVistos(bytes: Uint8Array): Promise<PaginaVista[]> {
+  const pdfjs = await import('pdfjs-dist/legacy/build/pdf.mjs');
+  const doc = await pdfjs.getDocument({ data: bytes.slice(), isEvalSupported: false, verbosity: 0 }).promise;
+  const salida: PaginaVista[] = [];
+  try {
+    for (let n = 1; n <= doc.numPages; n++) {
+      const pagina = await doc.getPage(n);
+      const vista = pagina.getViewport({ scale: 1 });
+      const contenido = await pagina.getTextContent();
+      const textos: TextoVisto[] = [];
+      for (const item of contenido.items) {
+        if (!('str' in item) || item.str.trim() === '') continue;
+        const [a, b, , , e, f] = item.transform as number[];
+        const norma = Math.hypot(a as number, b as number) || 1;
+        const [x, y] = vista.convertToViewportPoint(e as number, f as number);
+        const [xFin, yFin] = vista.convertToViewportPoint(
+          (e as number) + ((a as number) / norma) * item.width,
+          (f as number) + ((b as number) / norma) * item.width,
+        );
+        textos.push({ str: item.str, x: x as number, y: y as number, xFin: xFin as number, yFin: yFin as number, tamano: norma });
+      }
+      salida.push({ ancho: vista.width, alto: vista.height, textos });
+    }
+  } finally {
+    await doc.destroy();
+  }
+  return salida;
 }

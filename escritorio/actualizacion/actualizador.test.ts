@@ -30,7 +30,7 @@ import {
   type Arbol,
   type Feed,
 } from './pruebas/ayudas';
-import type { DatosManifiesto, InstantaneaActualizacion, PlArranque } from './tipos';
+import type { DatosManifiesto, EstadoActualizacion, PlArranque } from './tipos';
 
 const claves = crearClaves();
 const otras = crearClaves();
@@ -39,7 +39,7 @@ let base: string;
 let dir: string;
 let feed: Feed;
 let pl: ReturnType<typeof plArranqueDePrueba>;
-let avisos: InstantaneaActualizacion[];
+let avisos: EstadoActualizacion[];
 
 beforeEach(async () => {
   base = tmp.nueva();
@@ -182,7 +182,7 @@ describe('antes de descargar', () => {
     await a.revisar(true);
     await new Promise((ok) => setTimeout(ok, 5));
     await a.revisar(true);
-    const [p1, p2] = feed.peticiones as IncomingMessage[];
+    const [p1, p2] = feed.peticiones as [IncomingMessage, IncomingMessage];
     expect(p1.headers['cache-control']).toContain('no-store');
     expect(p1.url).toMatch(/^\/pub\/manifiesto\.json\?t=\d+$/);
     expect(p2.url).not.toBe(p1.url);
