@@ -1,9 +1,10 @@
 // Herramienta OCR: el texto de escaneos y fotos, como .txt o como PDF buscable, sin salir de la máquina.
 import { PL } from '../../nucleo/pl';
-import type { ArchivoEntrada, Campo, ContextoEjecucion, Herramienta, Opciones, ValorOpcion } from '../../nucleo/tipos';
-import { esPdf, opcion } from '../comun';
+import { esPdf } from '../../nucleo/servicios/archivos';
+import { leerOpciones } from '../../nucleo/servicios/opciones';
+import type { ArchivoEntrada, Campo, ContextoEjecucion, Herramienta, Opciones } from '../../nucleo/tipos';
 import { esImagen } from '../imagenes/imagen';
-import { IDIOMA_POR_DEFECTO, IDIOMAS, especIdioma, type TipoSalidaOcr } from './logica';
+import type { TipoSalidaOcr } from './logica';
 import { crearMotor } from './motor';
 import { abrirPaginas } from './paginas';
 import { reconocerArchivos } from './proceso';
@@ -13,8 +14,13 @@ const campos: Campo[] = [
     id: 'idioma',
     tipo: 'seleccion',
     etiqueta: 'Idioma del texto',
-    porDefecto: IDIOMA_POR_DEFECTO,
-    opciones: IDIOMAS.map((i) => ({ ...i })),
+    porDefecto: 'spa+eng',
+    // Especificaciones del motor sobre los dos idiomas que viajan con la app
+    opciones: [
+      { valor: 'spa', etiqueta: 'Solo español' },
+      { valor: 'eng', etiqueta: 'Solo inglés' },
+      { valor: 'spa+eng', etiqueta: 'Español e inglés' },
+    ],
   },
   {
     id: 'salida',
@@ -52,8 +58,10 @@ export const ocr: Herramienta = {
   vacio: 'Añade PDF escaneados o imágenes PNG o JPG para reconocer su texto.',
   campos,
   ejecutar: async (archivos: ArchivoEntrada[], opciones: Opciones, ctx: ContextoEjecucion) => {
-    const idioma = especIdioma(opciones.idioma);
-    const tipo: TipoSalidaOcr = opcion<ValorOpcion>(opciones, 'salida', 'pdf') === 'txt' ? 'txt' : 'pdf';
+    // Solo una de las tres especificaciones de la lista llega al motor; otro valor toma la de por defecto.
+    const leer = leerOpciones(campos, opciones);
+    const idioma = leer.eleccion('idioma');
+    const tipo: TipoSalidaOcr = leer.eleccion('salida') === 'txt' ? 'txt' : 'pdf';
     const salidas = await reconocerArchivos(archivos, idioma, tipo, (f) => ctx?.progreso?.(f), {
       crearMotor: (i) => crearMotor(i),
       abrirPaginas,

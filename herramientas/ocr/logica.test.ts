@@ -3,7 +3,6 @@ import {
   bloqueTexto,
   claseDeContenido,
   colocarPalabra,
-  especIdioma,
   fraccionProgreso,
   nombreSalidaOcr,
   paginaDeImagen,
@@ -108,20 +107,5 @@ describe('clase del archivo por su contenido', () => {
     ['vacío', bytes(), null],
   ])('%s', (_, contenido, clase) => {
     expect(claseDeContenido(contenido)).toBe(clase);
-  });
-});
-
-describe('idioma del motor', () => {
-  it.each([
-    [undefined, 'spa+eng'],
-    ['', 'spa+eng'],
-    ['eng', 'eng'],
-    ['spa', 'spa'],
-  ])('%j → %s', (valor, espec) => {
-    expect(especIdioma(valor)).toBe(espec);
-  });
-
-  it.each(['fra', '../../secreto', 'spa+fra'])('%s no llega al motor: error que dice qué elegir', (valor) => {
-    expect(() => especIdioma(valor)).toThrow(/no está disponible para el OCR: elige «Solo español»/);
   });
 });

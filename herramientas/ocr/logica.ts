@@ -1,4 +1,5 @@
-// Reglas puras del OCR: idiomas, tamaño de página, colocación de palabras, cabeceras, progreso y nombres.
+// Reglas puras del OCR: tamaño de página, colocación de palabras, cabeceras, progreso, nombres y clase del archivo.
+import { nombreBase } from '../../nucleo/servicios/nombres';
 import { tipoPorContenido } from '../imagenes/imagen';
 
 /** Lienzo de una página PDF: 2 píxeles por punto. */
@@ -16,21 +17,6 @@ export const MODO_MOTOR = 1;
 export type TipoSalidaOcr = 'pdf' | 'txt';
 export const SUFIJO_PDF = '-ocr.pdf';
 export const SUFIJO_TXT = '-ocr.txt';
-
-export const IDIOMAS = [
-  { valor: 'spa', etiqueta: 'Solo español' },
-  { valor: 'eng', etiqueta: 'Solo inglés' },
-  { valor: 'spa+eng', etiqueta: 'Español e inglés' },
-] as const;
-export const IDIOMA_POR_DEFECTO = 'spa+eng';
-
-/** La especificación de idioma del motor; solo las tres de la lista llegan a él. */
-export function especIdioma(valor: unknown): string {
-  const v = valor === undefined || valor === null || valor === '' ? IDIOMA_POR_DEFECTO : String(valor);
-  if (IDIOMAS.some((i) => i.valor === v)) return v;
-  const nombres = IDIOMAS.map((i) => `«${i.etiqueta}»`).join(', ');
-  throw new Error(`El idioma «${v}» no está disponible para el OCR: elige ${nombres}.`);
-}
 
 /** Tamaño en puntos de la página de una imagen de `ancho` × `alto` píxeles. */
 export function paginaDeImagen(ancho: number, alto: number): { anchoPt: number; altoPt: number } {
@@ -106,9 +92,7 @@ export function fraccionProgreso(n: number, archivos: number, indice: number, pa
 
 /** Nombre de la salida: el de la entrada sin su última extensión y el sufijo del tipo. */
 export function nombreSalidaOcr(nombre: string, tipo: TipoSalidaOcr): string {
-  const i = nombre.lastIndexOf('.');
-  const base = i > 0 ? nombre.slice(0, i) : nombre;
-  return base + (tipo === 'pdf' ? SUFIJO_PDF : SUFIJO_TXT);
+  return nombreBase(nombre) + (tipo === 'pdf' ? SUFIJO_PDF : SUFIJO_TXT);
 }
 
 export type ClaseEntrada = 'pdf' | 'imagen';

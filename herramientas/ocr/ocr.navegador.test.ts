@@ -1,9 +1,18 @@
 // El OCR en la página con el motor real: precisión frente a la orden tesseract, PDF buscable leído por
 // pdftotext, imágenes transparentes, tipos por contenido, errores y la herramienta desde su vista.
 import { readFileSync } from 'node:fs';
-import type { EspacioPL } from '../../nucleo/tipos';
 import { test, expect } from '../../pruebas/arnes';
-import { ejecutarEnPagina, type ResultadoPrueba } from '../../pruebas/ejecutarEnPagina';
+import {
+  PAGINA_TEXTO,
+  TEXTOS_CONOCIDOS as TEXTOS,
+  altoPaginaTexto,
+  pdfConContrasena,
+  pdfDeTexto,
+  pdfEscaneado,
+  pngDeTexto,
+  pngSolido,
+  pngTransparente,
+} from '../../pruebas/fixturas';
 import {
   informeQpdf,
   palabras,
@@ -15,21 +24,11 @@ import {
   textoPdf,
   textoTesseract,
 } from '../../pruebas/oraculos';
-import {
-  ANCHO_PAGINA,
-  TAMANO_LETRA,
-  type Lengua,
-  TEXTOS,
-  altoPagina,
-  pdfDeTexto,
-  pdfEscaneado,
-  pngBlanco,
-  pngDeTexto,
-  pngTransparente,
-} from './fixturas';
+import { abrirHerramienta, ejecutarEnPagina, type ResultadoPrueba } from '../../pruebas/pagina';
 
 const texto = (r: ResultadoPrueba, i = 0) => r.archivos[i]?.bytes.toString('utf8') ?? '';
-const conocido = (lengua: Lengua) => TEXTOS[lengua].join('\n');
+const conocido = (lengua: keyof typeof TEXTOS) => TEXTOS[lengua].join('\n');
+const pngBlanco = () => pngSolido(400, 300, [255, 255, 255]);
 
 test.describe('precisión', () => {
   test('tasa de error de caracteres por idioma, junto a la de la orden tesseract en las mismas imágenes', async ({
@@ -90,7 +89,9 @@ test.describe('PDF buscable', () => {
     expect(r.progresos).toEqual([1]);
     const pdf = r.archivos[0]?.bytes as Buffer;
     expect(informeQpdf(pdf)).toContain('No syntax or stream encoding errors');
-    expect(paginasSegunPdfinfo(pdf)).toEqual([{ ancho: ANCHO_PAGINA, alto: altoPagina(TEXTOS.es.length), rot: 0 }]);
+    expect(paginasSegunPdfinfo(pdf)).toEqual([
+      { ancho: PAGINA_TEXTO.ancho, alto: altoPaginaTexto(TEXTOS.es.length), rot: 0 },
+    ]);
     // Una línea extraída por cada línea escrita, en orden y casi sin errores (la ü el motor la lee ú)
     const lineas = textoPdf(pdf)
       .split('\n')
@@ -107,7 +108,7 @@ test.describe('PDF buscable', () => {
     escritas.forEach((p, i) => {
       const o = originales[i] as (typeof originales)[number];
       expect(Math.abs(p.xMin - o.xMin), p.texto).toBeLessThan(2);
-      expect(Math.abs(p.xMax - o.xMax), p.texto).toBeLessThan(TAMANO_LETRA / 3);
+      expect(Math.abs(p.xMax - o.xMax), p.texto).toBeLessThan(PAGINA_TEXTO.tamano / 3);
       const centro = (p.yMin + p.yMax) / 2;
       expect(centro, p.texto).toBeGreaterThan(o.yMin);
       expect(centro, p.texto).toBeLessThan(o.yMax);
@@ -215,7 +216,7 @@ test.describe('entradas', () => {
   }
 
   test('un PDF con contraseña pide quitarla primero', async ({ app }) => {
-    const cifrado = pdfDeQpdf(await pdfDeTexto(['Secreto']), ['--encrypt', 'abrir', 'dueno', '256', '--']);
+    const cifrado = pdfConContrasena(await pdfDeTexto(['Secreto']));
     const r = await ejecutarEnPagina(app, 'ocr', [{ nombre: 'secreto.pdf', bytes: cifrado }]);
     expect(r.error).toMatch(
       /^El PDF «secreto\.pdf» está protegido con contraseña: quítala primero con «Quitar contraseña»/,
@@ -238,11 +239,7 @@ test.describe('entradas', () => {
 });
 
 test('desde su vista: idiomas y resultado en el panel, y la descarga es el texto reconocido', async ({ app }) => {
-  await app.evaluate(() => {
-    const { PL } = globalThis as unknown as { PL: EspacioPL };
-    const ocr = PL._herramientas.find((h) => h.id === 'ocr');
-    if (ocr) PL.abrirHerramienta(ocr);
-  });
+  await abrirHerramienta(app, 'ocr');
   const idioma = app.locator('[data-campo="idioma"] select');
   await expect(idioma.locator('option')).toHaveText(['Solo español', 'Solo inglés', 'Español e inglés']);
   await expect(idioma).toHaveValue('spa+eng');

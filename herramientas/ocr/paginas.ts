@@ -1,7 +1,8 @@
 // Las imágenes de página que se reconocen: las páginas de un PDF o una imagen PNG/JPEG, de una en una.
 import type { PDFDocumentProxy } from 'pdfjs-dist';
-import { medidasLienzo } from '../imagenes/lienzo';
-import { abrirParaDibujar, codificarLienzo, rasterizarPagina, type TipoLienzo } from '../imagenes/rasterizar';
+import { abrirPdfRender } from '../../nucleo/servicios/abrirPdf';
+import { medidasLienzo } from '../../nucleo/servicios/lienzo';
+import { codificarLienzo, rasterizarPagina, type TipoLienzo } from '../../nucleo/servicios/rasterizar';
 import { CALIDAD_JPEG, ESCALA_PDF, paginaDeImagen, type ClaseEntrada } from './logica';
 
 /** Una página lista para reconocer: la imagen codificada (la misma que lleva el PDF buscable) y su tamaño. */
@@ -77,7 +78,7 @@ async function paginasDeImagen(bytes: Uint8Array, nombre: string, tipo: TipoLien
 }
 
 async function paginasDePdf(bytes: Uint8Array, nombre: string, tipo: TipoLienzo): Promise<FuentePaginas> {
-  const doc: PDFDocumentProxy = await abrirParaDibujar(bytes, nombre);
+  const doc: PDFDocumentProxy = await abrirPdfRender(bytes, nombre);
   return {
     total: doc.numPages,
     async pagina(indice) {

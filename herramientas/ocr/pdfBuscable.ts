@@ -8,7 +8,7 @@ import {
   rgb,
   setCharacterSqueeze,
 } from 'pdf-lib';
-import { sanearTexto } from '../comun';
+import { sanearTexto } from '../../nucleo/servicios/textoEstandar';
 import { colocarPalabra } from './logica';
 import type { PalabraReconocida } from './motor';
 import type { PaginaOcr } from './paginas';

@@ -1,7 +1,7 @@
 // Una ejecución del OCR: un solo trabajador del motor para todos los archivos, página a página.
-import { nombreLibre } from '../../nucleo/nombres';
+import { mensajeSinLeer, mensajeSinPaginas } from '../../nucleo/servicios/mensajes';
+import { nombreLibre } from '../../nucleo/servicios/nombres';
 import type { ArchivoSalida } from '../../nucleo/tipos';
-import { mensajeSinLeer, mensajeSinPaginas } from '../comun';
 import {
   bloqueTexto,
   claseDeContenido,

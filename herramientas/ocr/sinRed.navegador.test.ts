@@ -3,13 +3,14 @@
 // motor), y el arnés bloquea toda petición fuera del origen.
 import { crearServidorEstatico, nuevoPrefijo } from '../../escritorio/servidor/estatico';
 import { RAIZ_APP, test as base, expect } from '../../pruebas/arnes';
-import { ejecutarEnPagina } from '../../pruebas/ejecutarEnPagina';
+import { TEXTOS_CONOCIDOS, pngDeTexto } from '../../pruebas/fixturas';
 import { tasaErrorCaracteres, textoPdf } from '../../pruebas/oraculos';
+import { ejecutarEnPagina } from '../../pruebas/pagina';
 import type { ServidorPruebas } from '../../pruebas/servidor';
-import { TEXTOS, pngDeTexto } from './fixturas';
 
 const test = base.extend<object, { servidor: ServidorPruebas }>({
   servidor: [
+    // biome-ignore lint/correctness/noEmptyPattern: Playwright pide desestructurar el primer argumento
     async ({}, usar) => {
       const s = crearServidorEstatico({ raiz: RAIZ_APP, prefijo: nuevoPrefijo() });
       await s.iniciar();
@@ -30,10 +31,12 @@ test('el motor carga su trabajador, su núcleo y los dos idiomas de la propia ap
       delMotor.push({ url: r.url(), politica: r.headers()['content-security-policy'] ?? '' });
     }
   });
-  const imagen = { nombre: 'nota.png', bytes: await pngDeTexto(TEXTOS.es) };
+  const imagen = { nombre: 'nota.png', bytes: await pngDeTexto(TEXTOS_CONOCIDOS.es) };
   const txt = await ejecutarEnPagina(app, 'ocr', [imagen], { salida: 'txt' });
   expect(txt.error).toBeNull();
-  expect(tasaErrorCaracteres(txt.archivos[0]?.bytes.toString('utf8') ?? '', TEXTOS.es.join(' '))).toBeLessThan(0.02);
+  expect(
+    tasaErrorCaracteres(txt.archivos[0]?.bytes.toString('utf8') ?? '', TEXTOS_CONOCIDOS.es.join(' ')),
+  ).toBeLessThan(0.02);
 
   const base = `${servidor.url}vendor/tesseract/`;
   const pedidos = delMotor.map((d) => d.url.slice(base.length)).sort();
@@ -48,5 +51,7 @@ test('el motor carga su trabajador, su núcleo y los dos idiomas de la propia ap
   // Un segundo archivo en otra ejecución vuelve a arrancar el motor y da el PDF buscable
   const pdf = await ejecutarEnPagina(app, 'ocr', [imagen]);
   expect(pdf.error).toBeNull();
-  expect(tasaErrorCaracteres(textoPdf(pdf.archivos[0]?.bytes as Buffer), TEXTOS.es.join(' '))).toBeLessThan(0.02);
+  expect(tasaErrorCaracteres(textoPdf(pdf.archivos[0]?.bytes as Buffer), TEXTOS_CONOCIDOS.es.join(' '))).toBeLessThan(
+    0.02,
+  );
 });
