@@ -91,14 +91,8 @@ describe('una ejecución', () => {
 
   it('el tipo lo decide el contenido, no el nombre', async () => {
     const { piezas, clases } = escena();
-    const nombres = ['escaneo.png', 'foto.pdf', 'MAYUSCULAS.PDF'];
-    await reconocerArchivos(
-      [entrada(nombres[0] as string), entrada(nombres[1] as string, PNG), entrada(nombres[2] as string)],
-      'eng',
-      'txt',
-      undefined,
-      piezas,
-    );
+    const archivos = [entrada('escaneo.png'), entrada('foto.pdf', PNG), entrada('MAYUSCULAS.PDF')];
+    await reconocerArchivos(archivos, 'eng', 'txt', undefined, piezas);
     expect(clases).toEqual(['pdf', 'imagen', 'pdf']);
   });
 
