@@ -1,4 +1,4 @@
-// Oráculos de las pruebas en Node: qpdf, poppler e ImageMagick sobre bytes o rutas, y lectores de lo que sale.
+// Oráculos externos de las pruebas en Node: qpdf, poppler, ImageMagick, openpyxl y LibreOffice sobre bytes o rutas.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -76,6 +76,26 @@ export function pdfDeQpdf(bytes: Uint8Array, opciones: string[]): Buffer {
     ejecutar('qpdf', [...opciones, join(dir, 'entrada.pdf'), join(dir, 'salida.pdf')]);
     return readFileSync(join(dir, 'salida.pdf'));
   });
+}
+
+export interface ZipLeido {
+  nombres: string[];
+  /** Contenido de cada entrada como texto UTF-8 (vacío en las carpetas). */
+  contenidos: string[];
+  /** Primera entrada con el CRC mal según Python, o null. */
+  malo: string | null;
+}
+
+/** Nombres y contenidos de un ZIP según el lector de Python, con la comprobación de CRC. */
+export function leerZipPython(bytes: Uint8Array): ZipLeido {
+  const guion = `
+import json, sys, zipfile
+with zipfile.ZipFile(sys.argv[1]) as z:
+    nombres = z.namelist()
+    contenidos = [z.read(n).decode('utf-8', 'replace') for n in nombres]
+    print(json.dumps({'nombres': nombres, 'contenidos': contenidos, 'malo': z.testzip()}))
+`;
+  return JSON.parse(ejecutar('/usr/bin/python3', ['-c', guion, archivoTemporal(bytes, 'z.zip')]).toString('utf8'));
 }
 
 /** Texto de `pdfinfo` con esas opciones (p. ej. `-f 1 -l 2` para ver cada página). */
@@ -224,7 +244,11 @@ export function nombreColor([r, g, b]: [number, number, number]): string {
 }
 
 /** Decodifica un PNG de 8 bits RGB o RGBA sin entrelazar (el que escribe Chromium), sin límites de tamaño. */
-export function leerPng(datos: Uint8Array): { ancho: number; alto: number; pixel: (x: number, y: number) => [number, number, number] } {
+export function leerPng(datos: Uint8Array): {
+  ancho: number;
+  alto: number;
+  pixel: (x: number, y: number) => [number, number, number];
+} {
   const v = new DataView(datos.buffer, datos.byteOffset, datos.byteLength);
   let p = 8;
   let ancho = 0;
@@ -316,7 +340,14 @@ export async function textosVistos(bytes: Uint8Array): Promise<PaginaVista[]> {
           (e as number) + ((a as number) / norma) * item.width,
           (f as number) + ((b as number) / norma) * item.width,
         );
-        textos.push({ str: item.str, x: x as number, y: y as number, xFin: xFin as number, yFin: yFin as number, tamano: norma });
+        textos.push({
+          str: item.str,
+          x: x as number,
+          y: y as number,
+          xFin: xFin as number,
+          yFin: yFin as number,
+          tamano: norma,
+        });
       }
       salida.push({ ancho: vista.width, alto: vista.height, textos });
     }
@@ -324,4 +355,173 @@ export async function textosVistos(bytes: Uint8Array): Promise<PaginaVista[]> {
     await doc.destroy();
   }
   return salida;
+}
+
+/** Python de Debian: otro `python3` antes en el PATH puede no ver python3-openpyxl. */
+const PYTHON_DEBIAN = '/usr/bin/python3';
+
+// Lee el libro con openpyxl y lo describe en JSON; los avisos de openpyxl salen en `avisos`.
+const GUION_OPENPYXL = `
+import json, sys, warnings, zipfile
+warnings.simplefilter('always')
+with warnings.catch_warnings(record=True) as avisos:
+    import openpyxl
+    from openpyxl.drawing.spreadsheet_drawing import SpreadsheetDrawing
+    from openpyxl.packaging.manifest import Manifest
+    from openpyxl.packaging.relationship import get_dependents, get_rels_path
+    from openpyxl.packaging.workbook import WorkbookPackage
+    from openpyxl.reader.excel import _find_workbook_part
+    from openpyxl.xml.functions import fromstring
+
+    libro = openpyxl.load_workbook(sys.argv[1])
+    paquete = zipfile.ZipFile(sys.argv[1])
+    # Nombres definidos y dibujos se leen del paquete: al cargar, openpyxl descarta el nombre
+    # del filtro y las relaciones de las hojas.
+    manifiesto = Manifest.from_tree(fromstring(paquete.read('[Content_Types].xml')))
+    parte_libro = _find_workbook_part(manifiesto).PartName[1:]
+    paquete_libro = WorkbookPackage.from_tree(fromstring(paquete.read(parte_libro)))
+    rels_libro = get_dependents(paquete, get_rels_path(parte_libro))
+    definidos = paquete_libro.definedNames.definedName if paquete_libro.definedNames else []
+    REL_DIBUJO = 'http://schemas.openxmlformats.org/officeDocument/2006/relationships/drawing'
+
+    def color(c):
+        return c.rgb if c is not None and c.type == 'rgb' else None
+
+    def locales(i):
+        return sorted([d.name, d.attr_text, bool(d.hidden)] for d in definidos
+                      if d.localSheetId == i and d.name != '_xlnm.Print_Titles')
+
+    def imagenes(i):
+        parte_hoja = rels_libro[paquete_libro.sheets[i].id].target.lstrip('/')
+        rels_hoja = get_rels_path(parte_hoja)
+        if rels_hoja not in paquete.namelist():
+            return []
+        lista = []
+        for rel in get_dependents(paquete, rels_hoja).find(REL_DIBUJO):
+            parte = rel.target.lstrip('/')
+            dibujo = SpreadsheetDrawing.from_tree(fromstring(paquete.read(parte)))
+            if get_rels_path(parte) not in paquete.namelist():
+                continue  # dibujo vacío
+            deps = get_dependents(paquete, get_rels_path(parte))
+            for b in dibujo._blip_rels:
+                a = b.anchor
+                destino = deps[b.embed].target.lstrip('/')
+                ext = getattr(a, 'ext', None)  # las anclas de dos celdas no tienen extensión
+                lista.append({'col': a._from.col, 'fila': a._from.row, 'colOff': a._from.colOff,
+                              'cx': ext.width if ext else None, 'cy': ext.height if ext else None,
+                              'medio': destino, 'bytes': len(paquete.read(destino))})
+        return lista
+
+    def estilo(c):
+        return {
+            'negrita': bool(c.font.b), 'tam': c.font.sz, 'colorLetra': color(c.font.color),
+            'fondo': color(c.fill.fgColor) if c.fill.fill_type == 'solid' else None,
+            'borde': c.border.left.style, 'h': c.alignment.horizontal,
+            'v': c.alignment.vertical, 'ajuste': bool(c.alignment.wrap_text),
+        }
+
+    hojas = []
+    for i, ws in enumerate(libro.worksheets):
+        celdas = [c for fila in ws.iter_rows() for c in fila if type(c).__name__ != 'MergedCell']
+        pr = ws.sheet_properties.pageSetUpPr
+        hojas.append({
+            'nombre': ws.title,
+            'celdas': [[c.coordinate, c.value] for c in celdas if c.value is not None],
+            'estilos': {c.coordinate: estilo(c) for c in celdas if c.has_style},
+            'combinadas': sorted(str(r) for r in ws.merged_cells.ranges),
+            'congelado': ws.freeze_panes,
+            'filtro': ws.auto_filter.ref,
+            'titulos': ws.print_title_rows,
+            'nombresLocales': locales(i),
+            'orientacion': ws.page_setup.orientation,
+            'ajustarPagina': bool(pr and pr.fitToPage),
+            'alturas': {str(k): d.height for k, d in ws.row_dimensions.items() if d.height is not None},
+            'anchos': {k: d.width for k, d in ws.column_dimensions.items() if d.customWidth},
+            'imagenes': imagenes(i),
+        })
+print(json.dumps({'hojas': hojas, 'avisos': [str(x.message) for x in avisos], 'partes': paquete.namelist()},
+                 default=str))
+`;
+
+export interface EstiloOpenpyxl {
+  negrita: boolean;
+  tam: number;
+  colorLetra: string | null;
+  fondo: string | null;
+  borde: string | null;
+  h: string | null;
+  v: string | null;
+  ajuste: boolean;
+}
+
+export interface HojaOpenpyxl {
+  nombre: string;
+  /** [referencia, valor] de cada celda con valor, en orden de filas. */
+  celdas: [string, string | number | null][];
+  estilos: Record<string, EstiloOpenpyxl>;
+  combinadas: string[];
+  congelado: string | null;
+  filtro: string | null;
+  titulos: string | null;
+  /** [nombre, valor, oculto] de los nombres definidos de la hoja salvo los títulos de impresión (van en `titulos`). */
+  nombresLocales: [string, string, boolean][];
+  orientacion: string | null;
+  ajustarPagina: boolean;
+  alturas: Record<string, number>;
+  anchos: Record<string, number>;
+  /** `cx` y `cy` faltan en las anclas de dos celdas. */
+  imagenes: {
+    col: number;
+    fila: number;
+    colOff: number;
+    cx: number | null;
+    cy: number | null;
+    medio: string;
+    bytes: number;
+  }[];
+}
+
+export interface LibroOpenpyxl {
+  hojas: HojaOpenpyxl[];
+  avisos: string[];
+  partes: string[];
+}
+
+/** El libro tal como lo lee openpyxl (lanza si no lo abre). */
+export function libroSegunOpenpyxl(origen: Origen): LibroOpenpyxl {
+  const ruta = typeof origen === 'string' ? origen : archivoTemporal(origen, 'libro.xlsx');
+  return JSON.parse(ejecutar(PYTHON_DEBIAN, ['-c', GUION_OPENPYXL, ruta]).toString('utf8')) as LibroOpenpyxl;
+}
+
+let perfilOffice: string | null = null;
+
+/**
+ * Convierte el documento con LibreOffice sin pantalla (`--convert-to formato`) y devuelve los bytes
+ * del resultado; lanza si no lo produce. El perfil es uno por proceso (uno por trabajador de pruebas).
+ */
+export function convertirConLibreOffice(origen: Uint8Array, nombre: string, formato = 'pdf'): Buffer {
+  perfilOffice ??= join(carpetaTemporal(), 'perfil-office');
+  const perfil = `file://${perfilOffice}`;
+  return enCarpetaDePaso((dir) => {
+    const entrada = join(dir, nombre);
+    const salida = join(dir, 'salida');
+    writeFileSync(entrada, origen);
+    ejecutar('soffice', [
+      `-env:UserInstallation=${perfil}`,
+      '--headless',
+      '--convert-to',
+      formato,
+      '--outdir',
+      salida,
+      entrada,
+    ]);
+    return readFileSync(join(salida, `${nombre.replace(/\.[^.]+$/, '')}.${formato.split(':')[0]}`));
+  });
+}
+
+/** Nombre y método de compresión (0 guardada, 8 DEFLATE) de cada entrada del ZIP, en orden, según Python. */
+export function entradasZipSegunPython(bytes: Uint8Array): [string, number][] {
+  const guion =
+    'import json, sys, zipfile\nz = zipfile.ZipFile(sys.argv[1])\nprint(json.dumps([[i.filename, i.compress_type] for i in z.infolist()]))';
+  return JSON.parse(ejecutar(PYTHON_DEBIAN, ['-c', guion, archivoTemporal(bytes, 'a.zip')]).toString('utf8'));
 }

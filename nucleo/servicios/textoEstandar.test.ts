@@ -2,8 +2,9 @@ import { PDFDocument, StandardFonts } from 'pdf-lib';
 import { describe, expect, it } from 'vitest';
 import { sanearTexto } from './textoEstandar';
 
-describe('sanearTexto', async () => {
-  const fuente = await (await PDFDocument.create()).embedFont(StandardFonts.Helvetica);
+const fuente = await (await PDFDocument.create()).embedFont(StandardFonts.Helvetica);
+
+describe('sanearTexto', () => {
   it.each([
     ['Añadir €uro — «sí»', 'Añadir €uro — «sí»', false],
     ['línea\r\notra', 'línea\notra', false],

@@ -104,7 +104,11 @@ const muestras = existsSync(CARPETA_CORPUS) ? pdfsDe(CARPETA_CORPUS) : [];
 const sano = () => pdfDePrueba(3);
 
 const HOSTILES: Hostil[] = [
-  { nombre: 'archivo vacío', bytes: async () => new Uint8Array(0), rechazo: { biblioteca: 'danado', renderizador: 'danado' } },
+  {
+    nombre: 'archivo vacío',
+    bytes: async () => new Uint8Array(0),
+    rechazo: { biblioteca: 'danado', renderizador: 'danado' },
+  },
   {
     nombre: 'PNG con nombre .pdf',
     bytes: async () => convertir(['-size', '20x20', 'xc:red', 'png:-']),
