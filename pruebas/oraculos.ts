@@ -144,11 +144,20 @@ export interface PalabraSituada {
   yMax: number;
 }
 
+const ENTIDADES: Readonly<Record<string, string>> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'" };
+
+/** pdftotext -bbox escribe XHTML: «&lt;» es «<». */
+function desescapar(texto: string): string {
+  return texto.replace(/&(amp|lt|gt|quot|apos|#(\d+));/g, (_, nombre: string, num?: string) =>
+    num ? String.fromCodePoint(Number(num)) : (ENTIDADES[nombre] ?? ''),
+  );
+}
+
 /** Palabras de una página con su caja en puntos de la página vista (pdftotext -bbox). */
 export function palabras(origen: Origen, pagina = 1): PalabraSituada[] {
   const html = enDisco(origen, (ruta) => ejecutar('pdftotext', ['-cropbox', '-bbox', '-f', String(pagina), '-l', String(pagina), ruta, '-']).toString('utf8'));
   return [...html.matchAll(/<word xMin="([\d.]+)" yMin="([\d.]+)" xMax="([\d.]+)" yMax="([\d.]+)">([^<]*)<\/word>/g)].map((m) => ({
-    texto: m[5] as string,
+    texto: desescapar(m[5] as string),
     xMin: Number(m[1]),
     yMin: Number(m[2]),
     xMax: Number(m[3]),
@@ -159,4 +168,9 @@ export function palabras(origen: Origen, pagina = 1): PalabraSituada[] {
 /** Salida de ImageMagick `convert` con esos argumentos (el último es el formato, p. ej. "png:-"). */
 export function convertir(args: string[], entrada?: Uint8Array): Uint8Array {
   return new Uint8Array(ejecutar('convert', args, entrada));
+}
+
+/** Línea base, en puntos desde arriba, de una palabra en Helvetica de ese tamaño (su descendente es 0,207). */
+export function lineaBase(p: PalabraSituada, tamano: number): number {
+  return p.yMax - 0.207 * tamano;
 }
