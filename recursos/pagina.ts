@@ -14,6 +14,7 @@ import '../nucleo/vistaHerramienta';
 import '../nucleo/eventos';
 import '../herramientas/paginas';
 import '../herramientas/imagenes';
+import '../herramientas/oficina';
 import '../herramientas/compresion';
 import '../herramientas/editor';
 import '../nucleo/tema';
