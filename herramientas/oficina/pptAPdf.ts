@@ -105,9 +105,11 @@ export async function ejecutarPptAPdf(
   // Una imagen repetida en muchas diapositivas se incrusta una vez
   const incrustadas = new Map<string, Promise<PDFImage | null>>();
   const leer = (ruta: string) => {
-    let imagen = incrustadas.get(ruta);
-    if (!imagen) incrustadas.set(ruta, (imagen = incrustar(pdf, paquete, ruta)));
-    return imagen;
+    const ya = incrustadas.get(ruta);
+    if (ya) return ya;
+    const nueva = incrustar(pdf, paquete, ruta);
+    incrustadas.set(ruta, nueva);
+    return nueva;
   };
   let sustituidos = 0;
   let paginas = 0;
