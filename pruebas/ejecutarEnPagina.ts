@@ -20,6 +20,8 @@ export interface ResultadoPrueba {
   separados: boolean;
   progresos: number[];
   error: string | null;
+  /** Nota que acompaña al aviso de éxito, si la herramienta la dio. */
+  aviso: string | null;
   /** Los bytes de cada registro siguen intactos tras la ejecución. */
   entradasIntactas: boolean;
 }
@@ -59,9 +61,11 @@ export async function ejecutarEnPagina(
       let error: string | null = null;
       let salidas: { nombre: string; bytes: string }[] = [];
       let separados = false;
+      let aviso: string | null = null;
       try {
         const res = await h.ejecutar(registros, { ...defecto, ...opciones }, ctx);
         separados = Boolean(res.separados);
+        aviso = res.aviso ?? null;
         salidas = await Promise.all(res.archivos.map(async (s: any) => ({ nombre: s.nombre, bytes: await aBase64(s.bytes) })));
       } catch (e) {
         error = (e as Error).message;
@@ -69,7 +73,7 @@ export async function ejecutarEnPagina(
       const entradasIntactas = registros.every(
         (r, i) => r.bytes.byteLength === copias[i]!.byteLength && r.bytes.every((b, j) => b === copias[i]![j]),
       );
-      return { archivos: salidas, separados, progresos, error, entradasIntactas };
+      return { archivos: salidas, separados, progresos, error, aviso, entradasIntactas };
     },
     { id, envio, opciones, nombreSalida, contexto },
   );

@@ -174,3 +174,24 @@ export function convertir(args: string[], entrada?: Uint8Array): Uint8Array {
 export function lineaBase(p: PalabraSituada, tamano: number): number {
   return p.yMax - 0.207 * tamano;
 }
+
+/**
+ * Convierte un documento con LibreOffice sin pantalla (`formato`: «pdf», «docx», «pptx»…) y devuelve el
+ * resultado; lanza si LibreOffice no lo abre. Cada llamada usa un perfil propio: pueden ir en paralelo.
+ */
+export function convertirConLibreOffice(bytes: Uint8Array, nombre: string, formato: string): Buffer {
+  return enCarpetaDePaso((dir) => {
+    const entrada = join(dir, nombre);
+    writeFileSync(entrada, bytes);
+    const perfil = `file://${join(dir, 'perfil')}`;
+    const salida = join(dir, 'salida');
+    ejecutar('soffice', [`-env:UserInstallation=${perfil}`, '--headless', '--convert-to', formato, '--outdir', salida, entrada]);
+    const base = nombre.replace(/\.[^.]*$/, '');
+    const extension = formato.split(':')[0] as string;
+    try {
+      return readFileSync(join(salida, `${base}.${extension}`));
+    } catch {
+      throw new Error(`LibreOffice no pudo convertir «${nombre}» a ${formato}.`);
+    }
+  });
+}
