@@ -1,5 +1,5 @@
 // Núcleo del taller: registro de herramientas, estado, navegación y arranque.
-import { PL } from './pl';
+import { PL, publicar } from './pl';
 import { esc, formatoTamano, partirLineas } from './texto';
 import { documentoVista, olvidarDocumentoVista } from './documento';
 import type { ArchivoEntrada, Categoria, Estado, Herramienta } from './tipos';
@@ -119,7 +119,7 @@ export function iniciar(): void {
   irInicio();
 }
 
-Object.assign(PL, {
+publicar({
   Categorias,
   _herramientas,
   registrar,

@@ -1,6 +1,6 @@
 // Superficie del editor de páginas: una página a 640 px, marcas encima, navegación y lista de marcas.
 import type { PageViewport } from 'pdfjs-dist';
-import { PL } from './pl';
+import { PL, publicar } from './pl';
 import { esc } from './texto';
 import { Icono } from './iconos';
 import { arrastreValido, fraccionEnCaja, rectanguloEntre, rotuloMarca, tamanoTextoVista, type Punto } from './editorLogica';
@@ -172,4 +172,4 @@ function llenarListaMarcas(): void {
   }
 }
 
-PL.mostrarEditor = mostrarEditor;
+publicar({ mostrarEditor });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { unzipSync } from 'fflate';
 import { botonDeshabilitado, planificarSalidas, salidasValidas, TIPO_ZIP, type DatosBoton } from './ejecucion';
-import type { ArchivoEntrada, Herramienta, Marca, PaginaDoc, ResultadoEjecucion } from './tipos';
+import type { ArchivoEntrada, Herramienta, Marca, PaginaDoc, ResultadoEjecucion, Unidad } from './tipos';
 
 const herramienta = (extra: Partial<Herramienta>): Herramienta =>
   ({ id: 't', nombre: 'T', pista: '', titulo: '', resumen: '', accion: 'Ir', salida: 's', vacio: '', ...extra }) as Herramienta;
@@ -52,8 +52,9 @@ describe('regla del botón de ejecutar', () => {
     ['editor: sin marcas y requiereMarcas false', { unidad: 'editor', requiereMarcas: false }, { legibles: [archivo('a.pdf')] }, false],
     ['editor: con una marca', { unidad: 'editor' }, { legibles: [archivo('a.pdf')], marcas: [marca] }, false],
     ['editor: con marca pero ocupado', { unidad: 'editor' }, { legibles: [archivo('a.pdf')], marcas: [marca], ocupado: true }, true],
-    ['otro modo: solo cuenta ocupado', { unidad: 'otra' }, {}, false],
-    ['otro modo: ocupado', { unidad: 'otra' }, { ocupado: true }, true],
+    // Un descriptor de fuera del tipado (un módulo en JavaScript) puede traer otro modo.
+    ['otro modo: solo cuenta ocupado', { unidad: 'otra' as Unidad }, {}, false],
+    ['otro modo: ocupado', { unidad: 'otra' as Unidad }, { ocupado: true }, true],
   ])('%s', (_, h, d, esperado) => {
     expect(botonDeshabilitado(datos(h, d))).toBe(esperado);
   });

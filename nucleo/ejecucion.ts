@@ -1,8 +1,8 @@
 // Ejecución de la herramienta abierta, regla del botón de ejecutar y guardado de las salidas.
-import { PL } from './pl';
-import { crearZip } from './zip';
+import { PL, publicar } from './pl';
+import { crearZip } from './servicios/zip';
 import { retenerDocumento, soltarDocumento } from './documento';
-import { detalleHistorial, nombresUnicos, nombreSalidaUnica, nombreZip } from './nombres';
+import { detalleHistorial, nombresUnicos, nombreSalidaUnica, nombreZip } from './servicios/nombres';
 import type { ArchivoEntrada, ArchivoSalida, Herramienta, Marca, Opciones, PaginaDoc, ResultadoEjecucion } from './tipos';
 
 export const TEXTO_OCUPADO = 'Procesando…';
@@ -212,4 +212,4 @@ export async function ejecutarActual(): Promise<void> {
   }
 }
 
-Object.assign(PL, { refrescarBotonEjecutar, ejecutarActual, fijarProgreso, guardarSalidas, descargarBlob });
+publicar({ refrescarBotonEjecutar, ejecutarActual, fijarProgreso, guardarSalidas, descargarBlob });

@@ -1,9 +1,9 @@
 // Entrada de archivos en la herramienta abierta y la pila de archivos.
 import { PDFDocument } from 'pdf-lib';
-import { PL } from './pl';
+import { PL, publicar } from './pl';
 import { dosCifras, esc, formatoTamano } from './texto';
 import { Icono } from './iconos';
-import { mensajeCifrado } from './mensajes';
+import { mensajeCifrado } from './servicios/mensajes';
 import { mover, reordenar as reordenarLista } from './orden';
 import type { ArchivoEntrada, Herramienta } from './tipos';
 
@@ -159,4 +159,4 @@ export function renderizarPila(): void {
   pila.querySelectorAll<HTMLElement>('li.hoja').forEach(enlazarHoja);
 }
 
-Object.assign(PL, { agregar, moverArchivo, quitarArchivo, reordenar, renderizarPila });
+publicar({ agregar, moverArchivo, quitarArchivo, reordenar, renderizarPila });

@@ -1,5 +1,5 @@
 // Enlace de los controles fijos de la página (una sola vez, al arrancar).
-import { PL } from './pl';
+import { PL, publicar } from './pl';
 import { olvidarDocumentoVista } from './documento';
 import { invertirPaginas } from './paginas';
 import { girarTodas, incluirTodas } from './rejillaLogica';
@@ -94,5 +94,4 @@ export function enlazarEventos(): void {
   });
 }
 
-PL.enlazarEventos = enlazarEventos;
-PL.vaciarTrabajo = vaciarTrabajo;
+publicar({ enlazarEventos, vaciarTrabajo });

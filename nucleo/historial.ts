@@ -1,5 +1,5 @@
 // Historial local de operaciones: solo nombres y fechas, nunca el contenido de los documentos.
-import { PL } from './pl';
+import { publicar } from './pl';
 import type { RegistroHistorial } from './tipos';
 
 export const CLAVE_HISTORIAL = 'pl-registros';
@@ -61,7 +61,7 @@ export function vaciarHistorial(almacen?: AlmacenTexto): void {
   }
 }
 
-Object.assign(PL, {
+publicar({
   historialAgregar: (e: EntradaNueva) => historialAgregar(e),
   leerHistorial: () => leerHistorial(),
   vaciarHistorial: () => vaciarHistorial(),

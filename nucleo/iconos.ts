@@ -1,5 +1,5 @@
 // Juego de iconos de línea: dibujos de 24×24 que toman el trazo del envoltorio.
-import { PL } from './pl';
+import { publicar } from './pl';
 
 const DIBUJOS: Readonly<Record<string, string>> = {
   // Herramientas de páginas
@@ -69,4 +69,4 @@ export function dibujoIcono(nombre: string): string | undefined {
   return DIBUJOS[nombre];
 }
 
-PL.Icono = Icono;
+publicar({ Icono });

@@ -1,5 +1,5 @@
 // Logotipos del tablero: una loseta SVG de 64 × 64 por herramienta.
-import { PL } from './pl';
+import { publicar } from './pl';
 import { Icono } from './iconos';
 import { PALETAS } from './logosPiezas';
 import { ARTE_HERRAMIENTAS } from './logosArte';
@@ -68,4 +68,4 @@ export function LogoHerramienta(h: Partial<Herramienta>): string {
   );
 }
 
-PL.LogoHerramienta = LogoHerramienta;
+publicar({ LogoHerramienta });

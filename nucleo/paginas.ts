@@ -1,10 +1,10 @@
 // Lista de páginas del primer PDF legible, miniaturas y rejilla de páginas.
 import type { RenderTask } from 'pdfjs-dist';
-import { PL } from './pl';
-import { abrirPdfVista } from './pdf';
+import { PL, publicar } from './pl';
+import { abrirPdfVista } from './servicios/pdf';
 import { Icono } from './iconos';
 import { reordenar } from './orden';
-import { errorAperturaRender } from '../herramientas/comun';
+import { errorAperturaRender } from './servicios/abrirPdf';
 import {
   anularCarga,
   cargaVigente,
@@ -234,4 +234,4 @@ export function renderizarRejilla(): void {
   });
 }
 
-Object.assign(PL, { cargarPaginas, miniatura, renderizarPagina, renderizarRejilla, invertirPaginas, girarPagina, alternarIncluida });
+publicar({ cargarPaginas, miniatura, renderizarPagina, renderizarRejilla });

@@ -1,5 +1,5 @@
 // Panel de opciones: un control por campo de la herramienta abierta, leído y escrito en `estado.opciones`.
-import { PL } from './pl';
+import { PL, publicar } from './pl';
 import { esc } from './texto';
 import type { Campo, OpcionCampo, ValorOpcion } from './tipos';
 
@@ -141,4 +141,4 @@ export function renderizarOpciones(): void {
   visibles.forEach(enlazarCampo);
 }
 
-Object.assign(PL, { renderizarOpciones, marcadoCampo, enlazarCampo });
+publicar({ renderizarOpciones, marcadoCampo, enlazarCampo });

@@ -2,12 +2,20 @@
 import type { EspacioPL, TerminalPL } from './tipos';
 
 declare global {
-  // eslint-disable-next-line no-var
+  // biome-ignore lint/style/noVar: un global de la página se declara con var
   var PL: EspacioPL;
-  // eslint-disable-next-line no-var
+  // biome-ignore lint/style/noVar: un global de la página se declara con var
   var PL_Terminal: TerminalPL;
 }
 
 if (!globalThis.PL) globalThis.PL = {} as EspacioPL;
 
 export const PL: EspacioPL = globalThis.PL;
+
+/**
+ * La única forma de publicar miembros en PL: un nombre mal escrito o una forma equivocada no compila.
+ * Cada módulo publica lo suyo una vez, al cargar.
+ */
+export function publicar(miembros: Partial<EspacioPL>): void {
+  Object.assign(PL, miembros);
+}

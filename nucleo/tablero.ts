@@ -1,5 +1,5 @@
 // Carril de categorías y tablero de inicio: se dibujan enteros desde el registro y el estado.
-import { PL } from './pl';
+import { PL, publicar } from './pl';
 import { esc } from './texto';
 import type { Herramienta } from './tipos';
 
@@ -141,5 +141,4 @@ export function renderizarInicio(): void {
   enlazarApertura(rejilla, '.tarjeta');
 }
 
-PL.renderizarRail = renderizarRail;
-PL.renderizarInicio = renderizarInicio;
+publicar({ renderizarRail, renderizarInicio });

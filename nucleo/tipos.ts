@@ -1,7 +1,12 @@
 // Tipos compartidos de la página: descriptores, registros y el espacio de nombres PL.
 import type { PDFFont } from 'pdf-lib';
 import type { PDFDocumentProxy, PDFPageProxy, PageViewport } from 'pdfjs-dist';
+import type { ConvertirPdfADocumento, CriptoArchivo, CriptoPdf, EtapasPdfAExcel, PdfAExcel } from './tiposMiembros';
 
+export type * from './tiposMiembros';
+export type * from './tiposPuente';
+
+/** Modo de trabajo de una herramienta: pila de archivos, páginas de un PDF o editor con marcas. */
 export type Unidad = 'archivos' | 'paginas' | 'editor';
 
 export interface OpcionCampo {
@@ -9,6 +14,7 @@ export interface OpcionCampo {
   etiqueta: string;
 }
 
+/** Clase de control de un campo; sin `tipo`, una línea de texto. */
 export type TipoCampo = 'rango' | 'casilla' | 'seleccion' | 'color' | 'grupo' | 'contrasena' | 'numero' | 'linea';
 
 export type ValorOpcion = string | number | boolean | undefined;
@@ -16,7 +22,7 @@ export type Opciones = Record<string, ValorOpcion>;
 
 export interface Campo {
   id: string;
-  tipo?: TipoCampo | string;
+  tipo?: TipoCampo;
   etiqueta: string;
   porDefecto?: ValorOpcion;
   /** Entradas de `seleccion` y `grupo`; textos de color para `color`. */
@@ -92,7 +98,7 @@ export interface Herramienta {
   icono?: string;
   nombre: string;
   pista: string;
-  unidad?: Unidad | string;
+  unidad?: Unidad;
   carpeta?: boolean;
   leerPDF?: boolean;
   aceptar?: (archivo: File) => boolean;
@@ -168,7 +174,7 @@ export interface ConfigEditor {
   onDrag?: (x: number, y: number, w: number, h: number, pagina: number) => void;
 }
 
-/** Miembros del espacio de nombres compartido de la página. */
+/** Miembros del espacio de nombres compartido de la página. Se publican con `publicar`, una vez cada uno. */
 export interface EspacioPL {
   Icono: (nombre?: string, clase?: string) => string;
   LogoHerramienta: (h: Partial<Herramienta>) => string;
@@ -199,9 +205,14 @@ export interface EspacioPL {
   refrescarBotonEjecutar: () => void;
   render: () => void;
   renderizarRail: () => void;
+  renderizarHerramienta: () => void;
+  mostrarEditor: (config: ConfigEditor) => void;
+  fijarProgreso: (fraccion: number | null) => void;
+  ejecutarActual: () => Promise<void>;
+  iniciar: () => void;
+  // Piezas internas del núcleo que se llaman a través de PL para no importarse en círculo.
   renderizarInicio: () => void;
   renderizarHistorial: () => void;
-  renderizarHerramienta: () => void;
   renderizarPila: () => void;
   moverArchivo: (id: number, paso: number) => void;
   quitarArchivo: (id: number) => void;
@@ -211,40 +222,17 @@ export interface EspacioPL {
   enlazarCampo: (campo: Campo) => void;
   renderizarRejilla: () => void;
   renderizarOpciones: () => void;
-  mostrarEditor: (config: ConfigEditor) => void;
-  fijarProgreso: (fraccion: number | null) => void;
-  ejecutarActual: () => Promise<void>;
   enlazarEventos: () => void;
   vaciarTrabajo: () => void;
-  iniciar: () => void;
-  [otro: string]: unknown;
+  // Los publican el cifrado y los conversores al cargar; faltan hasta que estén construidos.
+  CriptoPdf?: CriptoPdf;
+  CriptoArchivo?: CriptoArchivo;
+  pdfAExcel?: PdfAExcel;
+  etapasPdfAExcel?: EtapasPdfAExcel;
+  convertirPdfADocumento?: ConvertirPdfADocumento;
 }
 
+/** Objeto global de la terminal, fuera de PL: la página solo llama a su arranque. */
 export interface TerminalPL {
   iniciar: () => void;
-  [otro: string]: unknown;
-}
-
-/** Puentes del intérprete de escritorio; solo existen dentro de la aplicación. */
-export type NombreTema = 'sistema' | 'claro' | 'oscuro';
-
-export interface PuenteTema {
-  obtener: () => Promise<unknown>;
-  fijar: (nombre: string) => unknown;
-}
-
-export interface EstadoActualizacion {
-  fase: string;
-  error?: string | null;
-  version?: string | null;
-  notas?: string | null;
-  progreso?: null;
-  actual: string;
-}
-
-export interface PuenteActualizacion {
-  estado: () => Promise<EstadoActualizacion>;
-  revisar: () => Promise<EstadoActualizacion>;
-  reiniciar: () => unknown;
-  alCambiar: (oyente: (estado: EstadoActualizacion) => void) => void;
 }

@@ -1,5 +1,5 @@
 // Vista de la herramienta abierta: textos, entrada de archivos, bloque del modo, cuentas y progreso.
-import { PL } from './pl';
+import { PL, publicar } from './pl';
 import { esc } from './texto';
 import { vaciarRejilla } from './paginas';
 import { lineaCuenta } from './vistaLogica';
@@ -94,4 +94,4 @@ export function renderizarHerramienta(): void {
   if (relleno && p !== null && p !== undefined) relleno.style.width = `${Math.round(p * 100)}%`;
 }
 
-PL.renderizarHerramienta = renderizarHerramienta;
+publicar({ renderizarHerramienta });

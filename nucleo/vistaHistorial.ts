@@ -1,5 +1,5 @@
 // Vista del historial: una línea por ejecución, la más reciente primero.
-import { PL } from './pl';
+import { PL, publicar } from './pl';
 import { esc } from './texto';
 
 const TEXTO_SIN_REGISTROS = 'Sin operaciones registradas';
@@ -50,4 +50,4 @@ export function renderizarHistorial(): void {
   if (vacio) vacio.hidden = lista.length > 0;
 }
 
-PL.renderizarHistorial = renderizarHistorial;
+publicar({ renderizarHistorial });

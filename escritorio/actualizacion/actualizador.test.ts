@@ -30,7 +30,7 @@ import {
   type Arbol,
   type Feed,
 } from './pruebas/ayudas';
-import type { DatosManifiesto, InstantaneaActualizacion, PlArranque } from './tipos';
+import type { DatosManifiesto, EstadoActualizacion, PlArranque } from './tipos';
 
 const claves = crearClaves();
 const otras = crearClaves();
@@ -39,7 +39,7 @@ let base: string;
 let dir: string;
 let feed: Feed;
 let pl: ReturnType<typeof plArranqueDePrueba>;
-let avisos: InstantaneaActualizacion[];
+let avisos: EstadoActualizacion[];
 
 beforeEach(async () => {
   base = tmp.nueva();

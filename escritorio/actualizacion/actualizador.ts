@@ -2,7 +2,7 @@
 import { descargar, ErrorDescarga, type OpcionesDescarga } from './descarga';
 import { instalarVersion, limpiarViejas } from './instalacion';
 import { MANIFIESTO_PUBLICADO, nivelMinimoDe, validarDatos } from './manifiesto';
-import type { EstadoActualizacion, InstantaneaActualizacion, PlArranque, RegistroVersion } from './tipos';
+import type { EstadoActualizacion, EstadoActualizador, PlArranque, RegistroVersion } from './tipos';
 
 export const PRIMERA_REVISION_MS = 15 * 1000;
 export const REVISION_PERIODICA_MS = 6 * 60 * 60 * 1000;
@@ -15,7 +15,7 @@ export const MENSAJE_FIRMA = 'La actualización publicada no tiene una firma vá
 export const MENSAJE_PAQUETE = 'El archivo descargado está incompleto o dañado. Vuelve a intentarlo más tarde.';
 export const MENSAJE_REGISTRO = 'No se pudo guardar el registro de versiones: la actualización no se aplicará.';
 
-export type Oyente = (instantanea: InstantaneaActualizacion) => void;
+export type Oyente = (instantanea: EstadoActualizacion) => void;
 
 export interface OpcionesActualizador {
   /** El objeto del arranque; sin él el actualizador no hace nada. */
@@ -30,9 +30,9 @@ export interface OpcionesActualizador {
 
 export interface Actualizador {
   iniciar(oyente: Oyente): void;
-  revisar(manual: boolean): Promise<InstantaneaActualizacion>;
+  revisar(manual: boolean): Promise<EstadoActualizacion>;
   reiniciar(): void;
-  estado(): InstantaneaActualizacion;
+  estado(): EstadoActualizacion;
 }
 
 /** Dirección en uso: la variable de entorno manda solo sin empaquetar. */
@@ -44,17 +44,17 @@ export function elegirUrlBase(produccion: string, entorno: string | undefined, e
 export function crearActualizador(o: OpcionesActualizador): Actualizador {
   const optsManifiesto = o.manifiesto ?? { tiempoMaximo: TIEMPO_DESCARGA_MS, tamanoMaximo: TAMANO_MAXIMO_MANIFIESTO };
   const optsPaquete = o.paquete ?? { tiempoMaximo: TIEMPO_DESCARGA_MS, tamanoMaximo: TAMANO_MAXIMO_PAQUETE };
-  const estado: EstadoActualizacion = { fase: 'reposo', error: null, version: null, notas: null, progreso: null };
+  const estado: EstadoActualizador = { fase: 'reposo', error: null, version: null, notas: null, progreso: null };
   let avisar: Oyente = () => {};
   let enCurso: Promise<void> | null = null;
   let relojes: ReturnType<typeof setTimeout>[] = [];
 
-  const instantanea = (): InstantaneaActualizacion => ({
+  const instantanea = (): EstadoActualizacion => ({
     ...estado,
     actual: o.arranque()?.version ?? o.versionPaquete(),
   });
 
-  function cambiar(campos: Partial<EstadoActualizacion>): void {
+  function cambiar(campos: Partial<EstadoActualizador>): void {
     Object.assign(estado, campos);
     try {
       avisar(instantanea());
@@ -103,7 +103,7 @@ export function crearActualizador(o: OpcionesActualizador): Actualizador {
     cambiar({ fase: 'lista' });
   }
 
-  async function revisar(manual: boolean): Promise<InstantaneaActualizacion> {
+  async function revisar(manual: boolean): Promise<EstadoActualizacion> {
     const pl = o.arranque();
     if (!pl) return instantanea();
     if (!enCurso) {

@@ -1,4 +1,5 @@
 // Tipos del almacén de actualizaciones, del arranque y del actualizador.
+import type { EstadoActualizacion } from '../../nucleo/tiposPuente';
 import type { Plataforma } from '../plataforma/tipos';
 
 /** Lo que el arranque y el actualizador usan de la plataforma. */
@@ -55,28 +56,10 @@ export interface PlArranque extends OperacionesArranque, EleccionVersion {
   plataforma: PlataformaArranque;
 }
 
-export type FaseActualizacion =
-  | 'reposo'
-  | 'revisando'
-  | 'al_dia'
-  | 'sin_red'
-  | 'falta_instalador'
-  | 'bajando'
-  | 'lista'
-  | 'fallo';
+export type { EstadoActualizacion, FaseActualizacion } from '../../nucleo/tiposPuente';
 
-export interface EstadoActualizacion {
-  fase: FaseActualizacion;
-  error: string | null;
-  version: string | null;
-  notas: string | null;
-  progreso: null;
-}
-
-/** Instantánea que sale del actualizador: el estado más la versión en marcha. */
-export interface InstantaneaActualizacion extends EstadoActualizacion {
-  actual: string;
-}
+/** Lo que guarda el actualizador: el estado que se envía a la página sin la versión en marcha. */
+export type EstadoActualizador = Omit<EstadoActualizacion, 'actual'>;
 
 declare global {
   // eslint-disable-next-line no-var

@@ -2,13 +2,14 @@
 import { PDFDocument } from 'pdf-lib';
 import { PL } from '../../nucleo/pl';
 import { formatoTamano } from '../../nucleo/texto';
-import { nombreZip } from '../../nucleo/nombres';
+import { nombreZip } from '../../nucleo/servicios/nombres';
 import type { ArchivoEntrada, Campo, ContextoEjecucion, Herramienta, Opciones } from '../../nucleo/tipos';
-import { esPdf, formatoPorcentaje, mensajeSinLeer, mensajeSinPaginas, primerArchivo } from '../comun';
-import { calidadJpeg, escalaDeResolucion } from '../imagenes/lienzo';
-import { rasterizarDocumento } from '../imagenes/rasterizar';
-import { generarZip, nivelZip } from './zipEscritura';
-import { extraerZip } from './zipLectura';
+import { esPdf, primerArchivo } from '../../nucleo/servicios/archivos';
+import { mensajeSinLeer, mensajeSinPaginas } from '../../nucleo/servicios/mensajes';
+import { formatoPorcentaje, leerOpciones } from '../../nucleo/servicios/opciones';
+import { rasterizarDocumento } from '../../nucleo/servicios/rasterizar';
+import { generarZip, type NivelZip } from '../../nucleo/servicios/zip';
+import { extraerZip } from '../../nucleo/servicios/zipLectura';
 
 
 export function mensajeSinReduccion(nombre: string, original: number, resultado: number): string {
@@ -65,8 +66,10 @@ export const comprimir: Herramienta = {
     const archivo = primerArchivo(archivos, 'Añade un PDF para comprimirlo.');
     // Sin páginas no hay nada que dibujar: se dice claro en vez de un error genérico
     if (archivo.paginas === 0) throw new Error(mensajeSinPaginas(archivo.nombre));
-    const escala = escalaDeResolucion(opciones.resolucion, 120);
-    const calidad = calidadJpeg(opciones.calidad, 0.7);
+    const o = leerOpciones(comprimir.campos, opciones);
+    // Lo que falta, no se lee como número o es 0 toma el valor por defecto.
+    const escala = o.entero('resolucion', { positivo: true }) / 72;
+    const calidad = o.numero('calidad', { positivo: true });
     const nuevo = await PDFDocument.create();
     await rasterizarDocumento(archivo.bytes, archivo.nombre, escala, 'image/jpeg', calidad, async (r, n, total) => {
       const imagen = await nuevo.embedJpg(r.bytes);
@@ -98,10 +101,15 @@ function rutaRelativa(a: ArchivoEntrada): string {
   return ruta ? ruta : a.nombre;
 }
 
+/** Nivel DEFLATE de la opción: 6 cuando falta, no es número o es 0; hasta 9. */
+function nivelDe(campos: Campo[] | undefined, opciones: Opciones): NivelZip {
+  return leerOpciones(campos, opciones).entero('nivel', { positivo: true, max: 9 }) as NivelZip;
+}
+
 async function empaquetar(
   archivos: ArchivoEntrada[],
   nombres: (a: ArchivoEntrada) => string,
-  nivel: unknown,
+  nivel: NivelZip,
   ctx: ContextoEjecucion | undefined,
   base: string,
 ) {
@@ -110,7 +118,7 @@ async function empaquetar(
     if (!a.bytes) throw new Error(mensajeSinLeer(a.nombre));
     return { nombre: nombres(a), bytes: a.bytes };
   });
-  const bytes = await generarZip(entradas, nivelZip(nivel), (f) => ctx?.progreso?.(f));
+  const bytes = await generarZip(entradas, nivel, (f) => ctx?.progreso?.(f));
   return { archivos: [{ bytes, nombre: nombreZip(ctx?.nombreSalida, base) }] };
 }
 
@@ -134,7 +142,8 @@ export const zipComprimir: Herramienta = {
   disponible: true,
   vacio: 'Añade los archivos que quieres meter en el .zip.',
   campos: [campoNivel('nivel')],
-  ejecutar: (archivos, opciones, ctx) => empaquetar(archivos, (a) => a.nombre, opciones.nivel, ctx, 'archivos'),
+  ejecutar: (archivos, opciones, ctx) =>
+    empaquetar(archivos, (a) => a.nombre, nivelDe(zipComprimir.campos, opciones), ctx, 'archivos'),
 };
 
 export const zipCarpeta: Herramienta = {
@@ -160,7 +169,8 @@ export const zipCarpeta: Herramienta = {
   disponible: true,
   vacio: 'Elige una carpeta para comprimirla.',
   campos: [campoNivel('nivel')],
-  ejecutar: (archivos, opciones, ctx) => empaquetar(archivos, rutaRelativa, opciones.nivel, ctx, 'carpeta'),
+  ejecutar: (archivos, opciones, ctx) =>
+    empaquetar(archivos, rutaRelativa, nivelDe(zipCarpeta.campos, opciones), ctx, 'carpeta'),
 };
 
 export const zipExtraer: Herramienta = {

@@ -2,7 +2,10 @@
 import { degrees, rgb, StandardFonts, type PDFDocument, type PDFFont, type PDFImage, type PDFPage } from 'pdf-lib';
 import type { ArchivoEntrada, ContextoEjecucion, Marca, Opciones, ResultadoEjecucion } from '../../nucleo/tipos';
 import { partirLineas } from '../../nucleo/texto';
-import { cargarPdfSeguro, colorHex, primerArchivo, sanearTexto } from '../comun';
+import { cargarPdfSeguro } from '../../nucleo/servicios/abrirPdf';
+import { primerArchivo } from '../../nucleo/servicios/archivos';
+import { colorHex } from '../../nucleo/servicios/colores';
+import { sanearTexto } from '../../nucleo/servicios/textoEstandar';
 import { geometriaPagina, marcoVisible, puntoVisible, type GeometriaPagina } from '../geometria';
 
 export const NOMBRE_SALIDA = 'editado.pdf';

@@ -2,10 +2,11 @@
 import { PDFDocument, StandardFonts, type PDFFont } from 'pdf-lib';
 import { PL } from '../../nucleo/pl';
 import type { Herramienta } from '../../nucleo/tipos';
-import { esPdf, formatoPorcentaje, sanearTexto } from '../comun';
+import { esPdf } from '../../nucleo/servicios/archivos';
+import { sanearTexto } from '../../nucleo/servicios/textoEstandar';
 import { escribirMarcas } from './escritorMarcas';
 import { colocarFirma, encabezadoFirma, montarEncabezadoFirma } from './firma';
-import { marcaResaltado, marcaTexto } from './marcas';
+import { CAMPOS_FIRMA, CAMPOS_RESALTAR, CAMPOS_TEXTO, marcaResaltado, marcaTexto } from './marcas';
 
 const comunes = {
   categoria: 'editar',
@@ -30,19 +31,7 @@ const resaltar: Herramienta = {
   salida: 'resaltado',
   vacio: 'Añade un PDF para empezar a resaltar.',
   ...comunes,
-  campos: [
-    { id: 'color', tipo: 'color', etiqueta: 'Color', opciones: ['#FFEB3B', '#8BF39B', '#7FD3FF', '#FF9EC7', '#FFB74D'], porDefecto: '#FFEB3B' },
-    {
-      id: 'opacidad',
-      tipo: 'rango',
-      etiqueta: 'Opacidad',
-      porDefecto: 0.45,
-      min: 0.15,
-      max: 0.8,
-      paso: 0.05,
-      formato: formatoPorcentaje,
-    },
-  ],
+  campos: CAMPOS_RESALTAR,
   montarEditor: () =>
     PL.mostrarEditor({
       onDrag: (x, y, w, h, pagina) => {
@@ -82,11 +71,7 @@ const editarTexto: Herramienta = {
   vacio: 'Añade un PDF para escribir en él.',
   beta: true,
   ...comunes,
-  campos: [
-    { id: 'color', tipo: 'color', etiqueta: 'Color', opciones: ['#101A2B', '#C62828', '#1F4E9C', '#2E7D32'], porDefecto: '#101A2B' },
-    { id: 'tamano', tipo: 'rango', etiqueta: 'Tamaño', porDefecto: 16, min: 9, max: 32, paso: 1, formato: (v) => `${v}pt` },
-    { id: 'parche', tipo: 'casilla', etiqueta: 'Poner un parche blanco debajo antes de escribir', porDefecto: true },
-  ],
+  campos: CAMPOS_TEXTO,
   montarEditor: () => PL.mostrarEditor({ onClick: colocarTexto }),
 };
 
@@ -101,9 +86,7 @@ const firmar: Herramienta = {
   salida: 'firmado',
   vacio: 'Añade el PDF que quieres firmar.',
   ...comunes,
-  campos: [
-    { id: 'ancho', tipo: 'rango', etiqueta: 'Ancho de la firma', porDefecto: 28, min: 10, max: 60, paso: 1, formato: (v) => `${v}%` },
-  ],
+  campos: CAMPOS_FIRMA,
   montarEditor: () =>
     PL.mostrarEditor({
       encabezadoHTML: encabezadoFirma,

@@ -1,18 +1,44 @@
-// Construcción pura de las marcas del editor y de la lista de firmas guardadas.
-import type { Marca, Opciones } from '../../nucleo/tipos';
+// Campos de las herramientas del editor, construcción pura de sus marcas y la lista de firmas guardadas.
+import { formatoPorcentaje, leerOpciones } from '../../nucleo/servicios/opciones';
+import type { Campo, Marca, Opciones } from '../../nucleo/tipos';
 
 /** Alto entre ancho del lienzo de firma (520 × 200). */
 export const PROPORCION_FIRMA = 200 / 520;
 export const MAX_FIRMAS = 6;
-const ANCHO_FIRMA_DEFECTO = 28;
 const ANCHO_TEXTO = 0.4;
 
-function numero(v: unknown, porDefecto: number): number {
-  const n = Number(v);
-  return v === undefined || v === null || v === '' || !Number.isFinite(n) ? porDefecto : n;
-}
+export const CAMPOS_RESALTAR: Campo[] = [
+  {
+    id: 'color',
+    tipo: 'color',
+    etiqueta: 'Color',
+    opciones: ['#FFEB3B', '#8BF39B', '#7FD3FF', '#FF9EC7', '#FFB74D'],
+    porDefecto: '#FFEB3B',
+  },
+  {
+    id: 'opacidad',
+    tipo: 'rango',
+    etiqueta: 'Opacidad',
+    porDefecto: 0.45,
+    min: 0.15,
+    max: 0.8,
+    paso: 0.05,
+    formato: formatoPorcentaje,
+  },
+];
+
+export const CAMPOS_TEXTO: Campo[] = [
+  { id: 'color', tipo: 'color', etiqueta: 'Color', opciones: ['#101A2B', '#C62828', '#1F4E9C', '#2E7D32'], porDefecto: '#101A2B' },
+  { id: 'tamano', tipo: 'rango', etiqueta: 'Tamaño', porDefecto: 16, min: 9, max: 32, paso: 1, formato: (v) => `${v}pt` },
+  { id: 'parche', tipo: 'casilla', etiqueta: 'Poner un parche blanco debajo antes de escribir', porDefecto: true },
+];
+
+export const CAMPOS_FIRMA: Campo[] = [
+  { id: 'ancho', tipo: 'rango', etiqueta: 'Ancho de la firma', porDefecto: 28, min: 10, max: 60, paso: 1, formato: (v) => `${v}%` },
+];
 
 export function marcaResaltado(x: number, y: number, w: number, h: number, pagina: number, opciones: Opciones): Marca {
+  const o = leerOpciones(CAMPOS_RESALTAR, opciones);
   return {
     tipo: 'resaltado',
     pagina,
@@ -20,8 +46,8 @@ export function marcaResaltado(x: number, y: number, w: number, h: number, pagin
     y,
     w,
     h,
-    color: String(opciones.color ?? '#FFEB3B'),
-    opacidad: numero(opciones.opacidad, 0.45),
+    color: o.color('color'),
+    opacidad: o.numero('opacidad'),
   };
 }
 
@@ -29,7 +55,8 @@ export function marcaResaltado(x: number, y: number, w: number, h: number, pagin
 export function marcaTexto(x: number, y: number, pagina: number, texto: string | null, opciones: Opciones): Marca | null {
   const limpio = (texto ?? '').trim();
   if (!limpio) return null;
-  const tamano = numero(opciones.tamano, 16);
+  const o = leerOpciones(CAMPOS_TEXTO, opciones);
+  const tamano = o.numero('tamano');
   return {
     tipo: 'texto',
     pagina,
@@ -38,9 +65,9 @@ export function marcaTexto(x: number, y: number, pagina: number, texto: string |
     w: ANCHO_TEXTO,
     h: Math.max(0.035, tamano / 700),
     texto: limpio,
-    color: String(opciones.color ?? '#101A2B'),
+    color: o.color('color'),
     tamano,
-    parche: opciones.parche !== false,
+    parche: o.booleano('parche'),
   };
 }
 
@@ -56,7 +83,8 @@ export function marcaFirma(
   dataUrl: string,
   opciones: Opciones,
 ): Marca {
-  const w = (numero(opciones.ancho, ANCHO_FIRMA_DEFECTO) || ANCHO_FIRMA_DEFECTO) / 100;
+  // Un ancho de 0 toma el por defecto, como el que falta.
+  const w = leerOpciones(CAMPOS_FIRMA, opciones).numero('ancho', { positivo: true }) / 100;
   const h = w * PROPORCION_FIRMA * (vista.width / vista.height);
   return {
     tipo: 'firma',

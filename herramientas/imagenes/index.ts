@@ -1,12 +1,13 @@
 // Herramientas de imágenes: PDF a imágenes e imágenes a PDF.
 import { PL } from '../../nucleo/pl';
 import { dosCifras } from '../../nucleo/texto';
-import type { ArchivoEntrada, ArchivoSalida, ContextoEjecucion, Herramienta, Opciones, ValorOpcion } from '../../nucleo/tipos';
-import { esPdf, formatoPorcentaje, mensajeSinPaginas, opcion, primerArchivo } from '../comun';
+import type { ArchivoEntrada, ArchivoSalida, ContextoEjecucion, Herramienta, Opciones } from '../../nucleo/tipos';
+import { esPdf, primerArchivo } from '../../nucleo/servicios/archivos';
+import { mensajeSinPaginas } from '../../nucleo/servicios/mensajes';
+import { formatoPorcentaje, leerOpciones } from '../../nucleo/servicios/opciones';
+import { rasterizarDocumento } from '../../nucleo/servicios/rasterizar';
 import { imagenesAPdf } from './aPdf';
 import { esImagen } from './imagen';
-import { calidadJpeg, escalaDeResolucion } from './lienzo';
-import { rasterizarDocumento } from './rasterizar';
 
 
 export const pdfAImagenes: Herramienta = {
@@ -65,10 +66,12 @@ export const pdfAImagenes: Herramienta = {
     const archivo = primerArchivo(archivos, 'Añade un PDF para convertirlo.');
     // Sin páginas no hay nada que dibujar: se dice claro en vez de un error genérico
     if (archivo.paginas === 0) throw new Error(mensajeSinPaginas(archivo.nombre));
-    const formato = opcion<ValorOpcion>(opciones, 'formato', 'png') === 'jpg' ? 'jpg' : 'png';
+    const o = leerOpciones(pdfAImagenes.campos, opciones);
+    const formato = o.eleccion('formato') === 'jpg' ? 'jpg' : 'png';
     const tipo = formato === 'jpg' ? 'image/jpeg' : 'image/png';
-    const calidad = calidadJpeg(opciones.calidad, 0.85);
-    const escala = escalaDeResolucion(opciones.resolucion, 150);
+    // Lo que falta, no se lee como número o es 0 toma el valor por defecto.
+    const calidad = o.numero('calidad', { positivo: true });
+    const escala = o.entero('resolucion', { positivo: true }) / 72;
     const salidas: ArchivoSalida[] = [];
     await rasterizarDocumento(archivo.bytes, archivo.nombre, escala, tipo, calidad, ({ bytes }, p, total) => {
       salidas.push({ bytes, nombre: `pagina-${dosCifras(p)}.${formato}` });
@@ -112,7 +115,7 @@ export const imagenesAPdfHerramienta: Herramienta = {
   ],
   ejecutar: async (archivos: ArchivoEntrada[], opciones: Opciones, ctx: ContextoEjecucion) => {
     if (!archivos.length) throw new Error('Añade al menos una imagen.');
-    const margen = Number(opcion(opciones, 'margen', 0));
+    const margen = leerOpciones(imagenesAPdfHerramienta.campos, opciones).numero('margen');
     const bytes = await imagenesAPdf(archivos, margen, (f) => ctx?.progreso?.(f));
     return { archivos: [{ bytes, nombre: 'imagenes-a-pdf.pdf' }] };
   },

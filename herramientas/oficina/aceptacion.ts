@@ -1,5 +1,5 @@
 // Qué archivos acepta cada herramienta de ofimática: por el nombre (y el tipo, en el caso del PDF).
-export { esPdf } from '../comun';
+export { esPdf } from '../../nucleo/servicios/archivos';
 
 interface ArchivoConNombre {
   name?: string;

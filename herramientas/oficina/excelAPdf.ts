@@ -1,7 +1,7 @@
 // Excel a PDF: cada hoja con datos como una tabla en páginas apaisadas.
 import { PDFDocument } from 'pdf-lib';
 import type { ArchivoEntrada, ContextoEjecucion, Opciones, ResultadoEjecucion } from '../../nucleo/tipos';
-import { primerArchivo } from '../comun';
+import { primerArchivo } from '../../nucleo/servicios/archivos';
 import { notaSustituidos, unirNotas } from './avisos';
 import { type HojaLeida, hojasDelLibro, leerLibro } from './libro';
 import { crearTabla, dibujarHoja, filasEnPaginas } from './tablaPdf';

@@ -1,7 +1,7 @@
 // Escritor de flujo: bloques de texto partidos en líneas sobre páginas A4, con saltos de página.
 import { type PDFDocument, type PDFFont, type PDFPage, rgb, StandardFonts } from 'pdf-lib';
 import { partirLineas } from '../../nucleo/texto';
-import { sanearTexto } from '../comun';
+import { sanearTexto } from '../../nucleo/servicios/textoEstandar';
 
 export const A4: [number, number] = [595.28, 841.89];
 export const MARGEN = 56;

@@ -1,6 +1,6 @@
 // Lectura de hojas de cálculo (.xlsx, .xls, .csv) como filas de textos, recortadas a lo que tiene datos.
 import * as XLSX from '@e965/xlsx';
-import { nombreBase } from '../comun';
+import { nombreBase } from '../../nucleo/servicios/nombres';
 
 export interface HojaLeida {
   nombre: string;

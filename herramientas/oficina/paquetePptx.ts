@@ -1,5 +1,10 @@
 // Paquete .pptx: entradas por el lector ZIP seguro (con sus límites), partes XML y relaciones.
-import { comprobarEntradas, type EntradaCentral, leerContenido, leerDirectorio } from '../compresion/zipLectura';
+import {
+  comprobarEntradas,
+  type EntradaCentral,
+  leerContenido,
+  leerDirectorio,
+} from '../../nucleo/servicios/zipLectura';
 import { resolverDestino } from './geometriaPptx';
 
 const NS_XHTML = 'http://www.w3.org/1999/xhtml';

@@ -1,8 +1,9 @@
 // PDF a PowerPoint: cada página, dibujada como JPEG, ocupa entera una diapositiva del tamaño de la primera.
 import PptxGenJS from 'pptxgenjs';
 import type { ArchivoEntrada, ContextoEjecucion, Opciones, ResultadoEjecucion } from '../../nucleo/tipos';
-import { mensajeSinPaginas, primerArchivo } from '../comun';
-import { rasterizarDocumento } from '../imagenes/rasterizar';
+import { primerArchivo } from '../../nucleo/servicios/archivos';
+import { mensajeSinPaginas } from '../../nucleo/servicios/mensajes';
+import { rasterizarDocumento } from '../../nucleo/servicios/rasterizar';
 
 export const NOMBRE_PPTX = 'pdf-a-ppt.pptx';
 /** PowerPoint no admite diapositivas de más de 56 pulgadas ni de menos de 1. */

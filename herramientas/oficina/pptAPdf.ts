@@ -3,8 +3,9 @@
 import { PDFDocument, type PDFFont, type PDFImage, type PDFPage, rgb, StandardFonts } from 'pdf-lib';
 import { partirLineas } from '../../nucleo/texto';
 import type { ArchivoEntrada, ContextoEjecucion, Opciones, ResultadoEjecucion } from '../../nucleo/tipos';
-import { primerArchivo, sanearTexto } from '../comun';
-import { cederTurno } from '../compresion/turno';
+import { primerArchivo } from '../../nucleo/servicios/archivos';
+import { sanearTexto } from '../../nucleo/servicios/textoEstandar';
+import { cederTurno } from '../../nucleo/servicios/turno';
 import { notaSustituidos } from './avisos';
 import { type CuadroTexto, contenidoDiapositiva, type ImagenDiapositiva } from './contenidoPptx';
 import { medida, partesDiapositiva, tamanoPagina } from './geometriaPptx';

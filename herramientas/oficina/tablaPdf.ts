@@ -1,6 +1,6 @@
 // Cada hoja como una cuadrícula sencilla en páginas A4 apaisadas: columnas iguales y textos cortados.
 import { type PDFDocument, type PDFFont, type PDFPage, rgb, StandardFonts } from 'pdf-lib';
-import { sanearTexto } from '../comun';
+import { sanearTexto } from '../../nucleo/servicios/textoEstandar';
 
 export const A4_APAISADO: [number, number] = [841.89, 595.28];
 const MARGEN = 36;

@@ -2,7 +2,7 @@
 import mammoth from 'mammoth';
 import { PDFDocument } from 'pdf-lib';
 import type { ArchivoEntrada, ContextoEjecucion, Opciones, ResultadoEjecucion } from '../../nucleo/tipos';
-import { primerArchivo } from '../comun';
+import { primerArchivo } from '../../nucleo/servicios/archivos';
 import { notaSustituidos } from './avisos';
 import { maquetarHtml } from './maquetarHtml';
 

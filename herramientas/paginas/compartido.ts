@@ -1,6 +1,7 @@
 // Piezas comunes de las herramientas de páginas: aceptación de PDF, carga y primer archivo.
 import type { PDFDocument } from 'pdf-lib';
-import { cargarPdfSeguro, esPdf } from '../comun';
+import { cargarPdfSeguro } from '../../nucleo/servicios/abrirPdf';
+import { esPdf } from '../../nucleo/servicios/archivos';
 import type { ArchivoEntrada, ContextoEjecucion } from '../../nucleo/tipos';
 
 /** Campos del descriptor que las cuatro herramientas comparten para aceptar PDF. */
@@ -13,7 +14,7 @@ export const ACEPTA_PDF = {
 /** Contexto tal como lo reciben los manejadores (en Node puede faltar). */
 export type ContextoPaginas = Partial<ContextoEjecucion> | undefined;
 
-export { primerArchivo } from '../comun';
+export { primerArchivo } from '../../nucleo/servicios/archivos';
 
 /** Carga segura de un archivo de la pila. */
 export function cargarEntrada(archivo: ArchivoEntrada): Promise<PDFDocument> {

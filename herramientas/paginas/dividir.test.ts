@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { dividir, ejecutarDividir } from './dividir';
 import { errorQpdf, paginasSegunPdfinfo } from '../../pruebas/oraculos';
 import { pdfDePrueba, registro } from './ayudas-prueba';
-import { opcionesPorDefecto } from '../comun';
+import { opcionesPorDefecto } from '../../nucleo/servicios/opciones';
 import type { Opciones } from '../../nucleo/tipos';
 
 /** Anchos de las páginas de cada salida: la página k del fixture mide 200 + 10k. */

@@ -1,6 +1,6 @@
 // Dividir: un PDF en varios, por rangos escritos, en bloques de N páginas o una por archivo.
 import { PDFDocument } from 'pdf-lib';
-import { opcion } from '../comun';
+import { leerOpciones } from '../../nucleo/servicios/opciones';
 import { dosCifras } from '../../nucleo/texto';
 import { ACEPTA_PDF, cargarEntrada, primerArchivo, type ContextoPaginas } from './compartido';
 import { gruposEnBloques, gruposIndividuales, interpretarRangos, tamanoBloque } from './rangos';
@@ -10,10 +10,12 @@ export const PREFIJO_PARTE = 'parte-';
 
 /** Grupos de páginas según el modo elegido, para un documento de `total` páginas. */
 export function gruposDivision(opciones: Opciones, total: number): number[][] {
-  const modo: string = String(opcion(opciones, 'modo', 'rangos'));
+  const o = leerOpciones(dividir.campos, opciones);
+  const modo = o.eleccion('modo');
   if (modo === 'individual') return gruposIndividuales(total);
-  if (modo === 'cada-n') return gruposEnBloques(total, tamanoBloque(opcion(opciones, 'paginasPorArchivo', 5)));
-  const texto = String(opcion(opciones, 'rangos', ''));
+  // El tamaño sigue su propia regla: lo que no es número cuenta como 0, y al menos 1.
+  if (modo === 'cada-n') return gruposEnBloques(total, tamanoBloque(o.valor('paginasPorArchivo')));
+  const texto = o.texto('rangos');
   return interpretarRangos(texto.trim() === '' ? `1-${total}` : texto, total);
 }
 

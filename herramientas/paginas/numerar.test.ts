@@ -3,7 +3,7 @@ import { PDFDocument } from 'pdf-lib';
 import { ejecutarNumerar, MARGEN, numerar, POSICIONES, textoNumero } from './numerar';
 import { errorQpdf } from '../../pruebas/oraculos';
 import { pdfDePrueba, registro, textosVistos, type PaginaFixture, type TextoVisto } from './ayudas-prueba';
-import { opcionesPorDefecto } from '../comun';
+import { opcionesPorDefecto } from '../../nucleo/servicios/opciones';
 import type { Opciones } from '../../nucleo/tipos';
 
 async function numerarYLeer(pdf: Uint8Array, opciones: Opciones) {

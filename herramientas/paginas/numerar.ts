@@ -1,6 +1,7 @@
 // Numerar páginas: estampa el número en cada página, donde se ve, sobre el propio documento.
 import { StandardFonts, degrees, rgb, type PDFPage } from 'pdf-lib';
-import { opcion, opcionEntera, sanearTexto } from '../comun';
+import { leerOpciones } from '../../nucleo/servicios/opciones';
+import { sanearTexto } from '../../nucleo/servicios/textoEstandar';
 import { geometriaPagina, puntoVisible, type GeometriaPagina } from '../geometria';
 import { ACEPTA_PDF, cargarEntrada, primerArchivo, type ContextoPaginas } from './compartido';
 import type { ArchivoEntrada, Herramienta, Opciones, ResultadoEjecucion } from '../../nucleo/tipos';
@@ -39,10 +40,11 @@ export async function ejecutarNumerar(archivos: ArchivoEntrada[], opciones: Opci
   const archivo = primerArchivo(archivos);
   const doc = await cargarEntrada(archivo);
   const fuente = await doc.embedFont(StandardFonts.Helvetica);
-  const regla = POSICIONES[String(opcion(opciones, 'posicion', 'abajo-centro'))] ?? (POSICIONES['abajo-centro'] as Regla);
-  const formato = opcion(opciones, 'formatoNumero', 'n');
-  const inicial = opcionEntera(opciones, 'numeroInicial', 1, 0);
-  const tamano = opcionEntera(opciones, 'tamanoLetra', 11, 8, 24);
+  const o = leerOpciones(numerar.campos, opciones);
+  const regla = POSICIONES[o.eleccion('posicion')] ?? (POSICIONES['abajo-centro'] as Regla);
+  const formato = o.eleccion('formatoNumero');
+  const inicial = o.entero('numeroInicial');
+  const tamano = o.entero('tamanoLetra');
   const paginas: PDFPage[] = doc.getPages();
   paginas.forEach((pagina, i) => {
     const texto = sanearTexto(fuente, textoNumero(formato, inicial + i, paginas.length)).texto;

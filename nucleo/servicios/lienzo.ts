@@ -1,4 +1,4 @@
-// Medidas de lienzo para dibujar una página: escala por resolución y límites del navegador.
+// Medidas de lienzo para dibujar una página dentro de los límites del navegador, y su presupuesto de píxeles.
 
 /** Lado máximo de un lienzo que Chromium sabe codificar. */
 export const LADO_MAXIMO = 16384;
@@ -38,19 +38,6 @@ export function medidasLienzo(anchoPt: number, altoPt: number, escala: number): 
   // El redondeo hacia arriba puede pasarse por un píxel: se ajusta a la baja.
   while (!cabe(e)) e *= 0.999;
   return { escala: e, ancho: techo(anchoPt * e), alto: techo(altoPt * e), reducida: true };
-}
-
-/** Escala de dibujo de una resolución en puntos por pulgada (un punto = 1/72 de pulgada). */
-export function escalaDeResolucion(valor: unknown, porDefecto: number): number {
-  const ppp = parseInt(String(valor ?? ''), 10);
-  return (Number.isFinite(ppp) && ppp > 0 ? ppp : porDefecto) / 72;
-}
-
-/** Calidad JPEG de una opción, entre 0 y 1; la constante cuando falta, no es número o es 0. */
-export function calidadJpeg(valor: unknown, porDefecto: number): number {
-  const q = Number(valor);
-  if (valor === undefined || valor === null || valor === '' || !Number.isFinite(q) || q <= 0) return porDefecto;
-  return Math.min(1, q);
 }
 
 /**

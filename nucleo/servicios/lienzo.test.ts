@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AREA_MAXIMA, LADO_MAXIMO, PresupuestoPixeles, calidadJpeg, escalaDeResolucion, medidasLienzo } from './lienzo';
+import { AREA_MAXIMA, LADO_MAXIMO, PresupuestoPixeles, medidasLienzo } from './lienzo';
 
 describe('medidasLienzo', () => {
   it.each([
@@ -37,29 +37,6 @@ describe('medidasLienzo', () => {
   it.each([[0, 10, 1], [10, Number.NaN, 1], [10, 10, 0], [10, 10, Infinity]])('rechaza %f × %f a escala %f', (w, h, e) => {
     expect(() => medidasLienzo(w, h, e)).toThrow(/no (tiene un tamaño|es) válid/);
   });
-});
-
-describe('escalaDeResolucion y calidadJpeg', () => {
-  it.each([
-    ['72', 1],
-    ['150', 150 / 72],
-    ['300', 300 / 72],
-    [300, 300 / 72],
-    ['abc', 120 / 72],
-    ['0', 120 / 72],
-    ['-5', 120 / 72],
-    [undefined, 120 / 72],
-  ])('resolución %j → escala %f (por defecto 120)', (v, e) => expect(escalaDeResolucion(v, 120)).toBeCloseTo(e, 10));
-
-  it.each([
-    [0.85, 0.85],
-    ['0.5', 0.5],
-    [0, 0.7],
-    [undefined, 0.7],
-    ['', 0.7],
-    ['x', 0.7],
-    [1.5, 1],
-  ])('calidad %j → %f (por defecto 0,7)', (v, q) => expect(calidadJpeg(v, 0.7)).toBe(q));
 });
 
 describe('PresupuestoPixeles', () => {

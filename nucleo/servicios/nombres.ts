@@ -1,4 +1,4 @@
-// Nombres de archivos de salida: limpieza del nombre escrito, ZIP y detalle del historial.
+// Nombres de archivos: limpieza del nombre escrito, salidas, ZIP y detalle del historial.
 
 /** Devuelve un nombre que no está en `usados` (añade " (2)", " (3)"… antes de la extensión) y lo apunta. */
 export function nombreLibre(nombre: string, usados: Set<string>): string {
@@ -61,4 +61,10 @@ export function nombresUnicos(nombres: string[]): string[] {
 export function detalleHistorial(entradas: string[], salidas: string[]): string {
   const grupo = (nombres: string[]) => nombres.join(', ').slice(0, LARGO_DETALLE);
   return grupo(entradas) + SEPARADOR_DETALLE + grupo(salidas);
+}
+
+/** Nombre sin su última extensión ("informe.pdf" → "informe"); un nombre que empieza por punto queda igual. */
+export function nombreBase(nombre: string): string {
+  const i = nombre.lastIndexOf('.');
+  return i > 0 ? nombre.slice(0, i) : nombre;
 }

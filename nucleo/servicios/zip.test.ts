@@ -3,9 +3,8 @@ import { execFileSync } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { carpetaTemporal } from '../../pruebas/oraculos';
-import { desdeCp437 } from './cp437';
-import { generarZip, nivelZip } from './zipEscritura';
-import { crc32, extraerZip, leerDirectorio, nombreSeguro } from './zipLectura';
+import { generarZip } from './zip';
+import { crc32, desdeCp437, extraerZip, leerDirectorio, nombreSeguro } from './zipLectura';
 
 const carpeta = carpetaTemporal();
 let contador = 0;
@@ -219,8 +218,4 @@ describe('generarZip', () => {
     expect(maximo.length).toBeLessThan(rapido.length);
     expect(leerConPython(maximo).contenidos[0] === original).toBe(true);
   });
-
-  it.each([
-    ['6', 6], ['1', 1], ['9', 9], [9, 9], [undefined, 6], ['', 6], ['0', 6], ['x', 6], ['12', 9], ['-3', 1],
-  ])('nivelZip(%j) = %i', (v, n) => expect(nivelZip(v)).toBe(n));
 });

@@ -1,7 +1,6 @@
 // Dibujo de páginas PDF en un lienzo y su codificación como imagen, con la memoria acotada.
 import type { PDFDocumentProxy } from 'pdfjs-dist';
-import { abrirPdfVista } from '../../nucleo/pdf';
-import { errorAperturaRender, mensajeSinLeer } from '../comun';
+import { abrirPdfRender } from './abrirPdf';
 import { PresupuestoPixeles, medidasLienzo } from './lienzo';
 
 export type TipoLienzo = 'image/png' | 'image/jpeg';
@@ -38,16 +37,6 @@ function errorPagina(num: number): Error {
   return new Error(`No se pudo dibujar la página ${num}: el PDF está dañado en esa página.`);
 }
 
-/** Abre un PDF para dibujarlo (con una copia de los bytes) o lanza un error claro en castellano. */
-export async function abrirParaDibujar(bytes: Uint8Array | null, nombre: string, hilo = 0): Promise<PDFDocumentProxy> {
-  if (!bytes) throw new Error(mensajeSinLeer(nombre));
-  try {
-    return await abrirPdfVista(bytes, undefined, hilo);
-  } catch (e) {
-    throw errorAperturaRender(e, nombre);
-  }
-}
-
 /** Hilos del renderizador que dibujan a la vez: decodificar imágenes es lo que más tarda. */
 const HILOS = 2;
 
@@ -63,11 +52,11 @@ export async function rasterizarDocumento(
   calidad: number,
   entregar: (r: PaginaRasterizada, num: number, total: number) => void | Promise<void>,
 ): Promise<void> {
-  const primero = await abrirParaDibujar(bytes, nombre);
+  const primero = await abrirPdfRender(bytes, nombre);
   const docs = [primero];
   try {
     // Un documento de una página no gana nada con un segundo hilo.
-    for (let h = 1; h < Math.min(HILOS, primero.numPages); h++) docs.push(await abrirParaDibujar(bytes, nombre, h));
+    for (let h = 1; h < Math.min(HILOS, primero.numPages); h++) docs.push(await abrirPdfRender(bytes, nombre, undefined, h));
     await rasterizarPaginas(docs, escala, tipo, calidad, (r, n) => entregar(r, n, primero.numPages));
   } finally {
     await Promise.all(docs.map((d) => d.destroy()));

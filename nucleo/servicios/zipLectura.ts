@@ -1,7 +1,6 @@
 // Lectura segura de archivos ZIP: directorio central, nombres, límites y contenido verificado.
 import { inflateSync } from 'fflate';
-import { formatoTamano } from '../../nucleo/texto';
-import { desdeCp437 } from './cp437';
+import { formatoTamano } from '../texto';
 import { cederTurno } from './turno';
 
 export interface LimitesZip {
@@ -27,6 +26,20 @@ export interface EntradaCentral {
 export interface ArchivoExtraido {
   nombre: string;
   bytes: Uint8Array;
+}
+
+// Página de códigos DOS (CP437): la de los nombres que no llevan la marca UTF-8.
+// Caracteres de 0x80 a 0xFF; por debajo coincide con ASCII.
+const ALTOS =
+  'ÇüéâäàåçêëèïîìÄÅÉæÆôöòûùÿÖÜ¢£¥₧ƒáíóúñÑªº¿⌐¬½¼¡«»' +
+  '░▒▓│┤╡╢╖╕╣║╗╝╜╛┐└┴┬├─┼╞╟╚╔╩╦╠═╬╧╨╤╥╙╘╒╓╫╪┘┌█▄▌▐▀' +
+  'αßΓπΣσµτΦΘΩδ∞φε∩≡±≥≤⌠⌡÷≈°∙·√ⁿ²■\u00a0';
+
+/** Texto de unos bytes en CP437. */
+export function desdeCp437(bytes: Uint8Array): string {
+  let s = '';
+  for (const b of bytes) s += b < 0x80 ? String.fromCharCode(b) : ALTOS[b - 0x80];
+  return s;
 }
 
 const FIRMA_FIN = 0x06054b50;

@@ -1,0 +1,87 @@
+// Apertura segura de un PDF, con la biblioteca de documentos o con el renderizador, y sus rechazos claros.
+import { PDFDocument } from 'pdf-lib';
+import type { PDFDocumentProxy } from 'pdfjs-dist';
+import {
+  mensajeCifrado,
+  mensajeContrasenaIncorrecta,
+  mensajeIlegible,
+  mensajeSinLeer,
+  mensajeSinPaginas,
+} from './mensajes';
+import { abrirPdfVista } from './pdf';
+
+/** Por qué no se pudo abrir un PDF. */
+export type MotivoErrorPdf = 'danado' | 'sinPaginas' | 'necesitaContrasena' | 'contrasenaIncorrecta';
+
+const MENSAJES: Readonly<Record<MotivoErrorPdf, (nombre: string) => string>> = {
+  danado: mensajeIlegible,
+  sinPaginas: mensajeSinPaginas,
+  necesitaContrasena: mensajeCifrado,
+  contrasenaIncorrecta: mensajeContrasenaIncorrecta,
+};
+
+/** Rechazo de un PDF: el mensaje es para el usuario; `motivo` deja a quien llama distinguir el caso. */
+export class ErrorPdf extends Error {
+  override readonly name = 'ErrorPdf';
+
+  constructor(
+    readonly motivo: MotivoErrorPdf,
+    readonly archivo: string,
+  ) {
+    super(MENSAJES[motivo](archivo));
+  }
+}
+
+/**
+ * Carga un PDF con pdf-lib ignorando el cifrado para poder detectarlo, y rechaza
+ * con un mensaje claro el cifrado, el ilegible y el que no tiene páginas.
+ */
+export async function cargarPdfSeguro(bytes: Uint8Array | null, nombre: string): Promise<PDFDocument> {
+  if (!bytes) throw new Error(mensajeSinLeer(nombre));
+  let doc: PDFDocument;
+  try {
+    doc = await PDFDocument.load(bytes, { ignoreEncryption: true, updateMetadata: false });
+  } catch {
+    throw new ErrorPdf('danado', nombre);
+  }
+  if (doc.isEncrypted) throw new ErrorPdf('necesitaContrasena', nombre);
+  let paginas: number;
+  try {
+    paginas = doc.getPageCount();
+  } catch {
+    // pdf-lib abre sin quejarse algunos archivos sin catálogo y falla al contar páginas.
+    throw new ErrorPdf('danado', nombre);
+  }
+  if (paginas === 0) throw new ErrorPdf('sinPaginas', nombre);
+  return doc;
+}
+
+// Código de PasswordException del renderizador con una contraseña mala (1: no se dio ninguna).
+const CONTRASENA_INCORRECTA = 2;
+
+/** Rechazo uniforme de los errores del renderizador al abrir un PDF: sin contraseña, contraseña mala o daño. */
+export function errorAperturaRender(e: unknown, nombre: string): ErrorPdf {
+  const error = e as { name?: unknown; code?: unknown } | null;
+  if (error?.name === 'PasswordException') {
+    return new ErrorPdf(error.code === CONTRASENA_INCORRECTA ? 'contrasenaIncorrecta' : 'necesitaContrasena', nombre);
+  }
+  return new ErrorPdf('danado', nombre);
+}
+
+/**
+ * Abre un PDF en el renderizador (con una copia de los bytes) o lanza un error claro en castellano.
+ * `hilo` elige el trabajador del renderizador, como en `abrirPdfVista`.
+ */
+export async function abrirPdfRender(
+  bytes: Uint8Array | null,
+  nombre: string,
+  contrasena?: string,
+  hilo = 0,
+): Promise<PDFDocumentProxy> {
+  if (!bytes) throw new Error(mensajeSinLeer(nombre));
+  try {
+    return await abrirPdfVista(bytes, contrasena, hilo);
+  } catch (e) {
+    throw errorAperturaRender(e, nombre);
+  }
+}

@@ -1,0 +1,16 @@
+import { describe, expect, it } from 'vitest';
+import { colorHex, esColorHex } from './colores';
+
+describe('colorHex', () => {
+  it.each([
+    ['#fff', [1, 1, 1]],
+    ['#FF0000', [1, 0, 0]],
+    ['00ff00', [0, 1, 0]],
+    ['#12', [0, 0, 0]],
+    ['rojo', [0, 0, 0]],
+    [undefined, [0, 0, 0]],
+  ])('%j', (t, rgb) => {
+    expect(colorHex(t)).toEqual(rgb);
+    expect(esColorHex(t)).toBe(rgb.some((c) => c > 0));
+  });
+});

@@ -1,0 +1,21 @@
+// Mensajes que comparten el núcleo y las herramientas: cada uno nombra el archivo y dice qué hacer.
+
+export function mensajeCifrado(nombre: string): string {
+  return `El PDF «${nombre}» está protegido con contraseña: quítala primero con «Quitar contraseña» y vuelve a intentarlo.`;
+}
+
+export function mensajeContrasenaIncorrecta(nombre: string): string {
+  return `La contraseña de «${nombre}» no es correcta: revísala (distingue mayúsculas y minúsculas) y vuelve a escribirla.`;
+}
+
+export function mensajeSinLeer(nombre: string): string {
+  return `El archivo «${nombre}» aún no se ha leído.`;
+}
+
+export function mensajeIlegible(nombre: string): string {
+  return `No se pudo leer «${nombre}»: el archivo está dañado o no es un PDF.`;
+}
+
+export function mensajeSinPaginas(nombre: string): string {
+  return `El PDF «${nombre}» no tiene páginas.`;
+}
