@@ -2,7 +2,9 @@
 import { PDFDocument } from 'pdf-lib';
 import type { ArchivoEntrada, ContextoEjecucion, Opciones, ResultadoEjecucion } from '../../nucleo/tipos';
 import { primerArchivo } from '../../nucleo/servicios/archivos';
+import { leerOpciones } from '../../nucleo/servicios/opciones';
 import { notaSustituidos, unirNotas } from './avisos';
+import { CAMPOS_EXCEL_A_PDF } from './campos';
 import { type HojaLeida, hojasDelLibro, leerLibro } from './libro';
 import { crearTabla, dibujarHoja, filasEnPaginas } from './tablaPdf';
 
@@ -23,7 +25,7 @@ export async function ejecutarExcelAPdf(
   ctx?: ContextoEjecucion,
 ): Promise<ResultadoEjecucion> {
   const archivo = primerArchivo(archivos, 'Añade una hoja de cálculo para convertirla.');
-  const encabezado = opciones.encabezado !== false;
+  const encabezado = leerOpciones(CAMPOS_EXCEL_A_PDF, opciones).booleano('encabezado');
   const libro = leerLibro(archivo.bytes, archivo.nombre);
   const hojas = hojasDelLibro(libro, archivo.nombre, filasEnPaginas(PAGINAS_MAXIMAS_HOJA));
   // Un PDF sin páginas no lo abre casi ningún visor: se dice en vez de guardarlo

@@ -1,8 +1,9 @@
 // Herramientas de ofimática: de PDF a Word, Excel y PowerPoint y de vuelta a PDF.
 // Los manejadores pesados (y sus bibliotecas) se cargan la primera vez que se usan.
 import { PL } from '../../nucleo/pl';
-import type { Campo, Herramienta } from '../../nucleo/tipos';
+import type { Herramienta } from '../../nucleo/tipos';
 import { esHojaCalculo, esPdf, esPresentacion, esWord } from './aceptacion';
+import { CAMPOS_EXCEL_A_PDF, CAMPOS_PDF_A_EXCEL } from './campos';
 import { ejecutarPdfAExcel, ejecutarPdfAWord } from './conversoresPdf';
 
 const SALIDA_DOCUMENTO = 'documento-convertido';
@@ -56,38 +57,6 @@ export const wordAPdf: Herramienta = {
   ejecutar: async (archivos, opciones, ctx) => (await import('./wordAPdf')).ejecutarWordAPdf(archivos, opciones, ctx),
 };
 
-const camposPdfAExcel: Campo[] = [
-  {
-    id: 'modo',
-    tipo: 'grupo',
-    etiqueta: 'Cómo pasan las páginas',
-    porDefecto: 'unica',
-    opciones: [
-      { valor: 'unica', etiqueta: 'Una sola hoja' },
-      { valor: 'paginas', etiqueta: 'Una hoja por página' },
-    ],
-    ayuda: 'Una sola hoja reúne en una tabla las filas de todas las páginas, sin repetir los encabezados.',
-  },
-  { id: 'incluirImagenes', tipo: 'casilla', etiqueta: 'Incluir las imágenes', porDefecto: true },
-  {
-    id: 'reconocerNumeros',
-    tipo: 'casilla',
-    etiqueta: 'Leer como números los textos que lo parecen',
-    porDefecto: true,
-    ayuda: 'Así «1.234,50» queda como número y se puede sumar en Excel.',
-  },
-  {
-    id: 'holgura',
-    tipo: 'rango',
-    etiqueta: 'Sensibilidad de las columnas',
-    porDefecto: 10,
-    min: 4,
-    max: 40,
-    paso: 2,
-    ayuda: 'Cuánto pueden separarse los textos y seguir en la misma columna: más alto, menos columnas.',
-  },
-];
-
 export const pdfAExcel: Herramienta = {
   ...comunes,
   id: 'pdf-a-excel',
@@ -105,7 +74,7 @@ export const pdfAExcel: Herramienta = {
   accion: ACCION,
   salida: 'tablas',
   vacio: 'Añade un PDF para pasar sus tablas a Excel.',
-  campos: camposPdfAExcel,
+  campos: CAMPOS_PDF_A_EXCEL,
   ejecutar: ejecutarPdfAExcel,
 };
 
@@ -126,9 +95,7 @@ export const excelAPdf: Herramienta = {
   accion: ACCION,
   salida: SALIDA_DOCUMENTO,
   vacio: 'Añade una hoja de cálculo (.xlsx, .xls o .csv) para convertirla en PDF.',
-  campos: [
-    { id: 'encabezado', tipo: 'casilla', etiqueta: 'Resaltar la primera fila como encabezado', porDefecto: true },
-  ],
+  campos: CAMPOS_EXCEL_A_PDF,
   ejecutar: async (archivos, opciones, ctx) => (await import('./excelAPdf')).ejecutarExcelAPdf(archivos, opciones, ctx),
 };
 
