@@ -132,7 +132,9 @@ export function leerPpm(datos: Uint8Array): Imagen {
 
 /** Página pintada por pdftoppm tal como se ve: giro y caja de recorte aplicados. */
 export function pintarPagina(origen: Origen, pagina = 1, ppp = 72): Imagen {
-  const ppm = enDisco(origen, (ruta) => ejecutar('pdftoppm', ['-cropbox', '-r', String(ppp), '-f', String(pagina), '-l', String(pagina), ruta]));
+  const ppm = enDisco(origen, (ruta) =>
+    ejecutar('pdftoppm', ['-cropbox', '-r', String(ppp), '-f', String(pagina), '-l', String(pagina), ruta]),
+  );
   return leerPpm(new Uint8Array(ppm));
 }
 
@@ -155,8 +157,14 @@ function desescapar(texto: string): string {
 
 /** Palabras de una página con su caja en puntos de la página vista (pdftotext -bbox). */
 export function palabras(origen: Origen, pagina = 1): PalabraSituada[] {
-  const html = enDisco(origen, (ruta) => ejecutar('pdftotext', ['-cropbox', '-bbox', '-f', String(pagina), '-l', String(pagina), ruta, '-']).toString('utf8'));
-  return [...html.matchAll(/<word xMin="([\d.]+)" yMin="([\d.]+)" xMax="([\d.]+)" yMax="([\d.]+)">([^<]*)<\/word>/g)].map((m) => ({
+  const html = enDisco(origen, (ruta) =>
+    ejecutar('pdftotext', ['-cropbox', '-bbox', '-f', String(pagina), '-l', String(pagina), ruta, '-']).toString(
+      'utf8',
+    ),
+  );
+  return [
+    ...html.matchAll(/<word xMin="([\d.]+)" yMin="([\d.]+)" xMax="([\d.]+)" yMax="([\d.]+)">([^<]*)<\/word>/g),
+  ].map((m) => ({
     texto: desescapar(m[5] as string),
     xMin: Number(m[1]),
     yMin: Number(m[2]),
@@ -185,7 +193,15 @@ export function convertirConLibreOffice(bytes: Uint8Array, nombre: string, forma
     writeFileSync(entrada, bytes);
     const perfil = `file://${join(dir, 'perfil')}`;
     const salida = join(dir, 'salida');
-    ejecutar('soffice', [`-env:UserInstallation=${perfil}`, '--headless', '--convert-to', formato, '--outdir', salida, entrada]);
+    ejecutar('soffice', [
+      `-env:UserInstallation=${perfil}`,
+      '--headless',
+      '--convert-to',
+      formato,
+      '--outdir',
+      salida,
+      entrada,
+    ]);
     const base = nombre.replace(/\.[^.]*$/, '');
     const extension = formato.split(':')[0] as string;
     try {
@@ -193,5 +209,20 @@ export function convertirConLibreOffice(bytes: Uint8Array, nombre: string, forma
     } catch {
       throw new Error(`LibreOffice no pudo convertir «${nombre}» a ${formato}.`);
     }
+  });
+}
+
+/** Hojas de un .xlsx leídas con openpyxl: por cada hoja, su nombre y sus filas de valores. */
+export function hojasOpenpyxl(bytes: Uint8Array): { nombre: string; filas: unknown[][] }[] {
+  const guion = [
+    'import json, sys, openpyxl',
+    'wb = openpyxl.load_workbook(sys.argv[1], data_only=True)',
+    'print(json.dumps([{"nombre": ws.title, "filas": [list(f) for f in ws.iter_rows(values_only=True)]} for ws in wb],',
+    '                 default=str))',
+  ].join('\n');
+  return enCarpetaDePaso((dir) => {
+    const ruta = join(dir, 'libro.xlsx');
+    writeFileSync(ruta, bytes);
+    return JSON.parse(ejecutar('/usr/bin/python3', ['-c', guion, ruta]).toString('utf8'));
   });
 }
