@@ -21,12 +21,15 @@ const INTERLINEA = 1.25;
 const ANCHO_MINIMO = 60;
 const BASE_MINIMA = 16;
 
-/** Las diapositivas en el orden de la lista de la presentación; sin lista, por su número de archivo. */
+/**
+ * Las diapositivas en el orden de la lista de la presentación. Sin lista, o si ninguna de sus
+ * entradas lleva a una parte del paquete, por su número de archivo.
+ */
 function ordenDiapositivas(paquete: Paquete, presentacion: Document): string[] {
-  const lista = camino(presentacion.documentElement, 'sldIdLst');
-  if (lista) {
+  const ids = hijos(camino(presentacion.documentElement, 'sldIdLst'), 'sldId');
+  if (ids.length) {
     const relaciones = paquete.relaciones(PRESENTACION, 'la lista de diapositivas');
-    const rutas = hijos(lista, 'sldId')
+    const rutas = ids
       .map((s) => relaciones.get(atributoRelacion(s, 'id') ?? '')?.ruta)
       .filter((r): r is string => r !== undefined && paquete.tiene(r));
     if (rutas.length) return [...new Set(rutas)];
