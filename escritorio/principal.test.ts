@@ -180,7 +180,7 @@ describe('ventana principal', () => {
     await proceso.cargar();
     expect(plataforma.menus).toEqual(['ninguno']);
     expect(plataforma.creadas).toHaveLength(1);
-    const v = plataforma.creadas[0];
+    const v = plataforma.creadas[0]!;
     expect(v.opciones).toMatchObject({ ancho: 1440, alto: 900, anchoMinimo: 980, altoMinimo: 640, fondo: '#F6F6FB' });
     expect(v.opciones.puente).toBe(join(raiz, 'escritorio', 'puente.js'));
     expect(v.url).toBe(proceso.servidor.direccionPagina());
@@ -199,7 +199,7 @@ describe('ventana principal', () => {
     const { plataforma, proceso } = montar();
     plataforma.oscuro = true;
     await proceso.cargar();
-    expect(plataforma.creadas[0].opciones.fondo).toBe('#0E0F14');
+    expect(plataforma.creadas[0]!.opciones.fondo).toBe('#0E0F14');
   });
 
   it('sin «lista para mostrar», la muestra a los 8000 ms sin confirmar el arranque', async () => {
@@ -207,7 +207,7 @@ describe('ventana principal', () => {
     const arranque = arranqueFalso(true);
     const { plataforma, proceso } = montar({ arranque });
     await proceso.cargar();
-    const v = plataforma.creadas[0];
+    const v = plataforma.creadas[0]!;
     vi.advanceTimersByTime(7999);
     expect(v.mostrada).toBe(false);
     vi.advanceTimersByTime(1);
@@ -219,16 +219,16 @@ describe('ventana principal', () => {
     const { plataforma, proceso, actualizador } = montar();
     await proceso.cargar();
     actualizador.avisar({ fase: 'bajando', version: '2.0.0' });
-    expect(plataforma.creadas[0].enviados).toEqual([['act:cambio', [{ fase: 'bajando', version: '2.0.0' }]]]);
-    plataforma.creadas[0].cerrar();
+    expect(plataforma.creadas[0]!.enviados).toEqual([['act:cambio', [{ fase: 'bajando', version: '2.0.0' }]]]);
+    plataforma.creadas[0]!.cerrar();
     actualizador.avisar({ fase: 'lista' });
-    expect(plataforma.creadas[0].enviados).toHaveLength(1);
+    expect(plataforma.creadas[0]!.enviados).toHaveLength(1);
   });
 
   it('solo navega dentro del prefijo; los enlaces web ajenos van al navegador del sistema', async () => {
     const { plataforma, proceso } = montar();
     await proceso.cargar();
-    const v = plataforma.creadas[0];
+    const v = plataforma.creadas[0]!;
     const propia = proceso.servidor.direccionPagina();
     const origen = new URL(propia).origin;
     expect(v.navegar!(propia + 'index.html?x=1')).toBe(true);
@@ -253,7 +253,7 @@ describe('ventana principal', () => {
   it('un segundo lanzamiento restaura y enfoca la ventana minimizada sin abrir otra', async () => {
     const { plataforma, proceso } = montar();
     await proceso.cargar();
-    const v = plataforma.creadas[0];
+    const v = plataforma.creadas[0]!;
     v.estaMinimizada = true;
     plataforma.segunda!();
     expect(v.restaurada).toBe(1);
@@ -264,7 +264,7 @@ describe('ventana principal', () => {
   it('al cerrar todas las ventanas sale (fuera de macOS)', async () => {
     const { plataforma, proceso } = montar();
     await proceso.cargar();
-    plataforma.creadas[0].cerrar();
+    plataforma.creadas[0]!.cerrar();
     expect(plataforma.salidas).toEqual([0]);
     expect(proceso.ventana()).toBeNull();
   });
@@ -273,13 +273,13 @@ describe('ventana principal', () => {
     const { plataforma, proceso } = montar({ sistema: 'darwin' });
     await proceso.cargar();
     expect(plataforma.menus).toEqual(['edicion']);
-    plataforma.creadas[0].cerrar();
+    plataforma.creadas[0]!.cerrar();
     expect(plataforma.salidas).toEqual([]);
     plataforma.activar!();
     await vi.waitFor(() => expect(plataforma.creadas).toHaveLength(2));
     // Con ventana abierta, activar no crea otra.
     plataforma.activar!();
-    plataforma.creadas[1].cerrar();
+    plataforma.creadas[1]!.cerrar();
     plataforma.segunda!();
     await vi.waitFor(() => expect(plataforma.creadas).toHaveLength(3));
   });

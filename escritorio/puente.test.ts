@@ -64,7 +64,7 @@ describe('puente de la página', () => {
     const recibidos: unknown[][] = [];
     puenteActualizacion.alCambiar((...args) => recibidos.push(args));
     const evento = { sender: { send() {} }, ports: [] };
-    registrados[0](evento, { fase: 'lista', version: '2.0.0' });
+    registrados[0]?.(evento, { fase: 'lista', version: '2.0.0' });
     expect(recibidos).toEqual([[{ fase: 'lista', version: '2.0.0' }]]);
   });
 

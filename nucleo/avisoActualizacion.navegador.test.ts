@@ -31,7 +31,7 @@ async function abrir(page: Page, url: string, opciones: { estadoInicial?: object
     };
   }, opciones.estadoInicial === undefined ? { fase: 'reposo', actual: '1.4.0', error: null, version: null, notas: null, progreso: null } : opciones.estadoInicial);
   await page.goto(url);
-  await page.waitForFunction(() => Boolean((globalThis as any).PL?.estado));
+  await page.waitForFunction(() => Boolean(globalThis.PL?.estado));
 }
 
 const reposo = { fase: 'reposo', actual: '1.4.0', error: null, version: null, notas: null, progreso: null };

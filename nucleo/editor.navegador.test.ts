@@ -2,7 +2,8 @@ import { join } from 'node:path';
 import { test, expect } from '../pruebas/arnes';
 import { carpetaTemporal, convertir } from '../pruebas/oraculos';
 import type { Page } from '@playwright/test';
-import { abrirHerramientaPrueba, agregarEnPagina, comoPdf, pdfDePaginas, TRES_TAMANOS } from './apoyoPruebasVista';
+import { archivoDe, pdfDePaginas, TRES_TAMANOS } from '../pruebas/fixturas';
+import { abrirPrueba, agregarEnPagina } from '../pruebas/pagina';
 
 /** Caja de la capa, una vez dibujada la página (la capa toma el tamaño del lienzo). */
 async function cajaCapa(app: Page) {
@@ -13,18 +14,18 @@ async function cajaCapa(app: Page) {
 }
 
 async function abrirEditorConTres(app: Page): Promise<void> {
-  await abrirHerramientaPrueba(app, 'editor');
-  await agregarEnPagina(app, [comoPdf('tres.pdf', await pdfDePaginas(TRES_TAMANOS))]);
+  await abrirPrueba(app, { unidad: 'editor' });
+  await agregarEnPagina(app, [archivoDe('tres.pdf', await pdfDePaginas(TRES_TAMANOS))]);
 }
 
-const registrados = (app: Page) => app.evaluate(() => ({ clics: (globalThis as any).clics, arrastres: (globalThis as any).arrastres }));
+const registrados = (app: Page) => app.evaluate(() => ({ clics: globalThis.__prueba.clics, arrastres: globalThis.__prueba.arrastres }));
 
 test.describe('superficie del editor', () => {
   test('muestra la página a 640 px, navega y ajusta la página actual', async ({ app }) => {
     await abrirEditorConTres(app);
     await expect(app.locator('#editorLienzo')).toBeVisible();
     await expect(app.locator('#editorLienzo > #cabeceraPrueba')).toHaveText('cabecera');
-    expect(await app.evaluate(() => [(globalThis as any).montajes > 0, (globalThis as any).contenedorMontado])).toEqual([true, 'editorLienzo']);
+    expect(await app.evaluate(() => [globalThis.__prueba.montajes > 0, globalThis.__prueba.contenedorMontado])).toEqual([true, 'editorLienzo']);
     await expect(app.locator('.editor-nav')).toContainText('1 de 3');
     await expect(app.locator('#edPrev')).toBeDisabled();
     await expect(app.locator('#edNext')).toBeEnabled();
@@ -44,19 +45,19 @@ test.describe('superficie del editor', () => {
 
     // Más allá de la última página se baja a la última; un documento nuevo vuelve a la 1.
     await app.evaluate(() => {
-      (globalThis as any).PL.estado.herramienta.paginaActual = 7;
-      (globalThis as any).PL.render();
+      globalThis.PL.estado.herramienta!.paginaActual = 7;
+      globalThis.PL.render();
     });
     await expect(app.locator('.editor-nav')).toContainText('3 de 3');
-    await agregarEnPagina(app, [comoPdf('una.pdf', await pdfDePaginas([[500, 500]]))]);
-    expect(await app.evaluate(() => (globalThis as any).PL.estado.herramienta.paginaActual)).toBe(1);
+    await agregarEnPagina(app, [archivoDe('una.pdf', await pdfDePaginas([[500, 500]]))]);
+    expect(await app.evaluate(() => globalThis.PL.estado.herramienta?.paginaActual)).toBe(1);
     await expect(app.locator('.editor-nav')).toContainText('1 de 1');
     await expect(app.locator('#edPrev')).toBeDisabled();
     await expect(app.locator('#edNext')).toBeDisabled();
   });
 
   test('sin documento la superficie queda vacía, sin navegación ni lista', async ({ app }) => {
-    await abrirHerramientaPrueba(app, 'editor');
+    await abrirPrueba(app, { unidad: 'editor' });
     await expect(app.locator('#editorLienzo')).toBeEmpty();
     await expect(app.locator('#vacio')).toBeVisible();
     await expect(app.locator('#cuenta')).toHaveText('');
@@ -73,10 +74,10 @@ test.describe('superficie del editor', () => {
     let r = await registrados(app);
     expect(r.arrastres).toEqual([]);
     expect(r.clics).toHaveLength(1);
-    expect(r.clics[0].x).toBeCloseTo(0.5, 2);
-    expect(r.clics[0].y).toBeCloseTo(0.25, 2);
+    expect(r.clics[0]!.x).toBeCloseTo(0.5, 2);
+    expect(r.clics[0]!.y).toBeCloseTo(0.25, 2);
     expect(r.clics[0]).toMatchObject({ pagina: 1, ancho: 640 });
-    expect(r.clics[0].alto).toBeCloseTo(828, 0);
+    expect(r.clics[0]!.alto).toBeCloseTo(828, 0);
 
     // De abajo a la derecha hacia arriba a la izquierda, con la banda visible durante el arrastre.
     await app.mouse.move(...en(0.6, 0.5));
@@ -92,7 +93,7 @@ test.describe('superficie del editor', () => {
     r = await registrados(app);
     expect(r.clics).toHaveLength(1);
     expect(r.arrastres).toHaveLength(1);
-    const a = r.arrastres[0];
+    const a = r.arrastres[0]!;
     for (const [v, esperado] of [[a.x, 0.2], [a.y, 0.1], [a.w, 0.4], [a.h, 0.4]] as const) expect(v).toBeCloseTo(esperado, 2);
     expect(a.pagina).toBe(1);
 
@@ -118,7 +119,7 @@ test.describe('superficie del editor', () => {
   test('lista todas las marcas, dibuja las de la página y quita la elegida', async ({ app }) => {
     await abrirEditorConTres(app);
     await app.evaluate(() => {
-      const PL = (globalThis as any).PL;
+      const PL = globalThis.PL;
       const png = document.createElement('canvas');
       png.width = 4;
       png.height = 2;
@@ -150,7 +151,7 @@ test.describe('superficie del editor', () => {
 
     // Las posiciones se refieren a la lista entera: se quita la segunda (página 2) estando en la 2.
     await app.locator('#edMarcas li').nth(1).getByRole('button', { name: 'Quitar esta marca' }).click();
-    expect(await app.evaluate(() => (globalThis as any).PL.estado.marcas.map((m: any) => `${m.tipo}:${m.pagina}`))).toEqual(['resaltado:1', 'texto:2', 'firma:1']);
+    expect(await app.evaluate(() => globalThis.PL.estado.marcas.map((m: any) => `${m.tipo}:${m.pagina}`))).toEqual(['resaltado:1', 'texto:2', 'firma:1']);
     await expect(app.locator('#edMarcas li')).toHaveCount(3);
     await expect(app.locator('#edCapa .marca-texto')).toHaveCount(1);
   });
@@ -159,7 +160,7 @@ test.describe('superficie del editor', () => {
     await app.setViewportSize({ width: 1360, height: 1500 });
     await abrirEditorConTres(app);
     await app.evaluate(() => {
-      const PL = (globalThis as any).PL;
+      const PL = globalThis.PL;
       const texto = 'una frase bastante larga que no cabe en una sola línea de la caja de texto y baja a otras';
       PL.estado.marcas.push({ tipo: 'texto', pagina: 1, x: 0.1, y: 0.3, w: 0.4, h: 0.035, color: '#000000', texto, tamano: 16, parche: false });
       PL.render();

@@ -2,16 +2,17 @@ import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import type { Download, Page } from '@playwright/test';
 import { test, expect } from '../pruebas/arnes';
-import { abrirPrueba, archivoTexto, elegir, llamadas, type ConfigPrueba } from './ayudasNavegador';
+import { archivoDe } from '../pruebas/fixturas';
+import { abrirPrueba, type ConfigPrueba, elegir, llamadas } from '../pruebas/pagina';
 
-const historial = (page: Page) => page.evaluate(() => (globalThis as any).PL.leerHistorial());
-const fin = (page: Page) => page.waitForFunction(() => !(globalThis as any).PL.estado.ocupado);
+const historial = (page: Page) => page.evaluate(() => globalThis.PL.leerHistorial());
+const fin = (page: Page) => page.waitForFunction(() => !globalThis.PL.estado.ocupado);
 const aviso = (page: Page) => page.locator('#aviso');
 
 /** Abre la herramienta de prueba con dos archivos elegidos y el nombre de salida escrito en la barra. */
 async function preparar(page: Page, config: ConfigPrueba, nombreSalida?: string) {
   await abrirPrueba(page, config);
-  await elegir(page, [archivoTexto('uno.txt', '1'), archivoTexto('dos.txt', '2')]);
+  await elegir(page, [archivoDe('uno.txt', '1'), archivoDe('dos.txt', '2')]);
   if (nombreSalida !== undefined) await page.fill('#salida', nombreSalida);
   await expect(page.locator('#ejecutar')).toBeEnabled();
 }
@@ -43,7 +44,7 @@ test('una salida se descarga con el nombre limpio; el aviso cuenta y el historia
 test('con la caja vacía se usa la salida de la herramienta', async ({ app }) => {
   await preparar(app, { salida: 'documento-unido', salidas: [{ nombre: 'x.pdf', texto: 'a' }] }, '   ');
   expect((await ejecutarYDescargar(app)).suggestedFilename()).toBe('documento-unido.pdf');
-  expect((await llamadas(app))[0].ctx.nombreSalida).toBe('documento-unido');
+  expect((await llamadas(app))[0]!.ctx.nombreSalida).toBe('documento-unido');
 });
 
 test('dos salidas van en un ZIP con nombre limpio cuyas entradas se leen de vuelta, sin pisar las repetidas', async ({ app }) => {
@@ -63,7 +64,7 @@ print(json.dumps({n: z.read(n).decode() for n in z.namelist()}))`, ruta], { enco
   );
   expect(leido).toEqual({ 'pagina.png': 'uno', 'pagina (2).png': 'dos', 'sub/otra.txt': 'tres' });
   await expect(aviso(app)).toHaveText('Listo: 3 archivos guardados.');
-  expect((await historial(app))[0].detalle).toBe('uno.txt, dos.txt → pagina.png, pagina (2).png, sub/otra.txt');
+  expect((await historial(app))[0]!.detalle).toBe('uno.txt, dos.txt → pagina.png, pagina (2).png, sub/otra.txt');
 });
 
 test('separados descarga cada salida con su propio nombre', async ({ app }) => {
@@ -104,7 +105,7 @@ test.describe('ejecuciones que fallan: aviso con el prefijo, nada guardado ni re
 
 test('una herramienta sin ejecutar falla con el prefijo y no registra nada', async ({ app }) => {
   await preparar(app, {});
-  await app.evaluate(() => delete (globalThis as any).PL.estado.herramienta.ejecutar);
+  await app.evaluate(() => delete globalThis.PL.estado.herramienta!.ejecutar);
   await app.click('#ejecutar');
   await fin(app);
   await expect(aviso(app)).toHaveText(/^No se pudo completar: /);
@@ -146,19 +147,19 @@ test('la ejecución trabaja con copias, conserva el rótulo de ocupado en cada r
     marcas: 0,
   });
   // Al acabar se guarda y se registra para la herramienta que corrió, aunque haya otra abierta.
-  const [d] = await Promise.all([app.waitForEvent('download'), app.evaluate(() => (globalThis as any).__prueba.soltar())]);
+  const [d] = await Promise.all([app.waitForEvent('download'), app.evaluate(() => globalThis.__prueba.soltar?.())]);
   await fin(app);
   expect(d.suggestedFilename()).toBe('resultado.txt');
-  expect((await historial(app))[0].herramienta).toBe('Prueba');
+  expect((await historial(app))[0]!.herramienta).toBe('Prueba');
   await expect(app.locator('#ejecutar')).toHaveText('Otra acción');
 });
 
 test('la barra de progreso sigue a fijarProgreso sin recortar', async ({ app }) => {
   await abrirPrueba(app);
   const r = await app.evaluate(() => {
-    const PL = (globalThis as any).PL;
-    const barra = PL.$('barraProgreso');
-    const relleno = PL.$('barraProgresoRelleno');
+    const PL = globalThis.PL;
+    const barra = PL.$('barraProgreso')!;
+    const relleno = PL.$('barraProgresoRelleno')!;
     const vistos = [0, 0.456, 1.5].map((v) => {
       PL.fijarProgreso(v);
       return [relleno.style.width, barra.hidden, PL.estado.progreso];

@@ -2,16 +2,17 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { test, expect, CARPETA_CORPUS } from '../pruebas/arnes';
 import { pdfDeQpdf } from '../pruebas/oraculos';
-import { abrirPrueba, archivoTexto, elegir, pdfDePaginas } from './ayudasNavegador';
+import { archivoDe, pdfDePaginas } from '../pruebas/fixturas';
+import { abrirPrueba, elegir } from '../pruebas/pagina';
 
 const PDF_CIFRADO = join(CARPETA_CORPUS, '005-libreoffice-writer-password', 'libreoffice-writer-password.pdf');
 
 test('los archivos elegidos se listan con sello, nombre literal, páginas y tamaño; un PDF dañado muestra su error y queda fuera', async ({ app }) => {
   await abrirPrueba(app, { mensajeErrorLectura: 'Este PDF no se puede abrir: revísalo.' });
   await elegir(app, [
-    await pdfDePaginas('tres <b>&.pdf', 3),
-    archivoTexto('roto.PDF', '%PDF-1.7 esto no es un PDF'),
-    archivoTexto('nota.pdf.txt', 'hola'),
+    archivoDe('tres <b>&.pdf', await pdfDePaginas(3)),
+    archivoDe('roto.PDF', '%PDF-1.7 esto no es un PDF'),
+    archivoDe('nota.pdf.txt', 'hola'),
   ]);
   const hojas = app.locator('#pila li.hoja');
   await expect(hojas).toHaveCount(3);
@@ -22,11 +23,11 @@ test('los archivos elegidos se listan con sello, nombre literal, páginas y tama
   await expect(hojas.nth(1).locator('small')).toHaveText('Este PDF no se puede abrir: revísalo.');
   await expect(hojas.nth(2).locator('small')).toHaveText('0 KB');
   const estado = await app.evaluate(() => {
-    const PL = (globalThis as any).PL;
+    const PL = globalThis.PL;
     return {
       legibles: PL.archivosLegibles().map((a: any) => a.nombre),
-      roto: PL.estado.archivos[1].error,
-      paginasTexto: PL.estado.archivos[2].paginas,
+      roto: PL.estado.archivos[1]!.error,
+      paginasTexto: PL.estado.archivos[2]!.paginas,
       ids: PL.estado.archivos.map((a: any) => a.id),
     };
   });
@@ -36,14 +37,14 @@ test('los archivos elegidos se listan con sello, nombre literal, páginas y tama
 });
 
 test('sin mensaje propio el error de lectura es el del núcleo; con leerPDF false el PDF dañado sigue legible', async ({ app }) => {
-  const roto = archivoTexto('roto.pdf', 'no soy un PDF');
+  const roto = archivoDe('roto.pdf', 'no soy un PDF');
   await abrirPrueba(app);
   await elegir(app, [roto]);
   await expect(app.locator('#pila .hoja small')).toHaveText(/No se pudo leer este archivo/);
 
   await abrirPrueba(app, { leerPDF: false });
   await elegir(app, [roto]);
-  const r = await app.evaluate(() => (globalThis as any).PL.estado.archivos[0]);
+  const r = (await app.evaluate(() => globalThis.PL.estado.archivos[0]))!;
   expect([r.error, r.paginas, r.bytes !== null]).toEqual([null, null, true]);
 });
 
@@ -51,45 +52,45 @@ test('un PDF protegido con contraseña se cuenta igualmente', async ({ app }) =>
   test.skip(!existsSync(PDF_CIFRADO), `No está el corpus en ${CARPETA_CORPUS}`);
   await abrirPrueba(app);
   await app.setInputFiles('#input', PDF_CIFRADO);
-  await app.waitForFunction(() => (globalThis as any).__prueba.alAgregar > 0);
-  const r = await app.evaluate(() => (globalThis as any).PL.estado.archivos[0]);
+  await app.waitForFunction(() => globalThis.__prueba.alAgregar > 0);
+  const r = (await app.evaluate(() => globalThis.PL.estado.archivos[0]))!;
   expect(r.error).toBeNull();
   expect(r.paginas).toBeGreaterThan(0);
 });
 
 test('un PDF cifrado cuyas páginas no se pueden contar dice que está protegido', async ({ app }) => {
   // AES-256 con flujos de objetos: pdf-lib no llega a las páginas sin la contraseña.
-  const cifrado = pdfDeQpdf((await pdfDePaginas('claro.pdf', 2)).buffer, ['--object-streams=generate', '--encrypt', 'abc', 'abc', '256', '--']);
+  const cifrado = pdfDeQpdf(await pdfDePaginas(2), ['--object-streams=generate', '--encrypt', 'abc', 'abc', '256', '--']);
   await abrirPrueba(app);
   await elegir(app, [{ name: 'secreto.pdf', mimeType: 'application/pdf', buffer: cifrado }]);
   await expect(app.locator('#pila .hoja small')).toHaveText(/«secreto\.pdf» está protegido con contraseña.*«Quitar contraseña»/);
-  expect(await app.evaluate(() => (globalThis as any).PL.archivosLegibles().length)).toBe(0);
+  expect(await app.evaluate(() => globalThis.PL.archivosLegibles().length)).toBe(0);
 });
 
 test('rechazos: sin herramienta, tipo no admitido y oferta vacía', async ({ app }) => {
   const r = await app.evaluate(async () => {
-    const PL = (globalThis as any).PL;
+    const PL = globalThis.PL;
     PL.mostrarAviso('aviso previo');
     const sinHerramienta = await PL.agregar([new File(['x'], 'a.pdf')]);
-    return { sinHerramienta, aviso: PL.$('aviso').textContent };
+    return { sinHerramienta, aviso: PL.$('aviso')!.textContent };
   });
   expect(r).toEqual({ sinHerramienta: 0, aviso: 'aviso previo' });
 
   await abrirPrueba(app, { soloPdf: true, extensiones: 'PDF' });
   const rechazo = await app.evaluate(async () => {
-    const PL = (globalThis as any).PL;
+    const PL = globalThis.PL;
     await PL.agregar([new File(['x'], 'a.pdf')]);
     const n = await PL.agregar([new File(['x'], 'foto.png'), new File(['y'], 'b.txt')]);
-    return { n, aviso: PL.$('aviso').textContent, archivos: PL.estado.archivos.length };
+    return { n, aviso: PL.$('aviso')!.textContent, archivos: PL.estado.archivos.length };
   });
   expect(rechazo).toEqual({ n: 0, aviso: 'Este tipo de archivo no sirve para esta herramienta. Formatos admitidos: PDF', archivos: 1 });
 
   // Un arrastre sin archivos (texto, un elemento de la pila) no muestra ningún rechazo.
   const vacia = await app.evaluate(async () => {
-    const PL = (globalThis as any).PL;
+    const PL = globalThis.PL;
     PL.mostrarAviso('');
     const n = await PL.agregar([]);
-    return { n, oculto: PL.$('aviso').hidden, archivos: PL.estado.archivos.length };
+    return { n, oculto: PL.$('aviso')!.hidden, archivos: PL.estado.archivos.length };
   });
   expect(vacia).toEqual({ n: 0, oculto: true, archivos: 1 });
 });
@@ -98,7 +99,7 @@ test('modos de entrada: uno a uno toma el primero y cuenta uno; varios se añade
   const tres = () => ['a.txt', 'b.txt', 'c.txt'].map((n) => new File([n], n));
   await abrirPrueba(app, { multiple: false });
   const unoAUno = await app.evaluate(async (nombres) => {
-    const PL = (globalThis as any).PL;
+    const PL = globalThis.PL;
     const crear = () => nombres.map((n: string) => new File([n], n));
     const n1 = await PL.agregar(crear());
     const n2 = await PL.agregar([new File(['d'], 'd.txt')]);
@@ -108,17 +109,17 @@ test('modos de entrada: uno a uno toma el primero y cuenta uno; varios se añade
 
   await abrirPrueba(app);
   const varios = await app.evaluate(async () => {
-    const PL = (globalThis as any).PL;
+    const PL = globalThis.PL;
     const n1 = await PL.agregar([new File(['a'], 'a.txt'), new File(['b'], 'b.txt')]);
     const n2 = await PL.agregar([new File(['c'], 'c.txt')]);
-    return { n1, n2, lista: PL.estado.archivos.map((a: any) => a.nombre), alAgregar: (globalThis as any).__prueba.alAgregar };
+    return { n1, n2, lista: PL.estado.archivos.map((a: any) => a.nombre), alAgregar: globalThis.__prueba.alAgregar };
   });
   expect(varios).toEqual({ n1: 2, n2: 1, lista: ['a.txt', 'b.txt', 'c.txt'], alAgregar: 2 });
 
   await abrirPrueba(app, { unidad: 'paginas' });
-  const pdf = await pdfDePaginas('uno.pdf', 2);
+  const pdf = archivoDe('uno.pdf', await pdfDePaginas(2));
   const paginas = await app.evaluate(async (bytes) => {
-    const PL = (globalThis as any).PL;
+    const PL = globalThis.PL;
     const doc = new Uint8Array(bytes);
     await PL.agregar([new File([doc], 'uno.pdf')]);
     // La lista de páginas ya está cargada cuando la entrada termina.
@@ -156,7 +157,7 @@ test('una entrada que aún lee se detiene al abrir otra herramienta o vaciar la 
       const deshabilitado = (PL.$('ejecutar') as HTMLButtonElement).disabled;
       await PL.ejecutarActual();
       const ejecuciones = g.__prueba.llamadas.length;
-      const avisoEspera = PL.$('aviso').textContent;
+      const avisoEspera = PL.$('aviso')!.textContent;
       const conBytesNulos = PL.estado.archivos.filter((a: any) => a.bytes === null).length;
       const alAgregarAntes = g.__prueba.alAgregar;
       if (corte === 'abrir') {
@@ -173,7 +174,7 @@ test('una entrada que aún lee se detiene al abrir otra herramienta o vaciar la 
         ejecuciones,
         avisoEspera,
         conBytesNulos,
-        aviso: PL.$('aviso').textContent,
+        aviso: PL.$('aviso')!.textContent,
         n,
         archivos: PL.estado.archivos.map((a: any) => a.nombre),
         alAgregar: g.__prueba.alAgregar - alAgregarAntes,
@@ -195,7 +196,7 @@ test('una entrada que aún lee se detiene al abrir otra herramienta o vaciar la 
 test('la pila: subir, bajar, quitar, sellos de dos cifras y reordenar arrastrando', async ({ app }) => {
   await abrirPrueba(app);
   await app.evaluate(async () => {
-    const PL = (globalThis as any).PL;
+    const PL = globalThis.PL;
     await PL.agregar(Array.from({ length: 10 }, (_, i) => new File([`${i}`], `f${i + 1}.txt`)));
   });
   const nombres = () => app.locator('#pila li strong').allTextContents();
@@ -227,15 +228,15 @@ test('la pila: subir, bajar, quitar, sellos de dos cifras y reordenar arrastrand
 test('soltar en la pila algo que no es una hoja no cambia nada', async ({ app }) => {
   await abrirPrueba(app);
   const r = await app.evaluate(async () => {
-    const PL = (globalThis as any).PL;
+    const PL = globalThis.PL;
     await PL.agregar([new File(['a'], 'a.txt'), new File(['b'], 'b.txt')]);
-    const destino = PL.$('pila').querySelectorAll('li')[1] as HTMLElement;
+    const destino = PL.$('pila')!.querySelectorAll('li')[1] as HTMLElement;
     const dt = new DataTransfer();
     dt.setData('text/plain', 'texto de fuera');
     dt.items.add(new File(['z'], 'z.txt'));
     destino.dispatchEvent(new DragEvent('dragover', { dataTransfer: dt, bubbles: true, cancelable: true }));
     const soltado = destino.dispatchEvent(new DragEvent('drop', { dataTransfer: dt, bubbles: true, cancelable: true }));
-    return { soltado, lista: PL.estado.archivos.map((a: any) => a.nombre), aviso: PL.$('aviso').hidden, destino: destino.classList.contains('destino') };
+    return { soltado, lista: PL.estado.archivos.map((a: any) => a.nombre), aviso: PL.$('aviso')!.hidden, destino: destino.classList.contains('destino') };
   });
   expect(r).toEqual({ soltado: false, lista: ['a.txt', 'b.txt'], aviso: true, destino: false });
 });

@@ -1,6 +1,6 @@
 import { test, expect } from '../pruebas/arnes';
 import type { Page } from '@playwright/test';
-import { abrirHerramientaPrueba } from './apoyoPruebasVista';
+import { abrirPrueba } from '../pruebas/pagina';
 
 /** Cuenta las llamadas a los dibujos del carril y del tablero desde ahora. */
 async function contarDibujos(app: Page): Promise<void> {
@@ -21,27 +21,27 @@ test.describe('eventos de la página', () => {
   test('la búsqueda del carril redibuja solo el carril; la del tablero, la vista', async ({ app }) => {
     await contarDibujos(app);
     await app.locator('#buscadorRail').fill('uni');
-    let r = await app.evaluate(() => ({ dibujos: { ...(globalThis as any).dibujos }, texto: (globalThis as any).PL.estado.busquedaRail }));
+    let r = await app.evaluate(() => ({ dibujos: { ...(globalThis as any).dibujos }, texto: globalThis.PL.estado.busquedaRail }));
     expect(r).toEqual({ dibujos: { rail: 1, inicio: 0 }, texto: 'uni' });
 
     await app.locator('#buscadorInicio').fill('firmar');
-    r = await app.evaluate(() => ({ dibujos: { ...(globalThis as any).dibujos }, texto: (globalThis as any).PL.estado.busqueda }));
+    r = await app.evaluate(() => ({ dibujos: { ...(globalThis as any).dibujos }, texto: globalThis.PL.estado.busqueda }));
     expect(r.texto).toBe('firmar');
     expect(r.dibujos.inicio).toBeGreaterThan(0);
   });
 
   test('la marca lleva al inicio y «Historial» a la vista del historial', async ({ app }) => {
-    await abrirHerramientaPrueba(app, 'archivos');
+    await abrirPrueba(app, { unidad: 'archivos' });
     await app.locator('#irHistorial').click();
     await expect(app.locator('#vistaHistorial')).toBeVisible();
     await expect(app.locator('#barra')).toBeHidden();
     await app.locator('#marca').click();
     await expect(app.locator('#vistaInicio')).toBeVisible();
-    expect(await app.evaluate(() => [(globalThis as any).PL.estado.vista, (globalThis as any).PL.estado.herramienta])).toEqual(['inicio', null]);
+    expect(await app.evaluate(() => [globalThis.PL.estado.vista, globalThis.PL.estado.herramienta])).toEqual(['inicio', null]);
   });
 
   test('vaciar el historial pide confirmación: cancelar no cambia nada, aceptar lo vacía', async ({ app }) => {
-    await app.evaluate(() => (globalThis as any).PL.historialAgregar({ herramienta: 'Unir PDF', categoria: 'organizar', icono: 'unir', detalle: 'a.pdf → b.pdf' }));
+    await app.evaluate(() => globalThis.PL.historialAgregar({ herramienta: 'Unir PDF', categoria: 'organizar', icono: 'unir', detalle: 'a.pdf → b.pdf' }));
     await app.locator('#irHistorial').click();
     const preguntas: string[] = [];
     app.once('dialog', (d) => {
@@ -50,11 +50,11 @@ test.describe('eventos de la página', () => {
     });
     await app.locator('#limpiarHistorial').click();
     expect(preguntas[0]).toContain('historial');
-    expect(await app.evaluate(() => (globalThis as any).PL.leerHistorial().length)).toBe(1);
+    expect(await app.evaluate(() => globalThis.PL.leerHistorial().length)).toBe(1);
 
     app.once('dialog', (d) => void d.accept());
     await app.locator('#limpiarHistorial').click();
-    expect(await app.evaluate(() => (globalThis as any).PL.leerHistorial().length)).toBe(0);
+    expect(await app.evaluate(() => globalThis.PL.leerHistorial().length)).toBe(0);
     await expect(app.locator('#historialVacio')).toBeVisible();
   });
 });

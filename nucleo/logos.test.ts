@@ -3,14 +3,8 @@ import { LogoHerramienta, PALETA_CATEGORIA, PALETA_PREDETERMINADA, idSeguro, int
 import { ARTE_HERRAMIENTAS } from './logosArte';
 import { PALETAS } from './logosPiezas';
 import { dibujoIcono } from './iconos';
+import { IDS_HERRAMIENTAS } from '../pruebas/fixturas';
 
-const IDS = [
-  ...['unir', 'dividir', 'organizar-paginas', 'numerar', 'pdf-a-imagenes', 'imagenes-a-pdf'],
-  ...['pdf-a-word', 'word-a-pdf', 'pdf-a-excel', 'excel-a-pdf', 'pdf-a-ppt', 'ppt-a-pdf'],
-  ...['comprimir', 'zip-comprimir', 'zip-carpeta', 'zip-extraer'],
-  ...['proteger', 'quitar-contrasena', 'marca-agua', 'cifrar-archivo', 'descifrar-archivo', 'cifrar-carpeta-usb'],
-  ...['resaltar', 'editar-texto', 'firmar', 'ocr'],
-];
 
 // Paletas que fija el diseño; el resto queda a elección, pero debe existir.
 const PALETA_FIJA: Record<string, string> = {
@@ -32,7 +26,7 @@ const paradasTile = (svg: string) => {
 
 describe('tabla de dibujos', () => {
   it('tiene una fila por cada herramienta registrada, y ninguna más', () => {
-    expect([...ARTE_HERRAMIENTAS.keys()].sort()).toEqual([...IDS].sort());
+    expect([...ARTE_HERRAMIENTAS.keys()].sort()).toEqual([...IDS_HERRAMIENTAS].sort());
   });
 
   it('la paleta tiene 14 entradas, con las ocho fijas y el final de img', () => {
@@ -42,7 +36,7 @@ describe('tabla de dibujos', () => {
     for (const c of ['organizar', 'convertir', 'comprimir', 'seguridad', 'editar']) expect(PALETAS).toHaveProperty(PALETA_CATEGORIA[c]!);
   });
 
-  it.each(IDS)('%s se dibuja desde su fila, con su paleta, sea cual sea su categoría e icono', (id) => {
+  it.each(IDS_HERRAMIENTAS)('%s se dibuja desde su fila, con su paleta, sea cual sea su categoría e icono', (id) => {
     const fila = ARTE_HERRAMIENTAS.get(id)!;
     if (PALETA_FIJA[id]) expect(fila.paleta).toBe(PALETA_FIJA[id]);
     expect(PALETAS).toHaveProperty(fila.paleta);
@@ -135,13 +129,13 @@ describe('LogoHerramienta', () => {
 
   it('dos llamadas dan el mismo texto; dos herramientas no comparten ningún id', () => {
     expect(LogoHerramienta({ id: 'ocr' })).toBe(LogoHerramienta({ id: 'ocr' }));
-    const todos = [...IDS, 'sin-fila'].map((id) => idsDefinidos(LogoHerramienta({ id, categoria: 'editar', icono: 'texto' })));
+    const todos = [...IDS_HERRAMIENTAS, 'sin-fila'].map((id) => idsDefinidos(LogoHerramienta({ id, categoria: 'editar', icono: 'texto' })));
     const planos = todos.flat();
     expect(new Set(planos).size).toBe(planos.length);
     for (const lista of todos) expect(lista).toHaveLength(3);
   });
 
-  it.each(IDS)('%s: cada url(#…) apunta a una definición de su propio logo', (id) => {
+  it.each(IDS_HERRAMIENTAS)('%s: cada url(#…) apunta a una definición de su propio logo', (id) => {
     const svg = LogoHerramienta({ id });
     expect(new Set(referencias(svg))).toEqual(new Set(idsDefinidos(svg)));
   });

@@ -46,7 +46,7 @@ describe('artePagina', () => {
   ])('con ancho %d dobla %d', (w, f) => {
     const [hoja, pliegue] = elementos(artePagina(10, 5, w, 40), 'path');
     expect(hoja!.d).toContain(`H${Math.round((10 + w - f) * 100) / 100}L${10 + w} ${Math.round((5 + f) * 100) / 100}V42`);
-    expect(pliegue!.d.startsWith(`M${Math.round((10 + w - f) * 100) / 100} 5V`)).toBe(true);
+    expect(pliegue!.d!.startsWith(`M${Math.round((10 + w - f) * 100) / 100} 5V`)).toBe(true);
   });
 
   it.each([
@@ -90,7 +90,7 @@ describe('arteCandado', () => {
   it('abierto: el arco no vuelve a bajar al cuerpo; el resto es igual', () => {
     const cerrado = arteCandado(44, 43, 0.72, '#fff');
     const abierto = arteCandado(44, 43, 0.72, '#fff', true);
-    const d = elementos(abierto, 'path')[0]!.d;
+    const d = elementos(abierto, 'path')[0]!.d!;
     const t = 43 - 4.5 * 0.72;
     expect(d.startsWith(`M${Math.round((44 - 5.5 * 0.72) * 100) / 100} ${Math.round(t * 100) / 100}V`)).toBe(true);
     const finY = Number(/ ([\d.]+)$/.exec(d)?.[1]);
@@ -145,6 +145,6 @@ describe('arteFlecha y arteConversion', () => {
     expect(numeros(meta, 'y', 'width', 'height')).toEqual([35, w, 19]);
     expect(meta.fill).toBe('#14905A');
     expect(Number(elementos(m, 'text').at(-1)!['font-size'])).toBe(fs);
-    expect(elementos(m, 'path').find((p) => p.d.startsWith('M9.5 39'))!.stroke).toBe('#14905A');
+    expect(elementos(m, 'path').find((p) => p.d?.startsWith('M9.5 39'))!.stroke).toBe('#14905A');
   });
 });

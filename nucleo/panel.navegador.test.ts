@@ -36,7 +36,7 @@ async function abrirConCampos(page: Page) {
   });
 }
 
-const opciones = (page: Page) => page.evaluate(() => ({ ...(globalThis as any).PL.estado.opciones }));
+const opciones = (page: Page) => page.evaluate(() => ({ ...globalThis.PL.estado.opciones }));
 const campo = (page: Page, id: string) => page.locator(`#panel [data-campo="${id}"]`);
 
 test('dibuja cada tipo de campo con su valor, textos literales y mostrarSi', async ({ app }) => {
@@ -108,20 +108,20 @@ test('cada cambio guarda su tipo de valor, llama a alCambiar donde toca y recalc
 
 test('sin campos, o con todos ocultos, el panel no se ve', async ({ app }) => {
   const r = await app.evaluate(() => {
-    const PL = (globalThis as any).PL;
-    const base = { categoria: 'organizar', nombre: 'N', pista: 'p', titulo: 't', resumen: 'r', accion: 'a', salida: 's', vacio: 'v', disponible: true, unidad: 'archivos' };
+    const PL = globalThis.PL;
+    const base = { categoria: 'organizar', nombre: 'N', pista: 'p', titulo: 't', resumen: 'r', accion: 'a', salida: 's', vacio: 'v', disponible: true, unidad: 'archivos' as const };
     const conCampos = { ...base, id: 'c1', campos: [{ id: 'x', etiqueta: 'X', porDefecto: 'a' }] };
     PL.registrar(conCampos);
     PL.abrirHerramienta(conCampos);
-    const antes = PL.$('panel').hidden;
+    const antes = PL.$('panel')!.hidden;
     const sinCampos = { ...base, id: 'c2', campos: [] };
     PL.registrar(sinCampos);
     PL.abrirHerramienta(sinCampos);
-    const vacio = { oculto: PL.$('panel').hidden, html: PL.$('panel').innerHTML };
+    const vacio = { oculto: PL.$('panel')!.hidden, html: PL.$('panel')!.innerHTML };
     const ocultos = { ...base, id: 'c3', campos: [{ id: 'y', etiqueta: 'Y', mostrarSi: () => false }] };
     PL.registrar(ocultos);
     PL.abrirHerramienta(ocultos);
-    return { antes, vacio, ocultos: PL.$('panel').hidden };
+    return { antes, vacio, ocultos: PL.$('panel')!.hidden };
   });
   expect(r).toEqual({ antes: false, vacio: { oculto: true, html: '' }, ocultos: true });
 });
@@ -129,15 +129,15 @@ test('sin campos, o con todos ocultos, el panel no se ve', async ({ app }) => {
 test('renderizarOpciones redibuja desde las opciones y marcadoCampo toma el valor guardado del campo', async ({ app }) => {
   await abrirConCampos(app);
   const r = await app.evaluate(() => {
-    const PL = (globalThis as any).PL;
+    const PL = globalThis.PL;
     PL.estado.opciones.tam = 'carta';
     PL.estado.opciones.modo = 'cada';
     PL.renderizarOpciones();
-    const campoTam = PL.estado.herramienta.campos.find((c: any) => c.id === 'tam');
+    const campoTam = PL.estado.herramienta?.campos?.find((c) => c.id === 'tam');
     return {
-      tam: (PL.$('panel').querySelector('[data-campo="tam"] select') as HTMLSelectElement).value,
-      cada: PL.$('panel').querySelectorAll('[data-campo="cada"]').length,
-      marcado: PL.marcadoCampo(campoTam).includes('value="carta" selected'),
+      tam: (PL.$('panel')!.querySelector('[data-campo="tam"] select') as HTMLSelectElement).value,
+      cada: PL.$('panel')!.querySelectorAll('[data-campo="cada"]').length,
+      marcado: PL.marcadoCampo(campoTam!).includes('value="carta" selected'),
     };
   });
   expect(r).toEqual({ tam: 'carta', cada: 1, marcado: true });

@@ -1,16 +1,17 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { test, expect, CARPETA_CORPUS } from '../pruebas/arnes';
-import { abrirHerramientaPrueba, agregarEnPagina, comoPdf, leerPaginas, pdfDePaginas, TRES_TAMANOS } from './apoyoPruebasVista';
+import { archivoDe, pdfDePaginas, TRES_TAMANOS } from '../pruebas/fixturas';
+import { abrirPrueba, agregarEnPagina, leerPaginas } from '../pruebas/pagina';
 
 const CIFRADO = join(CARPETA_CORPUS, '005-libreoffice-writer-password', 'libreoffice-writer-password.pdf');
 const GEOTOPO = join(CARPETA_CORPUS, '009-pdflatex-geotopo', 'GeoTopo-komprimiert.pdf');
 
 test.describe('rejilla de páginas', () => {
   test('un PDF de 3 páginas da 3 teselas 01–03 con miniaturas encajadas en 150 × 158', async ({ app }) => {
-    await abrirHerramientaPrueba(app, 'paginas', { multiple: false });
+    await abrirPrueba(app, { unidad: 'paginas', multiple: false });
     await expect(app.locator('#utiles')).toBeHidden();
-    await agregarEnPagina(app, [comoPdf('tres.pdf', await pdfDePaginas(TRES_TAMANOS))]);
+    await agregarEnPagina(app, [archivoDe('tres.pdf', await pdfDePaginas(TRES_TAMANOS))]);
 
     expect(await leerPaginas(app)).toEqual([
       [1, 0, true],
@@ -36,9 +37,9 @@ test.describe('rejilla de páginas', () => {
   });
 
   test('girar, excluir, invertir, girar todo, incluir todas y restablecer cambian la rejilla y el estado', async ({ app }) => {
-    await abrirHerramientaPrueba(app, 'paginas');
-    await agregarEnPagina(app, [comoPdf('tres.pdf', await pdfDePaginas(TRES_TAMANOS))]);
-    const idsIniciales = await app.evaluate(() => (globalThis as any).PL.estado.paginas.map((p: any) => p.id));
+    await abrirPrueba(app, { unidad: 'paginas' });
+    await agregarEnPagina(app, [archivoDe('tres.pdf', await pdfDePaginas(TRES_TAMANOS))]);
+    const idsIniciales = await app.evaluate(() => globalThis.PL.estado.paginas.map((p: any) => p.id));
     const tesela = (i: number) => app.locator('#rejilla .pag').nth(i);
 
     await tesela(0).getByRole('button', { name: /izquierda/ }).click();
@@ -76,7 +77,7 @@ test.describe('rejilla de páginas', () => {
     const ultima = await app.locator('#rejilla .lienzo canvas').nth(2).evaluate((c) => [parseFloat((c as HTMLElement).style.width), parseFloat((c as HTMLElement).style.height)]);
     expect(ultima.map(Math.round)).toEqual([158, 122]);
 
-    await app.evaluate(() => (globalThis as any).PL.estado.marcas.push({ tipo: 'resaltado', pagina: 1, x: 0, y: 0, w: 0.1, h: 0.1 }));
+    await app.evaluate(() => globalThis.PL.estado.marcas.push({ tipo: 'resaltado', pagina: 1, x: 0, y: 0, w: 0.1, h: 0.1 }));
     await app.locator('#restablecer').click();
     await expect.poll(() => leerPaginas(app)).toEqual([
       [1, 0, true],
@@ -84,8 +85,8 @@ test.describe('rejilla de páginas', () => {
       [3, 0, true],
     ]);
     const tras = await app.evaluate(() => ({
-      ids: (globalThis as any).PL.estado.paginas.map((p: any) => p.id),
-      marcas: (globalThis as any).PL.estado.marcas.length,
+      ids: globalThis.PL.estado.paginas.map((p: any) => p.id),
+      marcas: globalThis.PL.estado.marcas.length,
     }));
     expect(tras.marcas).toBe(0);
     expect(tras.ids.some((id: number) => idsIniciales.includes(id))).toBe(false);
@@ -99,8 +100,8 @@ test.describe('rejilla de páginas', () => {
     ];
     for (const c of casos) {
       test(`la ${c.desde + 1} sobre la ${c.hasta + 1} da ${c.orden.join(', ')}`, async ({ app }) => {
-        await abrirHerramientaPrueba(app, 'paginas');
-        await agregarEnPagina(app, [comoPdf('tres.pdf', await pdfDePaginas(TRES_TAMANOS))]);
+        await abrirPrueba(app, { unidad: 'paginas' });
+        await agregarEnPagina(app, [archivoDe('tres.pdf', await pdfDePaginas(TRES_TAMANOS))]);
         await app.evaluate(({ desde, hasta }) => {
           const teselas = document.querySelectorAll('#rejilla .pag');
           const dt = new DataTransfer();
@@ -119,20 +120,20 @@ test.describe('rejilla de páginas', () => {
   });
 
   test('un segundo PDF sustituye al primero; redibujar sin archivo nuevo no toca la lista', async ({ app }) => {
-    await abrirHerramientaPrueba(app, 'paginas');
-    await agregarEnPagina(app, [comoPdf('tres.pdf', await pdfDePaginas(TRES_TAMANOS))]);
+    await abrirPrueba(app, { unidad: 'paginas' });
+    await agregarEnPagina(app, [archivoDe('tres.pdf', await pdfDePaginas(TRES_TAMANOS))]);
     await app.locator('#rejilla .pag').first().getByRole('button', { name: /derecha/ }).click();
-    await app.evaluate(() => (globalThis as any).PL.render());
+    await app.evaluate(() => globalThis.PL.render());
     expect((await leerPaginas(app))[0]).toEqual([1, 90, true]);
 
-    await agregarEnPagina(app, [comoPdf('dos.pdf', await pdfDePaginas([[300, 500], [500, 300]]))]);
+    await agregarEnPagina(app, [archivoDe('dos.pdf', await pdfDePaginas([[300, 500], [500, 300]]))]);
     expect(await leerPaginas(app)).toEqual([
       [1, 0, true],
       [2, 0, true],
     ]);
     const estado = await app.evaluate(() => ({
-      archivos: (globalThis as any).PL.estado.archivos.map((a: any) => a.nombre),
-      paginasDoc: (globalThis as any).PL.documentoVista()?.numPages,
+      archivos: globalThis.PL.estado.archivos.map((a: any) => a.nombre),
+      paginasDoc: globalThis.PL.documentoVista()?.numPages,
     }));
     expect(estado).toEqual({ archivos: ['dos.pdf'], paginasDoc: 2 });
     await expect(app.locator('#fuente')).toHaveText('dos.pdf');
@@ -140,12 +141,12 @@ test.describe('rejilla de páginas', () => {
   });
 
   test('una carga adelantada por otra más nueva se descarta: la rejilla es del archivo de la pila', async ({ app, page }) => {
-    await abrirHerramientaPrueba(app, 'paginas');
+    await abrirPrueba(app, { unidad: 'paginas' });
     const grande = [...(await pdfDePaginas(Array.from({ length: 40 }, () => [612, 792] as [number, number])))];
     const pequeno = [...(await pdfDePaginas([[300, 300], [300, 300]]))];
     const r = await page.evaluate(
       async ({ grande, pequeno }) => {
-        const PL = (globalThis as any).PL;
+        const PL = globalThis.PL;
         const registro = (nombre: string, bytes: number[]) => {
           const u = new Uint8Array(bytes);
           return { id: PL.nuevoId(), nombre, peso: u.length, bytes: u, paginas: null, error: null, objetoArchivo: new File([u], nombre) };
@@ -155,7 +156,7 @@ test.describe('rejilla de páginas', () => {
         PL.estado.archivos = [registro('pequeno.pdf', pequeno)];
         const segunda = PL.cargarPaginas();
         await Promise.all([primera, segunda]);
-        return { paginas: PL.estado.paginas.length, doc: PL.documentoVista()?.numPages, fuente: PL.$('fuente').textContent };
+        return { paginas: PL.estado.paginas.length, doc: PL.documentoVista()?.numPages, fuente: PL.$('fuente')!.textContent };
       },
       { grande, pequeno },
     );
@@ -163,10 +164,10 @@ test.describe('rejilla de páginas', () => {
   });
 
   test('un registro aún sin leer se carga desde su archivo, y tras un fallo la siguiente carga vuelve a intentarlo', async ({ app, page }) => {
-    await abrirHerramientaPrueba(app, 'paginas');
+    await abrirPrueba(app, { unidad: 'paginas' });
     const valido = [...(await pdfDePaginas(TRES_TAMANOS))];
     const r = await page.evaluate(async (valido) => {
-      const PL = (globalThis as any).PL;
+      const PL = globalThis.PL;
       const u = new Uint8Array(valido);
       // Aún sin leer: bytes null, el archivo nativo sí está.
       PL.estado.archivos = [{ id: PL.nuevoId(), nombre: 'sin-leer.pdf', peso: u.length, bytes: null, paginas: null, error: null, objetoArchivo: new File([u], 'sin-leer.pdf') }];
@@ -177,7 +178,7 @@ test.describe('rejilla de páginas', () => {
       const rec = { id: PL.nuevoId(), nombre: 'roto.pdf', peso: roto.length, bytes: roto, paginas: null, error: null, objetoArchivo: new File([roto], 'roto.pdf') };
       PL.estado.archivos = [rec];
       await PL.cargarPaginas();
-      const tras = { paginas: PL.estado.paginas.length, doc: PL.documentoVista(), aviso: PL.$('aviso').textContent, vacio: PL.$('vacio').hidden };
+      const tras = { paginas: PL.estado.paginas.length, doc: PL.documentoVista(), aviso: PL.$('aviso')!.textContent, vacio: PL.$('vacio')!.hidden };
       rec.bytes = u;
       await PL.cargarPaginas();
       return { sinLeer, tras, reintento: PL.estado.paginas.length };
@@ -190,8 +191,8 @@ test.describe('rejilla de páginas', () => {
 
   test('un PDF con contraseña de apertura avisa y deja la rejilla vacía', async ({ app }) => {
     test.skip(!existsSync(CIFRADO), `falta el corpus en ${CARPETA_CORPUS}`);
-    await abrirHerramientaPrueba(app, 'paginas');
-    await agregarEnPagina(app, [comoPdf('protegido.pdf', readFileSync(CIFRADO))]);
+    await abrirPrueba(app, { unidad: 'paginas' });
+    await agregarEnPagina(app, [archivoDe('protegido.pdf', readFileSync(CIFRADO))]);
     await expect(app.locator('#aviso')).toContainText('Quitar contraseña');
     await expect(app.locator('#rejilla .pag')).toHaveCount(0);
     await expect(app.locator('#utiles')).toBeHidden();
@@ -200,10 +201,10 @@ test.describe('rejilla de páginas', () => {
 
   test('el PDF de 117 páginas dibuja solo las miniaturas a la vista y sigue usable', async ({ app }) => {
     test.skip(!existsSync(GEOTOPO), `falta el corpus en ${CARPETA_CORPUS}`);
-    await abrirHerramientaPrueba(app, 'paginas');
+    await abrirPrueba(app, { unidad: 'paginas' });
     const bytes = readFileSync(GEOTOPO);
     const t0 = Date.now();
-    await app.setInputFiles('#input', comoPdf('GeoTopo.pdf', bytes));
+    await app.setInputFiles('#input', archivoDe('GeoTopo.pdf', bytes));
     const teselas = app.locator('#rejilla .pag');
     await expect(teselas).toHaveCount(117);
     const tLista = Date.now() - t0;
@@ -229,8 +230,8 @@ test.describe('rejilla de páginas', () => {
   });
 
   test('redibujar la rejilla cancela las miniaturas en curso y no pasa de tres a la vez', async ({ app }) => {
-    await abrirHerramientaPrueba(app, 'paginas');
-    await agregarEnPagina(app, [comoPdf('doce.pdf', await pdfDePaginas(Array.from({ length: 12 }, () => [300, 300] as [number, number])))]);
+    await abrirPrueba(app, { unidad: 'paginas' });
+    await agregarEnPagina(app, [archivoDe('doce.pdf', await pdfDePaginas(Array.from({ length: 12 }, () => [300, 300] as [number, number])))]);
     await expect(app.locator('#rejilla .pag')).toHaveCount(12);
     // Tareas de dibujo que no acaban hasta que se cancelan.
     await app.evaluate(() => {

@@ -1,14 +1,9 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from '../pruebas/arnes';
+import type { Herramienta } from './tipos';
+import { IDS_HERRAMIENTAS } from '../pruebas/fixturas';
 
 const CATEGORIAS = ['organizar', 'convertir', 'comprimir', 'seguridad', 'editar'];
-const REGISTRADAS = [
-  ...['unir', 'dividir', 'organizar-paginas', 'numerar', 'pdf-a-imagenes', 'imagenes-a-pdf'],
-  ...['pdf-a-word', 'word-a-pdf', 'pdf-a-excel', 'excel-a-pdf', 'pdf-a-ppt', 'ppt-a-pdf'],
-  ...['comprimir', 'zip-comprimir', 'zip-carpeta', 'zip-extraer'],
-  ...['proteger', 'quitar-contrasena', 'marca-agua', 'cifrar-archivo', 'descifrar-archivo', 'cifrar-carpeta-usb'],
-  ...['resaltar', 'editar-texto', 'firmar', 'ocr'],
-];
 
 interface Prueba {
   id: string;
@@ -22,7 +17,7 @@ interface Prueba {
 /** Registra descriptores de prueba mínimos y redibuja. */
 async function registrar(page: Page, lista: Prueba[]): Promise<void> {
   await page.evaluate((l) => {
-    const PL = (globalThis as any).PL;
+    const PL = globalThis.PL;
     for (const d of l) {
       PL.registrar({ disponible: true, icono: 'archivo', titulo: d.nombre, resumen: 'r', accion: 'Ir', salida: 's', vacio: 'v', unidad: 'archivos', ...d });
     }
@@ -44,7 +39,7 @@ const PRUEBAS: Prueba[] = [
 
 test('el tablero lista el registro en su orden, con logo, nombre, insignia y pista; la no disponible no se abre', async ({ app }) => {
   await registrar(app, PRUEBAS);
-  const registro = await app.evaluate(() => (globalThis as any).PL._herramientas.map((h: { id: string }) => h.id));
+  const registro = await app.evaluate(() => globalThis.PL._herramientas.map((h: { id: string }) => h.id));
   expect(await idsTarjetas(app)).toEqual(registro);
   expect(registro.slice(-4)).toEqual(PRUEBAS.map((p) => p.id));
 
@@ -60,7 +55,7 @@ test('el tablero lista el registro en su orden, con logo, nombre, insignia y pis
   await expect(tres).toBeDisabled();
   await tres.click({ force: true });
   await expect(app.locator('#rail-editar .herr[data-id="zqx-tres"]')).toBeDisabled();
-  expect(await app.evaluate(() => (globalThis as any).PL.estado.vista)).toBe('inicio');
+  expect(await app.evaluate(() => globalThis.PL.estado.vista)).toBe('inicio');
 
   // Los ids de las definiciones de todos los logos de la página no se repiten.
   const ids = await app.locator('#rejillaTarjetas svg [id]').evaluateAll((e) => e.map((x) => x.id));
@@ -69,18 +64,18 @@ test('el tablero lista el registro en su orden, con logo, nombre, insignia y pis
 
   await uno.click();
   await expect(app.locator('#vistaHerramienta')).toBeVisible();
-  expect(await app.evaluate(() => (globalThis as any).PL.estado.herramienta?.id)).toBe('zqx-uno');
+  expect(await app.evaluate(() => globalThis.PL.estado.herramienta?.id)).toBe('zqx-uno');
 });
 
 test('los 26 logos son SVG bien formados y se ven enteros en la tarjeta', async ({ app }) => {
   const resultado = await app.evaluate((ids) => {
-    const PL = (globalThis as any).PL;
+    const PL = globalThis.PL;
     return ids.map((id) => {
       const doc = new DOMParser().parseFromString(PL.LogoHerramienta({ id }), 'image/svg+xml');
       return { id, error: doc.getElementsByTagName('parsererror').length, raiz: doc.documentElement.nodeName };
     });
-  }, REGISTRADAS);
-  expect(resultado).toEqual(REGISTRADAS.map((id) => ({ id, error: 0, raiz: 'svg' })));
+  }, IDS_HERRAMIENTAS);
+  expect(resultado).toEqual(IDS_HERRAMIENTAS.map((id) => ({ id, error: 0, raiz: 'svg' })));
   await registrar(app, [{ id: 'sin-fila', categoria: 'seguridad', nombre: 'Sin fila', pista: 'p' }]);
   const caja = await app.locator('.tarjeta[data-id="sin-fila"] .icono svg').boundingBox();
   expect(caja && Math.round(caja.width) === Math.round(caja.height) && caja.width > 30).toBe(true);
@@ -118,7 +113,7 @@ test('pestañas y búsqueda se combinan; los recuentos no cambian con ninguna b�
   // «Todas» vuelve al orden de registro, sin agrupar; la ajena solo aparece aquí.
   await app.locator('#buscadorInicio').fill('');
   await app.locator('.tabcat[data-cat="todas"]').click();
-  const registro = await app.evaluate(() => (globalThis as any).PL._herramientas.map((h: { id: string }) => h.id));
+  const registro = await app.evaluate(() => globalThis.PL._herramientas.map((h: { id: string }) => h.id));
   expect(await idsTarjetas(app)).toEqual(registro);
   await expect(app.locator('#railHerramientas .herr[data-id="zqx-cuatro"]')).toHaveCount(0);
   expect(await recuentos(app)).toEqual(despues.map(String));
@@ -165,7 +160,7 @@ test('un botón de categoría con una herramienta abierta muestra el tablero fil
   await expect(app.locator('.herr[aria-current="true"]')).toHaveAttribute('data-id', 'zqx-segura');
   await expect(app.locator('.navcat[aria-current="true"]')).toHaveCount(0);
   expect(await app.evaluate(() => document.body.hasAttribute('data-cat'))).toBe(false);
-  expect(await app.evaluate(() => (globalThis as any).PL.estado.herramienta?.id)).toBe('zqx-segura');
+  expect(await app.evaluate(() => globalThis.PL.estado.herramienta?.id)).toBe('zqx-segura');
 
   // Con ids repetidos, la tarjeta abre el primero registrado.
   await registrar(app, [
@@ -178,9 +173,10 @@ test('un botón de categoría con una herramienta abierta muestra el tablero fil
 
 test('beta y disponible cuentan por verdad, no solo con true: tarjeta y carril coinciden con la vista', async ({ app }) => {
   await app.evaluate(() => {
-    const PL = (globalThis as any).PL;
+    const PL = globalThis.PL;
     PL.registrar({ id: 'zqx-verdad', categoria: 'editar', icono: 'archivo', nombre: 'Verdad', pista: 'p', titulo: 'V', resumen: 'r',
-      accion: 'Ir', salida: 's', vacio: 'v', unidad: 'archivos', disponible: 1, beta: 'sí' });
+      // Valores de verdad que no son booleanos, fuera del tipado a propósito.
+      accion: 'Ir', salida: 's', vacio: 'v', unidad: 'archivos', disponible: 1, beta: 'sí' } as unknown as Herramienta);
     PL.render();
   });
   const tarjeta = app.locator('.tarjeta[data-id="zqx-verdad"]');

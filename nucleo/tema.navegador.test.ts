@@ -47,7 +47,7 @@ async function abrir(page: Page, url: string, m: Montaje): Promise<void> {
     { almacen: m.almacen, puente: m.puente },
   );
   await page.goto(url);
-  await page.waitForFunction(() => Boolean((globalThis as any).PL?.estado));
+  await page.waitForFunction(() => Boolean(globalThis.PL?.estado));
 }
 
 async function leer(page: Page) {
@@ -190,7 +190,7 @@ test.describe('fuera del intérprete', () => {
     await abrir(page, servidor.url, { almacen: null, puente: false });
     await page.locator('.tema [data-tema="oscuro"]').click();
     await page.reload();
-    await page.waitForFunction(() => Boolean((globalThis as any).PL?.estado));
+    await page.waitForFunction(() => Boolean(globalThis.PL?.estado));
     expect(await leer(page)).toMatchObject({ alPintar: 'oscuro', atributo: 'oscuro', almacen: 'oscuro', marcados: ['oscuro'], fijados: null });
   });
 
@@ -204,7 +204,7 @@ test.describe('fuera del intérprete', () => {
       });
     });
     await page.goto(servidor.url);
-    await page.waitForFunction(() => Boolean((globalThis as any).PL?.estado));
+    await page.waitForFunction(() => Boolean(globalThis.PL?.estado));
     await page.locator('.tema [data-tema="claro"]').click();
     const r = await page.evaluate(() => ({
       atributo: document.documentElement.getAttribute('data-tema'),

@@ -82,8 +82,9 @@ function iniciarTema(): void {
     const i = lista.findIndex((b) => b.dataset.tema === actual);
     const d = ev.key === 'ArrowRight' ? 1 : -1;
     const j = (((i + d + n) % n) + n) % n;
-    lista[j].click();
-    lista[j].focus();
+    const siguiente = lista[j] as HTMLElement;
+    siguiente.click();
+    siguiente.focus();
     ev.preventDefault();
   });
 }

@@ -1,5 +1,6 @@
 import { test, expect } from '../pruebas/arnes';
-import { abrirHerramientaPrueba, agregarEnPagina, comoPdf, pdfDePaginas, TRES_TAMANOS } from './apoyoPruebasVista';
+import { archivoDe, pdfDePaginas, TRES_TAMANOS } from '../pruebas/fixturas';
+import { abrirPrueba, agregarEnPagina } from '../pruebas/pagina';
 
 test.describe('vista de herramienta', () => {
   const casosEntrada: Array<{ caso: string; unidad: 'archivos' | 'paginas' | 'editor'; extra: Record<string, unknown>; esperado: Record<string, unknown> }> = [
@@ -30,7 +31,7 @@ test.describe('vista de herramienta', () => {
   ];
   for (const c of casosEntrada) {
     test(`entrada de archivos: ${c.caso}`, async ({ app }) => {
-      await abrirHerramientaPrueba(app, c.unidad, c.extra);
+      await abrirPrueba(app, { unidad: c.unidad, ...c.extra });
       const visto = await app.evaluate(() => {
         const input = document.getElementById('input') as HTMLInputElement;
         return {
@@ -49,7 +50,7 @@ test.describe('vista de herramienta', () => {
   }
 
   test('textos del descriptor, insignia beta, acento y barra de progreso', async ({ app }) => {
-    await abrirHerramientaPrueba(app, 'archivos', { beta: true, nombre: 'Nombre <i>raro</i>', resumen: '<b>no es marcado</b>' });
+    await abrirPrueba(app, { unidad: 'archivos', beta: true, nombre: 'Nombre <i>raro</i>', resumen: '<b>no es marcado</b>' });
     await expect(app.locator('#migajaHerr')).toHaveText('Nombre <i>raro</i>');
     await expect(app.locator('#titulo em')).toHaveText('prueba');
     await expect(app.locator('#titulo .insignia.beta')).toHaveCount(1);
@@ -61,53 +62,53 @@ test.describe('vista de herramienta', () => {
     expect(await app.evaluate(() => document.body.dataset.cat)).toBe('organizar');
 
     await app.evaluate(() => {
-      (globalThis as any).PL.estado.progreso = 0.456;
-      (globalThis as any).PL.render();
+      globalThis.PL.estado.progreso = 0.456;
+      globalThis.PL.render();
     });
     await expect(app.locator('#barraProgreso')).toBeVisible();
     expect(await app.locator('#barraProgresoRelleno').evaluate((e) => (e as HTMLElement).style.width)).toBe('46%');
     await app.evaluate(() => {
-      (globalThis as any).PL.estado.progreso = null;
-      (globalThis as any).PL.render();
+      globalThis.PL.estado.progreso = null;
+      globalThis.PL.render();
     });
     await expect(app.locator('#barraProgreso')).toBeHidden();
   });
 
   test('en modo archivos la cuenta suma las páginas de los legibles: 3 archivos y 7 páginas', async ({ app }) => {
-    await abrirHerramientaPrueba(app, 'archivos');
+    await abrirPrueba(app, { unidad: 'archivos' });
     await agregarEnPagina(app, [
-      comoPdf('tres.pdf', await pdfDePaginas(TRES_TAMANOS)),
-      comoPdf('cuatro.pdf', await pdfDePaginas([[300, 300], [300, 300], [300, 300], [300, 300]])),
-      comoPdf('roto.pdf', Buffer.from('no es un PDF')),
+      archivoDe('tres.pdf', await pdfDePaginas(TRES_TAMANOS)),
+      archivoDe('cuatro.pdf', await pdfDePaginas([[300, 300], [300, 300], [300, 300], [300, 300]])),
+      archivoDe('roto.pdf', Buffer.from('no es un PDF')),
     ]);
     await expect(app.locator('#cuenta')).toHaveText('3 archivos · 7 páginas');
     await expect(app.locator('#vacio')).toBeHidden();
   });
 
   test('un nombre de salida escrito sobrevive a añadir un archivo y vuelve al de la herramienta al abrirla de nuevo', async ({ app }) => {
-    await abrirHerramientaPrueba(app, 'paginas');
+    await abrirPrueba(app, { unidad: 'paginas' });
     await app.locator('#salida').fill('Mi informe');
-    await agregarEnPagina(app, [comoPdf('tres.pdf', await pdfDePaginas(TRES_TAMANOS))]);
+    await agregarEnPagina(app, [archivoDe('tres.pdf', await pdfDePaginas(TRES_TAMANOS))]);
     await expect(app.locator('#rejilla .pag')).toHaveCount(3);
     await expect(app.locator('#salida')).toHaveValue('Mi informe');
-    expect(await app.evaluate(() => (globalThis as any).PL.estado.nombreSalida)).toBe('Mi informe');
+    expect(await app.evaluate(() => globalThis.PL.estado.nombreSalida)).toBe('Mi informe');
 
-    await app.evaluate(() => (globalThis as any).PL.abrirHerramienta((globalThis as any).PL.estado.herramienta));
+    await app.evaluate(() => globalThis.PL.abrirHerramienta(globalThis.PL.estado.herramienta!));
     await expect(app.locator('#salida')).toHaveValue('resultado');
   });
 
   test('«Vaciar» suelta archivos, páginas, marcas, aviso y documento, y conserva la herramienta y sus opciones', async ({ app }) => {
-    await abrirHerramientaPrueba(app, 'paginas');
-    await agregarEnPagina(app, [comoPdf('tres.pdf', await pdfDePaginas(TRES_TAMANOS))]);
+    await abrirPrueba(app, { unidad: 'paginas', id: 'prueba-paginas' });
+    await agregarEnPagina(app, [archivoDe('tres.pdf', await pdfDePaginas(TRES_TAMANOS))]);
     await app.evaluate(() => {
-      const PL = (globalThis as any).PL;
+      const PL = globalThis.PL;
       PL.estado.opciones.calidad = 80;
       PL.estado.marcas.push({ tipo: 'resaltado', pagina: 1, x: 0, y: 0, w: 0.2, h: 0.2 });
       PL.mostrarAviso('algo');
     });
     await app.locator('#limpiar').click();
     const r = await app.evaluate(() => {
-      const PL = (globalThis as any).PL;
+      const PL = globalThis.PL;
       return {
         herramienta: PL.estado.herramienta?.id,
         opciones: PL.estado.opciones,
@@ -122,27 +123,27 @@ test.describe('vista de herramienta', () => {
     await expect(app.locator('#vacio')).toBeVisible();
 
     // Tras vaciar, el mismo archivo vuelve a cargarse.
-    await agregarEnPagina(app, [comoPdf('tres.pdf', await pdfDePaginas(TRES_TAMANOS))]);
+    await agregarEnPagina(app, [archivoDe('tres.pdf', await pdfDePaginas(TRES_TAMANOS))]);
     await expect(app.locator('#rejilla .pag')).toHaveCount(3);
   });
 
   test('en modo editor, como en modo páginas, una entrada sustituye el archivo y toma uno solo', async ({ app }) => {
     // Pendiente en `agregar` (nucleo/entrada.ts): el modo editor aún no toma un solo archivo.
-    await abrirHerramientaPrueba(app, 'editor');
-    const uno = comoPdf('uno.pdf', await pdfDePaginas([[400, 400]]));
-    const dos = comoPdf('dos.pdf', await pdfDePaginas([[400, 400], [400, 400]]));
+    await abrirPrueba(app, { unidad: 'editor' });
+    const uno = archivoDe('uno.pdf', await pdfDePaginas([[400, 400]]));
+    const dos = archivoDe('dos.pdf', await pdfDePaginas([[400, 400], [400, 400]]));
     await agregarEnPagina(app, [uno]);
     await agregarEnPagina(app, [dos, uno]);
     const r = await app.evaluate(() => ({
-      archivos: (globalThis as any).PL.estado.archivos.map((a: any) => a.nombre),
-      paginas: (globalThis as any).PL.estado.paginas.length,
+      archivos: globalThis.PL.estado.archivos.map((a: any) => a.nombre),
+      paginas: globalThis.PL.estado.paginas.length,
     }));
     expect(r).toEqual({ archivos: ['dos.pdf'], paginas: 2 });
   });
 
   test('el selector y la zona toman archivos; elegir el mismo archivo dos veces lo añade dos veces', async ({ app }) => {
-    await abrirHerramientaPrueba(app, 'archivos');
-    const pdf = comoPdf('tres.pdf', await pdfDePaginas(TRES_TAMANOS));
+    await abrirPrueba(app, { unidad: 'archivos' });
+    const pdf = archivoDe('tres.pdf', await pdfDePaginas(TRES_TAMANOS));
     await app.setInputFiles('#input', pdf);
     await expect(app.locator('#pila li')).toHaveCount(1);
     await app.setInputFiles('#input', pdf);
@@ -187,11 +188,11 @@ test.describe('vista de herramienta', () => {
       w.PL.registrar(h);
       w.PL.abrirHerramienta(h);
     });
-    await agregarEnPagina(app, [comoPdf('tres.pdf', await pdfDePaginas(TRES_TAMANOS))]);
+    await agregarEnPagina(app, [archivoDe('tres.pdf', await pdfDePaginas(TRES_TAMANOS))]);
     await app.locator('#ejecutar').click();
     await app.waitForFunction(() => typeof (globalThis as any).seguir === 'function');
     await app.locator('#limpiar').click();
-    expect(await app.evaluate(() => (globalThis as any).PL.documentoVista())).toBeNull();
+    expect(await app.evaluate(() => globalThis.PL.documentoVista())).toBeNull();
     await app.evaluate(() => (globalThis as any).seguir());
     await expect.poll(() => app.evaluate(() => (globalThis as any).anchoEnEjecucion)).toBe(612);
     await expect(app.locator('#ejecutar')).toHaveText('Procesar');

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from '../pruebas/arnes';
+import type { ArchivoEntrada } from './tipos';
 
 /** Escribe el almacén antes de recargar, como lo encontraría la página al arrancar. */
 async function conAlmacen(page: Page, valor: string | null): Promise<void> {
@@ -8,7 +9,7 @@ async function conAlmacen(page: Page, valor: string | null): Promise<void> {
     else localStorage.setItem('pl-registros', v);
   }, valor);
   await page.reload();
-  await page.waitForFunction(() => Boolean((globalThis as any).PL?.estado));
+  await page.waitForFunction(() => Boolean(globalThis.PL?.estado));
   await page.locator('#irHistorial').click();
   await expect(page.locator('#vistaHistorial')).toBeVisible();
 }
@@ -39,7 +40,7 @@ test('muestra las entradas guardadas, la más reciente primero, y lo manipulado 
 
   const dibujo = await app.evaluate(() => {
     const lista = document.getElementById('historialLista')!;
-    const PL = (globalThis as any).PL;
+    const PL = globalThis.PL;
     const normal = (m: string) => Object.assign(document.createElement('template'), { innerHTML: m }).innerHTML;
     return {
       ajenos: lista.querySelectorAll('img, script, b, [onload], [onerror], [onclick]').length,
@@ -88,7 +89,7 @@ test('una entrada sin icono, detalle ni fecha se dibuja con el icono de respaldo
   await expect(items.nth(1).locator('small')).toHaveText('7');
   await expect(items.nth(1).locator('.cuando')).toHaveText('');
   const fallback = await app.evaluate(() => {
-    const PL = (globalThis as any).PL;
+    const PL = globalThis.PL;
     const normal = (m: string) => Object.assign(document.createElement('template'), { innerHTML: m }).innerHTML;
     return document.querySelector('#historialLista .icono')!.innerHTML === normal(PL.Icono('archivo'));
   });
@@ -115,11 +116,11 @@ test('las ejecuciones reales aparecen en el historial con su herramienta y su ca
   await app.evaluate(() => localStorage.removeItem('pl-registros'));
   const descarga = app.waitForEvent('download');
   await app.evaluate(async () => {
-    const PL = (globalThis as any).PL;
+    const PL = globalThis.PL;
     const h = {
-      id: 'zqx-copia', categoria: 'comprimir', icono: 'archivoZip', nombre: 'Copia <de> prueba', pista: 'p', unidad: 'archivos',
+      id: 'zqx-copia', categoria: 'comprimir', icono: 'archivoZip', nombre: 'Copia <de> prueba', pista: 'p', unidad: 'archivos' as const,
       titulo: 'Copia', resumen: 'r', accion: 'Copiar', salida: 'copia', vacio: 'v', disponible: true, leerPDF: false,
-      ejecutar: async (archivos: Array<{ bytes: Uint8Array; nombre: string }>) => ({ archivos: [{ bytes: archivos[0]!.bytes, nombre: 'salida.txt' }] }),
+      ejecutar: async (archivos: ArchivoEntrada[]) => ({ archivos: [{ bytes: archivos[0]!.bytes!, nombre: 'salida.txt' }] }),
     };
     PL.registrar(h);
     PL.abrirHerramienta(h);

@@ -39,7 +39,7 @@ export const test = base.extend<{ vigilancia: Vigilancia; app: Page }, { servido
   app: async ({ page, servidor, vigilancia }, usar) => {
     void vigilancia;
     await page.goto(servidor.url);
-    await page.waitForFunction(() => Boolean((globalThis as any).PL?.estado) && document.querySelector('#rejillaTarjetas') !== null);
+    await page.waitForFunction(() => Boolean(globalThis.PL?.estado) && document.querySelector('#rejillaTarjetas') !== null);
     await usar(page);
   },
 });

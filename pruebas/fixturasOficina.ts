@@ -1,20 +1,6 @@
-// Fixturas de ofimática hechas en la prueba: libros de cálculo y registros de archivo para los manejadores.
+// Fixturas de ofimática hechas al vuelo en Node: libros de cálculo, .docx y .pptx mínimos.
 import * as XLSX from '@e965/xlsx';
 import { strToU8, zipSync } from 'fflate';
-import type { ArchivoEntrada } from '../nucleo/tipos';
-
-/** Registro de la pila con esos bytes, como lo pasa el núcleo a `ejecutar`. */
-export function registroArchivo(nombre: string, bytes: Uint8Array): ArchivoEntrada {
-  return {
-    id: 1,
-    nombre,
-    peso: bytes.length,
-    bytes,
-    paginas: null,
-    error: null,
-    objetoArchivo: new File([bytes as BlobPart], nombre),
-  };
-}
 
 /** Libro con una hoja por entrada (filas de valores), en .xlsx o en .xls (BIFF8). */
 export function libroDeHojas(hojas: Record<string, unknown[][]>, tipo: 'xlsx' | 'biff8' = 'xlsx'): Uint8Array {

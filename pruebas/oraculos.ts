@@ -1,8 +1,9 @@
-// Oráculos externos de las pruebas en Node: qpdf, poppler e ImageMagick sobre bytes o rutas.
+// Oráculos externos de las pruebas en Node: qpdf, poppler, ImageMagick, openpyxl y LibreOffice sobre bytes o rutas.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { inflateSync } from 'node:zlib';
 
 /** Bytes de un documento o la ruta de un archivo ya en disco. */
 export type Origen = Uint8Array | string;
@@ -155,6 +156,11 @@ function desescapar(texto: string): string {
   );
 }
 
+/** Línea base, en puntos desde arriba, de una palabra en Helvetica de ese tamaño (su descendente es 0,207). */
+export function lineaBase(p: PalabraSituada, tamano: number): number {
+  return p.yMax - 0.207 * tamano;
+}
+
 /** Palabras de una página con su caja en puntos de la página vista (pdftotext -bbox). */
 export function palabras(origen: Origen, pagina = 1): PalabraSituada[] {
   const html = enDisco(origen, (ruta) =>
@@ -178,21 +184,270 @@ export function convertir(args: string[], entrada?: Uint8Array): Uint8Array {
   return new Uint8Array(ejecutar('convert', args, entrada));
 }
 
-/** Línea base, en puntos desde arriba, de una palabra en Helvetica de ese tamaño (su descendente es 0,207). */
-export function lineaBase(p: PalabraSituada, tamano: number): number {
-  return p.yMax - 0.207 * tamano;
+/** Nombre del color dominante de un píxel (para comparar sin exigir valores exactos de JPEG). */
+export function nombreColor([r, g, b]: [number, number, number]): string {
+  const alto = (v: number) => v > 160;
+  const bajo = (v: number) => v < 90;
+  if (alto(r) && alto(g) && alto(b)) return 'blanco';
+  if (alto(r) && bajo(g) && bajo(b)) return 'rojo';
+  if (bajo(r) && alto(g) && bajo(b)) return 'verde';
+  if (bajo(r) && bajo(g) && alto(b)) return 'azul';
+  if (bajo(r) && bajo(g) && bajo(b)) return 'negro';
+  return `otro(${r},${g},${b})`;
 }
 
+/** Decodifica un PNG de 8 bits RGB o RGBA sin entrelazar (el que escribe Chromium), sin límites de tamaño. */
+export function leerPng(datos: Uint8Array): { ancho: number; alto: number; pixel: (x: number, y: number) => [number, number, number] } {
+  const v = new DataView(datos.buffer, datos.byteOffset, datos.byteLength);
+  let p = 8;
+  let ancho = 0;
+  let alto = 0;
+  let canales = 0;
+  const idat: Uint8Array[] = [];
+  while (p < datos.length) {
+    const largo = v.getUint32(p);
+    const tipo = String.fromCharCode(...datos.subarray(p + 4, p + 8));
+    const cuerpo = datos.subarray(p + 8, p + 8 + largo);
+    if (tipo === 'IHDR') {
+      ancho = v.getUint32(p + 8);
+      alto = v.getUint32(p + 12);
+      if (cuerpo[8] !== 8 || cuerpo[12] !== 0) throw new Error('PNG no admitido por la prueba');
+      canales = cuerpo[9] === 6 ? 4 : cuerpo[9] === 2 ? 3 : 0;
+      if (!canales) throw new Error('PNG no admitido por la prueba');
+    } else if (tipo === 'IDAT') idat.push(cuerpo);
+    p += 12 + largo;
+  }
+  const crudo = inflateSync(Buffer.concat(idat));
+  const fila = ancho * canales;
+  const px = new Uint8Array(fila * alto);
+  for (let y = 0; y < alto; y++) {
+    const filtro = crudo[y * (fila + 1)];
+    const ent = crudo.subarray(y * (fila + 1) + 1, (y + 1) * (fila + 1));
+    for (let i = 0; i < fila; i++) {
+      const a = i >= canales ? (px[y * fila + i - canales] as number) : 0;
+      const b = y > 0 ? (px[(y - 1) * fila + i] as number) : 0;
+      const c = y > 0 && i >= canales ? (px[(y - 1) * fila + i - canales] as number) : 0;
+      let pred = 0;
+      if (filtro === 1) pred = a;
+      else if (filtro === 2) pred = b;
+      else if (filtro === 3) pred = (a + b) >> 1;
+      else if (filtro === 4) {
+        const q = a + b - c;
+        const pa = Math.abs(q - a);
+        const pb = Math.abs(q - b);
+        const pc = Math.abs(q - c);
+        pred = pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
+      }
+      px[y * fila + i] = ((ent[i] as number) + pred) & 0xff;
+    }
+  }
+  return {
+    ancho,
+    alto,
+    pixel: (x, y) => {
+      const i = y * fila + x * canales;
+      return [px[i] as number, px[i + 1] as number, px[i + 2] as number];
+    },
+  };
+}
+
+export interface TextoVisto {
+  str: string;
+  /** Inicio de la línea base en la página vista (puntos, origen arriba a la izquierda, y hacia abajo). */
+  x: number;
+  y: number;
+  /** Fin del texto en la misma vista. */
+  xFin: number;
+  yFin: number;
+  /** Tamaño de letra. */
+  tamano: number;
+}
+
+export interface PaginaVista {
+  ancho: number;
+  alto: number;
+  textos: TextoVisto[];
+}
+
+/** Textos de cada página, situados como los ve un visor (pdf.js en Node). */
+export async function textosVistos(bytes: Uint8Array): Promise<PaginaVista[]> {
+  const pdfjs = await import('pdfjs-dist/legacy/build/pdf.mjs');
+  const doc = await pdfjs.getDocument({ data: bytes.slice(), isEvalSupported: false, verbosity: 0 }).promise;
+  const salida: PaginaVista[] = [];
+  try {
+    for (let n = 1; n <= doc.numPages; n++) {
+      const pagina = await doc.getPage(n);
+      const vista = pagina.getViewport({ scale: 1 });
+      const contenido = await pagina.getTextContent();
+      const textos: TextoVisto[] = [];
+      for (const item of contenido.items) {
+        if (!('str' in item) || item.str.trim() === '') continue;
+        const [a, b, , , e, f] = item.transform as number[];
+        const norma = Math.hypot(a as number, b as number) || 1;
+        const [x, y] = vista.convertToViewportPoint(e as number, f as number);
+        const [xFin, yFin] = vista.convertToViewportPoint(
+          (e as number) + ((a as number) / norma) * item.width,
+          (f as number) + ((b as number) / norma) * item.width,
+        );
+        textos.push({ str: item.str, x: x as number, y: y as number, xFin: xFin as number, yFin: yFin as number, tamano: norma });
+      }
+      salida.push({ ancho: vista.width, alto: vista.height, textos });
+    }
+  } finally {
+    await doc.destroy();
+  }
+  return salida;
+}
+
+/** Python de Debian: otro `python3` antes en el PATH puede no ver python3-openpyxl. */
+const PYTHON_DEBIAN = '/usr/bin/python3';
+
+// Lee el libro con openpyxl y lo describe en JSON; los avisos de openpyxl salen en `avisos`.
+const GUION_OPENPYXL = `
+import json, sys, warnings, zipfile
+warnings.simplefilter('always')
+with warnings.catch_warnings(record=True) as avisos:
+    import openpyxl
+    from openpyxl.drawing.spreadsheet_drawing import SpreadsheetDrawing
+    from openpyxl.packaging.manifest import Manifest
+    from openpyxl.packaging.relationship import get_dependents, get_rels_path
+    from openpyxl.packaging.workbook import WorkbookPackage
+    from openpyxl.reader.excel import _find_workbook_part
+    from openpyxl.xml.functions import fromstring
+
+    libro = openpyxl.load_workbook(sys.argv[1])
+    paquete = zipfile.ZipFile(sys.argv[1])
+    # Nombres definidos y dibujos se leen del paquete: al cargar, openpyxl descarta el nombre
+    # del filtro y las relaciones de las hojas.
+    manifiesto = Manifest.from_tree(fromstring(paquete.read('[Content_Types].xml')))
+    parte_libro = _find_workbook_part(manifiesto).PartName[1:]
+    paquete_libro = WorkbookPackage.from_tree(fromstring(paquete.read(parte_libro)))
+    rels_libro = get_dependents(paquete, get_rels_path(parte_libro))
+    definidos = paquete_libro.definedNames.definedName if paquete_libro.definedNames else []
+    REL_DIBUJO = 'http://schemas.openxmlformats.org/officeDocument/2006/relationships/drawing'
+
+    def color(c):
+        return c.rgb if c is not None and c.type == 'rgb' else None
+
+    def locales(i):
+        return sorted([d.name, d.attr_text, bool(d.hidden)] for d in definidos
+                      if d.localSheetId == i and d.name != '_xlnm.Print_Titles')
+
+    def imagenes(i):
+        parte_hoja = rels_libro[paquete_libro.sheets[i].id].target.lstrip('/')
+        rels_hoja = get_rels_path(parte_hoja)
+        if rels_hoja not in paquete.namelist():
+            return []
+        lista = []
+        for rel in get_dependents(paquete, rels_hoja).find(REL_DIBUJO):
+            parte = rel.target.lstrip('/')
+            dibujo = SpreadsheetDrawing.from_tree(fromstring(paquete.read(parte)))
+            if get_rels_path(parte) not in paquete.namelist():
+                continue  # dibujo vacío
+            deps = get_dependents(paquete, get_rels_path(parte))
+            for b in dibujo._blip_rels:
+                a = b.anchor
+                destino = deps[b.embed].target.lstrip('/')
+                ext = getattr(a, 'ext', None)  # las anclas de dos celdas no tienen extensión
+                lista.append({'col': a._from.col, 'fila': a._from.row, 'colOff': a._from.colOff,
+                              'cx': ext.width if ext else None, 'cy': ext.height if ext else None,
+                              'medio': destino, 'bytes': len(paquete.read(destino))})
+        return lista
+
+    def estilo(c):
+        return {
+            'negrita': bool(c.font.b), 'tam': c.font.sz, 'colorLetra': color(c.font.color),
+            'fondo': color(c.fill.fgColor) if c.fill.fill_type == 'solid' else None,
+            'borde': c.border.left.style, 'h': c.alignment.horizontal,
+            'v': c.alignment.vertical, 'ajuste': bool(c.alignment.wrap_text),
+        }
+
+    hojas = []
+    for i, ws in enumerate(libro.worksheets):
+        celdas = [c for fila in ws.iter_rows() for c in fila if type(c).__name__ != 'MergedCell']
+        pr = ws.sheet_properties.pageSetUpPr
+        hojas.append({
+            'nombre': ws.title,
+            'celdas': [[c.coordinate, c.value] for c in celdas if c.value is not None],
+            'estilos': {c.coordinate: estilo(c) for c in celdas if c.has_style},
+            'combinadas': sorted(str(r) for r in ws.merged_cells.ranges),
+            'congelado': ws.freeze_panes,
+            'filtro': ws.auto_filter.ref,
+            'titulos': ws.print_title_rows,
+            'nombresLocales': locales(i),
+            'orientacion': ws.page_setup.orientation,
+            'ajustarPagina': bool(pr and pr.fitToPage),
+            'alturas': {str(k): d.height for k, d in ws.row_dimensions.items() if d.height is not None},
+            'anchos': {k: d.width for k, d in ws.column_dimensions.items() if d.customWidth},
+            'imagenes': imagenes(i),
+        })
+print(json.dumps({'hojas': hojas, 'avisos': [str(x.message) for x in avisos], 'partes': paquete.namelist()},
+                 default=str))
+`;
+
+export interface EstiloOpenpyxl {
+  negrita: boolean;
+  tam: number;
+  colorLetra: string | null;
+  fondo: string | null;
+  borde: string | null;
+  h: string | null;
+  v: string | null;
+  ajuste: boolean;
+}
+
+export interface HojaOpenpyxl {
+  nombre: string;
+  /** [referencia, valor] de cada celda con valor, en orden de filas. */
+  celdas: [string, string | number | null][];
+  estilos: Record<string, EstiloOpenpyxl>;
+  combinadas: string[];
+  congelado: string | null;
+  filtro: string | null;
+  titulos: string | null;
+  /** [nombre, valor, oculto] de los nombres definidos de la hoja salvo los títulos de impresión (van en `titulos`). */
+  nombresLocales: [string, string, boolean][];
+  orientacion: string | null;
+  ajustarPagina: boolean;
+  alturas: Record<string, number>;
+  anchos: Record<string, number>;
+  /** `cx` y `cy` faltan en las anclas de dos celdas. */
+  imagenes: {
+    col: number;
+    fila: number;
+    colOff: number;
+    cx: number | null;
+    cy: number | null;
+    medio: string;
+    bytes: number;
+  }[];
+}
+
+export interface LibroOpenpyxl {
+  hojas: HojaOpenpyxl[];
+  avisos: string[];
+  partes: string[];
+}
+
+/** El libro tal como lo lee openpyxl (lanza si no lo abre). */
+export function libroSegunOpenpyxl(origen: Origen): LibroOpenpyxl {
+  const ruta = typeof origen === 'string' ? origen : archivoTemporal(origen, 'libro.xlsx');
+  return JSON.parse(ejecutar(PYTHON_DEBIAN, ['-c', GUION_OPENPYXL, ruta]).toString('utf8')) as LibroOpenpyxl;
+}
+
+let perfilOffice: string | null = null;
+
 /**
- * Convierte un documento con LibreOffice sin pantalla (`formato`: «pdf», «docx», «pptx»…) y devuelve el
- * resultado; lanza si LibreOffice no lo abre. Cada llamada usa un perfil propio: pueden ir en paralelo.
+ * Convierte el documento con LibreOffice sin pantalla (`--convert-to formato`) y devuelve los bytes
+ * del resultado; lanza si no lo produce. El perfil es uno por proceso (uno por trabajador de pruebas).
  */
-export function convertirConLibreOffice(bytes: Uint8Array, nombre: string, formato: string): Buffer {
+export function convertirConLibreOffice(origen: Uint8Array, nombre: string, formato = 'pdf'): Buffer {
+  perfilOffice ??= join(carpetaTemporal(), 'perfil-office');
+  const perfil = `file://${perfilOffice}`;
   return enCarpetaDePaso((dir) => {
     const entrada = join(dir, nombre);
-    writeFileSync(entrada, bytes);
-    const perfil = `file://${join(dir, 'perfil')}`;
     const salida = join(dir, 'salida');
+    writeFileSync(entrada, origen);
     ejecutar('soffice', [
       `-env:UserInstallation=${perfil}`,
       '--headless',
@@ -202,27 +457,13 @@ export function convertirConLibreOffice(bytes: Uint8Array, nombre: string, forma
       salida,
       entrada,
     ]);
-    const base = nombre.replace(/\.[^.]*$/, '');
-    const extension = formato.split(':')[0] as string;
-    try {
-      return readFileSync(join(salida, `${base}.${extension}`));
-    } catch {
-      throw new Error(`LibreOffice no pudo convertir «${nombre}» a ${formato}.`);
-    }
+    return readFileSync(join(salida, `${nombre.replace(/\.[^.]+$/, '')}.${formato.split(':')[0]}`));
   });
 }
 
-/** Hojas de un .xlsx leídas con openpyxl: por cada hoja, su nombre y sus filas de valores. */
-export function hojasOpenpyxl(bytes: Uint8Array): { nombre: string; filas: unknown[][] }[] {
-  const guion = [
-    'import json, sys, openpyxl',
-    'wb = openpyxl.load_workbook(sys.argv[1], data_only=True)',
-    'print(json.dumps([{"nombre": ws.title, "filas": [list(f) for f in ws.iter_rows(values_only=True)]} for ws in wb],',
-    '                 default=str))',
-  ].join('\n');
-  return enCarpetaDePaso((dir) => {
-    const ruta = join(dir, 'libro.xlsx');
-    writeFileSync(ruta, bytes);
-    return JSON.parse(ejecutar('/usr/bin/python3', ['-c', guion, ruta]).toString('utf8'));
-  });
+/** Nombre y método de compresión (0 guardada, 8 DEFLATE) de cada entrada del ZIP, en orden, según Python. */
+export function entradasZipSegunPython(bytes: Uint8Array): [string, number][] {
+  const guion =
+    'import json, sys, zipfile\nz = zipfile.ZipFile(sys.argv[1])\nprint(json.dumps([[i.filename, i.compress_type] for i in z.infolist()]))';
+  return JSON.parse(ejecutar(PYTHON_DEBIAN, ['-c', guion, archivoTemporal(bytes, 'a.zip')]).toString('utf8'));
 }

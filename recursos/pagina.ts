@@ -12,6 +12,7 @@ import '../nucleo/tablero';
 import '../nucleo/vistaHistorial';
 import '../nucleo/vistaHerramienta';
 import '../nucleo/eventos';
+import '../conversores/excel';
 import '../herramientas/paginas';
 import '../herramientas/imagenes';
 import '../herramientas/oficina';

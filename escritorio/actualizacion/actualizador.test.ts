@@ -182,7 +182,7 @@ describe('antes de descargar', () => {
     await a.revisar(true);
     await new Promise((ok) => setTimeout(ok, 5));
     await a.revisar(true);
-    const [p1, p2] = feed.peticiones as IncomingMessage[];
+    const [p1, p2] = feed.peticiones as [IncomingMessage, IncomingMessage];
     expect(p1.headers['cache-control']).toContain('no-store');
     expect(p1.url).toMatch(/^\/pub\/manifiesto\.json\?t=\d+$/);
     expect(p2.url).not.toBe(p1.url);

@@ -138,7 +138,7 @@ describe('elegirVersion rechaza la actualización y corre la de fábrica', () =>
       instalar('1.1.0');
       const ruta = join(dir, '1.1.0', 'index.html');
       const b = readFileSync(ruta);
-      b[0] ^= 1;
+      b[0] = (b[0] as number) ^ 1;
       writeFileSync(ruta, b);
     }],
     ['un archivo listado que falta', () => {

@@ -32,6 +32,12 @@ export interface Almacen extends OperacionesArranque {
   fijarEnMarcha(eleccion: EleccionVersion): void;
 }
 
+/** Las operaciones del almacén que el arranque publica en `plArranque`, y solo ellas. */
+export function operacionesArranque(a: OperacionesArranque): OperacionesArranque {
+  const { compararVersiones, verificarManifiesto, sha256, leerEstado, guardarEstado, arranqueCorrecto } = a;
+  return { compararVersiones, verificarManifiesto, sha256, leerEstado, guardarEstado, arranqueCorrecto };
+}
+
 export function crearAlmacen(o: OpcionesAlmacen): Almacen {
   const shell = o.shell ?? SHELL;
   const ESTADO = join(o.dir, ARCHIVO_ESTADO);

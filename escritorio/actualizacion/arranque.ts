@@ -2,7 +2,7 @@
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { leerObjetoJson } from '../comun/json';
-import { crearAlmacen, SHELL } from './almacen';
+import { crearAlmacen, operacionesArranque, SHELL } from './almacen';
 import { crearClavePublica, crearVerificador, GUION_PRINCIPAL } from './manifiesto';
 import type { PlArranque, PlataformaArranque } from './tipos';
 
@@ -58,12 +58,7 @@ export async function arrancarProceso(o: OpcionesArranque): Promise<void> {
     ...eleccion,
     versionInstalador,
     plataforma,
-    compararVersiones: almacen.compararVersiones,
-    verificarManifiesto: almacen.verificarManifiesto,
-    sha256: almacen.sha256,
-    leerEstado: almacen.leerEstado,
-    guardarEstado: almacen.guardarEstado,
-    arranqueCorrecto: almacen.arranqueCorrecto,
+    ...operacionesArranque(almacen),
   };
   globalThis.plArranque = pl;
 

@@ -38,7 +38,8 @@ describe('verificarManifiesto', () => {
   const bueno = firmar(buenos, claves.privada);
   const bytes = Buffer.from(bueno.datos, 'base64');
   const cambiado = Buffer.from(bytes);
-  cambiado[cambiado.indexOf('1.2.0')] ^= 1;
+  const i = cambiado.indexOf('1.2.0');
+  cambiado[i] = (cambiado[i] as number) ^ 1;
   const der = sign('sha256', bytes, claves.privada).toString('base64');
 
   it.each<[string, unknown]>([

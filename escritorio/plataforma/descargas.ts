@@ -7,7 +7,7 @@ import { basename, extname, join } from 'node:path';
 export function leerCarpetaXdg(texto: string, casa: string): string | null {
   const m = texto.match(/^\s*XDG_DOWNLOAD_DIR\s*=\s*"([^"]*)"/m);
   if (!m) return null;
-  const ruta = m[1].replace(/^\$HOME(?=\/|$)/, casa);
+  const ruta = (m[1] ?? '').replace(/^\$HOME(?=\/|$)/, casa);
   return ruta.startsWith('/') ? ruta : null;
 }
 

@@ -38,7 +38,7 @@ export function leerPoliticaPagina(html: string): string | null {
   for (const meta of html.match(/<meta\b[^>]*>/gi) ?? []) {
     if (!/http-equiv\s*=\s*["']content-security-policy["']/i.test(meta)) continue;
     const m = meta.match(/content\s*=\s*"([^"]*)"|content\s*=\s*'([^']*)'/i);
-    if (m) return (m[1] ?? m[2]).trim();
+    if (m) return (m[1] ?? m[2] ?? '').trim();
   }
   return null;
 }
@@ -133,7 +133,7 @@ export function crearServidorEstatico(op: OpcionesServidor): ServidorEstatico {
       if (s.puerto === null || req.headers.host !== `${HOST}:${s.puerto}`) {
         return responder(res, 403, 'Acceso denegado.', comunes);
       }
-      const cruda = (req.url ?? '').split('?')[0];
+      const cruda = (req.url ?? '').split('?')[0] ?? '';
       let ruta: string;
       try {
         ruta = decodeURIComponent(cruda);

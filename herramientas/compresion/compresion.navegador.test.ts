@@ -4,9 +4,8 @@ import { join } from 'node:path';
 import { PDFDocument, StandardFonts, rgb } from 'pdf-lib';
 import type { Page } from '@playwright/test';
 import { test, expect, CARPETA_CORPUS } from '../../pruebas/arnes';
-import { ejecutarEnPagina } from '../../pruebas/ejecutarEnPagina';
-import { archivoTemporal, carpetaTemporal, convertir, informeQpdf, pintarPagina, textoPdfinfo } from '../../pruebas/oraculos';
-import { nombreColor } from '../imagenes/fixturas';
+import { abrirHerramienta, ejecutarEnPagina } from '../../pruebas/pagina';
+import { archivoTemporal, carpetaTemporal, convertir, informeQpdf, nombreColor, pintarPagina, textoPdfinfo } from '../../pruebas/oraculos';
 
 const ejecutar = (programa: string, ...args: string[]) => execFileSync(programa, args, { maxBuffer: 64 << 20 }).toString();
 
@@ -50,13 +49,6 @@ with zipfile.ZipFile(sys.argv[1], 'w', zipfile.ZIP_DEFLATED) as z:
 }
 
 const txt = (t: string) => new TextEncoder().encode(t);
-
-async function abrir(app: Page, id: string): Promise<void> {
-  await app.evaluate((id) => {
-    const PL = (globalThis as any).PL;
-    PL.abrirHerramienta(PL._herramientas.find((h: any) => h.id === id));
-  }, id);
-}
 
 test.describe('Comprimir PDF', () => {
   test('redibuja cada página como JPEG: qpdf lo da por bueno, mismas páginas y tamaños, la girada queda derecha', async ({ app }) => {
@@ -197,7 +189,7 @@ with zipfile.ZipFile(sys.argv[1], 'w', zipfile.ZIP_DEFLATED) as z:
     mkdirSync(join(raiz, 'fotos'), { recursive: true });
     writeFileSync(join(raiz, 'plan.txt'), 'día 1');
     writeFileSync(join(raiz, 'fotos', 'playa.txt'), 'arena');
-    await abrir(app, 'zip-carpeta');
+    await abrirHerramienta(app, 'zip-carpeta');
     await expect(app.locator('#elegir')).toHaveText('Elegir carpeta');
     await app.setInputFiles('#input', raiz);
     await expect(app.locator('#ejecutar')).toBeEnabled();
@@ -207,7 +199,7 @@ with zipfile.ZipFile(sys.argv[1], 'w', zipfile.ZIP_DEFLATED) as z:
     const leido = leerZipPython(zip);
     expect([...leido.nombres].sort()).toEqual(['Viaje/fotos/playa.txt', 'Viaje/plan.txt']);
 
-    await abrir(app, 'zip-extraer');
+    await abrirHerramienta(app, 'zip-extraer');
     const rutaZip = archivoTemporal(zip, 'z.zip');
     await app.setInputFiles('#input', rutaZip);
     await expect(app.locator('#ejecutar')).toBeEnabled();

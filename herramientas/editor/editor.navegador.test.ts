@@ -3,7 +3,9 @@ import { join } from 'node:path';
 import { degrees, PDFDocument, PDFName, PDFNumber, PDFRawStream, rgb, type PDFDict } from 'pdf-lib';
 import type { Page } from '@playwright/test';
 import { test, expect } from '../../pruebas/arnes';
+import { archivoDe, type IdHerramienta } from '../../pruebas/fixturas';
 import { palabras, pdfDeQpdf, pintarPagina, type Imagen } from '../../pruebas/oraculos';
+import { abrirHerramienta, agregarEnPagina } from '../../pruebas/pagina';
 
 const FUENTES_PDFJS = join(__dirname, '..', '..', 'node_modules', 'pdfjs-dist', 'standard_fonts') + '/';
 
@@ -30,18 +32,10 @@ async function pdfGris(...paginas: Pagina[]): Promise<Buffer> {
   return Buffer.from(await doc.save());
 }
 
-async function abrir(app: Page, id: string, pdf: Buffer, nombre = 'muestra.pdf'): Promise<void> {
+async function abrir(app: Page, id: IdHerramienta, pdf: Buffer, nombre = 'muestra.pdf'): Promise<void> {
   // Se espera a que termine la entrada entera: un redibujo durante un arrastre lo descartaría.
-  const tomados = await app.evaluate(
-    async ({ id, base64, nombre }) => {
-      const PL = (globalThis as any).PL;
-      PL.abrirHerramienta(PL._herramientas.find((h: any) => h.id === id));
-      const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
-      return PL.agregar([new File([bytes], nombre, { type: 'application/pdf' })]);
-    },
-    { id, base64: pdf.toString('base64'), nombre },
-  );
-  expect(tomados).toBe(1);
+  await abrirHerramienta(app, id);
+  expect(await agregarEnPagina(app, [archivoDe(nombre, pdf)])).toBe(1);
   await esperarCapa(app);
 }
 
@@ -64,7 +58,7 @@ async function centrar(app: Page, fx: number, fy: number): Promise<void> {
       guia.scrollIntoView({ block: 'center', inline: 'center' });
       guia.remove();
     },
-    [fx, fy],
+    [fx, fy] as const,
   );
 }
 
@@ -92,7 +86,7 @@ async function clicEnPagina(app: Page, fx: number, fy: number): Promise<void> {
 }
 
 async function marcas(app: Page): Promise<any[]> {
-  return app.evaluate(() => JSON.parse(JSON.stringify((globalThis as any).PL.estado.marcas)));
+  return app.evaluate(() => JSON.parse(JSON.stringify(globalThis.PL.estado.marcas)));
 }
 
 async function ejecutarYDescargar(app: Page): Promise<{ nombre: string; bytes: Uint8Array }> {
@@ -171,7 +165,7 @@ test.describe('resaltar', () => {
     await abrir(app, 'resaltar', await pdfGris({ ancho: 300, alto: 300 }));
     await arrastrar(app, [0.1, 0.1], [0.3, 0.3]);
     await app.evaluate(() => {
-      const PL = (globalThis as any).PL;
+      const PL = globalThis.PL;
       PL.estado.opciones.opacidad = 0.8;
       PL.estado.opciones.color = '#7FD3FF';
       PL.render();

@@ -5,7 +5,7 @@ import { degrees, PDFDocument, PDFName, PDFNumber, PDFRawStream, type PDFDict } 
 import type { ArchivoEntrada, Marca } from '../../nucleo/tipos';
 import { colorDesdeHex, escribirMarcas, MENSAJE_FIRMA_INVALIDA, MENSAJE_SIN_MARCAS, NOMBRE_SALIDA } from './escritorMarcas';
 import { informeQpdf, palabras, pdfDeQpdf, pintarPagina } from '../../pruebas/oraculos';
-import { dataUrlPng, pngSolido } from './apoyoPruebas';
+import { dataUrlPng, pngSolido } from '../../pruebas/fixturas';
 
 const CORPUS = join(__dirname, '..', '..', '..', 'shared', 'corpus', 'pdf-muestras');
 const FUENTES_PDFJS = join(__dirname, '..', '..', 'node_modules', 'pdfjs-dist', 'standard_fonts') + '/';

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { PDFDocument } from 'pdf-lib';
-import { convertir, informeQpdf, leerPpm, pintarPagina } from '../../pruebas/oraculos';
+import { convertir, informeQpdf, leerPpm, nombreColor, pintarPagina } from '../../pruebas/oraculos';
 import { imagenesAPdf } from './aPdf';
-import { conOrientacion, jpegCuadrantes, nombreColor } from './fixturas';
+import { conOrientacion, jpegCuadrantes } from '../../pruebas/fixturas';
 
 async function tamanos(pdf: Uint8Array): Promise<[number, number][]> {
   const doc = await PDFDocument.load(pdf);

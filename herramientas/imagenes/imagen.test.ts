@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { execFileSync } from 'node:child_process';
 import { esImagen, giraCuarto, orientacionExif, tipoPorContenido } from './imagen';
 import { convertir } from '../../pruebas/oraculos';
-import { conOrientacion, jpegCuadrantes } from './fixturas';
+import { conOrientacion, jpegCuadrantes } from '../../pruebas/fixturas';
 
 describe('esImagen', () => {
   it.each([

@@ -2,9 +2,9 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { PDFDocument, rgb } from 'pdf-lib';
 import { test, expect, CARPETA_CORPUS } from '../../pruebas/arnes';
-import { ejecutarEnPagina } from '../../pruebas/ejecutarEnPagina';
-import { archivoTemporal, convertir, informeQpdf, leerPpm, pintarPagina, textoPdfinfo } from '../../pruebas/oraculos';
-import { conOrientacion, jpegCuadrantes, leerPng, nombreColor } from './fixturas';
+import { abrirHerramienta, ejecutarEnPagina } from '../../pruebas/pagina';
+import { conOrientacion, jpegCuadrantes } from '../../pruebas/fixturas';
+import { archivoTemporal, convertir, informeQpdf, leerPng, leerPpm, nombreColor, pintarPagina, textoPdfinfo } from '../../pruebas/oraculos';
 
 const COLORES = [rgb(1, 0, 0), rgb(0, 1, 0), rgb(0, 0, 1)];
 const NOMBRES = ['rojo', 'verde', 'azul'];
@@ -101,7 +101,7 @@ test.describe('PDF a imágenes', () => {
         });
       }
     });
-    for (const id of ['pdf-a-imagenes', 'comprimir']) {
+    for (const id of ['pdf-a-imagenes', 'comprimir'] as const) {
       const r = await ejecutarEnPagina(app, id, [{ nombre: 'grande.pdf', bytes: pdf }], { formato: 'jpg', resolucion: '300' });
       // Se dibujan las tres; el compresor luego rechaza un resultado que no es menor
       expect(r.progresos, id).toEqual([1 / 3, 2 / 3, 1]);
@@ -121,7 +121,7 @@ test.describe('PDF a imágenes', () => {
       };
     });
     const pdf = await pdfTresColores(2);
-    for (const id of ['pdf-a-imagenes', 'comprimir']) {
+    for (const id of ['pdf-a-imagenes', 'comprimir'] as const) {
       const r = await ejecutarEnPagina(app, id, [{ nombre: 'a.pdf', bytes: pdf }]);
       expect(r.archivos, id).toEqual([]);
       expect(r.error, id).toMatch(/^El navegador no pudo convertir la página 1 en imagen .*Prueba con una resolución menor/);
@@ -139,10 +139,7 @@ test.describe('PDF a imágenes', () => {
 
   test('con los controles reales: un PDF de una página se descarga como una imagen con el nombre de salida', async ({ app }) => {
     const ruta = archivoTemporal(await pdfTresColores(1), 'una.pdf');
-    await app.evaluate(() => {
-      const PL = (globalThis as any).PL;
-      PL.abrirHerramienta(PL._herramientas.find((h: any) => h.id === 'pdf-a-imagenes'));
-    });
+    await abrirHerramienta(app, 'pdf-a-imagenes');
     await app.setInputFiles('#input', ruta);
     await expect(app.locator('#ejecutar')).toBeEnabled();
     await app.locator('#salida').fill('Portada');
@@ -156,13 +153,10 @@ test.describe('PDF a imágenes', () => {
 });
 
 test.describe('PDF sin páginas', () => {
-  for (const id of ['pdf-a-imagenes', 'comprimir']) {
+  for (const id of ['pdf-a-imagenes', 'comprimir'] as const) {
     test(`${id}: un PDF sin páginas se rechaza con los controles reales diciendo por qué, sin descargar nada`, async ({ app }) => {
       const ruta = archivoTemporal(await (await PDFDocument.create()).save({ addDefaultPage: false }), `vacio-${id}.pdf`);
-      await app.evaluate((id) => {
-        const PL = (globalThis as any).PL;
-        PL.abrirHerramienta(PL._herramientas.find((h: any) => h.id === id));
-      }, id);
+      await abrirHerramienta(app, id);
       let descargas = 0;
       app.on('download', () => descargas++);
       await app.setInputFiles('#input', ruta);

@@ -1,14 +1,13 @@
-// De punta a punta con los conversores de verdad, y cada herramienta que lee PDF sobre las muestras reales.
-// Las pruebas de un conversor se saltan, diciéndolo, mientras su entrada no esté publicada en PL.
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
-import { join, relative } from 'node:path';
+// De punta a punta con los conversores de verdad: se saltan, diciéndolo, mientras su entrada no esté publicada
+// en PL. Las muestras reales y las entradas hostiles las cubre la tabla de pruebas/navegador/hostiles.
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { unzipSync } from 'fflate';
 import { PDFDocument, StandardFonts } from 'pdf-lib';
 import type { EspacioPL } from '../../nucleo/tipos';
 import { CARPETA_CORPUS, expect, test } from '../../pruebas/arnes';
-import { ejecutarEnPagina } from '../../pruebas/ejecutarEnPagina';
-import { convertirConLibreOffice, hojasOpenpyxl, numeroPaginas, palabras } from '../../pruebas/oraculos';
+import { ejecutarEnPagina } from '../../pruebas/pagina';
+import { convertirConLibreOffice, libroSegunOpenpyxl, numeroPaginas, palabras } from '../../pruebas/oraculos';
 
 type Miembro = 'convertirPdfADocumento' | 'pdfAExcel';
 const FALTA: Record<Miembro, string> = {
@@ -61,9 +60,9 @@ test.describe('con los conversores publicados', () => {
     expect(r.error).toBeNull();
     expect(r.archivos.map((a) => a.nombre)).toEqual(['pdf-a-excel.xlsx']);
     const xlsx = r.archivos[0]?.bytes ?? new Uint8Array();
-    const hojas = hojasOpenpyxl(xlsx);
+    const { hojas } = libroSegunOpenpyxl(xlsx);
     expect(hojas.map((h) => h.nombre)).toEqual(['Página 1']);
-    const celdas = hojas.flatMap((h) => h.filas.flat()).filter((v) => v !== null);
+    const celdas = hojas.flatMap((h) => h.celdas.map(([, v]) => v));
     for (const v of ['Producto', 'Mesa', 'Silla']) expect(celdas).toContain(v);
     expect(celdas).toContain(960);
     expect(numeroPaginas(convertirConLibreOffice(xlsx, 'ventas.xlsx', 'pdf'))).toBeGreaterThan(0);
@@ -78,65 +77,6 @@ test.describe('con los conversores publicados', () => {
       test.skip(!(await publicado(app, miembro)), FALTA[miembro]);
       const r = await ejecutarEnPagina(app, id, [{ nombre: 'cifrado.pdf', bytes: readFileSync(RUTA_CIFRADO) }]);
       expect(r.error).toMatch(MENSAJE_CIFRADO);
-    });
-  }
-});
-
-function pdfsDe(carpeta: string): string[] {
-  return readdirSync(carpeta, { withFileTypes: true }).flatMap((e) =>
-    e.isDirectory() ? pdfsDe(join(carpeta, e.name)) : /\.pdf$/i.test(e.name) ? [join(carpeta, e.name)] : [],
-  );
-}
-
-const muestras = existsSync(CARPETA_CORPUS) ? pdfsDe(CARPETA_CORPUS) : [];
-const RECHAZOS = [MENSAJE_CIFRADO, /^No se pudo leer «m\.pdf»: el archivo está dañado o no es un PDF\.$/];
-
-/** Partes que no pueden faltar en cada paquete de salida. */
-const PARTES: Record<string, string> = {
-  'pdf-a-ppt': 'ppt/presentation.xml',
-  'pdf-a-word': 'word/document.xml',
-  'pdf-a-excel': 'xl/workbook.xml',
-};
-
-test.describe('muestras reales de PDF en las herramientas de ofimática', () => {
-  test.skip(!muestras.length, `Sin la carpeta de muestras en ${CARPETA_CORPUS}: se omite el barrido.`);
-
-  for (const ruta of muestras) {
-    test(relative(CARPETA_CORPUS, ruta), async ({ app }) => {
-      test.setTimeout(300_000);
-      const bytes = readFileSync(ruta);
-      let paginas: number | null;
-      try {
-        paginas = numeroPaginas(ruta);
-      } catch {
-        paginas = null; // cifrado o dañado: pdfinfo no lo abre
-      }
-      for (const [id, miembro] of [
-        ['pdf-a-ppt', null],
-        ['pdf-a-word', 'convertirPdfADocumento'],
-        ['pdf-a-excel', 'pdfAExcel'],
-      ] as const) {
-        if (miembro && !(await publicado(app, miembro))) {
-          test.info().annotations.push({ type: 'omitido', description: `${id}: ${FALTA[miembro]}` });
-          continue;
-        }
-        const r = await ejecutarEnPagina(app, id, [{ nombre: 'm.pdf', bytes }]);
-        const donde = `${id} sobre ${relative(CARPETA_CORPUS, ruta)}`;
-        if (r.error !== null) {
-          expect(
-            RECHAZOS.some((re) => re.test(r.error as string)),
-            `${donde}: ${r.error}`,
-          ).toBe(true);
-          continue;
-        }
-        expect(paginas, `${donde}: no debió aceptarse`).not.toBeNull();
-        const partes = unzipSync(new Uint8Array(r.archivos[0]?.bytes ?? []));
-        expect(Object.keys(partes), donde).toContain(PARTES[id]);
-        if (id === 'pdf-a-ppt') {
-          const diapositivas = Object.keys(partes).filter((n) => /^ppt\/slides\/slide\d+\.xml$/.test(n));
-          expect(diapositivas.length, donde).toBe(paginas);
-        }
-      }
     });
   }
 });

@@ -2,7 +2,8 @@ import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { filasNumeradas, libroDeHojas, registroArchivo } from '../../pruebas/fixturasOficina';
+import { registro } from '../../pruebas/fixturas';
+import { filasNumeradas, libroDeHojas } from '../../pruebas/fixturasOficina';
 import {
   carpetaTemporal,
   errorQpdf,
@@ -22,7 +23,7 @@ async function convertir(nombre: string, bytes: Uint8Array, opciones: Record<str
     docVista: null,
     progreso: (f: number | null) => progresos.push(f ?? -1),
   };
-  const r = await ejecutarExcelAPdf([registroArchivo(nombre, bytes)], { encabezado: true, ...opciones }, ctx);
+  const r = await ejecutarExcelAPdf([registro(bytes, nombre)], { encabezado: true, ...opciones }, ctx);
   expect(r.archivos.map((a) => a.nombre)).toEqual([NOMBRE_PDF]);
   const pdf = r.archivos[0]?.bytes as Uint8Array;
   expect(errorQpdf(pdf)).toBe('');

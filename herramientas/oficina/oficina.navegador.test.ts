@@ -2,9 +2,9 @@ import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { unzipSync } from 'fflate';
 import { PDFDocument } from 'pdf-lib';
-import type { EspacioPL, Herramienta } from '../../nucleo/tipos';
 import { expect, test } from '../../pruebas/arnes';
-import { ejecutarEnPagina } from '../../pruebas/ejecutarEnPagina';
+import { archivoDe, type IdHerramienta } from '../../pruebas/fixturas';
+import { agregarEnPagina, abrirHerramienta, ejecutarEnPagina, idsRegistrados } from '../../pruebas/pagina';
 import { docxDe, filasNumeradas, libroDeHojas, pp, pptxDe, w } from '../../pruebas/fixturasOficina';
 import {
   convertir,
@@ -16,16 +16,14 @@ import {
   pdfDeQpdf,
 } from '../../pruebas/oraculos';
 
-interface Llamada {
-  bytes: number[];
-  opciones: unknown;
+/** Lo que apunta en la página la entrada de conversor de prueba. */
+interface ConversorPrueba {
+  llamadas: { bytes: number[]; opciones: unknown }[];
+  progresoVisto: number | null;
 }
 
-/** Lo que la prueba ve y deja en el global de la página. */
-interface GlobalPrueba {
-  PL: EspacioPL;
-  __llamadas: Llamada[];
-  __progresoVisto?: number | null;
+declare global {
+  var __conversor: ConversorPrueba;
 }
 
 const IDS = ['pdf-a-word', 'word-a-pdf', 'pdf-a-excel', 'excel-a-pdf', 'pdf-a-ppt', 'ppt-a-pdf'];
@@ -44,13 +42,13 @@ async function instalarConversor(
 ) {
   await app.evaluate(
     ({ miembro, falla }) => {
-      const g = globalThis as unknown as GlobalPrueba;
-      g.__llamadas = [];
+      const registro: ConversorPrueba = { llamadas: [], progresoVisto: null };
+      globalThis.__conversor = registro;
       const entrada = async (bytes: Uint8Array, ...resto: unknown[]) => {
         const progreso = resto.find((x) => typeof x === 'function') as ((f: number) => void) | undefined;
-        g.__llamadas.push({ bytes: Array.from(bytes), opciones: miembro === 'pdfAExcel' ? resto[0] : null });
+        registro.llamadas.push({ bytes: Array.from(bytes), opciones: miembro === 'pdfAExcel' ? resto[0] : null });
         progreso?.(0.5);
-        g.__progresoVisto = g.PL.estado.progreso;
+        registro.progresoVisto = globalThis.PL.estado.progreso;
         if (falla === 'contrasena') {
           // Como lo lanza el renderizador cuando el PDF pide contraseña y no se le da
           throw Object.assign(new Error('No password given'), { name: 'PasswordException', code: 1 });
@@ -58,17 +56,16 @@ async function instalarConversor(
         if (falla === 'propio') throw new Error('La página 3 no se pudo analizar.');
         return new TextEncoder().encode(`salida de ${miembro}`);
       };
-      Object.assign(g.PL, { [miembro]: entrada });
+      Object.assign(globalThis.PL, { [miembro]: entrada });
     },
     { miembro, falla },
   );
 }
 
-const llamadas = (app: Page) =>
-  app.evaluate(() => (globalThis as unknown as GlobalPrueba).__llamadas as { bytes: number[]; opciones: unknown }[]);
+const llamadas = (app: Page) => app.evaluate(() => globalThis.__conversor.llamadas);
 
 async function abrir(app: Page, id: string) {
-  await app.evaluate(() => (globalThis as unknown as GlobalPrueba).PL.irInicio());
+  await app.evaluate(() => globalThis.PL.irInicio());
   await app.locator(`#rejillaTarjetas .tarjeta[data-id="${id}"]`).click();
 }
 
@@ -79,15 +76,13 @@ async function elegir(app: Page, nombre: string, bytes: Uint8Array, mimeType = '
 async function ejecutarYDescargar(app: Page) {
   await expect(app.locator('#ejecutar')).toBeEnabled();
   const [descarga] = await Promise.all([app.waitForEvent('download'), app.locator('#ejecutar').click()]);
-  await app.waitForFunction(() => !(globalThis as unknown as GlobalPrueba).PL.estado.ocupado);
+  await app.waitForFunction(() => !globalThis.PL.estado.ocupado);
   return { nombre: descarga.suggestedFilename(), bytes: new Uint8Array(readFileSync(await descarga.path())) };
 }
 
 test.describe('herramientas de ofimática', () => {
   test('se registran las seis, en su orden, entre las de imágenes y la compresión', async ({ app }) => {
-    const ids: string[] = await app.evaluate(() =>
-      (globalThis as unknown as GlobalPrueba).PL._herramientas.map((h) => h.id),
-    );
+    const ids = await idsRegistrados(app);
     const i = ids.indexOf('imagenes-a-pdf');
     expect(ids.slice(i + 1, i + 8)).toEqual([...IDS, 'comprimir']);
     const tarjetas = await app
@@ -102,7 +97,7 @@ test.describe('herramientas de ofimática', () => {
       if (r.url().endsWith('.js')) cargados.push(await r.text());
     });
     await page.reload();
-    await page.waitForFunction(() => Boolean((globalThis as unknown as GlobalPrueba).PL?.estado));
+    await page.waitForFunction(() => Boolean(globalThis.PL?.estado));
     const marcas = { xlsx: 'SheetJS', pptx: 'PptxGenJS', docx: 'mammoth' };
     const presentes = () =>
       Object.entries(marcas)
@@ -119,7 +114,7 @@ test.describe('herramientas de ofimática', () => {
   test('aceptan por extensión en cualquier caja (y el PDF también por su tipo); otro archivo sustituye al primero', async ({
     app,
   }) => {
-    const casos: [string, string, string, number][] = [
+    const casos: [IdHerramienta, string, string, number][] = [
       ['pdf-a-word', 'INFORME.PDF', '', 1],
       ['pdf-a-excel', 'sin-extension', 'application/pdf', 1],
       ['pdf-a-ppt', 'notas.docx', '', 0],
@@ -132,16 +127,10 @@ test.describe('herramientas de ofimática', () => {
       ['ppt-a-pdf', 'charla.PPTX', '', 1],
       ['ppt-a-pdf', 'charla.ppt', '', 0],
     ];
-    const resultado = await app.evaluate(async (casos) => {
-      const PL = (globalThis as unknown as GlobalPrueba).PL;
-      const r: number[] = [];
-      for (const [id, nombre, tipo] of casos) {
-        PL.abrirHerramienta(PL._herramientas.find((h) => h.id === id) as Herramienta);
-        r.push(await PL.agregar([new File(['x'], nombre as string, { type: tipo as string })]));
-      }
-      return r;
-    }, casos);
-    expect(resultado).toEqual(casos.map((c) => c[3]));
+    for (const [id, nombre, tipo, tomados] of casos) {
+      await abrirHerramienta(app, id);
+      expect(await agregarEnPagina(app, [archivoDe(nombre, 'x', tipo)]), `${id} con ${nombre}`).toBe(tomados);
+    }
 
     await abrir(app, 'word-a-pdf');
     await elegir(app, 'uno.docx', docxDe(w.p('uno')));
@@ -205,7 +194,7 @@ test.describe('PDF a Word y PDF a Excel, con una entrada de conversor de prueba'
     const [llamada] = await llamadas(app);
     expect(llamada?.bytes).toEqual(Array.from(pdf));
     expect(llamada?.opciones).toEqual({ modo: 'paginas', incluirImagenes: true, reconocerNumeros: false, holgura: 40 });
-    expect(await app.evaluate(() => (globalThis as unknown as GlobalPrueba).__progresoVisto)).toBe(0.5);
+    expect(await app.evaluate(() => globalThis.__conversor.progresoVisto)).toBe(0.5);
   });
 
   for (const [id, miembro] of [
@@ -222,7 +211,7 @@ test.describe('PDF a Word y PDF a Excel, con una entrada de conversor de prueba'
       await instalarConversor(app, miembro, 'propio');
       r = await ejecutarEnPagina(app, id, [{ nombre: 'a.pdf', bytes: pdf }]);
       expect(r.error).toBe('La página 3 no se pudo analizar.');
-      await app.evaluate((m) => delete (globalThis as unknown as GlobalPrueba).PL[m], miembro);
+      await app.evaluate((m) => delete globalThis.PL[m], miembro);
       r = await ejecutarEnPagina(app, id, [{ nombre: 'a.pdf', bytes: pdf }]);
       expect(r.error).toMatch(/^El conversor de PDF a (Word|Excel) no está disponible en esta versión de Pliegora/);
     });

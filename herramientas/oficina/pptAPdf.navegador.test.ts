@@ -2,13 +2,14 @@ import { decodePDFRawStream, PDFArray, PDFDocument, PDFName, type PDFRawStream }
 import PptxGenJS from 'pptxgenjs';
 import { strToU8, zipSync } from 'fflate';
 import { expect, test } from '../../pruebas/arnes';
-import { ejecutarEnPagina } from '../../pruebas/ejecutarEnPagina';
+import { ejecutarEnPagina } from '../../pruebas/pagina';
 import { type CajaPt, pp, pptxDe } from '../../pruebas/fixturasOficina';
 import {
   convertir,
   convertirConLibreOffice,
   errorQpdf,
   lineaBase,
+  nombreColor,
   paginasSegunPdfinfo,
   palabras,
   pintarPagina,
@@ -40,14 +41,6 @@ const tamano = (pdf: Uint8Array, texto: string) => {
   const p = palabra(pdf, texto);
   return (p.yMax - p.yMin) / 0.925;
 };
-const nombreColor = ([r, g, b]: [number, number, number]) =>
-  r > 200 && g < 60 && b < 60
-    ? 'rojo'
-    : b > 200 && r < 60 && g < 60
-      ? 'azul'
-      : r > 240 && g > 240 && b > 240
-        ? 'blanco'
-        : 'otro';
 /** Color en un punto de la página (en puntos desde arriba a la izquierda). */
 const colorEn = (pdf: Uint8Array, x: number, y: number, pagina = 1) =>
   nombreColor(pintarPagina(pdf, pagina).pixel(x, y));

@@ -7,7 +7,7 @@ import { ejecutarUnir } from './unir';
 import { ejecutarDividir } from './dividir';
 import { ejecutarOrganizar } from './organizar';
 import { ejecutarNumerar } from './numerar';
-import { pdfDePrueba, registro } from './ayudas-prueba';
+import { pdfDePrueba, registro } from '../../pruebas/fixturas';
 import type { ArchivoEntrada } from '../../nucleo/tipos';
 
 const ctx = { paginas: [{ id: 1, num: 1, rot: 0, incluida: true }] };

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { PDFDocument } from 'pdf-lib';
 import { ejecutarNumerar, MARGEN, numerar, POSICIONES, textoNumero } from './numerar';
-import { errorQpdf } from '../../pruebas/oraculos';
-import { pdfDePrueba, registro, textosVistos, type PaginaFixture, type TextoVisto } from './ayudas-prueba';
+import { pdfDePrueba, registro, type PaginaFixture } from '../../pruebas/fixturas';
+import { errorQpdf, textosVistos, type TextoVisto } from '../../pruebas/oraculos';
 import { opcionesPorDefecto } from '../../nucleo/servicios/opciones';
 import type { Opciones } from '../../nucleo/tipos';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ejecutarOrganizar, MENSAJE_SIN_PAGINAS, organizarPaginas, sumarGiro } from './organizar';
 import { errorQpdf, paginasSegunPdfinfo } from '../../pruebas/oraculos';
-import { pdfDePrueba, registro } from './ayudas-prueba';
+import { pdfDePrueba, registro } from '../../pruebas/fixturas';
 import type { PaginaDoc } from '../../nucleo/tipos';
 
 function rejilla(...paginas: [num: number, rot: number, incluida?: boolean][]): PaginaDoc[] {

@@ -3,8 +3,9 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { test, expect } from '../../pruebas/arnes';
+import { abrirHerramienta } from '../../pruebas/pagina';
 import { archivoTemporal, errorQpdf, paginasSegunPdfinfo, pdfDeQpdf } from '../../pruebas/oraculos';
-import { pdfDePrueba } from './ayudas-prueba';
+import { pdfDePrueba } from '../../pruebas/fixturas';
 
 async function archivo(nombre: string, anchos: number[]) {
   return { name: nombre, mimeType: 'application/pdf', buffer: Buffer.from(await pdfDePrueba(anchos.map((ancho) => ({ ancho })))) };
@@ -38,10 +39,7 @@ test('unir desde el tablero: la pila reordenada da un solo PDF con las páginas 
 });
 
 test('organizar páginas en la cuadrícula: orden invertido, una fuera y otra girada', async ({ app }) => {
-  await app.evaluate(() => {
-    const PL = (globalThis as any).PL;
-    PL.abrirHerramienta(PL._herramientas.find((h: any) => h.id === 'organizar-paginas'));
-  });
+  await abrirHerramienta(app, 'organizar-paginas');
   await app.setInputFiles('#input', [await archivo('tres.pdf', [210, 220, 230])]);
   const teselas = app.locator('#rejilla .pag');
   await expect(teselas).toHaveCount(3);

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { PDFDocument } from 'pdf-lib';
 import { ejecutarUnir, unir } from './unir';
 import { errorQpdf, paginasSegunPdfinfo } from '../../pruebas/oraculos';
-import { pdfDePrueba, registro } from './ayudas-prueba';
+import { pdfDePrueba, registro } from '../../pruebas/fixturas';
 
 describe('unir', () => {
   it('junta 3 + 1 + 2 páginas en el orden de la pila', async () => {

@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import type { Campo, ValorOpcion } from '../tipos';
 import { leerOpciones, opcionesPorDefecto, type ReglasNumero } from './opciones';
 
+const entradas = (...valores: string[]) => valores.map((valor) => ({ valor, etiqueta: valor }));
+
 // Campos como los de las herramientas: los límites y valores por defecto son los que importan aquí.
 const CAMPOS: Campo[] = [
   { id: 'resolucion', tipo: 'seleccion', etiqueta: 'Resolución', porDefecto: '120', opciones: [] },
@@ -11,16 +13,7 @@ const CAMPOS: Campo[] = [
   { id: 'inicio', tipo: 'numero', etiqueta: 'Empezar en', porDefecto: 1, min: 0 },
   { id: 'parche', tipo: 'casilla', etiqueta: 'Parche', porDefecto: true },
   { id: 'rangos', tipo: 'linea', etiqueta: 'Rangos', porDefecto: '1-2' },
-  {
-    id: 'modo',
-    tipo: 'grupo',
-    etiqueta: 'Modo',
-    porDefecto: 'rangos',
-    opciones: [
-      { valor: 'rangos', etiqueta: 'Por rangos' },
-      { valor: 'cada-n', etiqueta: 'Cada N' },
-    ],
-  },
+  { id: 'modo', tipo: 'grupo', etiqueta: 'Modo', porDefecto: 'rangos', opciones: entradas('rangos', 'cada-n') },
   { id: 'color', tipo: 'color', etiqueta: 'Color', porDefecto: '#FFEB3B', opciones: ['#FFEB3B', '#7FD3FF'] },
 ];
 

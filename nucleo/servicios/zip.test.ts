@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { execFileSync } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { carpetaTemporal } from '../../pruebas/oraculos';
-import { generarZip } from './zip';
+import { carpetaTemporal, entradasZipSegunPython } from '../../pruebas/oraculos';
+import { crearZip, generarZip } from './zip';
 import { crc32, desdeCp437, extraerZip, leerDirectorio, nombreSeguro } from './zipLectura';
 
 const carpeta = carpetaTemporal();
@@ -218,4 +218,19 @@ describe('generarZip', () => {
     expect(maximo.length).toBeLessThan(rapido.length);
     expect(leerConPython(maximo).contenidos[0] === original).toBe(true);
   });
+});
+
+it.each([
+  ['crearZip', async (e: Parameters<typeof crearZip>[0]) => crearZip(e, 6)],
+  ['generarZip', (e: Parameters<typeof crearZip>[0]) => generarZip(e, 6)],
+])('%s: una entrada con nivel 0 va guardada sin comprimir; las demás, con el nivel del archivo', async (_f, escribir) => {
+  const bytes = new Uint8Array(500).fill(3);
+  const zip = await escribir([
+    { nombre: 'a.xml', bytes },
+    { nombre: 'b.png', bytes, nivel: 0 },
+  ]);
+  expect(entradasZipSegunPython(zip)).toEqual([
+    ['a.xml', 8],
+    ['b.png', 0],
+  ]);
 });

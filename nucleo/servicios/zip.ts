@@ -1,11 +1,13 @@
 // Escritura de archivos ZIP: una entrada por archivo, sin pisarse nombres repetidos.
-import { Zip, ZipDeflate, zipSync, type Zippable } from 'fflate';
+import { Zip, ZipDeflate, ZipPassThrough, zipSync, type Zippable } from 'fflate';
 import { nombresUnicos } from './nombres';
 import { cederTurno } from './turno';
 
 export interface EntradaZip {
   nombre: string;
   bytes: Uint8Array;
+  /** Nivel DEFLATE de esta entrada (0: guardada sin comprimir); si falta, el del archivo. */
+  nivel?: NivelZip;
 }
 
 export type NivelZip = 0 | 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8 | 9;
@@ -15,13 +17,13 @@ const TROZO = 1 << 20;
 /** Las entradas con " (2)", " (3)"… en los nombres repetidos, en el mismo orden. */
 function conNombresUnicos(entradas: readonly EntradaZip[]): EntradaZip[] {
   const nombres = nombresUnicos(entradas.map((e) => e.nombre));
-  return entradas.map((e, i) => ({ nombre: nombres[i] as string, bytes: e.bytes }));
+  return entradas.map((e, i) => ({ ...e, nombre: nombres[i] as string }));
 }
 
 /** ZIP de una vez, en memoria: para salidas pequeñas como las de una ejecución. */
 export function crearZip(entradas: EntradaZip[], nivel: NivelZip = 6): Uint8Array {
   const arbol: Zippable = {};
-  for (const e of conNombresUnicos(entradas)) arbol[e.nombre] = [e.bytes, { level: nivel }];
+  for (const e of conNombresUnicos(entradas)) arbol[e.nombre] = [e.bytes, { level: e.nivel ?? nivel }];
   return zipSync(arbol);
 }
 
@@ -47,7 +49,10 @@ export async function generarZip(
   const total = entradas.reduce((s, e) => s + e.bytes.length, 0);
   let hecho = 0;
   for (const e of conNombresUnicos(entradas)) {
-    const entrada = new ZipDeflate(e.nombre, { level: nivel });
+    const nivelEntrada = e.nivel ?? nivel;
+    // Con nivel 0 la entrada va guardada tal cual (método 0), no como DEFLATE sin comprimir.
+    const entrada =
+      nivelEntrada === 0 ? new ZipPassThrough(e.nombre) : new ZipDeflate(e.nombre, { level: nivelEntrada });
     zip.add(entrada);
     if (!e.bytes.length) entrada.push(new Uint8Array(0), true);
     for (let i = 0; i < e.bytes.length; i += TROZO) {

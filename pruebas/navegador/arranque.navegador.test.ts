@@ -1,6 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { test, expect } from '../arnes';
+import type { ArchivoEntrada, Herramienta } from '../../nucleo/tipos';
+import { IDS_HERRAMIENTAS } from '../fixturas';
 
 test('la página arranca en el tablero y abre una herramienta registrada', async ({ app }) => {
   await expect(app).toHaveTitle('Pliegora — quelvo de documentos, 100% local');
@@ -10,14 +12,14 @@ test('la página arranca en el tablero y abre una herramienta registrada', async
   await expect(app.locator('#barra')).toBeHidden();
 
   const miembros = await app.evaluate(() => {
-    const PL = (globalThis as any).PL;
+    const PL = globalThis.PL;
     return {
       faltan: ['Icono', 'LogoHerramienta', 'Categorias', '_herramientas', 'registrar', 'estado', '$', 'formatoTamano', 'esc', 'mostrarAviso',
         'partirLineas', 'archivosLegibles', 'documentoVista', 'nuevoId', 'render', 'irInicio', 'mostrarHistorial', 'abrirHerramienta', 'iniciar']
-        .filter((m) => PL[m] === undefined),
+        .filter((m) => PL[m as keyof typeof PL] === undefined),
       categorias: PL.Categorias.map((c: any) => c.id),
       rail: [...document.querySelectorAll('#railHerramientas .herramientas')].map((e) => e.id),
-      terminal: typeof (globalThis as any).PL_Terminal?.iniciar,
+      terminal: typeof globalThis.PL_Terminal?.iniciar,
     };
   });
   expect(miembros.faltan).toEqual([]);
@@ -26,18 +28,19 @@ test('la página arranca en el tablero y abre una herramienta registrada', async
   expect(miembros.terminal).toBe('function');
 
   const opciones = await app.evaluate(() => {
-    const PL = (globalThis as any).PL;
+    const PL = globalThis.PL;
     const defecto = { a: 1 };
     const h = {
       id: 'prueba', categoria: 'comprimir', nombre: 'Prueba <b>', pista: 'p', titulo: 'Una <em>prueba</em>', resumen: 'r',
       accion: 'Ejecutar', salida: 'x', vacio: 'v', disponible: true,
-      campos: [{ id: 'uno', etiqueta: 'U', porDefecto: defecto }, { id: 'dos', etiqueta: 'D' }],
+      // El valor por defecto se copia tal cual, aunque no sea un valor de opción.
+      campos: [{ id: 'uno', etiqueta: 'U', porDefecto: defecto as unknown as string }, { id: 'dos', etiqueta: 'D' }],
     };
     PL.registrar(h);
-    PL.estado.archivos = [{ id: 1 }];
+    PL.estado.archivos = [{ id: 1 } as ArchivoEntrada];
     PL.abrirHerramienta(h);
     return {
-      mismo: PL.estado.opciones.uno === defecto,
+      mismo: PL.estado.opciones.uno === (defecto as unknown),
       claves: Object.keys(PL.estado.opciones),
       dos: 'dos' in PL.estado.opciones && PL.estado.opciones.dos === undefined,
       archivos: PL.estado.archivos.length,
@@ -56,10 +59,11 @@ test('la página arranca en el tablero y abre una herramienta registrada', async
 
 test('registrar no comprueba ids repetidos: se listan ambos', async ({ app }) => {
   const n = await app.evaluate(() => {
-    const PL = (globalThis as any).PL;
+    const PL = globalThis.PL;
     const antes = PL._herramientas.length;
-    PL.registrar({ id: 'dup', nombre: 'A' });
-    PL.registrar({ id: 'dup', nombre: 'B' });
+    // registrar acepta descriptores incompletos: fuera del tipado a propósito.
+    PL.registrar({ id: 'dup', nombre: 'A' } as Herramienta);
+    PL.registrar({ id: 'dup', nombre: 'B' } as Herramienta);
     return PL._herramientas.length - antes;
   });
   expect(n).toBe(2);
@@ -75,15 +79,8 @@ test('los pictogramas escritos en la página siguen el trazo del juego de iconos
 });
 
 test('el primer dibujo del tablero lista las herramientas en el orden de los módulos', async ({ app }) => {
-  const ORDEN = [
-    ...['unir', 'dividir', 'organizar-paginas', 'numerar', 'pdf-a-imagenes', 'imagenes-a-pdf'],
-    ...['pdf-a-word', 'word-a-pdf', 'pdf-a-excel', 'excel-a-pdf', 'pdf-a-ppt', 'ppt-a-pdf'],
-    ...['comprimir', 'zip-comprimir', 'zip-carpeta', 'zip-extraer'],
-    ...['proteger', 'quitar-contrasena', 'marca-agua', 'cifrar-archivo', 'descifrar-archivo', 'cifrar-carpeta-usb'],
-    ...['resaltar', 'editar-texto', 'firmar', 'ocr'],
-  ];
-  const tarjetas = await app.locator('#rejillaTarjetas .tarjeta').evaluateAll((b) => b.map((e) => (e as HTMLElement).dataset.id));
+    const tarjetas = await app.locator('#rejillaTarjetas .tarjeta').evaluateAll((b) => b.map((e) => (e as HTMLElement).dataset.id));
   expect(tarjetas.length).toBeGreaterThan(0);
-  expect(tarjetas).toEqual(ORDEN.filter((id) => tarjetas.includes(id)));
-  expect(tarjetas.filter((id) => !ORDEN.includes(id as string))).toEqual([]);
+  expect(tarjetas).toEqual(IDS_HERRAMIENTAS.filter((id) => tarjetas.includes(id)));
+  expect(tarjetas.filter((id) => !(IDS_HERRAMIENTAS as readonly (string | undefined)[]).includes(id))).toEqual([]);
 });

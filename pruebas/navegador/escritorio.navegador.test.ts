@@ -136,7 +136,7 @@ test.describe('aplicación de escritorio con el sustituto de Chromium', () => {
       /** Se conecta a la ventana por el puerto de depuración y espera el tablero. */
       const conectar = async (): Promise<Page> => {
         await expect.poll(() => existsSync(puertoDepuracion), { timeout: 60_000 }).toBe(true);
-        const puerto = readFileSync(puertoDepuracion, 'utf8').split('\n')[0].trim();
+        const puerto = readFileSync(puertoDepuracion, 'utf8').split('\n')[0]?.trim();
         // noDefaults: la conexión de la prueba no toca descargas ni emulación de la ventana.
         navegador = await chromium.connectOverCDP({ endpointURL: `http://127.0.0.1:${puerto}`, ...({ noDefaults: true } as object) });
         let pagina: Page | undefined;

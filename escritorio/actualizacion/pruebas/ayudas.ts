@@ -5,7 +5,7 @@ import { createServer, type IncomingMessage, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { zipSync } from 'fflate';
-import { crearAlmacen } from '../almacen';
+import { crearAlmacen, operacionesArranque } from '../almacen';
 import { ARCHIVO_MANIFIESTO, crearClavePublica, crearVerificador, GUIONES_OBLIGATORIOS, sha256 } from '../manifiesto';
 import type { DatosManifiesto, ManifiestoActualizacion, PlArranque, PlataformaArranque } from '../tipos';
 
@@ -105,7 +105,7 @@ export async function abrirFeed(): Promise<Feed> {
   const pedidas: string[] = [];
   const peticiones: IncomingMessage[] = [];
   const servidor: Server = createServer((req, res) => {
-    const ruta = (req.url ?? '/').split('?')[0];
+    const ruta = (req.url ?? '/').split('?')[0] ?? '/';
     pedidas.push(ruta);
     peticiones.push(req);
     const r = rutas.get(ruta);
@@ -169,11 +169,6 @@ export function plArranqueDePrueba(o: {
     versionInstalador: '1.0.0',
     plataforma,
     llamadas,
-    compararVersiones: almacen.compararVersiones,
-    verificarManifiesto: almacen.verificarManifiesto,
-    sha256: almacen.sha256,
-    leerEstado: almacen.leerEstado,
-    guardarEstado: almacen.guardarEstado,
-    arranqueCorrecto: almacen.arranqueCorrecto,
+    ...operacionesArranque(almacen),
   };
 }

@@ -1,0 +1,220 @@
+import { describe, expect, it } from 'vitest';
+import {
+  agruparRenglones,
+  esNegrita,
+  type FuentesCargadas,
+  filasDePagina,
+  fusionarCorridas,
+  type ItemTexto,
+  mediana,
+  type Pieza,
+  piezasDeTexto,
+  unirReglas,
+} from './analisis';
+import type { GraficosPagina, LineaH, Relleno } from './graficos';
+
+/** Pieza con su línea base en `base`, como la coloca el análisis. */
+function pz(str: string, x0: number, x1: number, base: number, tam = 10, negrita = false): Pieza {
+  return { tam, negrita, cy: base - 0.33 * tam, top: base - 0.85 * tam, bottom: base + 0.2 * tam, str, x0, x1 };
+}
+
+const item = (str: string, transform: number[], width: number): ItemTexto => ({ str, transform, width, fontName: 'f' });
+const VISTA_A4 = { transform: [1, 0, 0, -1, 0, 842], width: 595, height: 842, scale: 1 };
+
+describe('mediana', () => {
+  it.each([
+    [[3, 1, 2, 4], 3],
+    [[], 0],
+    [[7], 7],
+    [[5, 1, 3], 3],
+  ])('de %j es %d', (lista, esperada) => {
+    const copia = [...lista];
+    expect(mediana(lista)).toBe(esperada);
+    expect(lista).toEqual(copia);
+  });
+});
+
+describe('piezasDeTexto', () => {
+  const piezas = (items: ItemTexto[]) => piezasDeTexto(items, VISTA_A4, () => false);
+
+  it('coloca la pieza con la vista: base, tamaño por el vector vertical, bordes por el tamaño', () => {
+    const [p] = piezas([item('Hola', [12, 0, 0, 12, 50, 742], 24)]);
+    expect(p).toMatchObject({ str: 'Hola', x0: 50, x1: 74, tam: 12 });
+    expect(p?.cy).toBeCloseTo(100 - 3.96);
+    expect(p?.top).toBeCloseTo(100 - 10.2);
+    expect(p?.bottom).toBeCloseTo(102.4);
+  });
+
+  it('parte un elemento con tres o más blancos entre palabras, cada trozo en su parte del ancho', () => {
+    // 13 caracteres en 130 pt: 10 pt por carácter.
+    expect(piezas([item('Total     125', [10, 0, 0, 10, 0, 742], 130)]).map((p) => [p.str, p.x0, p.x1])).toEqual([
+      ['Total', 0, 50],
+      ['125', 100, 130],
+    ]);
+    expect(piezas([item(' Uno  dos   tres ', [10, 0, 0, 10, 0, 742], 170)]).map((p) => [p.str, p.x0, p.x1])).toEqual([
+      ['Uno  dos', 10, 90],
+      ['tres', 120, 160],
+    ]);
+  });
+
+  it('con dos blancos entre palabras deja una sola pieza con el texto entero', () => {
+    expect(piezas([item(' a  b ', [10, 0, 0, 10, 0, 742], 60)]).map((p) => p.str)).toEqual([' a  b ']);
+  });
+
+  it('salta los elementos en blanco y estima lo que falta: tamaño 10, ancho por caracteres', () => {
+    const ps = piezas([
+      item('', [10, 0, 0, 10, 0, 0], 5),
+      item('   ', [10, 0, 0, 10, 0, 0], 5),
+      item('abcd', [10, 0, 0, 0, 0, 742], 0),
+    ]);
+    expect(ps).toHaveLength(1);
+    expect(ps[0]).toMatchObject({ tam: 10, x0: 0, x1: 20 });
+  });
+});
+
+describe('esNegrita', () => {
+  const fuentes = (registro: unknown, falla = false): FuentesCargadas => ({
+    has: () => true,
+    get: () => {
+      if (falla) throw new Error('sin resolver');
+      return registro;
+    },
+  });
+  it.each<[string, FuentesCargadas | null, string | undefined, boolean]>([
+    ['marca bold', fuentes({ bold: true, name: 'X' }), undefined, true],
+    ['marca black', fuentes({ black: true, name: 'X' }), undefined, true],
+    ['nombre SemiBold', fuentes({ name: 'ABCDEF+MyriadPro-SemiBold' }), undefined, true],
+    ['nombre Demi', fuentes({ name: 'Futura-DemiCond' }), undefined, true],
+    ['nombre normal', fuentes({ name: 'Helvetica' }), undefined, false],
+    ['registro ilegible, familia con Bold', fuentes(null, true), 'Arial-BoldMT', true],
+    ['sin almacén, familia normal', null, 'sans-serif', false],
+    ['sin almacén ni estilos', null, undefined, false],
+  ])('%s', (_n, almacen, familia, esperado) => {
+    const estilos = familia ? { f: { fontFamily: familia } } : undefined;
+    expect(esNegrita(almacen, 'f', estilos)).toBe(esperado);
+  });
+});
+
+describe('agruparRenglones', () => {
+  it.each([
+    ['dos piezas de 10 pt con medias a 5 pt: un renglón', 10, 1],
+    ['si una mide 8 pt: dos renglones', 8, 2],
+  ])('%s', (_n, tam, renglones) => {
+    const a = pz('a', 0, 10, 100, 10);
+    const b = { ...pz('b', 20, 30, 100, tam), cy: a.cy + 5 };
+    expect(agruparRenglones([b, a])).toHaveLength(renglones);
+  });
+
+  it('ordena cada renglón de izquierda a derecha y guarda la media y el tamaño de su primera pieza', () => {
+    const [r] = agruparRenglones([pz('c', 60, 70, 100, 12), pz('a', 0, 10, 100.5, 10), pz('b', 30, 40, 100)]);
+    expect(r?.items.map((p) => p.str)).toEqual(['a', 'b', 'c']);
+    expect(r?.tam).toBe(12);
+  });
+});
+
+describe('fusionarCorridas', () => {
+  const renglon = (...items: Pieza[]) => ({ cy: items[0]?.cy ?? 0, tam: 10, items });
+
+  it.each([
+    ['a 1 pt: se une sin blanco', 1, ['ab']],
+    ['a 2 pt: se une con un blanco', 2, ['a b']],
+    ['a 5 pt o más: segmento nuevo', 5, ['a', 'b']],
+    ['solapadas: siempre se unen', -3, ['ab']],
+  ])('%s', (_n, hueco, textos) => {
+    const segs = fusionarCorridas(renglon(pz('a', 0, 10, 100), pz('b', 10 + hueco, 20 + hueco, 100)));
+    expect(segs.map((s) => s.texto)).toEqual(textos);
+  });
+
+  it('cuenta caracteres sin recortar, suma los de negrita y colapsa los blancos del texto', () => {
+    const [s] = fusionarCorridas(
+      renglon(pz(' Precio ', 0, 40, 100, 10, true), pz('total', 42, 70, 100, 11), pz('  (€) ', 70, 90, 100, 9)),
+    );
+    expect(s).toMatchObject({ x0: 0, x1: 90, tam: 11, texto: 'Precio total (€)', negritas: 8, total: 19 });
+    expect(s?.palabras.map((p) => p.str)).toEqual(['Precio', 'total', '(€)']);
+  });
+});
+
+describe('unirReglas', () => {
+  it('une tramos que se tocan a la misma altura, y no los separados ni los de otra altura', () => {
+    const tramos: LineaH[] = [30, 60, 0].map((x0) => ({ x0, x1: x0 + 30, y: 100 }));
+    tramos.push({ x0: 95, x1: 120, y: 100.4 }, { x0: 0, x1: 30, y: 103 });
+    expect(unirReglas(tramos)).toEqual([
+      { x0: 0, x1: 90, y: 100 },
+      { x0: 95, x1: 120, y: 100.4 },
+      { x0: 0, x1: 30, y: 103 },
+    ]);
+  });
+});
+
+describe('filasDePagina: bandas y filas libres', () => {
+  const graficos = (lineasH: LineaH[], rellenos: Relleno[] = []): GraficosPagina => ({
+    lineasH,
+    rellenos,
+    imagenes: [],
+  });
+  const regla = (y: number, x0 = 50, x1 = 500): LineaH => ({ x0, x1, y });
+  const relleno = (x0: number, x1: number, y0: number, y1: number): Relleno => ({
+    x0,
+    x1,
+    y0,
+    y1,
+    color: [200, 200, 200],
+  });
+  // Pieza de 10 pt con su media en 110: dentro de una banda de 100 a 120.
+  const texto = pz('Dato', 60, 80, 113.3);
+  const filas = (g: GraficosPagina, piezas: Pieza[] = [texto]) =>
+    filasDePagina(piezas, g, 595, 842).map((f) => [
+      f.banda,
+      Math.round(f.top * 10) / 10,
+      Math.round(f.bottom * 10) / 10,
+    ]);
+
+  it.each<[string, GraficosPagina, unknown[]]>([
+    ['dos reglas: banda entre ellas', graficos([regla(100), regla(120)]), [[true, 100, 120]]],
+    ['una regla doble a 1,5 pt cuenta una vez', graficos([regla(100), regla(101.5), regla(120)]), [[true, 100, 120]]],
+    ['franja de 3 pt o menos: sin banda', graficos([regla(108), regla(111)]), [[false, 104.8, 115.3]]],
+    [
+      'franja de H o más (H = 70 con texto de 10 pt): sin banda',
+      graficos([regla(60), regla(130)]),
+      [[false, 104.8, 115.3]],
+    ],
+    ['regla de menos de 40 pt: no cuenta', graficos([regla(100, 50, 89), regla(120)]), [[false, 104.8, 115.3]]],
+    [
+      'bordes de celda a tramos de 30 pt unidos: banda',
+      graficos([0, 30, 60].flatMap((x) => [regla(100, x, x + 30), regla(120, x, x + 30)])),
+      [[true, 100, 120]],
+    ],
+    [
+      'fila sombreada de 40 pt de ancho: sus bordes hacen banda',
+      graficos([], [relleno(50, 90, 100, 120)]),
+      [[true, 100, 120]],
+    ],
+    ['sombreado de 39 pt: no cuenta', graficos([], [relleno(50, 89, 100, 120)]), [[false, 104.8, 115.3]]],
+    [
+      'fondo del 80 % de la página: no da posiciones',
+      graficos([], [relleno(0, 595, 0, 0.8 * 842)]),
+      [[false, 104.8, 115.3]],
+    ],
+  ])('%s', (_n, g, esperado) => {
+    expect(filas(g)).toEqual(esperado);
+  });
+
+  it('una banda sin texto no hace fila; el texto fuera de bandas va en renglones libres, por su borde', () => {
+    const arriba = pz('Título', 60, 120, 60);
+    expect(filas(graficos([regla(100), regla(120), regla(140)]), [texto, arriba])).toEqual([
+      [false, 51.5, 62],
+      [true, 100, 120],
+    ]);
+  });
+
+  it('una banda con varios renglones da sus segmentos renglón a renglón, cada uno con su media', () => {
+    const piezas = [pz('b2', 200, 220, 125), pz('a1', 60, 80, 112), pz('a2', 60, 80, 125), pz('b1', 200, 220, 112)];
+    const [f] = filasDePagina(piezas, graficos([regla(100), regla(130)]), 595, 842);
+    expect(f?.segs.map((s) => [s.texto, Math.round(s.cy * 10) / 10])).toEqual([
+      ['a1', 108.7],
+      ['b1', 108.7],
+      ['a2', 121.7],
+      ['b2', 121.7],
+    ]);
+  });
+});

@@ -1,0 +1,302 @@
+// Análisis de una página: piezas de texto con geometría y negrita, renglones, segmentos y filas
+// (bandas entre reglas o sombreados, y renglones libres). Puntos de la vista a escala 1, y hacia abajo.
+import type { PDFDocumentProxy } from 'pdfjs-dist';
+import type { FilaPagina, PaginaAnalizada, PalabraSegmento, SegmentoTexto } from '../../nucleo/tipos';
+import { type GraficosPagina, type LineaH, leerGraficos, type VistaConTransformacion } from './graficos';
+import { comoMatriz, IDENTIDAD, multiplicar } from './matriz';
+
+export interface Pieza {
+  tam: number;
+  negrita: boolean;
+  /** Línea media: base − 0,33 × tam. */
+  cy: number;
+  top: number;
+  bottom: number;
+  /** El texto tal como lo da el renderizador, sin recortar. */
+  str: string;
+  x0: number;
+  x1: number;
+}
+
+export interface Renglon {
+  cy: number;
+  tam: number;
+  items: Pieza[];
+}
+
+// Los registros que salen del análisis son los que declara el núcleo para `etapasPdfAExcel`.
+export type Palabra = PalabraSegmento;
+export type Segmento = SegmentoTexto;
+export type { FilaPagina, PaginaAnalizada };
+
+/** Un elemento del contenido de texto del renderizador. */
+export interface ItemTexto {
+  str: string;
+  transform: ArrayLike<number>;
+  width: number;
+  fontName: string;
+}
+
+export interface VistaPagina extends VistaConTransformacion {
+  width: number;
+  height: number;
+  scale: number;
+}
+
+/** El almacén de fuentes cargadas de la página (`commonObjs` del renderizador). */
+export interface FuentesCargadas {
+  has(nombre: string): boolean;
+  get(nombre: string): unknown;
+}
+
+export type EstilosTexto = Record<string, { fontFamily?: string } | undefined>;
+
+/** 0 para una lista vacía; si no, el elemento ⌊n/2⌋ de una copia ordenada (el superior de los dos centrales). */
+export function mediana(valores: readonly number[]): number {
+  if (!valores.length) return 0;
+  const orden = [...valores].sort((a, b) => a - b);
+  return orden[Math.floor(orden.length / 2)] ?? 0;
+}
+
+const NOMBRE_NEGRITA = /bold|black|heavy|semibold|demi/i;
+
+/** La fuente cuenta como negrita por sus marcas, por su nombre o por la familia que dan los estilos. */
+export function esNegrita(fuentes: FuentesCargadas | null, nombre: string, estilos?: EstilosTexto): boolean {
+  try {
+    if (fuentes?.has(nombre)) {
+      const f = fuentes.get(nombre) as { bold?: unknown; black?: unknown; name?: unknown } | null;
+      if (f && (f.bold || f.black || (typeof f.name === 'string' && NOMBRE_NEGRITA.test(f.name)))) return true;
+    }
+  } catch {
+    // Una fuente ilegible no da señal de negrita.
+  }
+  const familia = estilos?.[nombre]?.fontFamily;
+  return typeof familia === 'string' && /bold/i.test(familia);
+}
+
+const HUECO_ANCHO = /\S\s{3,}\S/;
+const TRAMO = /\S+(?:\s{1,2}\S+)*/g;
+
+/** Cada elemento de texto como una o varias piezas; los huecos de tres o más blancos lo parten. */
+export function piezasDeTexto(
+  items: readonly ItemTexto[],
+  vista: VistaPagina,
+  negritaDe: (fuente: string) => boolean,
+): Pieza[] {
+  const base = comoMatriz(vista.transform) ?? IDENTIDAD;
+  const piezas: Pieza[] = [];
+  for (const item of items) {
+    const str = item.str;
+    if (typeof str !== 'string' || !str.trim()) continue;
+    const m = multiplicar(base, comoMatriz(item.transform) ?? IDENTIDAD);
+    const tam = Math.hypot(m[2], m[3]) || 10;
+    const negrita = negritaDe(item.fontName);
+    const w = item.width > 0 ? item.width * vista.scale : str.length * tam * 0.5;
+    const [x, y] = [m[4], m[5]];
+    const comun = { tam, negrita, cy: y - 0.33 * tam, top: y - 0.85 * tam, bottom: y + 0.2 * tam };
+    if (HUECO_ANCHO.test(str)) {
+      const c = w / str.length;
+      for (const t of str.matchAll(TRAMO)) {
+        const i = t.index ?? 0;
+        piezas.push({ ...comun, str: t[0], x0: x + i * c, x1: x + (i + t[0].length) * c });
+      }
+    } else {
+      piezas.push({ ...comun, str, x0: x, x1: x + w });
+    }
+  }
+  return piezas;
+}
+
+/** Renglones: por línea media, con la mitad del menor tamaño como tolerancia; cada uno de izquierda a derecha. */
+export function agruparRenglones(piezas: readonly Pieza[]): Renglon[] {
+  const orden = [...piezas].sort((a, b) => a.cy - b.cy || a.x0 - b.x0);
+  const renglones: Renglon[] = [];
+  for (const p of orden) {
+    const ultimo = renglones.at(-1);
+    if (ultimo && Math.abs(p.cy - ultimo.cy) <= 0.5 * Math.min(p.tam, ultimo.tam)) ultimo.items.push(p);
+    else renglones.push({ cy: p.cy, tam: p.tam, items: [p] });
+  }
+  for (const r of renglones) r.items.sort((a, b) => a.x0 - b.x0);
+  return renglones;
+}
+
+/** Une las piezas vecinas de un renglón en segmentos. */
+export function fusionarCorridas(renglon: Renglon): Segmento[] {
+  const segs: Segmento[] = [];
+  for (const p of renglon.items) {
+    const n = p.str.length;
+    const palabra = { x0: p.x0, x1: p.x1, str: p.str.trim() };
+    const ultimo = segs.at(-1);
+    const hueco = ultimo ? p.x0 - ultimo.x1 : Number.POSITIVE_INFINITY;
+    if (ultimo && hueco < 0.5 * p.tam) {
+      if (hueco > 0.12 * p.tam && !/\s$/.test(ultimo.texto) && !/^\s/.test(p.str)) ultimo.texto += ' ';
+      ultimo.texto += p.str;
+      ultimo.x1 = Math.max(ultimo.x1, p.x1);
+      ultimo.tam = Math.max(ultimo.tam, p.tam);
+      if (p.negrita) ultimo.negritas += n;
+      ultimo.total += n;
+      ultimo.palabras.push(palabra);
+    } else {
+      segs.push({
+        x0: p.x0,
+        x1: p.x1,
+        cy: renglon.cy,
+        tam: p.tam,
+        texto: p.str,
+        palabras: [palabra],
+        negritas: p.negrita ? n : 0,
+        total: n,
+      });
+    }
+  }
+  for (const s of segs) s.texto = s.texto.replace(/\s+/g, ' ').trim();
+  return segs.filter((s) => s.texto !== '');
+}
+
+/**
+ * Los bordes de celda dibujados celda a celda son tramos cortos a la misma altura: unidos en una
+ * sola regla pasan la prueba de longitud y la cuadrícula da bandas. Tramos a menos de 1 pt en vertical
+ * y que se tocan (o quedan a menos de 1 pt) en horizontal.
+ */
+export function unirReglas(lineas: readonly LineaH[]): LineaH[] {
+  const orden = [...lineas].sort((a, b) => a.y - b.y || a.x0 - b.x0);
+  const grupos: LineaH[][] = [];
+  for (const l of orden) {
+    const grupo = grupos.at(-1);
+    const primera = grupo?.[0];
+    if (grupo && primera && l.y - primera.y <= 1) grupo.push(l);
+    else grupos.push([l]);
+  }
+  const unidas: LineaH[] = [];
+  for (const grupo of grupos) {
+    grupo.sort((a, b) => a.x0 - b.x0);
+    let actual: LineaH | null = null;
+    for (const l of grupo) {
+      if (actual && l.x0 <= actual.x1 + 1) actual.x1 = Math.max(actual.x1, l.x1);
+      else {
+        actual = { ...l };
+        unidas.push(actual);
+      }
+    }
+  }
+  return unidas;
+}
+
+/** Las posiciones de regla, ordenadas y sin las que quedan a 2 pt o menos de la anterior. */
+function posicionesDeRegla(graficos: GraficosPagina, ancho: number, alto: number): number[] {
+  const pos: number[] = [];
+  for (const l of unirReglas(graficos.lineasH)) if (l.x1 - l.x0 >= 40) pos.push(l.y);
+  for (const r of graficos.rellenos) {
+    const w = r.x1 - r.x0;
+    // Un relleno que cubre casi toda la página es un fondo, no una fila.
+    if (w >= 40 && w * (r.y1 - r.y0) < 0.8 * ancho * alto) pos.push(r.y0, r.y1);
+  }
+  pos.sort((a, b) => a - b);
+  const quedan: number[] = [];
+  for (const y of pos) {
+    const ultima = quedan.at(-1);
+    if (ultima === undefined || y > ultima + 2) quedan.push(y);
+  }
+  return quedan;
+}
+
+function segmentosDe(piezas: readonly Pieza[]): Segmento[] {
+  return agruparRenglones(piezas).flatMap(fusionarCorridas);
+}
+
+interface Banda {
+  top: number;
+  bottom: number;
+  piezas: Pieza[];
+}
+
+/**
+ * La banda que contiene y estrictamente. Las bandas van ordenadas y no se solapan (cada una va de una
+ * posición de regla a la siguiente), así que basta una búsqueda binaria: una página con miles de reglas
+ * no multiplica el trabajo por cada pieza.
+ */
+function bandaDe(bandas: readonly Banda[], y: number): Banda | undefined {
+  let [lo, hi] = [0, bandas.length - 1];
+  let candidata: Banda | undefined;
+  while (lo <= hi) {
+    const medio = (lo + hi) >> 1;
+    const b = bandas[medio] as Banda;
+    if (b.top < y) {
+      candidata = b;
+      lo = medio + 1;
+    } else hi = medio - 1;
+  }
+  return candidata && y < candidata.bottom ? candidata : undefined;
+}
+
+/** Las filas de la página: bandas con texto y renglones libres, por su borde superior. */
+export function filasDePagina(
+  piezas: readonly Pieza[],
+  graficos: GraficosPagina,
+  ancho: number,
+  alto: number,
+): FilaPagina[] {
+  const m = mediana(piezas.map((p) => p.tam)) || 10;
+  const alturaMaxima = Math.max(7 * m, 30);
+  const pos = posicionesDeRegla(graficos, ancho, alto);
+  const bandas: Banda[] = [];
+  for (let i = 1; i < pos.length; i++) {
+    const [a, b] = [pos[i - 1] as number, pos[i] as number];
+    if (b - a > 3 && b - a < alturaMaxima) bandas.push({ top: a, bottom: b, piezas: [] });
+  }
+  const libres: Pieza[] = [];
+  for (const p of piezas) {
+    const banda = bandaDe(bandas, p.cy);
+    if (banda) banda.piezas.push(p);
+    else libres.push(p);
+  }
+  const filas: FilaPagina[] = [];
+  for (const b of bandas) {
+    if (b.piezas.length) filas.push({ top: b.top, bottom: b.bottom, banda: true, segs: segmentosDe(b.piezas) });
+  }
+  for (const r of agruparRenglones(libres)) {
+    filas.push({
+      top: Math.min(...r.items.map((p) => p.top)),
+      bottom: Math.max(...r.items.map((p) => p.bottom)),
+      banda: false,
+      segs: fusionarCorridas(r),
+    });
+  }
+  // Orden estable: a igual borde superior, las bandas van primero.
+  filas.sort((a, b) => a.top - b.top);
+  return filas.filter((f) => f.segs.length > 0);
+}
+
+/** Analiza la página n del documento abierto en el renderizador. */
+export async function examinarPagina(documento: PDFDocumentProxy, n: number): Promise<PaginaAnalizada> {
+  const pagina = await documento.getPage(n);
+  const vista = pagina.getViewport({ scale: 1 });
+  // La lista de operadores va antes que el texto: así las fuentes de la página ya están cargadas.
+  const graficos = leerGraficos(await pagina.getOperatorList(), vista);
+  const contenido = await pagina.getTextContent();
+  const estilos = contenido.styles as EstilosTexto;
+  const negritas = new Map<string, boolean>();
+  const negritaDe = (fuente: string) => {
+    let b = negritas.get(fuente);
+    if (b === undefined) {
+      b = esNegrita(pagina.commonObjs, fuente, estilos);
+      negritas.set(fuente, b);
+    }
+    return b;
+  };
+  type Elemento = (typeof contenido.items)[number];
+  // Las marcas de contenido no traen texto.
+  const items = contenido.items.filter((i): i is Extract<Elemento, ItemTexto> => 'str' in i);
+  const piezas = piezasDeTexto(items, vista, negritaDe);
+  return {
+    n,
+    pagina,
+    ancho: vista.width,
+    alto: vista.height,
+    filas: filasDePagina(piezas, graficos, vista.width, vista.height),
+    rellenos: graficos.rellenos,
+    imagenesRef: graficos.imagenes,
+    tamanos: piezas.map((p) => p.tam),
+    sinTexto: piezas.length === 0,
+  };
+}

@@ -1,0 +1,131 @@
+// Detección de columnas: histograma de cobertura de los segmentos de las filas con varios segmentos,
+// tramos cubiertos con sus huecos cortos puenteados, corte en valles hondos y límites entre tramos.
+import type { Columnas, FilaPagina, PaginaAnalizada } from '../../nucleo/tipos';
+
+// Columnas (del núcleo): `n`, las n − 1 fronteras interiores `bordes` y los `limites` (borde izquierdo,
+// fronteras y borde derecho): la columna c va de limites[c] a limites[c + 1].
+export type { Columnas };
+
+/** De cada página solo se leen su ancho y los segmentos de sus filas. */
+export type PaginaConFilas = Pick<PaginaAnalizada, 'ancho'> & { filas: readonly Pick<FilaPagina, 'segs'>[] };
+
+const PASO = 0.5;
+// El histograma no pasa del mayor tamaño de página del PDF (200 pulgadas): una caja de página absurda
+// no puede pedir millones de bines; lo que quede más allá cae en el último.
+const ANCHO_HISTOGRAMA = 14400;
+
+/** Columna (desde 0) de x: cuántas fronteras quedan estrictamente a su izquierda. */
+export function indiceColumna(columnas: Pick<Columnas, 'bordes'>, x: number): number {
+  let c = 0;
+  for (const b of columnas.bordes) if (b < x) c++;
+  return c;
+}
+
+export function detectarColumnas(paginas: readonly PaginaConFilas[], tol: number): Columnas {
+  const muestras: { x0: number; x1: number }[] = [];
+  let filasContadas = 0;
+  for (const p of paginas) {
+    for (const f of p.filas) {
+      if (f.segs.length < 2) continue;
+      filasContadas++;
+      // Los segmentos anchos (títulos, párrafos) no dan forma a las columnas.
+      for (const s of f.segs) if (s.x1 - s.x0 <= 0.4 * p.ancho) muestras.push(s);
+    }
+  }
+  const ancho = paginas.reduce((w, p) => Math.max(w, p.ancho), 1);
+  let tramos: [number, number][] = [];
+  if (muestras.length) {
+    const cuenta = cobertura(muestras, Math.ceil(Math.min(ancho, ANCHO_HISTOGRAMA) / PASO) + 2);
+    // Redondeo hacia abajo: con menos de 100 filas basta un segmento para cubrir un bin, así una página
+    // con pocas filas de varios segmentos también tiene columnas.
+    const umbral = Math.floor(0.01 * filasContadas);
+    const binesTol = Math.max(1, Math.ceil(tol / PASO));
+    const valles = { cuenta, lado: Math.max(3, 0.15 * filasContadas), margen: Math.max(2, binesTol) };
+    tramos = tramosCubiertos(cuenta, umbral, binesTol).flatMap(([a, b]) => dividirPorValles(a, b, valles));
+  }
+  if (!tramos.length) {
+    let m = ancho;
+    for (const p of paginas) for (const f of p.filas) for (const s of f.segs) m = Math.min(m, s.x0);
+    tramos = [[Math.max(0, m), ancho]];
+  }
+  const bordes: number[] = [];
+  for (let i = 1; i < tramos.length; i++) {
+    const [, finAnterior] = tramos[i - 1] as [number, number];
+    const [inicio] = tramos[i] as [number, number];
+    bordes.push((finAnterior + inicio) / 2);
+  }
+  const primero = tramos[0] as [number, number];
+  const ultimo = tramos.at(-1) as [number, number];
+  return { n: tramos.length, bordes, limites: [Math.max(0, primero[0] - tol), ...bordes, ultimo[1] + tol] };
+}
+
+function cobertura(muestras: readonly { x0: number; x1: number }[], bines: number): Int32Array {
+  const cuenta = new Int32Array(bines);
+  const tope = (i: number) => Math.min(bines - 1, Math.max(0, i));
+  for (const s of muestras) {
+    const desde = tope(Math.floor(s.x0 / PASO));
+    const hasta = tope(Math.ceil(s.x1 / PASO) - 1);
+    for (let i = desde; i <= hasta; i++) cuenta[i] = (cuenta[i] ?? 0) + 1;
+  }
+  return cuenta;
+}
+
+/** Tramos de bines cubiertos; un hueco de menos de `hueco` bines queda dentro del tramo. */
+function tramosCubiertos(cuenta: Int32Array, umbral: number, hueco: number): [number, number][] {
+  const tramos: [number, number][] = [];
+  let inicio: number | null = null;
+  let vacios = 0;
+  for (let i = 0; i <= cuenta.length; i++) {
+    if (i < cuenta.length && (cuenta[i] ?? 0) > umbral) {
+      inicio ??= i;
+      vacios = 0;
+    } else if (inicio !== null) {
+      vacios++;
+      if (vacios >= hueco || i === cuenta.length) {
+        tramos.push([inicio * PASO, (i - vacios + 1) * PASO]);
+        inicio = null;
+        vacios = 0;
+      }
+    }
+  }
+  return tramos;
+}
+
+interface Valles {
+  cuenta: Int32Array;
+  /** Altura mínima de cada lado del valle (S). */
+  lado: number;
+  /** Bines que el valle guarda de cada extremo (M). */
+  margen: number;
+}
+
+/**
+ * Parte un tramo de a a b (puntos) por sus valles hondos, recursivamente. El valle es el bin más bajo
+ * (el de más a la izquierda si empatan) entre los que tienen a ambos lados picos de al menos `lado` y
+ * quedan por debajo del 40 % del menor: si se tomara el más bajo sin más, uno pegado al borde del tramo,
+ * sin pico a su lado, dejaría entero un tramo que tiene otro valle hondo más adentro.
+ */
+function dividirPorValles(a: number, b: number, v: Valles): [number, number][] {
+  const ia = Math.round(a / PASO);
+  const ib = Math.round(b / PASO);
+  const { cuenta, margen } = v;
+  if (ib - ia < 4 * margen) return [[a, b]];
+  const en = (i: number) => cuenta[i] ?? 0;
+  // Máximos a la izquierda (desde ia, sin incluir v) y a la derecha (desde v, sin incluir ib) de cada bin.
+  const izquierda = new Int32Array(ib - ia + 1);
+  for (let i = ia + 1; i <= ib; i++) izquierda[i - ia] = Math.max(izquierda[i - 1 - ia] ?? 0, en(i - 1));
+  const derecha = new Int32Array(ib - ia + 1);
+  for (let i = ib - 1; i >= ia; i--) derecha[i - ia] = Math.max(derecha[i + 1 - ia] ?? 0, en(i));
+  let valle = -1;
+  for (let i = ia + margen; i <= ib - margen; i++) {
+    const l = izquierda[i - ia] ?? 0;
+    const r = derecha[i - ia] ?? 0;
+    const hondo = l >= v.lado && r >= v.lado && en(i) <= 0.4 * Math.min(l, r);
+    if (hondo && (valle < 0 || en(i) < en(valle))) valle = i;
+  }
+  if (valle < 0) return [[a, b]];
+  let fin = valle;
+  while (fin + 1 < ib && en(fin + 1) === en(valle)) fin++;
+  const corte = ((valle + fin) / 2) * PASO;
+  return [...dividirPorValles(a, corte, v), ...dividirPorValles(corte, b, v)];
+}

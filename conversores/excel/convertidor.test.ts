@@ -1,0 +1,150 @@
+import type { PDFDocumentProxy } from 'pdfjs-dist';
+import { describe, expect, it } from 'vitest';
+import { type HojaOpenpyxl, libroSegunOpenpyxl } from '../../pruebas/oraculos';
+import { abrirPdfNodo } from '../../pruebas/pdfjsNodo';
+import { filasDeDatos, type PaginaDePrueba, pdfDeTablas } from '../../pruebas/fixturasTablas';
+import { convertirDocumento } from './convertidor';
+import type { OpcionesPdfAExcel } from '../../nucleo/tiposMiembros';
+
+const COLUMNAS = [50, 200, 300, 400];
+const TITULOS = ['Producto', 'Enero', 'Febrero', 'Marzo'];
+
+/** Página n de `total` con título arriba, la tabla con reglas (cabecera en negrita) y «Página n de total» abajo. */
+function paginaDeInforme(n: number, total: number, extra: string[][] = []): PaginaDePrueba {
+  return {
+    renglones: [
+      { texto: 'Informe anual de ventas', y: 60 },
+      { texto: `Página ${n} de ${total}`, y: 760, x: 280 },
+    ],
+    tabla: {
+      filas: [TITULOS, ...filasDeDatos('Artículo', 3, 4, n * 10), ...extra],
+      xs: COLUMNAS,
+      reglas: true,
+      cabeceraNegrita: true,
+    },
+  };
+}
+
+async function convertir(pdf: Uint8Array, opciones?: Partial<OpcionesPdfAExcel>, progreso?: (f: number) => void) {
+  return libroSegunOpenpyxl(await convertirDocumento(() => abrirPdfNodo(pdf), opciones, progreso));
+}
+
+/** Las filas de la hoja como listas de valores, en orden, sin las filas vacías. */
+function filas(hoja: HojaOpenpyxl | undefined): (string | number)[][] {
+  const porFila = new Map<number, (string | number)[]>();
+  for (const [ref, valor] of hoja?.celdas ?? []) {
+    const r = Number(/\d+/.exec(ref)?.[0]);
+    const lista = porFila.get(r) ?? [];
+    lista.push(valor as string | number);
+    porFila.set(r, lista);
+  }
+  return [...porFila.entries()].sort(([a], [b]) => a - b).map(([, v]) => v);
+}
+
+const datos = (n: number) => filasDeDatos('Artículo', 3, 4, n * 10).map(([a, ...nums]) => [a, ...nums.map(Number)]);
+
+describe('una hoja por página', () => {
+  it('cada página en su hoja «Página n», con todas sus filas, números y la cabecera con filtro', async () => {
+    const pdf = await pdfDeTablas([paginaDeInforme(1, 2), paginaDeInforme(2, 2)]);
+    const { hojas, avisos } = await convertir(pdf, { modo: 'paginas' });
+    expect(avisos).toEqual([]);
+    expect(hojas.map((h) => h.nombre)).toEqual(['Página 1', 'Página 2']);
+    hojas.forEach((h, i) => {
+      expect(filas(h)).toEqual([['Informe anual de ventas'], TITULOS, ...datos(i + 1), [`Página ${i + 1} de 2`]]);
+      expect(h.filtro).toBe('A2:D6');
+      expect(h.congelado).toBe('A3');
+    });
+  });
+});
+
+describe('una sola hoja', () => {
+  it('sin pies de página, con el título del informe una vez y todas las filas de la tabla', async () => {
+    const total = ['Total', '0', '0', '0'];
+    const pdf = await pdfDeTablas([1, 2, 3].map((n) => paginaDeInforme(n, 3, [total])));
+    const { hojas } = await convertir(pdf);
+    expect(hojas.map((h) => h.nombre)).toEqual(['Documento']);
+    const tabla = (n: number) => [TITULOS, ...datos(n), ['Total', 0, 0, 0]];
+    expect(filas(hojas[0])).toEqual([['Informe anual de ventas'], ...tabla(1), ...tabla(2), ...tabla(3)]);
+    expect(hojas[0]?.filtro).toBe('A2:D16');
+  });
+
+  it('un número de hoja arriba de cada página se queda en todas', async () => {
+    const pdf = await pdfDeTablas(
+      [1, 2].map((n) => ({ renglones: [{ texto: `Hoja ${n}`, y: 40, x: 500 }], tabla: paginaDeInforme(n, 2).tabla })),
+    );
+    const valores = filas((await convertir(pdf)).hojas[0]).flat();
+    expect(valores.filter((v) => String(v).startsWith('Hoja'))).toEqual(['Hoja 1', 'Hoja 2']);
+  });
+
+  it('con una sola página de texto se quedan todas las filas', async () => {
+    const { hojas } = await convertir(await pdfDeTablas([paginaDeInforme(1, 1), {}]), { incluirImagenes: false });
+    expect(filas(hojas[0]).at(-1)).toEqual(['Página 1 de 1']);
+  });
+
+  it('un documento sin texto da una hoja con una fila vacía', async () => {
+    const { hojas, avisos } = await convertir(await pdfDeTablas([{}, {}]), { incluirImagenes: false });
+    expect(avisos).toEqual([]);
+    expect(hojas).toHaveLength(1);
+    expect(hojas[0]?.celdas).toEqual([]);
+  });
+});
+
+it('avance de 4 páginas: análisis, construcción y el final', async () => {
+  const avance: number[] = [];
+  await convertir(await pdfDeTablas([1, 2, 3, 4].map((n) => paginaDeInforme(n, 4))), {}, (f) => avance.push(f));
+  expect(avance.map((f) => Number(f.toFixed(6)))).toEqual([0.1875, 0.375, 0.5625, 0.75, 0.8, 0.85, 0.9, 0.95, 1]);
+});
+
+describe('recursos del renderizador', () => {
+  /** El documento con cada petición y cada liberación de página anotadas en `registro`. */
+  async function vigilado(pdf: Uint8Array, registro: string[], fallarEn?: number): Promise<PDFDocumentProxy> {
+    const doc = await abrirPdfNodo(pdf);
+    const getPage = doc.getPage.bind(doc);
+    const destroy = doc.destroy.bind(doc);
+    // El renderizador devuelve el mismo objeto de página cada vez: se vigila una sola vez.
+    const vigiladas = new Set<number>();
+    doc.getPage = async (n: number) => {
+      registro.push(`pedir ${n}`);
+      if (n === fallarEn) throw new Error('página dañada');
+      const pagina = await getPage(n);
+      if (!vigiladas.has(n)) {
+        vigiladas.add(n);
+        const cleanup = pagina.cleanup.bind(pagina);
+        pagina.cleanup = (...a) => {
+          registro.push(`soltar ${n}`);
+          return cleanup(...a);
+        };
+      }
+      return pagina;
+    };
+    doc.destroy = () => {
+      registro.push('cerrar');
+      return destroy();
+    };
+    return doc;
+  }
+
+  it('cada página se suelta tras su análisis y se vuelve a pedir para construir su hoja', async () => {
+    const registro: string[] = [];
+    const pdf = await pdfDeTablas([paginaDeInforme(1, 2), paginaDeInforme(2, 2)]);
+    await convertirDocumento(() => vigilado(pdf, registro), { modo: 'paginas' });
+    expect(registro).toEqual([
+      'pedir 1',
+      'soltar 1',
+      'pedir 2',
+      'soltar 2',
+      'pedir 1',
+      'soltar 1',
+      'pedir 2',
+      'soltar 2',
+      'cerrar',
+    ]);
+  });
+
+  it('si una página falla, la conversión falla con ese error y el documento se cierra igual', async () => {
+    const registro: string[] = [];
+    const pdf = await pdfDeTablas([paginaDeInforme(1, 2), paginaDeInforme(2, 2)]);
+    await expect(convertirDocumento(() => vigilado(pdf, registro, 2))).rejects.toThrow('página dañada');
+    expect(registro.at(-1)).toBe('cerrar');
+  });
+});

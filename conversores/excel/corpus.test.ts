@@ -1,0 +1,143 @@
+// Las etapas de análisis sobre PDF reales de otros productores (../shared/corpus).
+import { execFileSync } from 'node:child_process';
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { PDFDocumentProxy } from 'pdfjs-dist';
+import { describe, expect, it } from 'vitest';
+import {
+  CARPETA_TABLAS,
+  type CasoTablas,
+  casosTablas,
+  type Puntuacion,
+  puntuarTablas,
+} from '../../pruebas/corpusTablas';
+import { abrirPdfNodo, conPdfNodo } from '../../pruebas/pdfjsNodo';
+import { examinarPagina, type PaginaAnalizada } from './analisis';
+import { repartirFila } from './celdas';
+import { type Columnas, detectarColumnas } from './columnas';
+
+const MUESTRAS = join(__dirname, '..', '..', '..', 'shared', 'corpus', 'pdf-muestras');
+// La tolerancia que da la holgura por omisión (10).
+const TOL = 5;
+
+interface Analisis {
+  pagina: PaginaAnalizada;
+  columnas: Columnas;
+  rejilla: string[][];
+}
+
+async function analizar(doc: PDFDocumentProxy, n: number): Promise<Analisis> {
+  const pagina = await examinarPagina(doc, n);
+  const columnas = detectarColumnas([pagina], TOL);
+  const rejilla = pagina.filas.map((f) => {
+    const { celdas, combinar } = repartirFila(f, columnas, pagina.ancho);
+    for (const c of celdas.keys()) expect(c >= 0 && c < columnas.n, `columna ${c} de ${columnas.n}`).toBe(true);
+    for (const [c0, c1] of combinar) expect(0 <= c0 && c0 < c1 && c1 < columnas.n).toBe(true);
+    return Array.from({ length: columnas.n }, (_, c) => celdas.get(c)?.texto ?? '');
+  });
+  return { pagina, columnas, rejilla };
+}
+
+function comprobarCoherencia({ pagina, columnas }: Analisis): void {
+  expect(pagina.sinTexto).toBe(pagina.tamanos.length === 0);
+  pagina.filas.forEach((f, i) => {
+    expect(f.segs.length).toBeGreaterThan(0);
+    for (const s of f.segs) expect(s.texto).toBe(s.texto.trim());
+    for (const s of f.segs) expect(s.texto).not.toBe('');
+    const anterior = pagina.filas[i - 1];
+    if (anterior) expect(f.top).toBeGreaterThanOrEqual(anterior.top);
+  });
+  expect(columnas.limites).toHaveLength(columnas.n + 1);
+  expect([...columnas.limites].sort((a, b) => a - b)).toEqual(columnas.limites);
+}
+
+// Fracción de las celdas esperadas que sale en su fila y columna relativas, con algo de margen por debajo
+// de lo que da hoy: una bajada es una regresión. Las tablas giradas no tienen arreglo en este análisis.
+const SUELOS: Record<string, number> = {
+  '12s0324.pdf': 0.5,
+  'anticlockwise_table_2.pdf': 0,
+  'clockwise_table_1.pdf': 0,
+  'column_span_2.pdf': 0.4,
+  'empty.pdf': 0,
+  'health.pdf': 0.9,
+  'row_span_1.pdf': 0.5,
+  'split_text_lattice.pdf': 0.95,
+  'stream_inner_outer_columns.pdf': 0.95,
+  'superscript.pdf': 0.85,
+  'twotables_2.pdf': 0.85,
+  'vertical_header.pdf': 0.5,
+};
+
+describe('corpus de tablas reales', () => {
+  const casos = casosTablas();
+  // Cada caso se analiza una vez, aunque lo pidan dos pruebas.
+  const puntuaciones = new Map<string, Promise<Puntuacion>>();
+  const puntuar = (caso: CasoTablas) => {
+    let p = puntuaciones.get(caso.archivo);
+    if (!p) {
+      p = conPdfNodo(new Uint8Array(readFileSync(caso.ruta)), async (doc) => {
+        const suma: Puntuacion = { total: 0, halladas: 0, enSuSitio: 0 };
+        for (const n of caso.paginas) {
+          const a = await analizar(doc, n);
+          comprobarCoherencia(a);
+          const q = puntuarTablas(caso.tablas, a.rejilla);
+          suma.total += q.total;
+          suma.halladas += q.halladas;
+          suma.enSuSitio += q.enSuSitio;
+        }
+        return suma;
+      });
+      puntuaciones.set(caso.archivo, p);
+    }
+    return p;
+  };
+
+  it.each(casos.map((c) => [c.archivo, c] as const))('%s', async (_n, caso) => {
+    const p = await puntuar(caso);
+    const fraccion = p.total ? p.enSuSitio / p.total : 1;
+    expect(fraccion, `${p.enSuSitio} de ${p.total} celdas en su sitio`).toBeGreaterThanOrEqual(
+      SUELOS[caso.archivo] ?? 0.5,
+    );
+  });
+
+  it.skipIf(!casos.length)('en conjunto, más de la mitad de las celdas en su sitio', async () => {
+    const todas = await Promise.all(casos.map(puntuar));
+    const total = todas.reduce((a, p) => a + p.total, 0);
+    const enSuSitio = todas.reduce((a, p) => a + p.enSuSitio, 0);
+    expect(total).toBeGreaterThan(0);
+    expect(enSuSitio / total, `${enSuSitio} de ${total}`).toBeGreaterThanOrEqual(0.58);
+  });
+
+  if (!casos.length) it('corpus de tablas', (ctx) => ctx.skip(`falta el corpus en ${CARPETA_TABLAS}`));
+});
+
+describe('muestras de PDF de otros productores', () => {
+  const rutas = existsSync(MUESTRAS)
+    ? execFileSync('find', [MUESTRAS, '-name', '*.pdf'], { encoding: 'utf8' }).trim().split('\n').sort()
+    : [];
+
+  if (!rutas.length) it('muestras de PDF', (ctx) => ctx.skip(`falta el corpus en ${MUESTRAS}`));
+
+  it.each(rutas.map((r) => [r.slice(MUESTRAS.length + 1), r]))(
+    '%s: cada página se analiza, o el renderizador la rechaza al abrirla',
+    async (_n, ruta) => {
+      let doc: PDFDocumentProxy;
+      try {
+        doc = await abrirPdfNodo(new Uint8Array(readFileSync(ruta)));
+      } catch (e) {
+        // Abrir es cosa de la entrada del conversor, que traduce estos errores del renderizador.
+        expect((e as Error).name).toMatch(/^(PasswordException|InvalidPDFException)$/);
+        return;
+      }
+      try {
+        for (let n = 1; n <= doc.numPages; n++) {
+          const a = await analizar(doc, n);
+          comprobarCoherencia(a);
+          a.pagina.pagina.cleanup();
+        }
+      } finally {
+        await doc.destroy();
+      }
+    },
+  );
+});

@@ -1,0 +1,167 @@
+// Fixturas de las pruebas, hechas al vuelo en Node: PDF con pdf-lib o qpdf, imágenes, archivos y registros.
+// Cada una se llama por lo que hace; las pruebas de Node y las de navegador las toman de aquí.
+import { crc32, deflateSync } from 'node:zlib';
+import { PDFDocument, PDFName, StandardFonts } from 'pdf-lib';
+import type { ArchivoEntrada } from '../nucleo/tipos';
+import { convertir, pdfDeQpdf } from './oraculos';
+
+/** Las 26 herramientas en el orden de registro, módulo a módulo. */
+export const IDS_HERRAMIENTAS = [
+  ...['unir', 'dividir', 'organizar-paginas', 'numerar', 'pdf-a-imagenes', 'imagenes-a-pdf'],
+  ...['pdf-a-word', 'word-a-pdf', 'pdf-a-excel', 'excel-a-pdf', 'pdf-a-ppt', 'ppt-a-pdf'],
+  ...['comprimir', 'zip-comprimir', 'zip-carpeta', 'zip-extraer'],
+  ...['proteger', 'quitar-contrasena', 'marca-agua', 'cifrar-archivo', 'descifrar-archivo', 'cifrar-carpeta-usb'],
+  ...['resaltar', 'editar-texto', 'firmar', 'ocr'],
+] as const;
+
+export type IdHerramienta = (typeof IDS_HERRAMIENTAS)[number];
+
+/** Archivo tal como lo reciben el selector de archivos de Playwright y `agregarEnPagina`. */
+export interface ArchivoPrueba {
+  name: string;
+  mimeType: string;
+  buffer: Buffer;
+}
+
+const TIPOS: Readonly<Record<string, string>> = {
+  pdf: 'application/pdf',
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  zip: 'application/zip',
+  txt: 'text/plain',
+};
+
+/** Un archivo con su nombre; sin tipo dado, un texto es text/plain y unos bytes el tipo de su extensión. */
+export function archivoDe(nombre: string, contenido: Uint8Array | string, mimeType?: string): ArchivoPrueba {
+  const extension = /\.([^.]+)$/.exec(nombre)?.[1]?.toLowerCase() ?? '';
+  const tipo = mimeType ?? (typeof contenido === 'string' ? 'text/plain' : (TIPOS[extension] ?? ''));
+  return { name: nombre, mimeType: tipo, buffer: Buffer.from(contenido) };
+}
+
+/** Registro de la pila como los que recibe `ejecutar`. */
+export function registro(bytes: Uint8Array, nombre = 'prueba.pdf', id = 1): ArchivoEntrada {
+  const archivo = new File([bytes as Uint8Array<ArrayBuffer>], nombre);
+  return { id, nombre, peso: bytes.length, bytes, paginas: null, error: null, objetoArchivo: archivo };
+}
+
+export const TRES_TAMANOS: Array<[number, number]> = [
+  [612, 792],
+  [792, 612],
+  [400, 400],
+];
+
+/** PDF con `n` páginas de 200 × 300 o una por tamaño dado (en puntos), cada una rotulada con su número. */
+export async function pdfDePaginas(paginas: number | Array<[number, number]>): Promise<Buffer> {
+  const tamanos = typeof paginas === 'number' ? Array.from({ length: paginas }, (): [number, number] => [200, 300]) : paginas;
+  const doc = await PDFDocument.create();
+  const fuente = await doc.embedFont(StandardFonts.Helvetica);
+  tamanos.forEach(([w, h], i) => {
+    const p = doc.addPage([w, h]);
+    p.drawText(`Pagina ${i + 1}`, { x: 20, y: h - 40, size: 18, font: fuente });
+  });
+  return Buffer.from(await doc.save());
+}
+
+export interface PaginaFixture {
+  ancho?: number;
+  alto?: number;
+  /** Giro guardado en /Rotate (puede no ser múltiplo de 90). */
+  rot?: number;
+  /** Caja de medios [x0, y0, x1, y1] si no empieza en 0,0. */
+  medios?: [number, number, number, number];
+  /** Caja de recorte [x0, y0, x1, y1]. */
+  recorte?: [number, number, number, number];
+}
+
+/** PDF cuya página k mide (200 + 10k) × 300 salvo que se diga otra cosa; así se distinguen al leerlas. */
+export async function pdfDePrueba(paginas: PaginaFixture[] | number): Promise<Uint8Array> {
+  const lista = typeof paginas === 'number' ? Array.from({ length: paginas }, () => ({})) : paginas;
+  const doc = await PDFDocument.create();
+  const fuente = await doc.embedFont(StandardFonts.Helvetica);
+  lista.forEach((p: PaginaFixture, i) => {
+    const pagina = doc.addPage([p.ancho ?? 200 + 10 * (i + 1), p.alto ?? 300]);
+    pagina.drawText(`P${i + 1}`, { x: 60, y: 150, size: 20, font: fuente });
+    if (p.medios) pagina.setMediaBox(p.medios[0], p.medios[1], p.medios[2] - p.medios[0], p.medios[3] - p.medios[1]);
+    if (p.recorte) pagina.setCropBox(p.recorte[0], p.recorte[1], p.recorte[2] - p.recorte[0], p.recorte[3] - p.recorte[1]);
+    if (p.rot !== undefined) pagina.node.set(PDFName.of('Rotate'), doc.context.obj(p.rot));
+  });
+  return doc.save();
+}
+
+
+/** PDF que pide contraseña para abrirse (la de apertura y la de propietario son distintas). */
+export function pdfConContrasena(pdf: Uint8Array, apertura = 'abrir', propietario = 'dueno'): Buffer {
+  return pdfDeQpdf(pdf, ['--encrypt', apertura, propietario, '256', '--']);
+}
+
+/** PDF cifrado con la contraseña de apertura vacía y sin permiso de imprimir ni modificar: se abre sin pedir nada. */
+export function pdfRestringido(pdf: Uint8Array): Buffer {
+  return pdfDeQpdf(pdf, ['--object-streams=disable', '--encrypt', '', 'propietario', '256', '--print=none', '--modify=none', '--']);
+}
+
+/**
+ * Foto de prueba de 80 × 40 px guardada: mitad izquierda arriba roja, derecha arriba azul,
+ * abajo izquierda verde y abajo derecha blanca. Sirve para ver hacia dónde quedó girada.
+ */
+export function jpegCuadrantes(): Uint8Array {
+  return convertir([
+    '-size', '80x40', 'xc:white',
+    '-fill', 'red', '-draw', 'rectangle 0,0 39,19',
+    '-fill', 'blue', '-draw', 'rectangle 40,0 79,19',
+    '-fill', 'lime', '-draw', 'rectangle 0,20 39,39',
+    '-quality', '95', 'jpg:-',
+  ]);
+}
+
+/** Inserta tras el SOI un APP1 "Exif" con la etiqueta de orientación (en orden II o MM). */
+export function conOrientacion(jpeg: Uint8Array, orientacion: number, orden: 'II' | 'MM' = 'MM'): Uint8Array {
+  const le = orden === 'II';
+  const tiff = new DataView(new ArrayBuffer(26));
+  tiff.setUint8(0, orden.charCodeAt(0));
+  tiff.setUint8(1, orden.charCodeAt(1));
+  tiff.setUint16(2, 42, le);
+  tiff.setUint32(4, 8, le);
+  tiff.setUint16(8, 1, le); // una entrada
+  tiff.setUint16(10, 0x0112, le);
+  tiff.setUint16(12, 3, le);
+  tiff.setUint32(14, 1, le);
+  tiff.setUint16(18, orientacion, le);
+  tiff.setUint32(22, 0, le); // sin IFD siguiente
+  const cuerpo = new Uint8Array([...new TextEncoder().encode('Exif'), 0, 0, ...new Uint8Array(tiff.buffer)]);
+  const largo = cuerpo.length + 2;
+  const app1 = new Uint8Array([0xff, 0xe1, largo >> 8, largo & 0xff, ...cuerpo]);
+  const salida = new Uint8Array(jpeg.length + app1.length);
+  salida.set(jpeg.subarray(0, 2));
+  salida.set(app1, 2);
+  salida.set(jpeg.subarray(2), 2 + app1.length);
+  return salida;
+}
+
+/** PNG RGB de un solo color. */
+export function pngSolido(ancho: number, alto: number, [r, g, b]: [number, number, number]): Uint8Array {
+  const cab = Buffer.alloc(13);
+  cab.writeUInt32BE(ancho, 0);
+  cab.writeUInt32BE(alto, 4);
+  cab.set([8, 2, 0, 0, 0], 8);
+  const fila = Buffer.concat([Buffer.from([0]), Buffer.from(Array.from({ length: ancho }, () => [r, g, b]).flat())]);
+  const crudo = Buffer.concat(Array.from({ length: alto }, () => fila));
+  const firma = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+  return new Uint8Array(
+    Buffer.concat([firma, trozo('IHDR', cab), trozo('IDAT', deflateSync(crudo)), trozo('IEND', Buffer.alloc(0))]),
+  );
+}
+
+export function dataUrlPng(bytes: Uint8Array): string {
+  return `data:image/png;base64,${Buffer.from(bytes).toString('base64')}`;
+}
+
+function trozo(tipo: string, datos: Buffer): Buffer {
+  const largo = Buffer.alloc(4);
+  largo.writeUInt32BE(datos.length);
+  const cuerpo = Buffer.concat([Buffer.from(tipo, 'latin1'), datos]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(cuerpo) >>> 0);
+  return Buffer.concat([largo, cuerpo, crc]);
+}
+

@@ -1,0 +1,228 @@
+// Cada herramienta que lee PDF frente a cada entrada hostil, en la página: los PDF reales de otros productores,
+// un archivo vacío, un PNG con nombre .pdf, un PDF cortado, uno con contraseña y uno con la contraseña de apertura
+// vacía y permisos restringidos. O sale un documento válido (qpdf --check, número de páginas; o un paquete de
+// Office con sus partes) o un rechazo claro.
+// Una herramienta nueva que lee PDF se cubre añadiendo su línea a CORRIDAS.
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import type { Page } from '@playwright/test';
+import { unzipSync } from 'fflate';
+import type { MotivoErrorPdf } from '../../nucleo/servicios/abrirPdf';
+import { mensajeCifrado, mensajeIlegible, mensajeSinPaginas } from '../../nucleo/servicios/mensajes';
+import { CARPETA_CORPUS, expect, test } from '../arnes';
+import { type IdHerramienta, pdfConContrasena, pdfDePrueba, pdfRestringido } from '../fixturas';
+import { convertir, errorQpdf, numeroPaginas } from '../oraculos';
+import { ejecutarEnPagina, idsRegistrados, type ResultadoPrueba } from '../pagina';
+
+const NOMBRE = 'm.pdf';
+
+const publicado = (app: Page, miembro: 'pdfAExcel' | 'convertirPdfADocumento') =>
+  app.evaluate((m) => typeof globalThis.PL[m] === 'function', miembro);
+
+/** Con qué abre el PDF la herramienta: la biblioteca de documentos rechaza todo cifrado; el renderizador abre
+ * sin pedir nada un PDF cuya contraseña de apertura está vacía. */
+type Lector = 'biblioteca' | 'renderizador';
+
+interface Corrida {
+  id: IdHerramienta;
+  lee: Lector;
+  opciones?: Record<string, unknown>;
+  contexto?: (n: number) => { paginas?: unknown[]; marcas?: unknown[] };
+  /** Páginas esperadas de cada salida PDF, o null si las salidas son imágenes (una por página). */
+  esperadas: (n: number) => number[] | null;
+  /** Rechazos propios de la herramienta, además de los de un PDF que no se puede abrir. */
+  otrosRechazos?: RegExp[];
+  /** La salida es un paquete ZIP de Office con esta parte (y, en una presentación, una diapositiva por página). */
+  paquete?: string;
+  /** Entrada de PL que necesita; mientras no esté publicada la herramienta se omite, diciéndolo. */
+  requiere?: 'pdfAExcel' | 'convertirPdfADocumento';
+}
+
+const marca = { pagina: 1, x: 0.1, y: 0.1, w: 0.3, h: 0.1 };
+const firmaPng = `data:image/png;base64,${Buffer.from(convertir(['-size', '40x16', 'xc:#1a3cff', 'png:-'])).toString('base64')}`;
+const enBloquesDe2 = (n: number) => Array.from({ length: Math.ceil(n / 2) }, (_, i) => Math.min(2, n - 2 * i));
+const alReves = (n: number) =>
+  Array.from({ length: n }, (_, i) => ({ id: i + 1, num: n - i, rot: i % 2 ? 90 : 0, incluida: true }));
+
+const CORRIDAS: Corrida[] = [
+  { id: 'unir', lee: 'biblioteca', esperadas: (n) => [2 * n] },
+  { id: 'dividir', lee: 'biblioteca', opciones: { modo: 'cada-n', paginasPorArchivo: 2 }, esperadas: enBloquesDe2 },
+  { id: 'organizar-paginas', lee: 'biblioteca', contexto: (n) => ({ paginas: alReves(n) }), esperadas: (n) => [n] },
+  { id: 'numerar', lee: 'biblioteca', esperadas: (n) => [n] },
+  { id: 'pdf-a-imagenes', lee: 'renderizador', opciones: { resolucion: '72' }, esperadas: () => null },
+  {
+    id: 'comprimir',
+    lee: 'renderizador',
+    opciones: { resolucion: '72' },
+    esperadas: (n) => [n],
+    otrosRechazos: [/^«m\.pdf» no se reduce con estos ajustes/],
+  },
+  {
+    id: 'resaltar',
+    lee: 'biblioteca',
+    contexto: () => ({ marcas: [{ tipo: 'resaltado', ...marca, color: '#ffe066', opacidad: 0.4 }] }),
+    esperadas: (n) => [n],
+  },
+  {
+    id: 'firmar',
+    lee: 'biblioteca',
+    contexto: () => ({ marcas: [{ tipo: 'firma', ...marca, dataUrl: firmaPng }] }),
+    esperadas: (n) => [n],
+  },
+  {
+    id: 'editar-texto',
+    lee: 'biblioteca',
+    contexto: () => ({
+      marcas: [{ tipo: 'texto', ...marca, texto: 'Revisado — sí', color: '#c00', tamano: 12, parche: true }],
+    }),
+    esperadas: (n) => [n],
+  },
+  {
+    id: 'pdf-a-word',
+    lee: 'renderizador',
+    esperadas: () => null,
+    paquete: 'word/document.xml',
+    requiere: 'convertirPdfADocumento',
+  },
+  { id: 'pdf-a-excel', lee: 'renderizador', esperadas: () => null, paquete: 'xl/workbook.xml', requiere: 'pdfAExcel' },
+  { id: 'pdf-a-ppt', lee: 'renderizador', esperadas: () => null, paquete: 'ppt/presentation.xml' },
+];
+
+/** Herramientas que aceptan un .pdf sin leerlo como PDF (lo guardan tal cual). */
+const NO_LEEN_PDF: IdHerramienta[] = ['zip-comprimir', 'zip-carpeta'];
+
+interface Hostil {
+  nombre: string;
+  bytes: () => Promise<Uint8Array>;
+  /** Rechazo exigido, según quién lee; sin él vale un documento válido o cualquier rechazo claro. */
+  rechazo?: Partial<Record<Lector, MotivoErrorPdf>>;
+}
+
+const MENSAJES: Record<MotivoErrorPdf, string> = {
+  danado: mensajeIlegible(NOMBRE),
+  sinPaginas: mensajeSinPaginas(NOMBRE),
+  necesitaContrasena: mensajeCifrado(NOMBRE),
+  contrasenaIncorrecta: '',
+};
+
+function pdfsDe(carpeta: string): string[] {
+  return readdirSync(carpeta, { withFileTypes: true }).flatMap((e) => {
+    if (e.isDirectory()) return pdfsDe(join(carpeta, e.name));
+    return /\.pdf$/i.test(e.name) ? [join(carpeta, e.name)] : [];
+  });
+}
+
+const muestras = existsSync(CARPETA_CORPUS) ? pdfsDe(CARPETA_CORPUS) : [];
+const sano = () => pdfDePrueba(3);
+
+const HOSTILES: Hostil[] = [
+  {
+    nombre: 'archivo vacío',
+    bytes: async () => new Uint8Array(0),
+    rechazo: { biblioteca: 'danado', renderizador: 'danado' },
+  },
+  {
+    nombre: 'PNG con nombre .pdf',
+    bytes: async () => convertir(['-size', '20x20', 'xc:red', 'png:-']),
+    rechazo: { biblioteca: 'danado', renderizador: 'danado' },
+  },
+  { nombre: 'PDF cortado a la mitad', bytes: async () => (await sano()).slice(0, 700) },
+  {
+    nombre: 'PDF con contraseña de apertura',
+    bytes: async () => pdfConContrasena(await sano()),
+    rechazo: { biblioteca: 'necesitaContrasena', renderizador: 'necesitaContrasena' },
+  },
+  {
+    nombre: 'PDF sin contraseña de apertura y con permisos restringidos',
+    bytes: async () => pdfRestringido(await sano()),
+    rechazo: { biblioteca: 'necesitaContrasena' },
+  },
+  ...muestras.map((ruta) => ({ nombre: relative(CARPETA_CORPUS, ruta), bytes: async () => readFileSync(ruta) })),
+];
+
+/** Un rechazo admitido: el de un PDF que no se abre, con su mensaje, o uno propio de la herramienta. */
+function rechazoClaro(r: ResultadoPrueba, c: Corrida): boolean {
+  const motivo = r.motivo as MotivoErrorPdf | null;
+  if (motivo && r.error === MENSAJES[motivo]) return true;
+  return (c.otrosRechazos ?? []).some((re) => re.test(r.error ?? ''));
+}
+
+function comprobarSalida(r: ResultadoPrueba, c: Corrida, n: number, original: Uint8Array, donde: string): void {
+  if (c.paquete) {
+    expect(r.archivos.length, donde).toBe(1);
+    const partes = Object.keys(unzipSync(new Uint8Array(r.archivos[0]?.bytes ?? [])));
+    expect(partes, donde).toContain(c.paquete);
+    if (c.id === 'pdf-a-ppt')
+      expect(partes.filter((p) => /^ppt\/slides\/slide\d+\.xml$/.test(p)).length, donde).toBe(n);
+    return;
+  }
+  const esperadas = c.esperadas(n);
+  if (esperadas === null) {
+    expect(r.archivos.length, donde).toBe(n);
+    for (const a of r.archivos) expect([...a.bytes.subarray(0, 4)], donde).toEqual([0x89, 0x50, 0x4e, 0x47]);
+    return;
+  }
+  if (c.id === 'comprimir') expect(r.archivos[0]?.bytes.length, donde).toBeLessThan(original.length);
+  const salidas = r.archivos.map((a) => a.bytes);
+  expect(
+    salidas.map((s) => errorQpdf(s)),
+    donde,
+  ).toEqual(salidas.map(() => ''));
+  expect(
+    salidas.map((s) => numeroPaginas(s)),
+    donde,
+  ).toEqual(esperadas);
+}
+
+test('cada herramienta registrada que acepta un PDF está en la tabla de entradas hostiles', async ({ app }) => {
+  const aceptanPdf = await app.evaluate(() => {
+    const pdf = new File([new Uint8Array(0)], 'x.pdf', { type: 'application/pdf' });
+    return globalThis.PL._herramientas.filter((h) => !h.aceptar || h.aceptar(pdf)).map((h) => h.id);
+  });
+  const cubiertas = new Set<string>([...CORRIDAS.map((c) => c.id), ...NO_LEEN_PDF]);
+  expect(aceptanPdf.filter((id) => !cubiertas.has(id))).toEqual([]);
+  const registradas = await idsRegistrados(app);
+  expect(CORRIDAS.map((c) => c.id).filter((id) => !registradas.includes(id))).toEqual([]);
+});
+
+test.describe('entradas hostiles', () => {
+  if (!muestras.length) test.skip(`PDF reales: no está la carpeta de muestras ${CARPETA_CORPUS}`, () => {});
+
+  for (const hostil of HOSTILES) {
+    test(hostil.nombre, async ({ app }) => {
+      test.setTimeout(240_000);
+      const bytes = await hostil.bytes();
+      let paginas: number | null;
+      try {
+        paginas = numeroPaginas(Buffer.from(bytes));
+      } catch {
+        paginas = null; // cifrado con contraseña o dañado: pdfinfo no lo abre
+      }
+      if (Number.isNaN(paginas)) paginas = null;
+      for (const c of CORRIDAS) {
+        if (c.requiere && !(await publicado(app, c.requiere))) {
+          test
+            .info()
+            .annotations.push({ type: 'omitida', description: `${c.id}: PL.${c.requiere} aún no está publicado.` });
+          continue;
+        }
+        const uno = { nombre: NOMBRE, bytes };
+        const archivos = c.id === 'unir' ? [uno, uno] : [uno];
+        const r = await ejecutarEnPagina(app, c.id, archivos, c.opciones, 'salida', c.contexto?.(paginas ?? 1));
+        const donde = `${c.id} sobre «${hostil.nombre}»`;
+        expect(r.entradasIntactas, donde).toBe(true);
+        const exigido = hostil.rechazo?.[c.lee];
+        if (exigido) {
+          expect({ motivo: r.motivo, error: r.error }, donde).toEqual({ motivo: exigido, error: MENSAJES[exigido] });
+          continue;
+        }
+        if (r.error !== null) {
+          expect(rechazoClaro(r, c), `${donde}: ${r.error}`).toBe(true);
+          continue;
+        }
+        expect(paginas, `${donde}: no debió aceptarse`).not.toBeNull();
+        comprobarSalida(r, c, paginas as number, bytes, donde);
+      }
+    });
+  }
+});
