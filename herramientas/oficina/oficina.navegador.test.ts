@@ -197,6 +197,19 @@ test.describe('PDF a Word y PDF a Excel, con una entrada de conversor de prueba'
     expect(await app.evaluate(() => globalThis.__conversor.progresoVisto)).toBe(0.5);
   });
 
+  test('un PDF que no se puede abrir queda en la pila con su error y nunca llega al conversor', async ({ app }) => {
+    await instalarConversor(app, 'convertirPdfADocumento');
+    await abrir(app, 'pdf-a-word');
+    await elegir(app, 'roto.pdf', new TextEncoder().encode('esto no es un PDF'));
+    await expect(app.locator('#pila .hoja')).toHaveCount(1);
+    await expect(app.locator('#pila .hoja')).toContainText('roto.pdf');
+    await expect(app.locator('#ejecutar')).toBeDisabled();
+    await elegir(app, 'bueno.pdf', await pdfDe([[200, 300]]));
+    const d = await ejecutarYDescargar(app);
+    expect(d.nombre).toBe('documento-convertido.docx');
+    expect((await llamadas(app)).length).toBe(1);
+  });
+
   for (const [id, miembro] of [
     ['pdf-a-word', 'convertirPdfADocumento'],
     ['pdf-a-excel', 'pdfAExcel'],
