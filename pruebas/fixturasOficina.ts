@@ -56,10 +56,13 @@ export const w = {
   titulo: (nivel: number, partes: string | string[]) => w.p(partes, `Heading${nivel}`),
   vineta: (texto: string, nivel = 0) => w.p(texto, undefined, { lista: 1, nivel }),
   numero: (texto: string) => w.p(texto, undefined, { lista: 2 }),
-  /** Una tabla: cada celda es una lista de párrafos. */
-  tabla: (filas: string[][][]) =>
+  /** Una tabla: cada celda es una lista de párrafos (o de trozos ya hechos, como otra `w.tabla`). */
+  tabla: (filas: string[][][]): string =>
     `<w:tbl>${filas
-      .map((f) => `<w:tr>${f.map((c) => `<w:tc>${c.map((t) => w.p(t)).join('')}</w:tc>`).join('')}</w:tr>`)
+      .map(
+        (f) =>
+          `<w:tr>${f.map((c) => `<w:tc>${c.map((t) => (t.startsWith('<w:') ? t : w.p(t))).join('')}</w:tc>`).join('')}</w:tr>`,
+      )
       .join('')}</w:tbl>`,
 };
 

@@ -1,6 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import * as XLSX from '@e965/xlsx';
 import { describe, expect, it } from 'vitest';
 import { registro } from '../../pruebas/fixturas';
 import { filasNumeradas, libroDeHojas } from '../../pruebas/fixturasOficina';
@@ -135,6 +136,16 @@ describe('Excel a PDF', () => {
     const { pdf } = await convertir(nombre, bytes);
     const esperado = nombre === 'coma.CSV' ? ['Ñandú,', 'S.A.'] : ['Ñandú'];
     expect(textos(pdf, 1)).toEqual([nombre.replace(/\.csv$/i, ''), 'nombre', 'año', ...esperado, '2024']);
+  });
+
+  it('una celda con error muestra su texto (#DIV/0!), no el código interno', async () => {
+    const hoja = XLSX.utils.aoa_to_sheet([['a', 'b']]);
+    hoja.B1 = { t: 'e', v: 0x07, w: '#DIV/0!' };
+    const libro = XLSX.utils.book_new();
+    XLSX.utils.book_append_sheet(libro, hoja, 'H');
+    const bytes = new Uint8Array(XLSX.write(libro, { type: 'array', bookType: 'xlsx' }));
+    const { pdf } = await convertir('e.xlsx', bytes);
+    expect(textos(pdf, 1)).toEqual(['H', 'a', '#DIV/0!']);
   });
 
   it('un .xls (BIFF8) se lee igual; números y fechas salen con su valor guardado', async () => {

@@ -295,6 +295,19 @@ test.describe('Word a PDF', () => {
     expect(texto.filter((t) => !['•', '|', '1.', '2.'].includes(t))).toEqual(esperadas.split(' '));
   });
 
+  test('una tabla dentro de una celda se escribe una vez, con sus propias filas', async ({ app }) => {
+    const dentro = w.tabla([[['n1'], ['n2']]]);
+    const docx = docxDe(
+      w.tabla([
+        [['antes', dentro, 'después'], ['B1']],
+        [['A2'], ['B2']],
+      ]),
+    );
+    const r = await ejecutarEnPagina(app, 'word-a-pdf', [{ nombre: 't.docx', bytes: docx }]);
+    const texto = palabras(r.archivos[0]?.bytes ?? new Uint8Array()).map((p) => p.texto);
+    expect(texto.join(' ')).toBe('antes después | B1 n1 | n2 A2 | B2');
+  });
+
   test('un documento sin texto da una página A4 en blanco; un archivo que no es .docx, un error claro', async ({
     app,
   }) => {
@@ -382,6 +395,13 @@ test.describe('PDF a PowerPoint', () => {
     );
     expect([...medidas].sort()).toEqual(['1224×1584', '1684×1190']);
     expect(numeroPaginas(convertirConLibreOffice(bytes, 'diez.pptx', 'pdf'))).toBe(10);
+  });
+
+  test('un PDF sin páginas se rechaza en vez de dar una presentación vacía', async ({ app }) => {
+    const vacio = await (await PDFDocument.create()).save({ addDefaultPage: false });
+    const r = await ejecutarEnPagina(app, 'pdf-a-ppt', [{ nombre: 'v.pdf', bytes: vacio }]);
+    expect(r.archivos).toEqual([]);
+    expect(r.error).toMatch(/^(El PDF «v\.pdf» no tiene páginas\.|No se pudo leer «v\.pdf»)/);
   });
 
   test('un PDF que pide contraseña se rechaza con el mensaje de siempre', async ({ app }) => {
