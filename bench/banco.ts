@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { PDFDocument, StandardFonts, rgb } from 'pdf-lib';
 import { servirCarpeta } from '../pruebas/servidor';
 import { RAIZ_APP, CARPETA_CORPUS } from '../pruebas/arnes';
+import type { Opciones, PaginaDoc } from '../nucleo/tipos';
 
 const DIR = '/tmp/pl-bench';
 const ENTRADAS = join(DIR, 'entradas');
@@ -65,7 +66,14 @@ async function pdfDePaginas(n: number, etiqueta: string): Promise<Uint8Array> {
   for (let i = 1; i <= n; i++) {
     const p = doc.addPage([595, 842]);
     p.drawText(`${etiqueta} página ${i}`, { x: 60, y: 760, size: 24, font: fuente });
-    for (let l = 0; l < 30; l++) p.drawText('Lorem ipsum dolor sit amet, consectetur adipiscing elit.', { x: 60, y: 700 - l * 20, size: 11, font: fuente, color: rgb(0.2, 0.2, 0.2) });
+    for (let l = 0; l < 30; l++)
+      p.drawText('Lorem ipsum dolor sit amet, consectetur adipiscing elit.', {
+        x: 60,
+        y: 700 - l * 20,
+        size: 11,
+        font: fuente,
+        color: rgb(0.2, 0.2, 0.2),
+      });
   }
   return doc.save();
 }
@@ -84,8 +92,23 @@ async function prepararEntradas(): Promise<void> {
     for (let i = 1; i <= 20; i++) {
       const jpg = join(DIR, `escaneo-${i}.jpg`);
       if (!existsSync(jpg)) {
-        execFileSync('convert', ['-size', '1654x2339', '-seed', String(i), 'plasma:gray80-gray98', '-colorspace', 'Gray',
-          '-pointsize', '48', '-annotate', '+150+300', `Página escaneada ${i}`, '-quality', '85', jpg]);
+        execFileSync('convert', [
+          '-size',
+          '1654x2339',
+          '-seed',
+          String(i),
+          'plasma:gray80-gray98',
+          '-colorspace',
+          'Gray',
+          '-pointsize',
+          '48',
+          '-annotate',
+          '+150+300',
+          `Página escaneada ${i}`,
+          '-quality',
+          '85',
+          jpg,
+        ]);
       }
       const imagen = await doc.embedJpg(readFileSync(jpg));
       doc.addPage([595, 842]).drawImage(imagen, { x: 0, y: 0, width: 595, height: 842 });
@@ -110,20 +133,33 @@ test('banco de rendimiento', async ({ page }) => {
       await page.waitForFunction(() => document.querySelectorAll('#rejillaTarjetas > *').length > 0);
       const r = await page.evaluate(() => ({
         t: performance.now(),
-        js: performance.getEntriesByType('resource')
+        js: performance
+          .getEntriesByType('resource')
           .filter((e) => /\.m?js(\?|$)/.test(e.name))
           .reduce((s, e) => s + (e as PerformanceResourceTiming).decodedBodySize, 0),
       }));
       arranques.push(r.t / 1000);
       pesoGuiones = r.js;
     }
-    if (!SOLO || SOLO.test('arranque')) filas.push({ trabajo: 'arranque hasta el tablero', paginas: 0, nuestro: { segundos: mediana(arranques), memoriaMB: 0, bytesSalida: pesoGuiones }, referencia: null, nota: 'salida = peso de los guiones cargados' });
+    if (!SOLO || SOLO.test('arranque'))
+      filas.push({
+        trabajo: 'arranque hasta el tablero',
+        paginas: 0,
+        nuestro: { segundos: mediana(arranques), memoriaMB: 0, bytesSalida: pesoGuiones },
+        referencia: null,
+        nota: 'salida = peso de los guiones cargados',
+      });
 
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('HeapProfiler.enable');
 
     /** Corre una herramienta en la página con archivos servidos; mide tiempo y pico de montón. */
-    async function nuestro(id: string, rutas: string[], opciones: Record<string, unknown>, prep?: string): Promise<Medida | null> {
+    async function nuestro(
+      id: string,
+      rutas: string[],
+      opciones: Record<string, unknown>,
+      prep?: string,
+    ): Promise<Medida | null> {
       const tiempos: number[] = [];
       let pico = 0;
       let bytes = 0;
@@ -137,25 +173,42 @@ test('banco de rendimiento', async ({ page }) => {
             await new Promise((r) => setTimeout(r, 50));
           }
         })();
-        const r = await page.evaluate(async ({ id, rutas, opciones, prep }) => {
-          const PL = (globalThis as any).PL;
-          const h = PL._herramientas.find((t: any) => t.id === id);
-          if (!h) return null;
-          const archivos = await Promise.all(rutas.map(async (ruta: string, i: number) => {
-            const bytes = new Uint8Array(await (await fetch(ruta)).arrayBuffer());
-            const nombre = ruta.split('/').pop() as string;
-            return { id: 1000 + i, nombre, peso: bytes.length, bytes, paginas: null, error: null, objetoArchivo: new File([bytes], nombre, { type: 'application/pdf' }) };
-          }));
-          let paginas: any[] = [];
-          if (prep === 'organizar') {
-            const n = Number((globalThis as any).__paginasBanco);
-            paginas = Array.from({ length: n }, (_, k) => ({ id: k + 1, num: n - k, rot: 90, incluida: true }));
-          }
-          const t0 = performance.now();
-          const res = await h.ejecutar(archivos, { ...opciones }, { paginas, marcas: [], nombreSalida: 'banco', docVista: null, progreso: () => {} });
-          const t = (performance.now() - t0) / 1000;
-          return { t, bytes: res.archivos.reduce((s: number, a: any) => s + a.bytes.length, 0) };
-        }, { id, rutas, opciones, prep });
+        const r = await page.evaluate(
+          async ({ id, rutas, opciones, prep }) => {
+            const PL = globalThis.PL;
+            const h = PL._herramientas.find((t) => t.id === id);
+            if (!h?.ejecutar) return null;
+            const archivos = await Promise.all(
+              rutas.map(async (ruta: string, i: number) => {
+                const bytes = new Uint8Array(await (await fetch(ruta)).arrayBuffer());
+                const nombre = ruta.split('/').pop() as string;
+                return {
+                  id: 1000 + i,
+                  nombre,
+                  peso: bytes.length,
+                  bytes,
+                  paginas: null,
+                  error: null,
+                  objetoArchivo: new File([bytes], nombre, { type: 'application/pdf' }),
+                };
+              }),
+            );
+            let paginas: PaginaDoc[] = [];
+            if (prep === 'organizar') {
+              const n = Number(document.documentElement.dataset.paginasBanco);
+              paginas = Array.from({ length: n }, (_, k) => ({ id: k + 1, num: n - k, rot: 90, incluida: true }));
+            }
+            const t0 = performance.now();
+            const res = await h.ejecutar(
+              archivos,
+              { ...(opciones as Opciones) },
+              { paginas, marcas: [], nombreSalida: 'banco', docVista: null, progreso: () => {} },
+            );
+            const t = (performance.now() - t0) / 1000;
+            return { t, bytes: res.archivos.reduce((s: number, a) => s + a.bytes.length, 0) };
+          },
+          { id, rutas, opciones, prep },
+        );
         midiendo = false;
         await muestreo;
         if (!r) return null;
@@ -167,62 +220,140 @@ test('banco de rendimiento', async ({ page }) => {
 
     const porDefecto = async (id: string) =>
       page.evaluate((id) => {
-        const h = (globalThis as any).PL._herramientas.find((t: any) => t.id === id);
-        return Object.fromEntries((h?.campos ?? []).map((c: any) => [c.id, c.porDefecto]));
+        const h = globalThis.PL._herramientas.find((t) => t.id === id);
+        return Object.fromEntries((h?.campos ?? []).map((c) => [c.id, c.porDefecto]));
       }, id);
 
     const lotes = (n: number) => Array.from({ length: n }, (_, i) => `/entradas/lote-${i + 1}.pdf`);
     const rutasLocales = (n: number) => Array.from({ length: n }, (_, i) => join(ENTRADAS, `lote-${i + 1}.pdf`));
 
     /** Un trabajo: se mide solo si pasa el filtro; las medidas se piden perezosamente. */
-    async function trabajo(nombre: string, paginas: number, propio: () => Promise<Medida | null>, ref: (() => Medida | null) | null, nota?: string) {
+    async function trabajo(
+      nombre: string,
+      paginas: number,
+      propio: () => Promise<Medida | null>,
+      ref: (() => Medida | null) | null,
+      nota?: string,
+    ) {
       if (SOLO && !SOLO.test(nombre)) return;
       filas.push({ trabajo: nombre, paginas, nuestro: await propio(), referencia: ref ? ref() : null, nota });
     }
     const carpetaSalida = (n: string) => () => mkdirSync(join(SALIDAS, n), { recursive: true });
 
-    for (const [n, paginas] of [[50, 1000], [200, 4000]] as const) {
-      await trabajo(`unir ${n} archivos`, paginas,
+    for (const [n, paginas] of [
+      [50, 1000],
+      [200, 4000],
+    ] as const) {
+      await trabajo(
+        `unir ${n} archivos`,
+        paginas,
         async () => nuestro('unir', lotes(n), await porDefecto('unir')),
-        () => referencia(['qpdf', '--empty', '--pages', ...rutasLocales(n), '--', join(SALIDAS, 'unir.pdf')], join(SALIDAS, 'unir.pdf')));
+        () =>
+          referencia(
+            ['qpdf', '--empty', '--pages', ...rutasLocales(n), '--', join(SALIDAS, 'unir.pdf')],
+            join(SALIDAS, 'unir.pdf'),
+          ),
+      );
     }
 
     const dividir = await porDefecto('dividir');
     const modoUna = await page.evaluate(() => {
-      const h = (globalThis as any).PL._herramientas.find((t: any) => t.id === 'dividir');
-      const campo = (h?.campos ?? []).find((c: any) => c.tipo === 'grupo' || c.tipo === 'seleccion');
-      return campo ? { id: campo.id, valores: (campo.opciones ?? []).map((o: any) => o.valor) } : null;
+      const h = globalThis.PL._herramientas.find((t) => t.id === 'dividir');
+      const campo = (h?.campos ?? []).find((c) => c.tipo === 'grupo' || c.tipo === 'seleccion');
+      return campo
+        ? { id: campo.id, valores: (campo.opciones ?? []).map((o) => (typeof o === 'string' ? o : o.valor)) }
+        : null;
     });
-    if (modoUna) dividir[modoUna.id] = modoUna.valores.find((v: string) => /una|cada|pagina|individual/i.test(v)) ?? dividir[modoUna.id];
-    await trabajo('dividir en páginas sueltas', 1000,
+    if (modoUna)
+      dividir[modoUna.id] =
+        modoUna.valores.find((v: string) => /una|cada|pagina|individual/i.test(v)) ?? dividir[modoUna.id];
+    await trabajo(
+      'dividir en páginas sueltas',
+      1000,
       () => nuestro('dividir', ['/entradas/mil.pdf'], dividir),
-      () => referencia(['qpdf', '--split-pages', join(ENTRADAS, 'mil.pdf'), join(SALIDAS, 'partes', 'p-%d.pdf')], join(SALIDAS, 'partes'), carpetaSalida('partes')));
+      () =>
+        referencia(
+          ['qpdf', '--split-pages', join(ENTRADAS, 'mil.pdf'), join(SALIDAS, 'partes', 'p-%d.pdf')],
+          join(SALIDAS, 'partes'),
+          carpetaSalida('partes'),
+        ),
+    );
 
-    await page.evaluate(() => ((globalThis as any).__paginasBanco = 1000));
-    await trabajo('organizar (invertir y girar)', 1000,
-      async () => nuestro('organizar-paginas', ['/entradas/mil.pdf'], await porDefecto('organizar-paginas'), 'organizar'),
-      () => referencia(['qpdf', join(ENTRADAS, 'mil.pdf'), '--pages', '.', 'z-1', '--', '--rotate=+90', join(SALIDAS, 'org.pdf')], join(SALIDAS, 'org.pdf')));
-    await trabajo('numerar páginas', 1000, async () => nuestro('numerar', ['/entradas/mil.pdf'], await porDefecto('numerar')), null, 'sin referencia directa');
+    await page.evaluate(() => {
+      document.documentElement.dataset.paginasBanco = '1000';
+    });
+    await trabajo(
+      'organizar (invertir y girar)',
+      1000,
+      async () =>
+        nuestro('organizar-paginas', ['/entradas/mil.pdf'], await porDefecto('organizar-paginas'), 'organizar'),
+      () =>
+        referencia(
+          ['qpdf', join(ENTRADAS, 'mil.pdf'), '--pages', '.', 'z-1', '--', '--rotate=+90', join(SALIDAS, 'org.pdf')],
+          join(SALIDAS, 'org.pdf'),
+        ),
+    );
+    await trabajo(
+      'numerar páginas',
+      1000,
+      async () => nuestro('numerar', ['/entradas/mil.pdf'], await porDefecto('numerar')),
+      null,
+      'sin referencia directa',
+    );
 
     const aImagenes = await porDefecto('pdf-a-imagenes');
     for (const k of Object.keys(aImagenes)) if (/resol|dpi|ppi/i.test(k)) aImagenes[k] = '150';
-    const documentos: [string, string, string, number][] = [['escaneado', '/entradas/escaneado.pdf', join(ENTRADAS, 'escaneado.pdf'), 20]];
+    const documentos: [string, string, string, number][] = [
+      ['escaneado', '/entradas/escaneado.pdf', join(ENTRADAS, 'escaneado.pdf'), 20],
+    ];
     if (existsSync(geo)) documentos.push(['GeoTopo', '/corpus/009-pdflatex-geotopo/GeoTopo-komprimiert.pdf', geo, 117]);
     for (const [nombre, ruta, local, paginas] of documentos) {
-      await trabajo(`PDF a PNG 150 ppi (${nombre})`, paginas,
+      await trabajo(
+        `PDF a PNG 150 ppi (${nombre})`,
+        paginas,
         () => nuestro('pdf-a-imagenes', [ruta], aImagenes),
-        () => referencia(['pdftoppm', '-png', '-r', '150', local, join(SALIDAS, 'png', 'p')], join(SALIDAS, 'png'), carpetaSalida('png')));
+        () =>
+          referencia(
+            ['pdftoppm', '-png', '-r', '150', local, join(SALIDAS, 'png', 'p')],
+            join(SALIDAS, 'png'),
+            carpetaSalida('png'),
+          ),
+      );
     }
 
     const comprimir = await porDefecto('comprimir');
     for (const k of Object.keys(comprimir)) if (/resol/i.test(k)) comprimir[k] = '120';
     const escaneado = join(ENTRADAS, 'escaneado.pdf');
-    await trabajo('comprimir 120 ppi (tamaño frente a gs /ebook)', 20,
+    await trabajo(
+      'comprimir 120 ppi (tamaño frente a gs /ebook)',
+      20,
       () => nuestro('comprimir', ['/entradas/escaneado.pdf'], comprimir),
-      () => referencia(['gs', '-q', '-dBATCH', '-dNOPAUSE', '-sDEVICE=pdfwrite', '-dPDFSETTINGS=/ebook', `-sOutputFile=${join(SALIDAS, 'gs.pdf')}`, escaneado], join(SALIDAS, 'gs.pdf')));
-    await trabajo('comprimir 120 ppi (tiempo frente a pdftoppm JPEG)', 20,
+      () =>
+        referencia(
+          [
+            'gs',
+            '-q',
+            '-dBATCH',
+            '-dNOPAUSE',
+            '-sDEVICE=pdfwrite',
+            '-dPDFSETTINGS=/ebook',
+            `-sOutputFile=${join(SALIDAS, 'gs.pdf')}`,
+            escaneado,
+          ],
+          join(SALIDAS, 'gs.pdf'),
+        ),
+    );
+    await trabajo(
+      'comprimir 120 ppi (tiempo frente a pdftoppm JPEG)',
+      20,
       () => nuestro('comprimir', ['/entradas/escaneado.pdf'], comprimir),
-      () => referencia(['pdftoppm', '-jpeg', '-r', '120', escaneado, join(SALIDAS, 'jpg', 'p')], join(SALIDAS, 'jpg'), carpetaSalida('jpg')));
+      () =>
+        referencia(
+          ['pdftoppm', '-jpeg', '-r', '120', escaneado, join(SALIDAS, 'jpg', 'p')],
+          join(SALIDAS, 'jpg'),
+          carpetaSalida('jpg'),
+        ),
+    );
   } finally {
     await servidor.cerrar();
   }
@@ -233,15 +364,38 @@ function imprimir(filas: Fila[]): void {
   const f = (n: number | undefined, d = 2) => (n === undefined ? '—' : n.toFixed(d));
   const mb = (b: number | undefined) => (b === undefined ? '—' : (b / 1048576).toFixed(2));
   const pps = (m: Medida | null, p: number) => (m && p ? (p / m.segundos).toFixed(1) : '—');
-  const cab = ['trabajo', 'págs', 't (s)', 'pág/s', 'mem pico (MB)', 'salida (MB)', 't ref (s)', 'pág/s ref', 'mem ref (MB)', 'salida ref (MB)', '× ref'];
+  const cab = [
+    'trabajo',
+    'págs',
+    't (s)',
+    'pág/s',
+    'mem pico (MB)',
+    'salida (MB)',
+    't ref (s)',
+    'pág/s ref',
+    'mem ref (MB)',
+    'salida ref (MB)',
+    '× ref',
+  ];
   const datos = filas.map((r) => [
-    r.trabajo + (r.nota ? ` [${r.nota}]` : ''), String(r.paginas || '—'),
-    r.nuestro ? f(r.nuestro.segundos, 3) : 'sin herramienta', pps(r.nuestro, r.paginas), f(r.nuestro?.memoriaMB, 0), mb(r.nuestro?.bytesSalida),
-    f(r.referencia?.segundos, 3), pps(r.referencia, r.paginas), f(r.referencia?.memoriaMB, 0), mb(r.referencia?.bytesSalida),
+    r.trabajo + (r.nota ? ` [${r.nota}]` : ''),
+    String(r.paginas || '—'),
+    r.nuestro ? f(r.nuestro.segundos, 3) : 'sin herramienta',
+    pps(r.nuestro, r.paginas),
+    f(r.nuestro?.memoriaMB, 0),
+    mb(r.nuestro?.bytesSalida),
+    f(r.referencia?.segundos, 3),
+    pps(r.referencia, r.paginas),
+    f(r.referencia?.memoriaMB, 0),
+    mb(r.referencia?.bytesSalida),
     r.nuestro && r.referencia ? (r.nuestro.segundos / r.referencia.segundos).toFixed(2) : '—',
   ]);
   const anchos = cab.map((c, i) => Math.max(c.length, ...datos.map((d) => (d[i] as string).length)));
-  const linea = (cols: string[]) => '| ' + cols.map((c, i) => c.padEnd(anchos[i] as number)).join(' | ') + ' |';
-  console.log('\n' + [linea(cab), '|' + anchos.map((a) => '-'.repeat(a + 2)).join('|') + '|', ...datos.map(linea)].join('\n'));
-  console.log(`\nMediana de ${REPETICIONES} ejecuciones; memoria nuestra = pico del montón JS de la página; la de referencia = RSS máxima.`);
+  const linea = (cols: string[]) => `| ${cols.map((c, i) => c.padEnd(anchos[i] as number)).join(' | ')} |`;
+  console.log(
+    `\n${[linea(cab), `|${anchos.map((a) => '-'.repeat(a + 2)).join('|')}|`, ...datos.map(linea)].join('\n')}`,
+  );
+  console.log(
+    `\nMediana de ${REPETICIONES} ejecuciones; memoria nuestra = pico del montón JS de la página; la de referencia = RSS máxima.`,
+  );
 }

@@ -1,4 +1,5 @@
-// El actualizador construido: dirección de producción como ajuste de construcción y PL_ACTUALIZACIONES_URL sin empaquetar.
+// El actualizador construido: dirección de producción como ajuste de construcción,
+// y PL_ACTUALIZACIONES_URL sin empaquetar.
 import { writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';

@@ -2,7 +2,15 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { arbolMinimo, crearClaves, datosDe, firmar, instalarCarpeta, temporales, type Arbol } from './actualizacion/pruebas/ayudas';
+import {
+  arbolMinimo,
+  crearClaves,
+  datosDe,
+  firmar,
+  instalarCarpeta,
+  temporales,
+  type Arbol,
+} from './actualizacion/pruebas/ayudas';
 import { arrancarFabrica, construirFabrica, principalDePrueba as principal } from './actualizacion/pruebas/fabrica';
 
 const claves = crearClaves();
@@ -34,38 +42,52 @@ function instalarActualizacion(version: string, guion: string, extra: Arbol = {}
 
 const registro = () => JSON.parse(readFileSync(join(dir, 'registro-version'), 'utf8'));
 const fijarRegistro = (r: unknown) => writeFileSync(join(dir, 'registro-version'), JSON.stringify(r));
-const arrancar = (entorno: Record<string, string> = {}, fabrica = fabricaConClave) => arrancarFabrica(fabrica, datos, entorno);
-const deFabrica = () => ({ ev: 'iniciar', quien: 'fabrica', raiz: fabricaConClave, version: '1.0.0', actualizada: false, oyentes: 0 });
+const arrancar = (entorno: Record<string, string> = {}, fabrica = fabricaConClave) =>
+  arrancarFabrica(fabrica, datos, entorno);
+const deFabrica = () => ({
+  ev: 'iniciar',
+  quien: 'fabrica',
+  raiz: fabricaConClave,
+  version: '1.0.0',
+  actualizada: false,
+  oyentes: 0,
+});
 
 describe('guion de arranque', () => {
   it('sin actualización arranca la versión de fábrica y publica plArranque', () => {
     const r = arrancar();
     expect(r.codigo).toBe(0);
-    expect(r.eventos).toEqual([
-      { ev: 'candado' },
-      { ...deFabrica(), versionInstalador: '1.0.0', SHELL: 1, DIR: dir },
-    ]);
+    expect(r.eventos).toEqual([{ ev: 'candado' }, { ...deFabrica(), versionInstalador: '1.0.0', SHELL: 1, DIR: dir }]);
   });
 
   it('una actualización verificada arranca con su raíz y cuenta el intento', () => {
     instalarActualizacion('1.1.0', principal('actualizacion'));
     fijarRegistro({ version: '1.1.0', intentos: 0 });
     const r = arrancar();
-    expect(r.eventos[1]).toMatchObject({ quien: 'actualizacion', raiz: join(dir, '1.1.0'), version: '1.1.0', actualizada: true, versionInstalador: '1.0.0' });
+    expect(r.eventos[1]).toMatchObject({
+      quien: 'actualizacion',
+      raiz: join(dir, '1.1.0'),
+      version: '1.1.0',
+      actualizada: true,
+      versionInstalador: '1.0.0',
+    });
     expect(registro()).toEqual({ version: '1.1.0', intentos: 1 });
   });
 
   it.each([
     ['lanza al cargarse', `require('./modulo-que-falta');\n${principal('actualizacion')}`],
     ['no exporta iniciar', 'exports.otra = 1;'],
-  ])('una actualización cuyo guion principal %s se rechaza y arranca la de fábrica en el mismo proceso, limpia', (_n, guion) => {
-    instalarActualizacion('1.1.0', guion);
-    fijarRegistro({ version: '1.1.0', intentos: 0 });
-    const r = arrancar();
-    expect(r.codigo).toBe(0);
-    expect(r.eventos).toEqual([{ ev: 'candado' }, expect.objectContaining(deFabrica())]);
-    expect(registro()).toEqual({ versionRechazada: '1.1.0' });
-  });
+  ])(
+    'una actualización cuyo guion principal %s se rechaza y arranca la de fábrica en el mismo proceso, limpia',
+    (_n, guion) => {
+      instalarActualizacion('1.1.0', guion);
+      fijarRegistro({ version: '1.1.0', intentos: 0 });
+      const r = arrancar();
+      expect(r.codigo).toBe(0);
+      expect(r.eventos).toEqual([{ ev: 'candado' }, expect.objectContaining(deFabrica())]);
+      expect(registro()).toEqual({ versionRechazada: '1.1.0' });
+    },
+  );
 
   it('si iniciar de la actualización falla, se rechaza y se relanza el proceso sin arrancar nada más', () => {
     instalarActualizacion('1.1.0', principal('actualizacion'));

@@ -13,7 +13,9 @@ export const BASE = join(__dirname, '..');
 export const DIR = join(plataforma.carpetaDatos(), NOMBRE_ALMACEN);
 export const ESTADO = join(DIR, ARCHIVO_ESTADO);
 
-arrancarProceso({ plataforma, base: BASE, dir: DIR, clavePublica: CLAVE_PUBLICA_ACTUALIZACIONES }).catch((e: unknown) => {
-  console.error('Pliegora no pudo arrancar:', e);
-  plataforma.salir(1);
-});
+arrancarProceso({ plataforma, base: BASE, dir: DIR, clavePublica: CLAVE_PUBLICA_ACTUALIZACIONES }).catch(
+  (e: unknown) => {
+    console.error('Pliegora no pudo arrancar:', e);
+    plataforma.salir(1);
+  },
+);

@@ -2,7 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mkdtempSync, mkdirSync, readFileSync, rmSync, writeFileSync, existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { crearProceso, destinoExterno, type Actualizador, type ArranquePublicado, type ProcesoPrincipal } from './principal';
+import {
+  crearProceso,
+  destinoExterno,
+  type Actualizador,
+  type ArranquePublicado,
+  type ProcesoPrincipal,
+} from './principal';
 import { PlataformaDoble } from './plataforma/doble';
 
 let base: string;
@@ -124,14 +130,17 @@ describe('mensajes de la página', () => {
     expect(await plataforma.pedir('tema:obtener', propia)).toBe('sistema');
   });
 
-  it.each([['azul'], [''], [null], [42], ['__proto__'], ['toString']])('tema:fijar con %j no cambia nada', async (nombre) => {
-    writeFileSync(rutaAjustes(), '{"tema":"claro","x":1}');
-    const { plataforma, propia } = await arrancado();
-    await plataforma.pedir('tema:fijar', propia, nombre);
-    expect(plataforma.fuentes).toEqual(['light']);
-    expect(readFileSync(rutaAjustes(), 'utf8')).toBe('{"tema":"claro","x":1}');
-    expect(await plataforma.pedir('tema:obtener', propia)).toBe('claro');
-  });
+  it.each([['azul'], [''], [null], [42], ['__proto__'], ['toString']])(
+    'tema:fijar con %j no cambia nada',
+    async (nombre) => {
+      writeFileSync(rutaAjustes(), '{"tema":"claro","x":1}');
+      const { plataforma, propia } = await arrancado();
+      await plataforma.pedir('tema:fijar', propia, nombre);
+      expect(plataforma.fuentes).toEqual(['light']);
+      expect(readFileSync(rutaAjustes(), 'utf8')).toBe('{"tema":"claro","x":1}');
+      expect(await plataforma.pedir('tema:obtener', propia)).toBe('claro');
+    },
+  );
 
   it('un fallo al escribir las preferencias se ignora y el tema se aplica igual', async () => {
     // «ajustes» es una carpeta: no se puede escribir.
@@ -231,8 +240,14 @@ describe('ventana principal', () => {
     const v = plataforma.creadas[0]!;
     const propia = proceso.servidor.direccionPagina();
     const origen = new URL(propia).origin;
-    expect(v.navegar!(propia + 'index.html?x=1')).toBe(true);
-    for (const url of [`${origen}/otra`, 'file:///etc/passwd', 'javascript:alert(1)', 'https://ejemplo.org/a', `${origen}.evil.example/`]) {
+    expect(v.navegar!(`${propia}index.html?x=1`)).toBe(true);
+    for (const url of [
+      `${origen}/otra`,
+      'file:///etc/passwd',
+      'javascript:alert(1)',
+      'https://ejemplo.org/a',
+      `${origen}.evil.example/`,
+    ]) {
       expect(v.navegar!(url), url).toBe(false);
     }
     v.abrir!('http://ejemplo.org/b');

@@ -1,8 +1,21 @@
 // Proceso principal: servidor local, ventana, preferencias, mensajes de la página y actualizador.
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
-import { crearServidorEstatico, nuevoPrefijo, TIPOS as TIPOS_SERVIDOR, type ServidorEstatico } from './servidor/estatico';
-import { ARCHIVO_PREFS, FUENTE_TEMA, esNombreTema, guardarTema, leerPrefs as leerArchivoPrefs, temaGuardado, type Prefs } from './preferencias/preferencias';
+import {
+  crearServidorEstatico,
+  nuevoPrefijo,
+  TIPOS as TIPOS_SERVIDOR,
+  type ServidorEstatico,
+} from './servidor/estatico';
+import {
+  ARCHIVO_PREFS,
+  FUENTE_TEMA,
+  esNombreTema,
+  guardarTema,
+  leerPrefs as leerArchivoPrefs,
+  temaGuardado,
+  type Prefs,
+} from './preferencias/preferencias';
 import type { OrigenMensaje, Plataforma, Ventana } from './plataforma/tipos';
 import { obtenerPlataforma } from './plataforma/elegir';
 
@@ -66,7 +79,8 @@ export function crearProceso(dep: Dependencias) {
   let ventana: Ventana | null = null;
   let creando: Promise<void> | null = null;
 
-  const origenPropio = (): string | null => (servidor.puerto === null ? null : new URL(servidor.direccionPagina()).origin);
+  const origenPropio = (): string | null =>
+    servidor.puerto === null ? null : new URL(servidor.direccionPagina()).origin;
 
   function leerPrefs(): Prefs {
     return leerArchivoPrefs(RUTA_PREFS);
@@ -244,9 +258,11 @@ export function fallarAntesDeVentana(
   registrar: (mensaje: string) => void,
   e: unknown,
 ): void {
-  const mensaje = e instanceof Error ? e.stack ?? e.message : String(e);
+  const mensaje = e instanceof Error ? (e.stack ?? e.message) : String(e);
   if (arranque?.actualizada) {
-    registrar(`Pliegora: la versión ${arranque.version} no pudo arrancar; se vuelve a la versión instalada.\n${mensaje}`);
+    registrar(
+      `Pliegora: la versión ${arranque.version} no pudo arrancar; se vuelve a la versión instalada.\n${mensaje}`,
+    );
     try {
       arranque.guardarEstado({ versionRechazada: arranque.version });
     } catch {

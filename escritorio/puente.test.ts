@@ -8,7 +8,9 @@ function canales() {
   const oyentes = new Map<string, Array<(...a: unknown[]) => void>>();
   return {
     enviados,
-    emitir: (canal: string, ...args: unknown[]) => oyentes.get(canal)?.forEach((f) => f(...args)),
+    emitir: (canal: string, ...args: unknown[]) => {
+      for (const f of oyentes.get(canal) ?? []) f(...args);
+    },
     invocar: async (canal: string, ...args: unknown[]) => {
       enviados.push([canal, args]);
       return { canal };
@@ -37,9 +39,12 @@ describe('puente de la página', () => {
   });
 
   it('fijar y reiniciar no rechazan aunque el mensaje falle', async () => {
-    const p = crearPuente(async () => {
-      throw new Error('x');
-    }, () => {});
+    const p = crearPuente(
+      async () => {
+        throw new Error('x');
+      },
+      () => {},
+    );
     await expect(p.puenteTema.fijar('claro')).resolves.toBeUndefined();
     await expect(p.puenteActualizacion.reiniciar()).resolves.toBeUndefined();
   });
@@ -59,7 +64,10 @@ describe('puente de la página', () => {
 
   it('en Electron el evento del mensaje no llega a la página', () => {
     const registrados: Array<(evento: unknown, ...args: unknown[]) => void> = [];
-    const ipc = { invoke: async () => undefined, on: (_c: string, f: (e: unknown, ...a: unknown[]) => void) => void registrados.push(f) };
+    const ipc = {
+      invoke: async () => undefined,
+      on: (_c: string, f: (e: unknown, ...a: unknown[]) => void) => void registrados.push(f),
+    };
     const { puenteActualizacion } = crearPuente(ipc.invoke, suscriptorElectron(ipc));
     const recibidos: unknown[][] = [];
     puenteActualizacion.alCambiar((...args) => recibidos.push(args));
@@ -86,7 +94,14 @@ describe('guion del puente del sustituto', () => {
       },
     };
     const antes = new Set(Object.getOwnPropertyNames(ventana));
-    runInNewContext(guionPuenteCromo('__enlace', '__receptor'), { globalThis: ventana, Object, Map, Array, JSON, Promise });
+    runInNewContext(guionPuenteCromo('__enlace', '__receptor'), {
+      globalThis: ventana,
+      Object,
+      Map,
+      Array,
+      JSON,
+      Promise,
+    });
     const nuevos = Object.getOwnPropertyNames(ventana).filter((n) => !antes.has(n));
     expect(nuevos.sort()).toEqual(['__receptor', 'puenteActualizacion', 'puenteTema']);
     expect('__enlace' in ventana).toBe(false);

@@ -3,7 +3,15 @@ import { geometria, marcoVisible, normalizarRotacion, puntoVisible } from './geo
 
 describe('normalizarRotacion', () => {
   it.each([
-    [0, 0], [90, 90], [-90, 270], [450, 90], [720, 0], [45, 0], ['180', 180], [undefined, 0], [NaN, 0],
+    [0, 0],
+    [90, 90],
+    [-90, 270],
+    [450, 90],
+    [720, 0],
+    [45, 0],
+    ['180', 180],
+    [undefined, 0],
+    [NaN, 0],
   ])('%j → %j', (entrada, salida) => expect(normalizarRotacion(entrada)).toBe(salida));
 });
 
@@ -32,7 +40,13 @@ describe('puntoVisible', () => {
 
 describe('marcoVisible', () => {
   it('sin giro: origen abajo a la izquierda del marco', () => {
-    expect(marcoVisible(geometria(caja, 0), 0.1, 0.2, 0.5, 0.3)).toEqual({ x: 30, y: 120 - 50, ancho: 100, alto: 30, rot: 0 });
+    expect(marcoVisible(geometria(caja, 0), 0.1, 0.2, 0.5, 0.3)).toEqual({
+      x: 30,
+      y: 120 - 50,
+      ancho: 100,
+      alto: 30,
+      rot: 0,
+    });
   });
 
   it('giro 90: el marco cubre la zona vista', () => {

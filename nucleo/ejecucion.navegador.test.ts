@@ -23,8 +23,14 @@ async function ejecutarYDescargar(page: Page): Promise<Download> {
   return descarga;
 }
 
-test('una salida se descarga con el nombre limpio; el aviso cuenta y el historial gana una entrada', async ({ app }) => {
-  await preparar(app, { nombre: 'Unir <prueba>', salidas: [{ nombre: 'resultado.pdf', texto: 'contenido' }] }, '  a/b:c.PDF ');
+test('una salida se descarga con el nombre limpio; el aviso cuenta y el historial gana una entrada', async ({
+  app,
+}) => {
+  await preparar(
+    app,
+    { nombre: 'Unir <prueba>', salidas: [{ nombre: 'resultado.pdf', texto: 'contenido' }] },
+    '  a/b:c.PDF ',
+  );
   const d = await ejecutarYDescargar(app);
   expect(d.suggestedFilename()).toBe('a-b-c.pdf');
   expect(readFileSync(await d.path(), 'utf8')).toBe('contenido');
@@ -34,7 +40,12 @@ test('una salida se descarga con el nombre limpio; el aviso cuenta y el historia
   await expect(app.locator('#barraProgreso')).toBeHidden();
   const h = await historial(app);
   expect(h).toHaveLength(1);
-  expect(h[0]).toMatchObject({ herramienta: 'Unir <prueba>', categoria: 'organizar', icono: 'unir', detalle: 'uno.txt, dos.txt → a-b-c.pdf' });
+  expect(h[0]).toMatchObject({
+    herramienta: 'Unir <prueba>',
+    categoria: 'organizar',
+    icono: 'unir',
+    detalle: 'uno.txt, dos.txt → a-b-c.pdf',
+  });
 
   // La misma ejecución se puede repetir: otra entrada, la más reciente primero.
   await ejecutarYDescargar(app);
@@ -47,7 +58,9 @@ test('con la caja vacía se usa la salida de la herramienta', async ({ app }) =>
   expect((await llamadas(app))[0]!.ctx.nombreSalida).toBe('documento-unido');
 });
 
-test('dos salidas van en un ZIP con nombre limpio cuyas entradas se leen de vuelta, sin pisar las repetidas', async ({ app }) => {
+test('dos salidas van en un ZIP con nombre limpio cuyas entradas se leen de vuelta, sin pisar las repetidas', async ({
+  app,
+}) => {
   const salidas = [
     { nombre: 'pagina.png', texto: 'uno' },
     { nombre: 'pagina.png', texto: 'dos' },
@@ -58,9 +71,17 @@ test('dos salidas van en un ZIP con nombre limpio cuyas entradas se leen de vuel
   expect(d.suggestedFilename()).toBe('lote- final.zip');
   const ruta = await d.path();
   const leido = JSON.parse(
-    execFileSync('python3', ['-c', `import zipfile,sys,json
+    execFileSync(
+      'python3',
+      [
+        '-c',
+        `import zipfile,sys,json
 z=zipfile.ZipFile(sys.argv[1]); assert z.testzip() is None
-print(json.dumps({n: z.read(n).decode() for n in z.namelist()}))`, ruta], { encoding: 'utf8' }),
+print(json.dumps({n: z.read(n).decode() for n in z.namelist()}))`,
+        ruta,
+      ],
+      { encoding: 'utf8' },
+    ),
   );
   expect(leido).toEqual({ 'pagina.png': 'uno', 'pagina (2).png': 'dos', 'sub/otra.txt': 'tres' });
   await expect(aviso(app)).toHaveText('Listo: 3 archivos guardados.');
@@ -68,7 +89,11 @@ print(json.dumps({n: z.read(n).decode() for n in z.namelist()}))`, ruta], { enco
 });
 
 test('separados descarga cada salida con su propio nombre', async ({ app }) => {
-  await preparar(app, { separados: true, salidas: ['a.png', 'b.png', 'c.png'].map((n) => ({ nombre: n, texto: n })) }, 'ignorado');
+  await preparar(
+    app,
+    { separados: true, salidas: ['a.png', 'b.png', 'c.png'].map((n) => ({ nombre: n, texto: n })) },
+    'ignorado',
+  );
   const descargas: Download[] = [];
   app.on('download', (d) => descargas.push(d));
   await app.click('#ejecutar');
@@ -81,10 +106,18 @@ test('separados descarga cada salida con su propio nombre', async ({ app }) => {
 
 test.describe('ejecuciones que fallan: aviso con el prefijo, nada guardado ni registrado', () => {
   const casos: [string, ConfigPrueba, string][] = [
-    ['la herramienta lanza', { fallo: 'El PDF «x.pdf» está dañado.' }, 'No se pudo completar: El PDF «x.pdf» está dañado.'],
+    [
+      'la herramienta lanza',
+      { fallo: 'El PDF «x.pdf» está dañado.' },
+      'No se pudo completar: El PDF «x.pdf» está dañado.',
+    ],
     ['sin salidas', { salidas: [] }, 'No se pudo completar: la herramienta no produjo ningún archivo.'],
     ['resultado sin lista', { salidas: null }, 'No se pudo completar: la herramienta no produjo ningún archivo.'],
-    ['salida sin nombre', { salidas: [{ nombre: '', texto: 'x' }] }, 'No se pudo completar: la herramienta devolvió un archivo sin nombre.'],
+    [
+      'salida sin nombre',
+      { salidas: [{ nombre: '', texto: 'x' }] },
+      'No se pudo completar: la herramienta devolvió un archivo sin nombre.',
+    ],
   ];
   for (const [caso, config, mensaje] of casos) {
     test(caso, async ({ app }) => {
@@ -112,7 +145,9 @@ test('una herramienta sin ejecutar falla con el prefijo y no registra nada', asy
   expect(await historial(app)).toEqual([]);
 });
 
-test('la ejecución trabaja con copias, conserva el rótulo de ocupado en cada redibujo y no arranca dos veces', async ({ app }) => {
+test('la ejecución trabaja con copias, conserva el rótulo de ocupado en cada redibujo y no arranca dos veces', async ({
+  app,
+}) => {
   await preparar(app, { esperar: true, salidas: [{ nombre: 'r.txt', texto: 'r' }] });
   const r = await app.evaluate(async () => {
     const g = globalThis as any;
@@ -136,7 +171,14 @@ test('la ejecución trabaja con copias, conserva el rótulo de ocupado en cada r
     PL.abrirHerramienta(otra);
     const trasAbrir = { texto: boton.textContent, deshabilitado: boton.disabled };
     const [llamada] = g.__prueba.llamadas;
-    return { durante, trasAbrir, n: g.__prueba.llamadas.length, opciones: llamada.opciones, paginas: llamada.ctx.paginas, marcas: llamada.ctx.marcas.length };
+    return {
+      durante,
+      trasAbrir,
+      n: g.__prueba.llamadas.length,
+      opciones: llamada.opciones,
+      paginas: llamada.ctx.paginas,
+      marcas: llamada.ctx.marcas.length,
+    };
   });
   expect(r).toEqual({
     durante: { texto: 'Procesando…', deshabilitado: true, barra: true },

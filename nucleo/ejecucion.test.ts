@@ -4,7 +4,17 @@ import { botonDeshabilitado, planificarSalidas, salidasValidas, TIPO_ZIP, type D
 import type { ArchivoEntrada, Herramienta, Marca, PaginaDoc, ResultadoEjecucion, Unidad } from './tipos';
 
 const herramienta = (extra: Partial<Herramienta>): Herramienta =>
-  ({ id: 't', nombre: 'T', pista: '', titulo: '', resumen: '', accion: 'Ir', salida: 's', vacio: '', ...extra }) as Herramienta;
+  ({
+    id: 't',
+    nombre: 'T',
+    pista: '',
+    titulo: '',
+    resumen: '',
+    accion: 'Ir',
+    salida: 's',
+    vacio: '',
+    ...extra,
+  }) as Herramienta;
 
 let siguiente = 1;
 const archivo = (nombre: string, extra: Partial<ArchivoEntrada> = {}): ArchivoEntrada => ({
@@ -36,22 +46,77 @@ describe('regla del botón de ejecutar', () => {
     ['archivos: un archivo listo', { unidad: 'archivos' }, { legibles: [archivo('a.png')] }, false],
     ['archivos: ocupado', { unidad: 'archivos' }, { legibles: [archivo('a.png')], ocupado: true }, true],
     ['archivos: menos que minArchivos', { unidad: 'archivos', minArchivos: 2 }, { legibles: [archivo('a.pdf')] }, true],
-    ['archivos: minArchivos alcanzado', { unidad: 'archivos', minArchivos: 2 }, { legibles: [archivo('a.pdf'), archivo('b.pdf')] }, false],
+    [
+      'archivos: minArchivos alcanzado',
+      { unidad: 'archivos', minArchivos: 2 },
+      { legibles: [archivo('a.pdf'), archivo('b.pdf')] },
+      false,
+    ],
     ['archivos: minArchivos 0 vale como 1', { unidad: 'archivos', minArchivos: 0 }, {}, true],
     ['archivos: PDF sin contar', { unidad: 'archivos' }, { legibles: [archivo('a.PDF', { paginas: null })] }, true],
-    ['archivos: PDF sin contar con leerPDF false', { unidad: 'archivos', leerPDF: false }, { legibles: [archivo('a.pdf', { paginas: null })] }, false],
-    ['archivos: nombre .pdf.txt no espera cuenta', { unidad: 'archivos' }, { legibles: [archivo('a.pdf.txt', { paginas: null })] }, false],
-    ['archivos: validar con mensaje', { unidad: 'archivos', validar: () => 'falta algo' }, { legibles: [archivo('a.png')] }, true],
-    ['archivos: validar con texto vacío', { unidad: 'archivos', validar: () => '' }, { legibles: [archivo('a.png')] }, false],
-    ['archivos: un archivo aún leyéndose', { unidad: 'archivos', leerPDF: false }, { legibles: [archivo('a.png'), archivo('b.png', { bytes: null })] }, true],
-    ['paginas: todas excluidas', { unidad: 'paginas' }, { legibles: [archivo('a.pdf')], paginas: [pagina(false), pagina(false)] }, true],
-    ['paginas: una incluida', { unidad: 'paginas' }, { legibles: [archivo('a.pdf')], paginas: [pagina(false), pagina(true)] }, false],
+    [
+      'archivos: PDF sin contar con leerPDF false',
+      { unidad: 'archivos', leerPDF: false },
+      { legibles: [archivo('a.pdf', { paginas: null })] },
+      false,
+    ],
+    [
+      'archivos: nombre .pdf.txt no espera cuenta',
+      { unidad: 'archivos' },
+      { legibles: [archivo('a.pdf.txt', { paginas: null })] },
+      false,
+    ],
+    [
+      'archivos: validar con mensaje',
+      { unidad: 'archivos', validar: () => 'falta algo' },
+      { legibles: [archivo('a.png')] },
+      true,
+    ],
+    [
+      'archivos: validar con texto vacío',
+      { unidad: 'archivos', validar: () => '' },
+      { legibles: [archivo('a.png')] },
+      false,
+    ],
+    [
+      'archivos: un archivo aún leyéndose',
+      { unidad: 'archivos', leerPDF: false },
+      { legibles: [archivo('a.png'), archivo('b.png', { bytes: null })] },
+      true,
+    ],
+    [
+      'paginas: todas excluidas',
+      { unidad: 'paginas' },
+      { legibles: [archivo('a.pdf')], paginas: [pagina(false), pagina(false)] },
+      true,
+    ],
+    [
+      'paginas: una incluida',
+      { unidad: 'paginas' },
+      { legibles: [archivo('a.pdf')], paginas: [pagina(false), pagina(true)] },
+      false,
+    ],
     ['paginas: sin archivo', { unidad: 'paginas' }, { paginas: [pagina(true)] }, true],
-    ['paginas: archivo aún leyéndose', { unidad: 'paginas' }, { legibles: [archivo('a.pdf', { bytes: null })], paginas: [pagina(true)] }, true],
+    [
+      'paginas: archivo aún leyéndose',
+      { unidad: 'paginas' },
+      { legibles: [archivo('a.pdf', { bytes: null })], paginas: [pagina(true)] },
+      true,
+    ],
     ['editor: sin marcas', { unidad: 'editor' }, { legibles: [archivo('a.pdf')] }, true],
-    ['editor: sin marcas y requiereMarcas false', { unidad: 'editor', requiereMarcas: false }, { legibles: [archivo('a.pdf')] }, false],
+    [
+      'editor: sin marcas y requiereMarcas false',
+      { unidad: 'editor', requiereMarcas: false },
+      { legibles: [archivo('a.pdf')] },
+      false,
+    ],
     ['editor: con una marca', { unidad: 'editor' }, { legibles: [archivo('a.pdf')], marcas: [marca] }, false],
-    ['editor: con marca pero ocupado', { unidad: 'editor' }, { legibles: [archivo('a.pdf')], marcas: [marca], ocupado: true }, true],
+    [
+      'editor: con marca pero ocupado',
+      { unidad: 'editor' },
+      { legibles: [archivo('a.pdf')], marcas: [marca], ocupado: true },
+      true,
+    ],
     // Un descriptor de fuera del tipado (un módulo en JavaScript) puede traer otro modo.
     ['otro modo: solo cuenta ocupado', { unidad: 'otra' as Unidad }, {}, false],
     ['otro modo: ocupado', { unidad: 'otra' as Unidad }, { ocupado: true }, true],
@@ -63,7 +128,9 @@ describe('regla del botón de ejecutar', () => {
     const vistos: unknown[] = [];
     const opciones = { a: 1 };
     const legibles = [archivo('a.png')];
-    botonDeshabilitado(datos({ unidad: 'archivos', minArchivos: 3, validar: (l, o) => void vistos.push(l, o) }, { legibles, opciones }));
+    botonDeshabilitado(
+      datos({ unidad: 'archivos', minArchivos: 3, validar: (l, o) => void vistos.push(l, o) }, { legibles, opciones }),
+    );
     expect(vistos[0]).toBe(legibles);
     expect(vistos[1]).toBe(opciones);
   });
@@ -79,7 +146,10 @@ describe('plan de guardado', () => {
   });
 
   it('varias salidas van en un ZIP limpio cuyas entradas repetidas no se pisan', async () => {
-    const plan = await planificarSalidas({ archivos: [salida('p.png', 1), salida('p.png', 2), salida('q/p.png', 3)] }, 'lote: 1.zip');
+    const plan = await planificarSalidas(
+      { archivos: [salida('p.png', 1), salida('p.png', 2), salida('q/p.png', 3)] },
+      'lote: 1.zip',
+    );
     expect(plan.descargas).toHaveLength(1);
     const [zip] = plan.descargas;
     expect(zip?.nombre).toBe('lote- 1.zip');

@@ -3,7 +3,15 @@ import { PL, publicar } from './pl';
 import { crearZip } from './servicios/zip';
 import { retenerDocumento, soltarDocumento } from './documento';
 import { detalleHistorial, nombresUnicos, nombreSalidaUnica, nombreZip } from './servicios/nombres';
-import type { ArchivoEntrada, ArchivoSalida, Herramienta, Marca, Opciones, PaginaDoc, ResultadoEjecucion } from './tipos';
+import type {
+  ArchivoEntrada,
+  ArchivoSalida,
+  Herramienta,
+  Marca,
+  Opciones,
+  PaginaDoc,
+  ResultadoEjecucion,
+} from './tipos';
 
 export const TEXTO_OCUPADO = 'Procesando…';
 export const PREFIJO_ERROR = 'No se pudo completar: ';
@@ -101,7 +109,8 @@ export interface PlanGuardado {
   separados: boolean;
 }
 
-const esDatos = (b: unknown): b is DatosDescarga => b instanceof Uint8Array || b instanceof ArrayBuffer || (typeof Blob !== 'undefined' && b instanceof Blob);
+const esDatos = (b: unknown): b is DatosDescarga =>
+  b instanceof Uint8Array || b instanceof ArrayBuffer || (typeof Blob !== 'undefined' && b instanceof Blob);
 
 /** Comprueba que el resultado trae al menos una salida y que cada una tiene contenido y nombre. */
 export function salidasValidas(resultado: ResultadoEjecucion | null | undefined): ArchivoSalida[] {
@@ -110,7 +119,8 @@ export function salidasValidas(resultado: ResultadoEjecucion | null | undefined)
   lista.forEach((s, i) => {
     const cual = lista.length > 1 ? ` (n.º ${i + 1})` : '';
     if (!s || !esDatos(s.bytes)) throw new Error(`la herramienta devolvió un archivo${cual} sin contenido.`);
-    if (typeof s.nombre !== 'string' || s.nombre.trim() === '') throw new Error(`la herramienta devolvió un archivo${cual} sin nombre.`);
+    if (typeof s.nombre !== 'string' || s.nombre.trim() === '')
+      throw new Error(`la herramienta devolvió un archivo${cual} sin nombre.`);
   });
   return lista;
 }
@@ -125,7 +135,11 @@ async function aBytes(datos: DatosDescarga): Promise<Uint8Array> {
 export async function planificarSalidas(resultado: ResultadoEjecucion, nombreSalida: string): Promise<PlanGuardado> {
   const E = salidasValidas(resultado);
   if (resultado.separados) {
-    return { descargas: E.map((s) => ({ datos: s.bytes, nombre: s.nombre })), nombres: E.map((s) => s.nombre), separados: true };
+    return {
+      descargas: E.map((s) => ({ datos: s.bytes, nombre: s.nombre })),
+      nombres: E.map((s) => s.nombre),
+      separados: true,
+    };
   }
   if (E.length === 1) {
     const unica = E[0] as ArchivoSalida;
@@ -133,7 +147,9 @@ export async function planificarSalidas(resultado: ResultadoEjecucion, nombreSal
     return { descargas: [{ datos: unica.bytes, nombre }], nombres: [nombre], separados: false };
   }
   const nombres = nombresUnicos(E.map((s) => s.nombre));
-  const entradas = await Promise.all(E.map(async (s, i) => ({ nombre: nombres[i] as string, bytes: await aBytes(s.bytes) })));
+  const entradas = await Promise.all(
+    E.map(async (s, i) => ({ nombre: nombres[i] as string, bytes: await aBytes(s.bytes) })),
+  );
   const zip = crearZip(entradas);
   return { descargas: [{ datos: zip, nombre: nombreZip(nombreSalida), tipo: TIPO_ZIP }], nombres, separados: false };
 }
@@ -152,7 +168,7 @@ export async function guardarSalidas(resultado: ResultadoEjecucion, nombreSalida
 /** El nombre de la caja de salida sin blancos alrededor, o el de la herramienta si está vacía. */
 function nombreSalidaActual(h: Herramienta): string {
   const caja = PL.$('salida') as HTMLInputElement | null;
-  const escrito = (caja ? caja.value : PL.estado.nombreSalida ?? '').trim();
+  const escrito = (caja ? caja.value : (PL.estado.nombreSalida ?? '')).trim();
   return escrito || h.salida || '';
 }
 
@@ -198,7 +214,10 @@ export async function ejecutarActual(): Promise<void> {
       herramienta: T.nombre,
       categoria: T.categoria ?? '',
       icono: T.icono ?? '',
-      detalle: detalleHistorial(L.map((a) => a.nombre), nombres),
+      detalle: detalleHistorial(
+        L.map((a) => a.nombre),
+        nombres,
+      ),
     });
   } catch (e) {
     console.error(e);

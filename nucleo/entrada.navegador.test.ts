@@ -7,7 +7,9 @@ import { abrirPrueba, elegir } from '../pruebas/pagina';
 
 const PDF_CIFRADO = join(CARPETA_CORPUS, '005-libreoffice-writer-password', 'libreoffice-writer-password.pdf');
 
-test('los archivos elegidos se listan con sello, nombre literal, páginas y tamaño; un PDF dañado muestra su error y queda fuera', async ({ app }) => {
+test('los archivos elegidos se listan con sello, nombre literal, páginas y tamaño; un PDF dañado muestra su error y queda fuera', async ({
+  app,
+}) => {
   await abrirPrueba(app, { mensajeErrorLectura: 'Este PDF no se puede abrir: revísalo.' });
   await elegir(app, [
     archivoDe('tres <b>&.pdf', await pdfDePaginas(3)),
@@ -25,10 +27,10 @@ test('los archivos elegidos se listan con sello, nombre literal, páginas y tama
   const estado = await app.evaluate(() => {
     const PL = globalThis.PL;
     return {
-      legibles: PL.archivosLegibles().map((a: any) => a.nombre),
+      legibles: PL.archivosLegibles().map((a) => a.nombre),
       roto: PL.estado.archivos[1]!.error,
       paginasTexto: PL.estado.archivos[2]!.paginas,
-      ids: PL.estado.archivos.map((a: any) => a.id),
+      ids: PL.estado.archivos.map((a) => a.id),
     };
   });
   expect(estado.legibles).toEqual(['tres <b>&.pdf', 'nota.pdf.txt']);
@@ -36,7 +38,9 @@ test('los archivos elegidos se listan con sello, nombre literal, páginas y tama
   expect(new Set(estado.ids).size).toBe(3);
 });
 
-test('sin mensaje propio el error de lectura es el del núcleo; con leerPDF false el PDF dañado sigue legible', async ({ app }) => {
+test('sin mensaje propio el error de lectura es el del núcleo; con leerPDF false el PDF dañado sigue legible', async ({
+  app,
+}) => {
   const roto = archivoDe('roto.pdf', 'no soy un PDF');
   await abrirPrueba(app);
   await elegir(app, [roto]);
@@ -60,10 +64,19 @@ test('un PDF protegido con contraseña se cuenta igualmente', async ({ app }) =>
 
 test('un PDF cifrado cuyas páginas no se pueden contar dice que está protegido', async ({ app }) => {
   // AES-256 con flujos de objetos: pdf-lib no llega a las páginas sin la contraseña.
-  const cifrado = pdfDeQpdf(await pdfDePaginas(2), ['--object-streams=generate', '--encrypt', 'abc', 'abc', '256', '--']);
+  const cifrado = pdfDeQpdf(await pdfDePaginas(2), [
+    '--object-streams=generate',
+    '--encrypt',
+    'abc',
+    'abc',
+    '256',
+    '--',
+  ]);
   await abrirPrueba(app);
   await elegir(app, [{ name: 'secreto.pdf', mimeType: 'application/pdf', buffer: cifrado }]);
-  await expect(app.locator('#pila .hoja small')).toHaveText(/«secreto\.pdf» está protegido con contraseña.*«Quitar contraseña»/);
+  await expect(app.locator('#pila .hoja small')).toHaveText(
+    /«secreto\.pdf» está protegido con contraseña.*«Quitar contraseña»/,
+  );
   expect(await app.evaluate(() => globalThis.PL.archivosLegibles().length)).toBe(0);
 });
 
@@ -83,7 +96,11 @@ test('rechazos: sin herramienta, tipo no admitido y oferta vacía', async ({ app
     const n = await PL.agregar([new File(['x'], 'foto.png'), new File(['y'], 'b.txt')]);
     return { n, aviso: PL.$('aviso')!.textContent, archivos: PL.estado.archivos.length };
   });
-  expect(rechazo).toEqual({ n: 0, aviso: 'Este tipo de archivo no sirve para esta herramienta. Formatos admitidos: PDF', archivos: 1 });
+  expect(rechazo).toEqual({
+    n: 0,
+    aviso: 'Este tipo de archivo no sirve para esta herramienta. Formatos admitidos: PDF',
+    archivos: 1,
+  });
 
   // Un arrastre sin archivos (texto, un elemento de la pila) no muestra ningún rechazo.
   const vacia = await app.evaluate(async () => {
@@ -95,16 +112,21 @@ test('rechazos: sin herramienta, tipo no admitido y oferta vacía', async ({ app
   expect(vacia).toEqual({ n: 0, oculto: true, archivos: 1 });
 });
 
-test('modos de entrada: uno a uno toma el primero y cuenta uno; varios se añaden; páginas sustituye', async ({ app }) => {
+test('modos de entrada: uno a uno toma el primero y cuenta uno; varios se añaden; páginas sustituye', async ({
+  app,
+}) => {
   const tres = () => ['a.txt', 'b.txt', 'c.txt'].map((n) => new File([n], n));
   await abrirPrueba(app, { multiple: false });
-  const unoAUno = await app.evaluate(async (nombres) => {
-    const PL = globalThis.PL;
-    const crear = () => nombres.map((n: string) => new File([n], n));
-    const n1 = await PL.agregar(crear());
-    const n2 = await PL.agregar([new File(['d'], 'd.txt')]);
-    return { n1, n2, lista: PL.estado.archivos.map((a: any) => a.nombre) };
-  }, tres().map((f) => f.name));
+  const unoAUno = await app.evaluate(
+    async (nombres) => {
+      const PL = globalThis.PL;
+      const crear = () => nombres.map((n: string) => new File([n], n));
+      const n1 = await PL.agregar(crear());
+      const n2 = await PL.agregar([new File(['d'], 'd.txt')]);
+      return { n1, n2, lista: PL.estado.archivos.map((a) => a.nombre) };
+    },
+    tres().map((f) => f.name),
+  );
   expect(unoAUno).toEqual({ n1: 1, n2: 1, lista: ['d.txt'] });
 
   await abrirPrueba(app);
@@ -112,37 +134,41 @@ test('modos de entrada: uno a uno toma el primero y cuenta uno; varios se añade
     const PL = globalThis.PL;
     const n1 = await PL.agregar([new File(['a'], 'a.txt'), new File(['b'], 'b.txt')]);
     const n2 = await PL.agregar([new File(['c'], 'c.txt')]);
-    return { n1, n2, lista: PL.estado.archivos.map((a: any) => a.nombre), alAgregar: globalThis.__prueba.alAgregar };
+    return { n1, n2, lista: PL.estado.archivos.map((a) => a.nombre), alAgregar: globalThis.__prueba.alAgregar };
   });
   expect(varios).toEqual({ n1: 2, n2: 1, lista: ['a.txt', 'b.txt', 'c.txt'], alAgregar: 2 });
 
   await abrirPrueba(app, { unidad: 'paginas' });
   const pdf = archivoDe('uno.pdf', await pdfDePaginas(2));
-  const paginas = await app.evaluate(async (bytes) => {
-    const PL = globalThis.PL;
-    const doc = new Uint8Array(bytes);
-    await PL.agregar([new File([doc], 'uno.pdf')]);
-    // La lista de páginas ya está cargada cuando la entrada termina.
-    const paginasCargadas = PL.estado.paginas.length;
-    PL.estado.marcas.push({ tipo: 'texto', pagina: 1, x: 0, y: 0, w: 0.1, h: 0.1 });
-    const listaAntes = PL.estado.archivos;
-    await PL.agregar([new File([doc], 'dos.pdf'), new File([doc], 'tres.pdf')]);
-    return {
-      lista: PL.estado.archivos.map((a: any) => a.nombre),
-      nueva: PL.estado.archivos !== listaAntes,
-      marcas: PL.estado.marcas.length,
-      paginasCargadas,
-    };
-  }, [...pdf.buffer]);
+  const paginas = await app.evaluate(
+    async (bytes) => {
+      const PL = globalThis.PL;
+      const doc = new Uint8Array(bytes);
+      await PL.agregar([new File([doc], 'uno.pdf')]);
+      // La lista de páginas ya está cargada cuando la entrada termina.
+      const paginasCargadas = PL.estado.paginas.length;
+      PL.estado.marcas.push({ tipo: 'texto', pagina: 1, x: 0, y: 0, w: 0.1, h: 0.1 });
+      const listaAntes = PL.estado.archivos;
+      await PL.agregar([new File([doc], 'dos.pdf'), new File([doc], 'tres.pdf')]);
+      return {
+        lista: PL.estado.archivos.map((a) => a.nombre),
+        nueva: PL.estado.archivos !== listaAntes,
+        marcas: PL.estado.marcas.length,
+        paginasCargadas,
+      };
+    },
+    [...pdf.buffer],
+  );
   expect(paginas).toEqual({ lista: ['dos.pdf'], nueva: true, marcas: 0, paginasCargadas: 2 });
 });
 
-test('una entrada que aún lee se detiene al abrir otra herramienta o vaciar la pila, y el archivo sin leer no está listo', async ({ app }) => {
+test('una entrada que aún lee se detiene al abrir otra herramienta o vaciar la pila, y el archivo sin leer no está listo', async ({
+  app,
+}) => {
   for (const corte of ['abrir', 'vaciar'] as const) {
     await abrirPrueba(app);
     const r = await app.evaluate(async (corte) => {
-      const g = globalThis as any;
-      const PL = g.PL;
+      const PL = globalThis.PL;
       let soltar!: () => void;
       const espera = new Promise<void>((res) => (soltar = res));
       class Lento extends File {
@@ -156,16 +182,16 @@ test('una entrada que aún lee se detiene al abrir otra herramienta o vaciar la 
       PL.refrescarBotonEjecutar();
       const deshabilitado = (PL.$('ejecutar') as HTMLButtonElement).disabled;
       await PL.ejecutarActual();
-      const ejecuciones = g.__prueba.llamadas.length;
+      const ejecuciones = globalThis.__prueba.llamadas.length;
       const avisoEspera = PL.$('aviso')!.textContent;
-      const conBytesNulos = PL.estado.archivos.filter((a: any) => a.bytes === null).length;
-      const alAgregarAntes = g.__prueba.alAgregar;
+      const conBytesNulos = PL.estado.archivos.filter((a) => a.bytes === null).length;
+      const alAgregarAntes = globalThis.__prueba.alAgregar;
       if (corte === 'abrir') {
-        const otra = { ...PL.estado.herramienta, id: 'otra', nombre: 'Otra' };
+        const otra = { ...PL.estado.herramienta!, id: 'otra', nombre: 'Otra' };
         PL.registrar(otra);
         PL.abrirHerramienta(otra);
       } else {
-        PL.$('limpiar').click();
+        PL.$('limpiar')!.click();
       }
       soltar();
       const n = await entrada;
@@ -176,8 +202,8 @@ test('una entrada que aún lee se detiene al abrir otra herramienta o vaciar la 
         conBytesNulos,
         aviso: PL.$('aviso')!.textContent,
         n,
-        archivos: PL.estado.archivos.map((a: any) => a.nombre),
-        alAgregar: g.__prueba.alAgregar - alAgregarAntes,
+        archivos: PL.estado.archivos.map((a) => a.nombre),
+        alAgregar: globalThis.__prueba.alAgregar - alAgregarAntes,
       };
     }, corte);
     expect(r, corte).toEqual({
@@ -203,7 +229,8 @@ test('la pila: subir, bajar, quitar, sellos de dos cifras y reordenar arrastrand
   await expect(app.locator('#pila .sello').nth(8)).toHaveText('09');
   await expect(app.locator('#pila .sello').nth(9)).toHaveText('10');
 
-  const hoja = (n: string) => app.locator('#pila li', { has: app.locator('strong', { hasText: new RegExp(`^${n.replace('.', '\\.')}$`) }) });
+  const hoja = (n: string) =>
+    app.locator('#pila li', { has: app.locator('strong', { hasText: new RegExp(`^${n.replace('.', '\\.')}$`) }) });
   // En los extremos los botones siguen activos y no hacen nada.
   await hoja('f1.txt').getByTitle('Subir').click();
   await hoja('f10.txt').getByTitle('Bajar').click();
@@ -211,7 +238,8 @@ test('la pila: subir, bajar, quitar, sellos de dos cifras y reordenar arrastrand
   await hoja('f1.txt').getByTitle('Bajar').click();
   await hoja('f3.txt').getByTitle('Subir').click();
   expect((await nombres()).slice(0, 3)).toEqual(['f2.txt', 'f3.txt', 'f1.txt']);
-  for (const n of ['f5.txt', 'f6.txt', 'f7.txt', 'f8.txt', 'f9.txt', 'f10.txt']) await hoja(n).getByTitle('Quitar').click();
+  for (const n of ['f5.txt', 'f6.txt', 'f7.txt', 'f8.txt', 'f9.txt', 'f10.txt'])
+    await hoja(n).getByTitle('Quitar').click();
   expect(await nombres()).toEqual(['f2.txt', 'f3.txt', 'f1.txt', 'f4.txt']);
   await expect(app.locator('#pila .sello')).toHaveText(['01', '02', '03', '04']);
 
@@ -236,7 +264,12 @@ test('soltar en la pila algo que no es una hoja no cambia nada', async ({ app })
     dt.items.add(new File(['z'], 'z.txt'));
     destino.dispatchEvent(new DragEvent('dragover', { dataTransfer: dt, bubbles: true, cancelable: true }));
     const soltado = destino.dispatchEvent(new DragEvent('drop', { dataTransfer: dt, bubbles: true, cancelable: true }));
-    return { soltado, lista: PL.estado.archivos.map((a: any) => a.nombre), aviso: PL.$('aviso')!.hidden, destino: destino.classList.contains('destino') };
+    return {
+      soltado,
+      lista: PL.estado.archivos.map((a) => a.nombre),
+      aviso: PL.$('aviso')!.hidden,
+      destino: destino.classList.contains('destino'),
+    };
   });
   expect(r).toEqual({ soltado: false, lista: ['a.txt', 'b.txt'], aviso: true, destino: false });
 });

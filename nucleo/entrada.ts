@@ -2,13 +2,14 @@
 import { PDFDocument } from 'pdf-lib';
 import { PL, publicar } from './pl';
 import { dosCifras, esc, formatoTamano } from './texto';
-import { Icono } from './iconos';
+import { Icono } from './arte/iconos';
 import { mensajeCifrado } from './servicios/mensajes';
 import { mover, reordenar as reordenarLista } from './orden';
 import type { ArchivoEntrada, Herramienta } from './tipos';
 
 export const TEXTO_RECHAZO = 'Este tipo de archivo no sirve para esta herramienta.';
-export const ERROR_LECTURA = 'No se pudo leer este archivo: está dañado o no es válido. Quítalo y prueba con otra copia.';
+export const ERROR_LECTURA =
+  'No se pudo leer este archivo: está dañado o no es válido. Quítalo y prueba con otra copia.';
 // Tipo propio del arrastre de la pila: no lleva archivos ni texto.
 const TIPO_ARRASTRE = 'application/x-pliegora-archivo';
 
@@ -123,9 +124,9 @@ function marcadoHoja(a: ArchivoEntrada, i: number): string {
 
 function enlazarHoja(li: HTMLElement): void {
   const id = Number(li.dataset.id);
-  li.querySelectorAll<HTMLButtonElement>('button[data-paso]').forEach((b) =>
-    b.addEventListener('click', () => moverArchivo(id, Number(b.dataset.paso))),
-  );
+  for (const b of li.querySelectorAll<HTMLButtonElement>('button[data-paso]')) {
+    b.addEventListener('click', () => moverArchivo(id, Number(b.dataset.paso)));
+  }
   li.querySelector('button[data-quitar]')?.addEventListener('click', () => quitarArchivo(id));
   li.addEventListener('dragstart', (e) => {
     arrastradoArchivo = id;

@@ -7,7 +7,10 @@ async function contarDibujos(app: Page): Promise<void> {
   await app.evaluate(() => {
     const w = globalThis as any;
     w.dibujos = { rail: 0, inicio: 0 };
-    for (const [miembro, clave] of [['renderizarRail', 'rail'], ['renderizarInicio', 'inicio']] as const) {
+    for (const [miembro, clave] of [
+      ['renderizarRail', 'rail'],
+      ['renderizarInicio', 'inicio'],
+    ] as const) {
       const original = w.PL[miembro];
       w.PL[miembro] = () => {
         w.dibujos[clave] += 1;
@@ -21,11 +24,17 @@ test.describe('eventos de la página', () => {
   test('la búsqueda del carril redibuja solo el carril; la del tablero, la vista', async ({ app }) => {
     await contarDibujos(app);
     await app.locator('#buscadorRail').fill('uni');
-    let r = await app.evaluate(() => ({ dibujos: { ...(globalThis as any).dibujos }, texto: globalThis.PL.estado.busquedaRail }));
+    let r = await app.evaluate(() => ({
+      dibujos: { ...(globalThis as any).dibujos },
+      texto: globalThis.PL.estado.busquedaRail,
+    }));
     expect(r).toEqual({ dibujos: { rail: 1, inicio: 0 }, texto: 'uni' });
 
     await app.locator('#buscadorInicio').fill('firmar');
-    r = await app.evaluate(() => ({ dibujos: { ...(globalThis as any).dibujos }, texto: globalThis.PL.estado.busqueda }));
+    r = await app.evaluate(() => ({
+      dibujos: { ...(globalThis as any).dibujos },
+      texto: globalThis.PL.estado.busqueda,
+    }));
     expect(r.texto).toBe('firmar');
     expect(r.dibujos.inicio).toBeGreaterThan(0);
   });
@@ -37,11 +46,21 @@ test.describe('eventos de la página', () => {
     await expect(app.locator('#barra')).toBeHidden();
     await app.locator('#marca').click();
     await expect(app.locator('#vistaInicio')).toBeVisible();
-    expect(await app.evaluate(() => [globalThis.PL.estado.vista, globalThis.PL.estado.herramienta])).toEqual(['inicio', null]);
+    expect(await app.evaluate(() => [globalThis.PL.estado.vista, globalThis.PL.estado.herramienta])).toEqual([
+      'inicio',
+      null,
+    ]);
   });
 
   test('vaciar el historial pide confirmación: cancelar no cambia nada, aceptar lo vacía', async ({ app }) => {
-    await app.evaluate(() => globalThis.PL.historialAgregar({ herramienta: 'Unir PDF', categoria: 'organizar', icono: 'unir', detalle: 'a.pdf → b.pdf' }));
+    await app.evaluate(() =>
+      globalThis.PL.historialAgregar({
+        herramienta: 'Unir PDF',
+        categoria: 'organizar',
+        icono: 'unir',
+        detalle: 'a.pdf → b.pdf',
+      }),
+    );
     await app.locator('#irHistorial').click();
     const preguntas: string[] = [];
     app.once('dialog', (d) => {

@@ -1,10 +1,11 @@
 // Enlace de los controles fijos de la página (una sola vez, al arrancar).
 import { PL, publicar } from './pl';
 import { olvidarDocumentoVista } from './documento';
-import { invertirPaginas } from './paginas';
-import { girarTodas, incluirTodas } from './rejillaLogica';
+import { invertirPaginas } from './vistas/paginas';
+import { girarTodas, incluirTodas } from './vistas/rejillaLogica';
 
-const PREGUNTA_VACIAR_HISTORIAL = '¿Vaciar el historial de operaciones? Se borrarán todos los registros guardados en este equipo.';
+const PREGUNTA_VACIAR_HISTORIAL =
+  '¿Vaciar el historial de operaciones? Se borrarán todos los registros guardados en este equipo.';
 
 function al(id: string, evento: string, accion: (e: Event) => void): void {
   PL.$(id)?.addEventListener(evento, accion);
@@ -19,7 +20,7 @@ function entregar(archivos: File[]): void {
   });
 }
 
-/** Acción de «Vaciar»: suelta archivos, páginas, marcas y el documento de vista; la herramienta y sus opciones quedan. */
+/** «Vaciar»: suelta archivos, páginas, marcas y el documento de vista; la herramienta y sus opciones quedan. */
 export function vaciarTrabajo(): void {
   const estado = PL.estado;
   PL.mostrarAviso('');

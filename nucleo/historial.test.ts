@@ -61,9 +61,15 @@ describe('historial', () => {
 
   it('un almacén que no se deja leer ni escribir no llega a quien llama', () => {
     const roto: AlmacenTexto = {
-      getItem: () => { throw new Error('bloqueado'); },
-      setItem: () => { throw new Error('lleno'); },
-      removeItem: () => { throw new Error('bloqueado'); },
+      getItem: () => {
+        throw new Error('bloqueado');
+      },
+      setItem: () => {
+        throw new Error('lleno');
+      },
+      removeItem: () => {
+        throw new Error('bloqueado');
+      },
     };
     expect(leerHistorial(roto)).toEqual([]);
     expect(() => historialAgregar(entrada(1), roto)).not.toThrow();

@@ -2,14 +2,13 @@
 import type { EspacioPL, TerminalPL } from './tipos';
 
 declare global {
-  // biome-ignore lint/style/noVar: un global de la página se declara con var
   var PL: EspacioPL;
-  // biome-ignore lint/style/noVar: un global de la página se declara con var
   var PL_Terminal: TerminalPL;
 }
 
 if (!globalThis.PL) globalThis.PL = {} as EspacioPL;
 
+// biome-ignore lint/suspicious/noRedeclare: el módulo da con nombre el mismo objeto que el global de la página
 export const PL: EspacioPL = globalThis.PL;
 
 /**

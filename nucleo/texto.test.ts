@@ -29,9 +29,9 @@ describe('formatoTamano', () => {
   });
 });
 
-describe('partirLineas con una fuente real', async () => {
-  const doc = await PDFDocument.create();
-  const fuente = await doc.embedFont(StandardFonts.Helvetica);
+const fuente = await (await PDFDocument.create()).embedFont(StandardFonts.Helvetica);
+
+describe('partirLineas con una fuente real', () => {
   const ancho = (t: string) => fuente.widthOfTextAtSize(t, 12);
 
   it.each([

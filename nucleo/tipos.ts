@@ -117,6 +117,7 @@ export interface Herramienta {
   beta?: boolean;
   mensajeErrorLectura?: string;
   campos?: Campo[];
+  // biome-ignore lint/suspicious/noConfusingVoidType: un validar sin return (nada que objetar) también vale
   validar?: (archivos: ArchivoEntrada[], opciones: Opciones) => string | null | undefined | false | void;
   ejecutar?: (archivos: ArchivoEntrada[], opciones: Opciones, ctx: ContextoEjecucion) => Promise<ResultadoEjecucion>;
   montarEditor?: () => void;

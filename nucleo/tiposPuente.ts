@@ -9,14 +9,7 @@ export interface PuenteTema {
 }
 
 export type FaseActualizacion =
-  | 'reposo'
-  | 'revisando'
-  | 'al_dia'
-  | 'sin_red'
-  | 'falta_instalador'
-  | 'bajando'
-  | 'lista'
-  | 'fallo';
+  'reposo' | 'revisando' | 'al_dia' | 'sin_red' | 'falta_instalador' | 'bajando' | 'lista' | 'fallo';
 
 /** Estado de la actualización que el intérprete envía a la página, con la versión en marcha. */
 export interface EstadoActualizacion {

@@ -14,6 +14,7 @@ interface Vigilancia {
 
 export const test = base.extend<{ vigilancia: Vigilancia; app: Page }, { servidor: ServidorPruebas }>({
   servidor: [
+    // biome-ignore lint/correctness/noEmptyPattern: Playwright pide el objeto de fixtures aunque no use ninguna
     async ({}, usar) => {
       const s = await servirCarpeta(RAIZ_APP);
       await usar(s);
@@ -39,7 +40,9 @@ export const test = base.extend<{ vigilancia: Vigilancia; app: Page }, { servido
   app: async ({ page, servidor, vigilancia }, usar) => {
     void vigilancia;
     await page.goto(servidor.url);
-    await page.waitForFunction(() => Boolean(globalThis.PL?.estado) && document.querySelector('#rejillaTarjetas') !== null);
+    await page.waitForFunction(
+      () => Boolean(globalThis.PL?.estado) && document.querySelector('#rejillaTarjetas') !== null,
+    );
     await usar(page);
   },
 });

@@ -1,6 +1,7 @@
 // Fixturas de las pruebas, hechas al vuelo en Node: PDF con pdf-lib o qpdf, imágenes, archivos y registros.
 // Cada una se llama por lo que hace; las pruebas de Node y las de navegador las toman de aquí.
 import { crc32, deflateSync } from 'node:zlib';
+import { Zip, ZipDeflate } from 'fflate';
 import { PDFDocument, PDFName, StandardFonts } from 'pdf-lib';
 import type { ArchivoEntrada } from '../nucleo/tipos';
 import { convertir, pdfDeQpdf } from './oraculos';
@@ -53,7 +54,8 @@ export const TRES_TAMANOS: Array<[number, number]> = [
 
 /** PDF con `n` páginas de 200 × 300 o una por tamaño dado (en puntos), cada una rotulada con su número. */
 export async function pdfDePaginas(paginas: number | Array<[number, number]>): Promise<Buffer> {
-  const tamanos = typeof paginas === 'number' ? Array.from({ length: paginas }, (): [number, number] => [200, 300]) : paginas;
+  const tamanos =
+    typeof paginas === 'number' ? Array.from({ length: paginas }, (): [number, number] => [200, 300]) : paginas;
   const doc = await PDFDocument.create();
   const fuente = await doc.embedFont(StandardFonts.Helvetica);
   tamanos.forEach(([w, h], i) => {
@@ -83,12 +85,12 @@ export async function pdfDePrueba(paginas: PaginaFixture[] | number): Promise<Ui
     const pagina = doc.addPage([p.ancho ?? 200 + 10 * (i + 1), p.alto ?? 300]);
     pagina.drawText(`P${i + 1}`, { x: 60, y: 150, size: 20, font: fuente });
     if (p.medios) pagina.setMediaBox(p.medios[0], p.medios[1], p.medios[2] - p.medios[0], p.medios[3] - p.medios[1]);
-    if (p.recorte) pagina.setCropBox(p.recorte[0], p.recorte[1], p.recorte[2] - p.recorte[0], p.recorte[3] - p.recorte[1]);
+    if (p.recorte)
+      pagina.setCropBox(p.recorte[0], p.recorte[1], p.recorte[2] - p.recorte[0], p.recorte[3] - p.recorte[1]);
     if (p.rot !== undefined) pagina.node.set(PDFName.of('Rotate'), doc.context.obj(p.rot));
   });
   return doc.save();
 }
-
 
 /** PDF que pide contraseña para abrirse (la de apertura y la de propietario son distintas). */
 export function pdfConContrasena(pdf: Uint8Array, apertura = 'abrir', propietario = 'dueno'): Buffer {
@@ -97,7 +99,36 @@ export function pdfConContrasena(pdf: Uint8Array, apertura = 'abrir', propietari
 
 /** PDF cifrado con la contraseña de apertura vacía y sin permiso de imprimir ni modificar: se abre sin pedir nada. */
 export function pdfRestringido(pdf: Uint8Array): Buffer {
-  return pdfDeQpdf(pdf, ['--object-streams=disable', '--encrypt', '', 'propietario', '256', '--print=none', '--modify=none', '--']);
+  return pdfDeQpdf(pdf, [
+    '--object-streams=disable',
+    '--encrypt',
+    '',
+    'propietario',
+    '256',
+    '--print=none',
+    '--modify=none',
+    '--',
+  ]);
+}
+
+/**
+ * ZIP con esas entradas tal cual y en orden, también las que un lector debe rechazar: nombres repetidos,
+ * rutas que suben o absolutas. Un contenido null es una carpeta.
+ */
+export function zipDe(entradas: [string, string | Uint8Array | null][]): Uint8Array {
+  const partes: Uint8Array[] = [];
+  const zip = new Zip((error, datos) => {
+    if (error) throw error;
+    partes.push(datos);
+  });
+  for (const [nombre, contenido] of entradas) {
+    const entrada = new ZipDeflate(nombre, { level: 6 });
+    zip.add(entrada);
+    const datos = typeof contenido === 'string' ? new TextEncoder().encode(contenido) : contenido;
+    entrada.push(datos ?? new Uint8Array(), true);
+  }
+  zip.end();
+  return new Uint8Array(Buffer.concat(partes));
 }
 
 /**
@@ -106,11 +137,24 @@ export function pdfRestringido(pdf: Uint8Array): Buffer {
  */
 export function jpegCuadrantes(): Uint8Array {
   return convertir([
-    '-size', '80x40', 'xc:white',
-    '-fill', 'red', '-draw', 'rectangle 0,0 39,19',
-    '-fill', 'blue', '-draw', 'rectangle 40,0 79,19',
-    '-fill', 'lime', '-draw', 'rectangle 0,20 39,39',
-    '-quality', '95', 'jpg:-',
+    '-size',
+    '80x40',
+    'xc:white',
+    '-fill',
+    'red',
+    '-draw',
+    'rectangle 0,0 39,19',
+    '-fill',
+    'blue',
+    '-draw',
+    'rectangle 40,0 79,19',
+    '-fill',
+    'lime',
+    '-draw',
+    'rectangle 0,20 39,39',
+    '-quality',
+    '95',
+    'jpg:-',
   ]);
 }
 
@@ -164,4 +208,3 @@ function trozo(tipo: string, datos: Buffer): Buffer {
   crc.writeUInt32BE(crc32(cuerpo) >>> 0);
   return Buffer.concat([largo, cuerpo, crc]);
 }
-

@@ -77,6 +77,26 @@ export function pdfDeQpdf(bytes: Uint8Array, opciones: string[]): Buffer {
   });
 }
 
+export interface ZipLeido {
+  nombres: string[];
+  /** Contenido de cada entrada como texto UTF-8 (vacío en las carpetas). */
+  contenidos: string[];
+  /** Primera entrada con el CRC mal según Python, o null. */
+  malo: string | null;
+}
+
+/** Nombres y contenidos de un ZIP según el lector de Python, con la comprobación de CRC. */
+export function leerZipPython(bytes: Uint8Array): ZipLeido {
+  const guion = `
+import json, sys, zipfile
+with zipfile.ZipFile(sys.argv[1]) as z:
+    nombres = z.namelist()
+    contenidos = [z.read(n).decode('utf-8', 'replace') for n in nombres]
+    print(json.dumps({'nombres': nombres, 'contenidos': contenidos, 'malo': z.testzip()}))
+`;
+  return JSON.parse(ejecutar('/usr/bin/python3', ['-c', guion, archivoTemporal(bytes, 'z.zip')]).toString('utf8'));
+}
+
 /** Texto de `pdfinfo` con esas opciones (p. ej. `-f 1 -l 2` para ver cada página). */
 export function textoPdfinfo(origen: Origen, opciones: string[] = []): string {
   return enDisco(origen, (ruta) => ejecutar('pdfinfo', [...opciones, ruta]).toString('utf8'));
@@ -197,7 +217,11 @@ export function nombreColor([r, g, b]: [number, number, number]): string {
 }
 
 /** Decodifica un PNG de 8 bits RGB o RGBA sin entrelazar (el que escribe Chromium), sin límites de tamaño. */
-export function leerPng(datos: Uint8Array): { ancho: number; alto: number; pixel: (x: number, y: number) => [number, number, number] } {
+export function leerPng(datos: Uint8Array): {
+  ancho: number;
+  alto: number;
+  pixel: (x: number, y: number) => [number, number, number];
+} {
   const v = new DataView(datos.buffer, datos.byteOffset, datos.byteLength);
   let p = 8;
   let ancho = 0;
@@ -289,7 +313,14 @@ export async function textosVistos(bytes: Uint8Array): Promise<PaginaVista[]> {
           (e as number) + ((a as number) / norma) * item.width,
           (f as number) + ((b as number) / norma) * item.width,
         );
-        textos.push({ str: item.str, x: x as number, y: y as number, xFin: xFin as number, yFin: yFin as number, tamano: norma });
+        textos.push({
+          str: item.str,
+          x: x as number,
+          y: y as number,
+          xFin: xFin as number,
+          yFin: yFin as number,
+          tamano: norma,
+        });
       }
       salida.push({ ancho: vista.width, alto: vista.height, textos });
     }

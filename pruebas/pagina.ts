@@ -18,7 +18,6 @@ export interface RegistroPrueba {
 }
 
 declare global {
-  // biome-ignore lint/style/noVar: un global de la página se declara con var
   var __prueba: RegistroPrueba;
 }
 
@@ -126,7 +125,7 @@ export async function abrirPrueba(page: Page, config: ConfigPrueba = {}): Promis
   }, config);
 }
 
-/** Elige archivos con el selector y espera a que termine la entrada (la herramienta de prueba cuenta sus `alAgregar`). */
+/** Elige archivos con el selector y espera a que acabe la entrada (la herramienta de prueba cuenta sus `alAgregar`). */
 export async function elegir(page: Page, archivos: ArchivoPrueba[]): Promise<void> {
   const antes = await page.evaluate(() => globalThis.__prueba.alAgregar);
   await page.setInputFiles('#input', archivos);
@@ -140,7 +139,9 @@ export function llamadas(page: Page): Promise<RegistroPrueba['llamadas']> {
 
 /** Estado de la lista de páginas como [num, rot, incluida]. */
 export function leerPaginas(app: Page): Promise<Array<[number, number, boolean]>> {
-  return app.evaluate(() => globalThis.PL.estado.paginas.map((p): [number, number, boolean] => [p.num, p.rot, p.incluida]));
+  return app.evaluate(() =>
+    globalThis.PL.estado.paginas.map((p): [number, number, boolean] => [p.num, p.rot, p.incluida]),
+  );
 }
 
 /** Archivo para `ejecutarEnPagina`: se convierte en un registro de la pila dentro de la página. */
@@ -170,7 +171,7 @@ export interface ResultadoPrueba {
   entradasIntactas: boolean;
 }
 
-/** Llama a `ejecutar` de la herramienta `id` con registros hechos en la página y las opciones por defecto más `opciones`. */
+/** Ejecuta `ejecutar` de la herramienta `id` con registros de la página y sus valores por defecto más `opciones`. */
 export async function ejecutarEnPagina(
   page: Page,
   id: IdHerramienta | string,
@@ -219,7 +220,9 @@ export async function ejecutarEnPagina(
         const res = await h.ejecutar(registros, { ...defecto, ...(opciones as Opciones) }, ctx);
         separados = Boolean(res.separados);
         aviso = res.aviso ?? null;
-        salidas = await Promise.all(res.archivos.map(async (s) => ({ nombre: s.nombre, bytes: await aBase64(s.bytes) })));
+        salidas = await Promise.all(
+          res.archivos.map(async (s) => ({ nombre: s.nombre, bytes: await aBase64(s.bytes) })),
+        );
       } catch (e) {
         error = (e as Error).message;
         const m = (e as { motivo?: unknown }).motivo;

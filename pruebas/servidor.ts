@@ -22,7 +22,7 @@ export async function servirCarpeta(raiz: string, montajes: Record<string, strin
       for (const [prefijo, carpeta] of Object.entries(montajes)) {
         if (ruta.startsWith(prefijo)) {
           base = carpeta;
-          resto = '/' + ruta.slice(prefijo.length);
+          resto = `/${ruta.slice(prefijo.length)}`;
         }
       }
       const relativa = normalize(resto === '/' ? '/index.html' : resto);

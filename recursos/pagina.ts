@@ -1,16 +1,16 @@
 // Guion de la página: carga los módulos en su orden y arranca el núcleo y la terminal.
-import '../nucleo/iconos';
-import '../nucleo/logos';
+import '../nucleo/arte/iconos';
+import '../nucleo/arte/logos';
 import '../nucleo/base';
 import '../nucleo/entrada';
 import '../nucleo/historial';
 import '../nucleo/ejecucion';
-import '../nucleo/panel';
-import '../nucleo/paginas';
-import '../nucleo/editor';
-import '../nucleo/tablero';
-import '../nucleo/vistaHistorial';
-import '../nucleo/vistaHerramienta';
+import '../nucleo/vistas/panel';
+import '../nucleo/vistas/paginas';
+import '../nucleo/vistas/editor';
+import '../nucleo/vistas/tablero';
+import '../nucleo/vistas/vistaHistorial';
+import '../nucleo/vistas/vistaHerramienta';
 import '../nucleo/eventos';
 import '../conversores/excel';
 import '../herramientas/paginas';
@@ -18,8 +18,8 @@ import '../herramientas/imagenes';
 import '../herramientas/oficina';
 import '../herramientas/compresion';
 import '../herramientas/editor';
-import '../nucleo/tema';
-import '../nucleo/avisoActualizacion';
+import '../nucleo/vistas/tema';
+import '../nucleo/vistas/avisoActualizacion';
 import '../terminal/terminal';
 import { PL } from '../nucleo/pl';
 

@@ -79,7 +79,7 @@ async function construirEscritorio() {
     logLevel: 'warning',
   });
   const pkg = JSON.parse(await readFile(desde('package.json'), 'utf8'));
-  await writeFile(hacia('escritorio', 'version.json'), JSON.stringify({ version: pkg.version }) + '\n');
+  await writeFile(hacia('escritorio', 'version.json'), `${JSON.stringify({ version: pkg.version })}\n`);
 }
 
 export async function construir() {

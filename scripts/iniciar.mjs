@@ -33,7 +33,9 @@ if (electron) {
   argumentos = [ARRANQUE];
 } else {
   if (process.platform === 'linux' && !process.env.DISPLAY && !process.env.WAYLAND_DISPLAY) {
-    console.error('Pliegora necesita una pantalla: no hay DISPLAY ni WAYLAND_DISPLAY. Ábrela en un escritorio o con «xvfb-run npm start».');
+    console.error(
+      'Pliegora necesita una pantalla: no hay DISPLAY ni WAYLAND_DISPLAY. Ábrela en un escritorio o con «xvfb-run npm start».',
+    );
     process.exit(1);
   }
   orden = process.execPath;
@@ -41,7 +43,9 @@ if (electron) {
 }
 
 // NODE_PATH deja que el sustituto encuentre playwright-core aunque la raíz esté fuera del proyecto.
-const nodePath = [join(RAIZ_PROYECTO, 'node_modules'), process.env.NODE_PATH].filter(Boolean).join(process.platform === 'win32' ? ';' : ':');
+const nodePath = [join(RAIZ_PROYECTO, 'node_modules'), process.env.NODE_PATH]
+  .filter(Boolean)
+  .join(process.platform === 'win32' ? ';' : ':');
 const hijo = spawn(orden, argumentos, { stdio: 'inherit', env: { ...process.env, NODE_PATH: nodePath } });
 hijo.on('exit', (codigo, senal) => process.exit(senal ? 1 : (codigo ?? 0)));
 for (const s of ['SIGINT', 'SIGTERM']) process.on(s, () => hijo.kill(s));

@@ -25,13 +25,16 @@ const RAIZ_PROYECTO = join(__dirname, '..');
 /** Raíz construida de prueba: guiones, página, algo de vendor y version.json. */
 function raizDe(version: string, extra: Arbol = {}): string {
   const raiz = tmp.nueva('pl-raiz-');
-  escribirArbol(raiz, arbolMinimo(version, {
-    'escritorio/principal.js': principalDePrueba('publicada'),
-    'escritorio/version.json': JSON.stringify({ version }),
-    'vendor/pdfjs/wasm/x.wasm': new Uint8Array([0, 97, 115, 109]),
-    'fuentes/ñandú.woff2': 'fuente',
-    ...extra,
-  }));
+  escribirArbol(
+    raiz,
+    arbolMinimo(version, {
+      'escritorio/principal.js': principalDePrueba('publicada'),
+      'escritorio/version.json': JSON.stringify({ version }),
+      'vendor/pdfjs/wasm/x.wasm': new Uint8Array([0, 97, 115, 109]),
+      'fuentes/ñandú.woff2': 'fuente',
+      ...extra,
+    }),
+  );
   return raiz;
 }
 
@@ -46,7 +49,8 @@ afterAll(() => tmp.limpiar());
 
 /** Sirve la carpeta de salida del publicador en el servidor local. */
 function servir(salida: string) {
-  for (const nombre of readdirSync(salida)) feed.rutas.set(`/pub/${nombre}`, { cuerpo: readFileSync(join(salida, nombre)) });
+  for (const nombre of readdirSync(salida))
+    feed.rutas.set(`/pub/${nombre}`, { cuerpo: readFileSync(join(salida, nombre)) });
 }
 
 describe('publicar', () => {
@@ -71,44 +75,95 @@ describe('publicar', () => {
     expect(Object.keys(r.datos.archivos).sort()).toContain('fuentes/ñandú.woff2');
 
     const arranque = arrancarFabrica(fabrica, datos);
-    expect(arranque.eventos.at(-1)).toMatchObject({ quien: 'publicada', version: '1.1.0', raiz: join(dir, '1.1.0'), actualizada: true });
+    expect(arranque.eventos.at(-1)).toMatchObject({
+      quien: 'publicada',
+      version: '1.1.0',
+      raiz: join(dir, '1.1.0'),
+      actualizada: true,
+    });
   });
 
   it('el paquete es un ZIP válido para otra herramienta y el manifiesto describe la raíz entera', () => {
     const raiz = raizDe('2.0.0');
     const salida = tmp.nueva('pl-salida-');
-    const { datos, rutaPaquete, rutaManifiesto } = publicar({ raiz, version: '2.0.0', nivelMinimo: 1, clavePrivada: claves.privada, salida });
-    const nombres = execFileSync('python3', ['-c', [
-      'import sys, zipfile',
-      'z = zipfile.ZipFile(sys.argv[1])',
-      'assert z.testzip() is None',
-      'print("\\n".join(sorted(z.namelist())))',
-    ].join('\n'), rutaPaquete], { encoding: 'utf8' }).trim().split('\n');
+    const { datos, rutaPaquete, rutaManifiesto } = publicar({
+      raiz,
+      version: '2.0.0',
+      nivelMinimo: 1,
+      clavePrivada: claves.privada,
+      salida,
+    });
+    const nombres = execFileSync(
+      'python3',
+      [
+        '-c',
+        [
+          'import sys, zipfile',
+          'z = zipfile.ZipFile(sys.argv[1])',
+          'assert z.testzip() is None',
+          'print("\\n".join(sorted(z.namelist())))',
+        ].join('\n'),
+        rutaPaquete,
+      ],
+      { encoding: 'utf8' },
+    )
+      .trim()
+      .split('\n');
     expect(nombres).toEqual(Object.keys(datos.archivos).sort());
     expect(datos.sha256Paquete).toBe(sha256(readFileSync(rutaPaquete)));
-    for (const [ruta, resumen] of Object.entries(datos.archivos)) expect(sha256(readFileSync(join(raiz, ruta)))).toBe(resumen);
-    const verificado = crearVerificador(crearClavePublica(claves.publica))(JSON.parse(readFileSync(rutaManifiesto, 'utf8')));
+    for (const [ruta, resumen] of Object.entries(datos.archivos))
+      expect(sha256(readFileSync(join(raiz, ruta)))).toBe(resumen);
+    const verificado = crearVerificador(crearClavePublica(claves.publica))(
+      JSON.parse(readFileSync(rutaManifiesto, 'utf8')),
+    );
     expect(verificado).toEqual(datos);
-    expect(datos).toMatchObject({ producto: 'pliegora', version: '2.0.0', nivelMinimo: 1, paquete: 'pliegora-2.0.0.zip' });
+    expect(datos).toMatchObject({
+      producto: 'pliegora',
+      version: '2.0.0',
+      nivelMinimo: 1,
+      paquete: 'pliegora-2.0.0.zip',
+    });
   });
 
   it.each<[string, () => Parameters<typeof publicar>[0], RegExp]>([
-    ['una versión que no es de números', () => ({ raiz: raizDe('1.2.0'), version: '1.2.0-beta', clavePrivada: claves.privada, salida: tmp.nueva() }), /solo números/],
-    ['una raíz sin el puente', () => {
-      const raiz = raizDe('1.2.0');
-      execFileSync('rm', [join(raiz, 'escritorio', 'puente.js')]);
-      return { raiz, version: '1.2.0', clavePrivada: claves.privada, salida: tmp.nueva() };
-    }, /escritorio\/puente\.js/],
-    ['una raíz construida con otra versión', () => ({ raiz: raizDe('1.2.0'), version: '1.3.0', clavePrivada: claves.privada, salida: tmp.nueva() }), /construyó como versión 1\.2\.0/],
-    ['una clave RSA', () => ({
-      raiz: raizDe('1.2.0'), version: '1.2.0', salida: tmp.nueva(),
-      clavePrivada: generateKeyPairSync('rsa', { modulusLength: 1024 }).privateKey,
-    }), /EC P-256/],
-    ['un enlace simbólico en la raíz', () => {
-      const raiz = raizDe('1.2.0');
-      symlinkSync('/etc/hostname', join(raiz, 'enlace'));
-      return { raiz, version: '1.2.0', clavePrivada: claves.privada, salida: tmp.nueva() };
-    }, /enlace/],
+    [
+      'una versión que no es de números',
+      () => ({ raiz: raizDe('1.2.0'), version: '1.2.0-beta', clavePrivada: claves.privada, salida: tmp.nueva() }),
+      /solo números/,
+    ],
+    [
+      'una raíz sin el puente',
+      () => {
+        const raiz = raizDe('1.2.0');
+        execFileSync('rm', [join(raiz, 'escritorio', 'puente.js')]);
+        return { raiz, version: '1.2.0', clavePrivada: claves.privada, salida: tmp.nueva() };
+      },
+      /escritorio\/puente\.js/,
+    ],
+    [
+      'una raíz construida con otra versión',
+      () => ({ raiz: raizDe('1.2.0'), version: '1.3.0', clavePrivada: claves.privada, salida: tmp.nueva() }),
+      /construyó como versión 1\.2\.0/,
+    ],
+    [
+      'una clave RSA',
+      () => ({
+        raiz: raizDe('1.2.0'),
+        version: '1.2.0',
+        salida: tmp.nueva(),
+        clavePrivada: generateKeyPairSync('rsa', { modulusLength: 1024 }).privateKey,
+      }),
+      /EC P-256/,
+    ],
+    [
+      'un enlace simbólico en la raíz',
+      () => {
+        const raiz = raizDe('1.2.0');
+        symlinkSync('/etc/hostname', join(raiz, 'enlace'));
+        return { raiz, version: '1.2.0', clavePrivada: claves.privada, salida: tmp.nueva() };
+      },
+      /enlace/,
+    ],
   ])('rechaza %s y no escribe nada', (_n, preparar, mensaje) => {
     const o = preparar();
     expect(() => publicar(o)).toThrow(mensaje);
@@ -123,11 +178,25 @@ describe('orden publicar.mjs', () => {
     return ruta;
   };
   const ejecutar = (args: string[]) =>
-    spawnSync(process.execPath, [join(RAIZ_PROYECTO, 'scripts', 'publicar.mjs'), ...args], { encoding: 'utf8', timeout: 60000 });
+    spawnSync(process.execPath, [join(RAIZ_PROYECTO, 'scripts', 'publicar.mjs'), ...args], {
+      encoding: 'utf8',
+      timeout: 60000,
+    });
 
   it('escribe paquete y manifiesto con una clave de fuera del repositorio', () => {
     const salida = join(tmp.nueva(), 'pub');
-    const r = ejecutar(['--raiz', raizDe('3.0.0'), '--version', '3.0.0', '--notas', 'Notas', '--clave', clavePem(), '--salida', salida]);
+    const r = ejecutar([
+      '--raiz',
+      raizDe('3.0.0'),
+      '--version',
+      '3.0.0',
+      '--notas',
+      'Notas',
+      '--clave',
+      clavePem(),
+      '--salida',
+      salida,
+    ]);
     expect(r.status).toBe(0);
     const m = JSON.parse(readFileSync(join(salida, 'manifiesto.json'), 'utf8'));
     expect(crearVerificador(crearClavePublica(claves.publica))(m)).toMatchObject({ version: '3.0.0', notas: 'Notas' });
@@ -135,7 +204,11 @@ describe('orden publicar.mjs', () => {
   });
 
   it.each<[string, () => string[], RegExp]>([
-    ['una clave dentro del repositorio', () => ['--clave', join(RAIZ_PROYECTO, 'package.json')], /dentro del repositorio/],
+    [
+      'una clave dentro del repositorio',
+      () => ['--clave', join(RAIZ_PROYECTO, 'package.json')],
+      /dentro del repositorio/,
+    ],
     ['una clave que no existe', () => ['--clave', '/no/existe.pem'], /no se encuentra/],
     ['sin --version', () => ['--clave', clavePem(), '--version', ''], /falta --version/],
     ['un nivel mínimo que no es entero', () => ['--clave', clavePem(), '--nivel-minimo', 'dos'], /nivel-minimo/],

@@ -37,7 +37,11 @@ export function publicar(o: OpcionesPublicacion): Publicacion {
     throw new Error(`La versión «${o.version}» no sirve: usa solo números separados por puntos, como 1.2.7.`);
   }
   const clave = typeof o.clavePrivada === 'string' ? createPrivateKey(o.clavePrivada) : o.clavePrivada;
-  if (clave.type !== 'private' || clave.asymmetricKeyType !== 'ec' || clave.asymmetricKeyDetails?.namedCurve !== 'prime256v1') {
+  if (
+    clave.type !== 'private' ||
+    clave.asymmetricKeyType !== 'ec' ||
+    clave.asymmetricKeyDetails?.namedCurve !== 'prime256v1'
+  ) {
     throw new Error('La clave de firma debe ser una clave privada EC P-256.');
   }
   const rutas = archivosDeRaiz(o.raiz);
@@ -46,7 +50,9 @@ export function publicar(o: OpcionesPublicacion): Publicacion {
   }
   const construida = leerVersionConstruida(o.raiz);
   if (construida !== null && construida !== o.version) {
-    throw new Error(`La raíz se construyó como versión ${construida}, no ${o.version}: ajusta package.json y vuelve a construir.`);
+    throw new Error(
+      `La raíz se construyó como versión ${construida}, no ${o.version}: ajusta package.json y vuelve a construir.`,
+    );
   }
 
   const contenido: Zippable = {};
@@ -66,7 +72,8 @@ export function publicar(o: OpcionesPublicacion): Publicacion {
     sha256Paquete: sha256(paquete),
     ...(o.notas ? { notas: o.notas } : {}),
   };
-  if (!validarDatos(datos)) throw new Error('El manifiesto resultante no es válido: revisa los nombres de archivo de la raíz.');
+  if (!validarDatos(datos))
+    throw new Error('El manifiesto resultante no es válido: revisa los nombres de archivo de la raíz.');
   const bytesDatos = Buffer.from(JSON.stringify(datos), 'utf8');
   const manifiesto: ManifiestoActualizacion = {
     datos: bytesDatos.toString('base64'),
@@ -76,7 +83,7 @@ export function publicar(o: OpcionesPublicacion): Publicacion {
   const rutaPaquete = join(o.salida, datos.paquete);
   const rutaManifiesto = join(o.salida, MANIFIESTO_PUBLICADO);
   writeFileSync(rutaPaquete, paquete);
-  writeFileSync(rutaManifiesto, JSON.stringify(manifiesto) + '\n');
+  writeFileSync(rutaManifiesto, `${JSON.stringify(manifiesto)}\n`);
   return { datos, rutaManifiesto, rutaPaquete };
 }
 

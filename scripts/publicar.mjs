@@ -39,7 +39,10 @@ try {
   fallar(e.message);
 }
 for (const campo of ['raiz', 'version', 'clave', 'salida']) {
-  if (!args[campo]) fallar(`falta --${campo}. Uso: --raiz <carpeta> --version <x.y.z> --clave <clave.pem> --salida <carpeta> [--notas <texto>] [--nivel-minimo <n>]`);
+  if (!args[campo])
+    fallar(
+      `falta --${campo}. Uso: --raiz <carpeta> --version <x.y.z> --clave <clave.pem> --salida <carpeta> [--notas <texto>] [--nivel-minimo <n>]`,
+    );
 }
 let rutaClave;
 try {

@@ -69,7 +69,13 @@ function actualizador(extra: Partial<OpcionesActualizador> & { pl?: PlArranque |
 /** Publica una versión en el servidor; devuelve lo servido. */
 function publicar(
   version: string,
-  o: { arbol?: Arbol; enPaquete?: Arbol; datos?: Partial<DatosManifiesto>; clave?: typeof claves; paquete?: Uint8Array } = {},
+  o: {
+    arbol?: Arbol;
+    enPaquete?: Arbol;
+    datos?: Partial<DatosManifiesto>;
+    clave?: typeof claves;
+    paquete?: Uint8Array;
+  } = {},
 ) {
   const arbol = o.arbol ?? arbolMinimo(version);
   const paquete = o.paquete ?? paqueteDe(o.enPaquete ?? arbol);
@@ -84,10 +90,12 @@ const pidioPaquete = () => feed.pedidas.some((p) => p.endsWith('.zip'));
 const contenidoDir = () => (existsSync(dir) ? readdirSync(dir).sort() : []);
 
 function arbolEnDisco(carpeta: string, prefijo = ''): string[] {
-  return readdirSync(join(carpeta, prefijo), { withFileTypes: true }).flatMap((e) => {
-    const r = prefijo ? `${prefijo}/${e.name}` : e.name;
-    return e.isDirectory() ? arbolEnDisco(carpeta, r) : [r];
-  }).sort();
+  return readdirSync(join(carpeta, prefijo), { withFileTypes: true })
+    .flatMap((e) => {
+      const r = prefijo ? `${prefijo}/${e.name}` : e.name;
+      return e.isDirectory() ? arbolEnDisco(carpeta, r) : [r];
+    })
+    .sort();
 }
 
 describe('sin nada que instalar', () => {
@@ -136,7 +144,10 @@ describe('sin conexión', () => {
   it.each<[string, () => void]>([
     ['error 500', () => feed.rutas.set('/pub/manifiesto.json', { estado: 500 })],
     ['un cuerpo que no es JSON', () => feed.rutas.set('/pub/manifiesto.json', { cuerpo: '<html>' })],
-    ['un manifiesto mayor que el tope', () => feed.rutas.set('/pub/manifiesto.json', { cuerpo: 'x'.repeat(70 * 1024) })],
+    [
+      'un manifiesto mayor que el tope',
+      () => feed.rutas.set('/pub/manifiesto.json', { cuerpo: 'x'.repeat(70 * 1024) }),
+    ],
     ['un servidor que no responde', () => feed.rutas.set('/pub/manifiesto.json', () => null)],
     ['una dirección vacía (sin ajuste de construcción)', () => undefined],
   ])('%s en una revisión manual: sin_red', async (nombre, preparar) => {
@@ -159,7 +170,10 @@ describe('antes de descargar', () => {
   });
 
   it.each<[string, Partial<DatosManifiesto>]>([
-    ['una ruta que sube de la carpeta', { archivos: { ...datosDe('1.1.0', arbolMinimo('1.1.0')).archivos, '../../fuera.js': 'a'.repeat(64) } }],
+    [
+      'una ruta que sube de la carpeta',
+      { archivos: { ...datosDe('1.1.0', arbolMinimo('1.1.0')).archivos, '../../fuera.js': 'a'.repeat(64) } },
+    ],
     ['una versión que no es de números', { version: '1.1.0/../../x' }],
     ['un paquete fuera de la dirección', { paquete: '../otro/p.zip' }],
   ])('un manifiesto bien firmado con %s da fallo sin pedir el paquete', async (_n, datos) => {
@@ -191,17 +205,31 @@ describe('antes de descargar', () => {
 
 describe('descarga e instalación fallidas: fallo y nada escrito', () => {
   it.each<[string, () => void, string | RegExp]>([
-    ['el resumen del paquete no coincide', () => {
-      const { datos } = publicar('1.1.0');
-      feed.rutas.set(`/pub/${datos.paquete}`, { cuerpo: paqueteDe(arbolMinimo('1.1.0', { 'index.html': 'otro' })) });
-    }, MENSAJE_PAQUETE],
-    ['el paquete no existe', () => {
-      const { datos } = publicar('1.1.0');
-      feed.rutas.delete(`/pub/${datos.paquete}`);
-    }, PREFIJO_ERROR_ESTADO + '404'],
-    ['el paquete supera el tope de tamaño', () => {
-      publicar('1.1.0', { arbol: arbolMinimo('1.1.0', { 'grande.bin': new Uint8Array(randomBytes(2 * 1024 * 1024)) }) });
-    }, /tamaño máximo/],
+    [
+      'el resumen del paquete no coincide',
+      () => {
+        const { datos } = publicar('1.1.0');
+        feed.rutas.set(`/pub/${datos.paquete}`, { cuerpo: paqueteDe(arbolMinimo('1.1.0', { 'index.html': 'otro' })) });
+      },
+      MENSAJE_PAQUETE,
+    ],
+    [
+      'el paquete no existe',
+      () => {
+        const { datos } = publicar('1.1.0');
+        feed.rutas.delete(`/pub/${datos.paquete}`);
+      },
+      `${PREFIJO_ERROR_ESTADO}404`,
+    ],
+    [
+      'el paquete supera el tope de tamaño',
+      () => {
+        publicar('1.1.0', {
+          arbol: arbolMinimo('1.1.0', { 'grande.bin': new Uint8Array(randomBytes(2 * 1024 * 1024)) }),
+        });
+      },
+      /tamaño máximo/,
+    ],
   ])('%s', async (_n, preparar, error) => {
     preparar();
     const a = actualizador();
@@ -257,19 +285,32 @@ describe('instalación correcta', () => {
     a.iniciar((s) => avisos.push(s));
     const r = await a.revisar(true);
 
-    expect(r).toMatchObject({ fase: 'lista', error: null, version: '2.0.0', notas: 'Novedades de 2.0.0', actual: '1.5.0' });
+    expect(r).toMatchObject({
+      fase: 'lista',
+      error: null,
+      version: '2.0.0',
+      notas: 'Novedades de 2.0.0',
+      actual: '1.5.0',
+    });
     expect(avisos.map((s) => s.fase)).toEqual(['revisando', 'bajando', 'lista']);
     expect(contenidoDir()).toEqual(['1.5.0', '2.0.0', 'registro-version']);
     expect(arbolEnDisco(join(dir, '2.0.0'))).toEqual([...Object.keys(arbol), 'manifiesto-firmado'].sort());
     for (const [ruta, v] of Object.entries(arbol)) {
-      expect(new Uint8Array(readFileSync(join(dir, '2.0.0', ruta)))).toEqual(typeof v === 'string' ? new TextEncoder().encode(v) : v);
+      expect(new Uint8Array(readFileSync(join(dir, '2.0.0', ruta)))).toEqual(
+        typeof v === 'string' ? new TextEncoder().encode(v) : v,
+      );
     }
     expect(JSON.parse(readFileSync(join(dir, '2.0.0', 'manifiesto-firmado'), 'utf8'))).toEqual(manifiesto);
     expect(pl.leerEstado()).toEqual({ version: '2.0.0', intentos: 0 });
     expect(readFileSync(join(dir, '1.5.0', 'index.html'), 'utf8')).toBe('en marcha');
 
     // El arranque siguiente acepta lo instalado.
-    const siguiente = crearAlmacen({ base, versionInstalador: '1.0.0', dir, verificarManifiesto: crearVerificador(crearClavePublica(claves.publica)) });
+    const siguiente = crearAlmacen({
+      base,
+      versionInstalador: '1.0.0',
+      dir,
+      verificarManifiesto: crearVerificador(crearClavePublica(claves.publica)),
+    });
     expect(siguiente.elegirVersion()).toEqual({ raiz: join(dir, '2.0.0'), version: '2.0.0', actualizada: true });
   });
 
@@ -316,7 +357,14 @@ describe('una sola revisión a la vez', () => {
 
   it('sin plArranque devuelve la instantánea al momento, con la versión del paquete', async () => {
     const a = actualizador({ pl: undefined });
-    expect(await a.revisar(true)).toEqual({ fase: 'reposo', error: null, version: null, notas: null, progreso: null, actual: '0.0.1' });
+    expect(await a.revisar(true)).toEqual({
+      fase: 'reposo',
+      error: null,
+      version: null,
+      notas: null,
+      progreso: null,
+      actual: '0.0.1',
+    });
     expect(feed.pedidas).toEqual([]);
   });
 });

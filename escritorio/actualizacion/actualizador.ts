@@ -38,7 +38,7 @@ export interface Actualizador {
 /** Dirección en uso: la variable de entorno manda solo sin empaquetar. */
 export function elegirUrlBase(produccion: string, entorno: string | undefined, empaquetada: boolean): string {
   const url = !empaquetada && entorno ? entorno : produccion;
-  return url && !url.endsWith('/') ? url + '/' : url;
+  return url && !url.endsWith('/') ? `${url}/` : url;
 }
 
 export function crearActualizador(o: OpcionesActualizador): Actualizador {
@@ -98,7 +98,8 @@ export function crearActualizador(o: OpcionesActualizador): Actualizador {
     if (paquete.sha256 !== datos.sha256Paquete) throw new Error(MENSAJE_PAQUETE);
     instalarVersion(pl.DIR, datos, manifiesto, paquete.bytes);
     const registro: RegistroVersion = { version: datos.version, intentos: 0 };
-    if (pl.guardarEstado(registro) === false || !mismoRegistro(pl.leerEstado(), registro)) throw new Error(MENSAJE_REGISTRO);
+    if (pl.guardarEstado(registro) === false || !mismoRegistro(pl.leerEstado(), registro))
+      throw new Error(MENSAJE_REGISTRO);
     limpiarViejas(pl.DIR, datos.version, pl.version);
     cambiar({ fase: 'lista' });
   }
@@ -108,7 +109,9 @@ export function crearActualizador(o: OpcionesActualizador): Actualizador {
     if (!pl) return instantanea();
     if (!enCurso) {
       enCurso = unaRevision(pl, manual)
-        .catch((e: unknown) => cambiar({ fase: 'fallo', error: e instanceof Error && e.message ? e.message : String(e) }))
+        .catch((e: unknown) =>
+          cambiar({ fase: 'fallo', error: e instanceof Error && e.message ? e.message : String(e) }),
+        )
         .finally(() => {
           enCurso = null;
         });

@@ -28,7 +28,8 @@ function almacen(extra: Partial<OpcionesAlmacen> = {}) {
   });
 }
 
-const estadoEnDisco = () => (existsSync(join(dir, 'registro-version')) ? readFileSync(join(dir, 'registro-version'), 'utf8') : null);
+const estadoEnDisco = () =>
+  existsSync(join(dir, 'registro-version')) ? readFileSync(join(dir, 'registro-version'), 'utf8') : null;
 const escribirEstado = (contenido: string) => {
   mkdirSync(dir, { recursive: true });
   writeFileSync(join(dir, 'registro-version'), contenido);
@@ -37,7 +38,11 @@ const escribirEstado = (contenido: string) => {
 /** Instala la versión en el almacén; `preparar` puede estropear la carpeta o los datos. */
 function instalar(
   version: string,
-  o: { arbol?: Arbol; datos?: Partial<DatosManifiesto> | ((d: DatosManifiesto) => unknown); clave?: typeof claves } = {},
+  o: {
+    arbol?: Arbol;
+    datos?: Partial<DatosManifiesto> | ((d: DatosManifiesto) => unknown);
+    clave?: typeof claves;
+  } = {},
 ) {
   const arbol = o.arbol ?? arbolMinimo(version);
   const base = datosDe(version, arbol);
@@ -115,54 +120,80 @@ describe('elegirVersion con una actualización instalada', () => {
 describe('elegirVersion rechaza la actualización y corre la de fábrica', () => {
   const casos: Array<[string, () => void]> = [
     ['firma de otra clave', () => instalar('1.1.0', { clave: otras })],
-    ['firma estropeada', () => {
-      instalar('1.1.0');
-      const ruta = join(dir, '1.1.0', 'manifiesto-firmado');
-      const m = JSON.parse(readFileSync(ruta, 'utf8'));
-      m.firma = Buffer.from(m.firma, 'base64').reverse().toString('base64');
-      writeFileSync(ruta, JSON.stringify(m));
-    }],
-    ['sin manifiesto', () => {
-      instalar('1.1.0');
-      rmSync(join(dir, '1.1.0', 'manifiesto-firmado'));
-    }],
-    ['manifiesto que no es JSON', () => {
-      instalar('1.1.0');
-      writeFileSync(join(dir, '1.1.0', 'manifiesto-firmado'), 'basura');
-    }],
+    [
+      'firma estropeada',
+      () => {
+        instalar('1.1.0');
+        const ruta = join(dir, '1.1.0', 'manifiesto-firmado');
+        const m = JSON.parse(readFileSync(ruta, 'utf8'));
+        m.firma = Buffer.from(m.firma, 'base64').reverse().toString('base64');
+        writeFileSync(ruta, JSON.stringify(m));
+      },
+    ],
+    [
+      'sin manifiesto',
+      () => {
+        instalar('1.1.0');
+        rmSync(join(dir, '1.1.0', 'manifiesto-firmado'));
+      },
+    ],
+    [
+      'manifiesto que no es JSON',
+      () => {
+        instalar('1.1.0');
+        writeFileSync(join(dir, '1.1.0', 'manifiesto-firmado'), 'basura');
+      },
+    ],
     ['sin carpeta', () => undefined],
     ['otro producto', () => instalar('1.1.0', { datos: { producto: 'otro' } })],
     ['manifiesto de otra versión', () => instalar('1.1.0', { datos: { version: '1.2.0' } })],
     ['nivel mínimo 2', () => instalar('1.1.0', { datos: { nivelMinimo: 2 } })],
-    ['un byte cambiado en un archivo listado', () => {
-      instalar('1.1.0');
-      const ruta = join(dir, '1.1.0', 'index.html');
-      const b = readFileSync(ruta);
-      b[0] = (b[0] as number) ^ 1;
-      writeFileSync(ruta, b);
-    }],
-    ['un archivo listado que falta', () => {
-      instalar('1.1.0');
-      rmSync(join(dir, '1.1.0', 'escritorio', 'puente.js'));
-    }],
-    ['un archivo que el manifiesto no lista', () => {
-      instalar('1.1.0');
-      writeFileSync(join(dir, '1.1.0', 'escritorio', 'extra.js'), 'require("child_process")');
-    }],
-    ['un enlace simbólico en la carpeta', () => {
-      instalar('1.1.0');
-      symlinkSync('/etc/hostname', join(dir, '1.1.0', 'enlace'));
-    }],
-    ['una ruta que sube de la carpeta', () =>
-      instalar('1.1.0', { datos: (d) => ({ ...d, archivos: { ...d.archivos, '../x': 'a'.repeat(64) } }) })],
-    ['un manifiesto que no lista el guion principal', () =>
-      instalar('1.1.0', {
-        datos: (d) => {
-          const archivos = { ...d.archivos };
-          delete archivos['escritorio/principal.js'];
-          return { ...d, archivos };
-        },
-      })],
+    [
+      'un byte cambiado en un archivo listado',
+      () => {
+        instalar('1.1.0');
+        const ruta = join(dir, '1.1.0', 'index.html');
+        const b = readFileSync(ruta);
+        b[0] = (b[0] as number) ^ 1;
+        writeFileSync(ruta, b);
+      },
+    ],
+    [
+      'un archivo listado que falta',
+      () => {
+        instalar('1.1.0');
+        rmSync(join(dir, '1.1.0', 'escritorio', 'puente.js'));
+      },
+    ],
+    [
+      'un archivo que el manifiesto no lista',
+      () => {
+        instalar('1.1.0');
+        writeFileSync(join(dir, '1.1.0', 'escritorio', 'extra.js'), 'require("child_process")');
+      },
+    ],
+    [
+      'un enlace simbólico en la carpeta',
+      () => {
+        instalar('1.1.0');
+        symlinkSync('/etc/hostname', join(dir, '1.1.0', 'enlace'));
+      },
+    ],
+    [
+      'una ruta que sube de la carpeta',
+      () => instalar('1.1.0', { datos: (d) => ({ ...d, archivos: { ...d.archivos, '../x': 'a'.repeat(64) } }) }),
+    ],
+    [
+      'un manifiesto que no lista el guion principal',
+      () =>
+        instalar('1.1.0', {
+          datos: (d) => {
+            const archivos = { ...d.archivos };
+            delete archivos['escritorio/principal.js'];
+            return { ...d, archivos };
+          },
+        }),
+    ],
   ];
 
   it.each(casos)('%s', (_n, preparar) => {

@@ -41,7 +41,8 @@ describe('instalarVersion', () => {
 describe('limpiarViejas', () => {
   it('conserva el registro, la versión nueva y la que corre', () => {
     const dir = tmp.nueva();
-    for (const v of ['0.8.0', '1.0.0', '1.5.0', '2.0.0', '2.0.0.instalando', '2.0.0.anterior']) escribirArbol(join(dir, v), { x: v });
+    for (const v of ['0.8.0', '1.0.0', '1.5.0', '2.0.0', '2.0.0.instalando', '2.0.0.anterior'])
+      escribirArbol(join(dir, v), { x: v });
     escribirArbol(dir, { 'registro-version': '{}', 'registro-version.9-ab.tmp': '{' });
     limpiarViejas(dir, '2.0.0', '1.5.0');
     expect(readdirSync(dir).sort()).toEqual(['1.5.0', '2.0.0', 'registro-version']);

@@ -18,9 +18,9 @@ export function instalarVersion(dir: string, datos: DatosManifiesto, manifiesto:
   const temporal = destino + SUFIJO_TEMPORAL;
   rmSync(temporal, { recursive: true, force: true });
   const listados = datos.archivos;
-  const entradas = unzipSync(paquete, { filter: (f) => Object.prototype.hasOwnProperty.call(listados, f.name) });
+  const entradas = unzipSync(paquete, { filter: (f) => Object.hasOwn(listados, f.name) });
   for (const [ruta, resumen] of Object.entries(listados)) {
-    const bytes = Object.prototype.hasOwnProperty.call(entradas, ruta) ? entradas[ruta] : undefined;
+    const bytes = Object.hasOwn(entradas, ruta) ? entradas[ruta] : undefined;
     if (!(bytes instanceof Uint8Array)) throw new Error(`Falta ${ruta} en el paquete de la actualización.`);
     if (sha256(bytes) !== resumen) throw new Error(`El paquete trae un archivo alterado: ${ruta}`);
     const archivo = resolve(temporal, ruta);

@@ -11,7 +11,9 @@ const buenos = datosDe('1.2.0', arbolMinimo('1.2.0'));
 
 describe('crearClavePublica', () => {
   it('acepta SPKI de P-256 en PEM y en base64 del DER', () => {
-    const der = (crearClavePublica(claves.publica)!.export({ type: 'spki', format: 'der' }) as Buffer).toString('base64');
+    const der = (crearClavePublica(claves.publica)!.export({ type: 'spki', format: 'der' }) as Buffer).toString(
+      'base64',
+    );
     expect(crearClavePublica(claves.publica)).not.toBeNull();
     expect(crearClavePublica(der)).not.toBeNull();
   });
@@ -19,8 +21,14 @@ describe('crearClavePublica', () => {
   it.each([
     ['vacía (marcador de construcción)', ''],
     ['basura', 'no-es-una-clave'],
-    ['RSA', generateKeyPairSync('rsa', { modulusLength: 1024 }).publicKey.export({ type: 'spki', format: 'pem' }).toString()],
-    ['otra curva', generateKeyPairSync('ec', { namedCurve: 'P-384' }).publicKey.export({ type: 'spki', format: 'pem' }).toString()],
+    [
+      'RSA',
+      generateKeyPairSync('rsa', { modulusLength: 1024 }).publicKey.export({ type: 'spki', format: 'pem' }).toString(),
+    ],
+    [
+      'otra curva',
+      generateKeyPairSync('ec', { namedCurve: 'P-384' }).publicKey.export({ type: 'spki', format: 'pem' }).toString(),
+    ],
   ])('rechaza una clave %s', (_n, texto) => {
     expect(crearClavePublica(texto)).toBeNull();
   });
@@ -48,13 +56,22 @@ describe('verificarManifiesto', () => {
     ['sin firma', { datos: bueno.datos }],
     ['firmado con otra clave', firmar(buenos, otras.privada)],
     ['con un byte cambiado', { datos: cambiado.toString('base64'), firma: bueno.firma }],
-    ['con la firma de otros datos', { datos: firmar({ ...buenos, notas: 'x' }, claves.privada).datos, firma: bueno.firma }],
+    [
+      'con la firma de otros datos',
+      { datos: firmar({ ...buenos, notas: 'x' }, claves.privada).datos, firma: bueno.firma },
+    ],
     ['con la firma en DER en vez de IEEE P1363', { datos: bueno.datos, firma: der }],
-    ['con base64 inválido', { datos: bueno.datos + '!', firma: bueno.firma }],
-    ['con datos que no son JSON', (() => {
-      const b = Buffer.from('no es json');
-      return { datos: b.toString('base64'), firma: sign('sha256', b, { key: claves.privada, dsaEncoding: 'ieee-p1363' }).toString('base64') };
-    })()],
+    ['con base64 inválido', { datos: `${bueno.datos}!`, firma: bueno.firma }],
+    [
+      'con datos que no son JSON',
+      (() => {
+        const b = Buffer.from('no es json');
+        return {
+          datos: b.toString('base64'),
+          firma: sign('sha256', b, { key: claves.privada, dsaEncoding: 'ieee-p1363' }).toString('base64'),
+        };
+      })(),
+    ],
   ])('rechaza un manifiesto %s', (_n, m) => {
     expect(verificar(m)).toBeNull();
   });
@@ -62,7 +79,8 @@ describe('verificarManifiesto', () => {
 
 describe('forma de los datos', () => {
   const con = (cambios: Record<string, unknown>) => ({ ...buenos, ...cambios });
-  const conArchivo = (ruta: string, resumen = 'a'.repeat(64)) => con({ archivos: { ...buenos.archivos, [ruta]: resumen } });
+  const conArchivo = (ruta: string, resumen = 'a'.repeat(64)) =>
+    con({ archivos: { ...buenos.archivos, [ruta]: resumen } });
   const sin = (ruta: string) => {
     const archivos = { ...buenos.archivos };
     delete archivos[ruta];

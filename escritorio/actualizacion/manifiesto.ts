@@ -9,7 +9,11 @@ export const MANIFIESTO_PUBLICADO = 'manifiesto.json';
 /** Nombre del manifiesto dentro de cada carpeta de versión. */
 export const ARCHIVO_MANIFIESTO = 'manifiesto-firmado';
 /** Guiones que toda versión debe traer: sin ellos no arranca. */
-export const GUIONES_OBLIGATORIOS = ['escritorio/principal.js', 'escritorio/actualizador.js', 'escritorio/puente.js'] as const;
+export const GUIONES_OBLIGATORIOS = [
+  'escritorio/principal.js',
+  'escritorio/actualizador.js',
+  'escritorio/puente.js',
+] as const;
 export const GUION_PRINCIPAL = GUIONES_OBLIGATORIOS[0];
 
 const LARGO_FIRMA = 64; // r y s de P-256, 32 bytes cada uno
@@ -29,7 +33,11 @@ export function crearClavePublica(texto: string): KeyObject | null {
     if (!t) return null;
     const clave = t.startsWith('-----BEGIN')
       ? createPublicKey({ key: t, format: 'pem' })
-      : createPublicKey({ key: decodificarBase64(t.replace(/\s+/g, '')) ?? Buffer.alloc(0), format: 'der', type: 'spki' });
+      : createPublicKey({
+          key: decodificarBase64(t.replace(/\s+/g, '')) ?? Buffer.alloc(0),
+          format: 'der',
+          type: 'spki',
+        });
     const ok = clave.asymmetricKeyType === 'ec' && clave.asymmetricKeyDetails?.namedCurve === 'prime256v1';
     return ok ? clave : null;
   } catch {
@@ -87,11 +95,12 @@ function archivosValidos(archivos: unknown): archivos is Record<string, string> 
     if (vistos.has(clave) || clave === ARCHIVO_MANIFIESTO) return false;
     vistos.add(clave);
   }
-  return GUIONES_OBLIGATORIOS.every((g) => Object.prototype.hasOwnProperty.call(archivos, g));
+  return GUIONES_OBLIGATORIOS.every((g) => Object.hasOwn(archivos, g));
 }
 
 /** Ruta relativa con «/»: sin raíz, sin «..», «.», vacíos, barra invertida, dos puntos ni controles. */
 export function rutaRelativaSegura(ruta: string): boolean {
+  // biome-ignore lint/suspicious/noControlCharactersInRegex: la regla es justo rechazar los caracteres de control
   if (!ruta || ruta.length > 1024 || /[\\:\u0000-\u001f\u007f]/.test(ruta)) return false;
   return ruta.split('/').every((s) => s !== '' && s !== '.' && s !== '..');
 }

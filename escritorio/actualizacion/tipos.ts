@@ -3,7 +3,10 @@ import type { EstadoActualizacion } from '../../nucleo/tiposPuente';
 import type { Plataforma } from '../plataforma/tipos';
 
 /** Lo que el arranque y el actualizador usan de la plataforma. */
-export type PlataformaArranque = Pick<Plataforma, 'carpetaDatos' | 'pedirInstanciaUnica' | 'salir' | 'relanzar' | 'empaquetada'>;
+export type PlataformaArranque = Pick<
+  Plataforma,
+  'carpetaDatos' | 'pedirInstanciaUnica' | 'salir' | 'relanzar' | 'empaquetada'
+>;
 
 /** Datos firmados de una versión publicada. */
 export interface DatosManifiesto {

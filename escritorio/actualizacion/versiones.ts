@@ -13,10 +13,12 @@ export function compararVersiones(a: unknown, b: unknown): -1 | 0 | 1 {
 }
 
 function piezas(v: unknown): number[] {
-  return String(v).split('.').map((p) => {
-    const cifras = /^\d+/.exec(p);
-    return cifras ? Number(cifras[0]) : 0;
-  });
+  return String(v)
+    .split('.')
+    .map((p) => {
+      const cifras = /^\d+/.exec(p);
+      return cifras ? Number(cifras[0]) : 0;
+    });
 }
 
 /** Solo números separados por puntos: el texto acaba siendo un nombre de carpeta. */

@@ -7,8 +7,7 @@
 declare const __PL_URL_ACTUALIZACIONES__: string | undefined;
 declare const __PL_CLAVE_PUBLICA_ACTUALIZACIONES__: string | undefined;
 
-export const URL_PRODUCCION: string =
-  typeof __PL_URL_ACTUALIZACIONES__ === 'string' ? __PL_URL_ACTUALIZACIONES__ : '';
+export const URL_PRODUCCION: string = typeof __PL_URL_ACTUALIZACIONES__ === 'string' ? __PL_URL_ACTUALIZACIONES__ : '';
 
 export const CLAVE_PUBLICA_ACTUALIZACIONES: string =
   typeof __PL_CLAVE_PUBLICA_ACTUALIZACIONES__ === 'string' ? __PL_CLAVE_PUBLICA_ACTUALIZACIONES__ : '';

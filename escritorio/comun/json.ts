@@ -25,7 +25,7 @@ export function escribirJsonAtomico(ruta: string, valor: unknown): void {
   try {
     const fd = openSync(temporal, 'w');
     try {
-      writeFileSync(fd, JSON.stringify(valor) + '\n', 'utf8');
+      writeFileSync(fd, `${JSON.stringify(valor)}\n`, 'utf8');
       fsyncSync(fd);
     } finally {
       closeSync(fd);

@@ -141,7 +141,11 @@ class VentanaCromo implements Ventana {
   enviar(canal: string, ...args: unknown[]) {
     if (this.cerrada) return;
     void this.pagina
-      .evaluate(([r, c, a]) => (globalThis as any)[r as string]?.(c, a), [this.receptor, canal, args] as const)
+      .evaluate(
+        ([r, c, a]) =>
+          (globalThis as unknown as Record<string, ((c: string, a: unknown) => void) | undefined>)[r]?.(c, a),
+        [this.receptor, canal, args] as const,
+      )
       .catch(() => {});
   }
 }
@@ -156,6 +160,7 @@ export function crearPlataformaCromo(): Plataforma {
   let servidorInstancia: Server | null = null;
   let relanzar = false;
   let candado: Promise<boolean> | null = null;
+  // biome-ignore lint/correctness/noUnusedVariables: guarda de una sola salida, se lee en su propio ??=
   let saliendo: Promise<void> | null = null;
 
   const aplicarFuente = (p: Page) =>
@@ -249,7 +254,9 @@ export function crearPlataformaCromo(): Plataforma {
     abrirExterno(url) {
       const orden = process.platform === 'darwin' ? 'open' : process.platform === 'win32' ? 'explorer' : 'xdg-open';
       try {
-        spawn(orden, [url], { detached: true, stdio: 'ignore' }).on('error', () => {}).unref();
+        spawn(orden, [url], { detached: true, stdio: 'ignore' })
+          .on('error', () => {})
+          .unref();
       } catch {
         // sin navegador del sistema
       }
@@ -278,7 +285,9 @@ export function crearPlataformaCromo(): Plataforma {
           '--lang=es-ES',
           `--window-size=${op.ancho},${op.alto}`,
           // Solo para las pruebas de punta a punta: puerto de depuración en 127.0.0.1 (DevToolsActivePort).
-          ...(process.env.PL_CROMO_DEPURACION === '1' ? ['--remote-debugging-address=127.0.0.1', '--remote-debugging-port=0'] : []),
+          ...(process.env.PL_CROMO_DEPURACION === '1'
+            ? ['--remote-debugging-address=127.0.0.1', '--remote-debugging-port=0']
+            : []),
         ],
         locale: 'es-ES',
       });

@@ -29,6 +29,7 @@ export function carpetaDescargasSistema(): string {
 /** Nombre seguro sin carpetas ni caracteres que el sistema no admite. */
 export function nombreDescarga(sugerido: string): string {
   const limpio = basename(String(sugerido).replace(/\\/g, '/'))
+    // biome-ignore lint/suspicious/noControlCharactersInRegex: no valen en un nombre de archivo
     .replace(/[\u0000-\u001f<>:"|?*]/g, '_')
     .replace(/^[.\s]+|[.\s]+$/g, '');
   return limpio || 'descarga';

@@ -87,7 +87,10 @@ export class PlataformaDoble implements Plataforma {
   cerrarTodas: (() => void) | null = null;
   activar: (() => void) | null = null;
 
-  constructor(readonly datos: string, readonly sistema: NodeJS.Platform = 'linux') {}
+  constructor(
+    readonly datos: string,
+    readonly sistema: NodeJS.Platform = 'linux',
+  ) {}
   carpetaDatos() {
     return this.datos;
   }

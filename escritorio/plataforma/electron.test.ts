@@ -129,7 +129,10 @@ describe('plataforma Electron', () => {
       await crearPlataformaElectron(f.e).crearVentana(opciones);
       const rutas: string[] = [];
       const elemento = () =>
-        Object.assign(new EventEmitter(), { getFilename: () => 'informe.pdf', setSavePath: (r: string) => rutas.push(r) });
+        Object.assign(new EventEmitter(), {
+          getFilename: () => 'informe.pdf',
+          setSavePath: (r: string) => rutas.push(r),
+        });
       const a = elemento();
       const b = elemento();
       f.sesion.emit('will-download', {}, a);

@@ -1,9 +1,9 @@
+// biome-ignore-all lint/suspicious/noExplicitAny: Electron es opcional y sus tipos no se instalan
 // Plataforma Electron: solo se usa cuando este proceso es Electron.
 import { existsSync, mkdirSync } from 'node:fs';
 import type { FuenteTema, Manejador, OpcionesVentana, Plataforma, Ventana } from './tipos';
 import { rutaUnica } from './descargas';
 
-/* eslint-disable @typescript-eslint/no-explicit-any */
 type Electron = any;
 
 function ventanaElectron(w: any): Ventana {
@@ -74,7 +74,9 @@ export function crearPlataformaElectron(e: Electron = require('electron')): Plat
     alActivar: (fn) => app.on('activate', fn),
     fijarMenu(menu) {
       if (menu === 'ninguno') return Menu.setApplicationMenu(null);
-      Menu.setApplicationMenu(Menu.buildFromTemplate([{ role: 'appMenu' }, { role: 'editMenu' }, { role: 'windowMenu' }]));
+      Menu.setApplicationMenu(
+        Menu.buildFromTemplate([{ role: 'appMenu' }, { role: 'editMenu' }, { role: 'windowMenu' }]),
+      );
     },
     oscuroDelSistema: () => nativeTheme.shouldUseDarkColors,
     fijarFuenteTema: (f: FuenteTema) => {

@@ -19,10 +19,11 @@ export interface Puentes {
 
 export const crearPuente = (invocar: Invocar, suscribir: Suscribir): Puentes => {
   // Las respuestas sin valor no llevan nada del proceso principal a la página.
-  const sinRespuesta = (p: Promise<unknown>): Promise<void> => p.then(
-    () => undefined,
-    () => undefined,
-  );
+  const sinRespuesta = (p: Promise<unknown>): Promise<void> =>
+    p.then(
+      () => undefined,
+      () => undefined,
+    );
   return Object.freeze({
     puenteTema: Object.freeze({
       obtener: () => invocar('tema:obtener'),

@@ -15,7 +15,7 @@ export const FUENTE_TEMA: Readonly<Record<NombreTema, FuenteTema>> = Object.free
 export type Prefs = Record<string, unknown>;
 
 export function esNombreTema(v: unknown): v is NombreTema {
-  return typeof v === 'string' && Object.prototype.hasOwnProperty.call(FUENTE_TEMA, v);
+  return typeof v === 'string' && Object.hasOwn(FUENTE_TEMA, v);
 }
 
 /** Registro de preferencias; vacío si el archivo falta, no se lee o no es un objeto JSON. */

@@ -21,7 +21,12 @@ function pedir(puerto: number, ruta: string, host = `127.0.0.1:${puerto}`): Prom
       const trozos: Buffer[] = [];
       res.on('data', (t) => trozos.push(t));
       res.on('end', () =>
-        ok({ estado: res.statusCode ?? 0, tipo: res.headers['content-type'], cuerpo: Buffer.concat(trozos).toString('utf8'), cabeceras: res.headers }),
+        ok({
+          estado: res.statusCode ?? 0,
+          tipo: res.headers['content-type'],
+          cuerpo: Buffer.concat(trozos).toString('utf8'),
+          cabeceras: res.headers,
+        }),
       );
     });
     req.on('error', mal);
@@ -41,7 +46,10 @@ describe('servidor estático local', () => {
     mkdirSync(join(raiz, 'carpeta'));
     mkdirSync(join(raiz, 'escritorio'));
     mkdirSync(join(base, 'app-hermana'));
-    writeFileSync(join(raiz, 'index.html'), `<!doctype html><meta charset="utf-8"><meta http-equiv="Content-Security-Policy" content="${CSP}"><title>x</title>`);
+    writeFileSync(
+      join(raiz, 'index.html'),
+      `<!doctype html><meta charset="utf-8"><meta http-equiv="Content-Security-Policy" content="${CSP}"><title>x</title>`,
+    );
     writeFileSync(join(raiz, 'js', 'pagina.js'), 'console.log(1)');
     writeFileSync(join(raiz, 'FOTO.PNG'), 'png');
     writeFileSync(join(raiz, 'datos.xyz'), 'xyz');
@@ -120,7 +128,11 @@ describe('servidor estático local', () => {
     const otro = crearServidorEstatico({ raiz: srv.raiz, prefijo: PREFIJO, mayusculas: false });
     const p = await otro.iniciar();
     try {
-      for (const ruta of [`${PREFIJO}/ESCRITORIO/principal.js`, `${PREFIJO}/Escritorio/Principal.js`, `${PREFIJO}/../APP-hermana/secreto.txt`]) {
+      for (const ruta of [
+        `${PREFIJO}/ESCRITORIO/principal.js`,
+        `${PREFIJO}/Escritorio/Principal.js`,
+        `${PREFIJO}/../APP-hermana/secreto.txt`,
+      ]) {
         const r = await pedir(p, ruta);
         expect(r.estado, ruta).toBe(403);
       }
@@ -132,7 +144,7 @@ describe('servidor estático local', () => {
   it('solo acepta como propias las direcciones bajo su prefijo y su origen', () => {
     const propia = `http://127.0.0.1:${puerto}${PREFIJO}/`;
     expect(srv.direccionPagina()).toBe(propia);
-    expect(srv.esPropia(propia + 'js/pagina.js')).toBe(true);
+    expect(srv.esPropia(`${propia}js/pagina.js`)).toBe(true);
     expect(srv.esPropia(`http://127.0.0.1:${puerto}${PREFIJO}`)).toBe(false);
     expect(srv.esPropia(`http://127.0.0.1:${puerto}/otro/`)).toBe(false);
     expect(srv.esPropia(`http://localhost:${puerto}${PREFIJO}/`)).toBe(false);

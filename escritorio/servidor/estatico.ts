@@ -30,7 +30,7 @@ const CSP_POR_DEFECTO = "default-src 'none'";
 
 /** "/" y 18 bytes aleatorios en base64url: seguro en un segmento de ruta. */
 export function nuevoPrefijo(): string {
-  return '/' + randomBytes(18).toString('base64url');
+  return `/${randomBytes(18).toString('base64url')}`;
 }
 
 /** La política de seguridad de la etiqueta meta de la página, la misma en la cabecera. */
@@ -124,7 +124,7 @@ export function crearServidorEstatico(op: OpcionesServidor): ServidorEstatico {
       if (s.puerto === null) return false;
       try {
         const u = new URL(url);
-        return u.origin === `http://${HOST}:${s.puerto}` && u.pathname.startsWith(prefijo + '/');
+        return u.origin === `http://${HOST}:${s.puerto}` && u.pathname.startsWith(`${prefijo}/`);
       } catch {
         return false;
       }
@@ -141,9 +141,9 @@ export function crearServidorEstatico(op: OpcionesServidor): ServidorEstatico {
         return responder(res, 400, 'Dirección mal formada.', comunes);
       }
       if (ruta.includes('\0')) return responder(res, 400, 'Dirección mal formada.', comunes);
-      if (!ruta.startsWith(prefijo + '/')) return responder(res, 403, 'Acceso denegado.', comunes);
+      if (!ruta.startsWith(`${prefijo}/`)) return responder(res, 403, 'Acceso denegado.', comunes);
       let resto = ruta.slice(prefijo.length);
-      if (resto === '/') resto = '/' + PAGINA;
+      if (resto === '/') resto = `/${PAGINA}`;
       const archivo = resolve(join(raiz, resto));
       if (!permitida(comparable(archivo), dentroRaiz, dentroShell)) {
         return responder(res, 403, 'Acceso denegado.', comunes);

@@ -2,12 +2,20 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { PDFDocument, StandardFonts, rgb } from 'pdf-lib';
-import type { Page } from '@playwright/test';
 import { test, expect, CARPETA_CORPUS } from '../../pruebas/arnes';
 import { abrirHerramienta, ejecutarEnPagina } from '../../pruebas/pagina';
-import { archivoTemporal, carpetaTemporal, convertir, informeQpdf, nombreColor, pintarPagina, textoPdfinfo } from '../../pruebas/oraculos';
+import {
+  archivoTemporal,
+  carpetaTemporal,
+  convertir,
+  informeQpdf,
+  nombreColor,
+  pintarPagina,
+  textoPdfinfo,
+} from '../../pruebas/oraculos';
 
-const ejecutar = (programa: string, ...args: string[]) => execFileSync(programa, args, { maxBuffer: 64 << 20 }).toString();
+const ejecutar = (programa: string, ...args: string[]) =>
+  execFileSync(programa, args, { maxBuffer: 64 << 20 }).toString();
 
 /**
  * PDF que pesa: página 1 A4 con una foto de ruido; página 2 A4 guardada con giro de 90°
@@ -51,7 +59,9 @@ with zipfile.ZipFile(sys.argv[1], 'w', zipfile.ZIP_DEFLATED) as z:
 const txt = (t: string) => new TextEncoder().encode(t);
 
 test.describe('Comprimir PDF', () => {
-  test('redibuja cada página como JPEG: qpdf lo da por bueno, mismas páginas y tamaños, la girada queda derecha', async ({ app }) => {
+  test('redibuja cada página como JPEG: qpdf lo da por bueno, mismas páginas y tamaños, la girada queda derecha', async ({
+    app,
+  }) => {
     const original = await pdfPesado();
     const r = await ejecutarEnPagina(app, 'comprimir', [{ nombre: 'pesado.pdf', bytes: original }]);
     expect(r.error).toBeNull();
@@ -68,23 +78,49 @@ test.describe('Comprimir PDF', () => {
     expect(info).toMatch(/Page\s+2 size:\s+842 x 595 pts/);
     expect(info).toMatch(/Page\s+2 rot:\s+0/);
     // A 120 ppp: 992 × 1404 px y la girada 1404 × 992 px
-    const imagenes = ejecutar('pdfimages', '-list', ruta).split('\n').slice(2).filter(Boolean).map((l) => l.trim().split(/\s+/));
-    expect(imagenes.map((c) => [c[2], c[3], c[4], c[8]])).toEqual([['image', '992', '1404', 'jpeg'], ['image', '1404', '992', 'jpeg']]);
+    const imagenes = ejecutar('pdfimages', '-list', ruta)
+      .split('\n')
+      .slice(2)
+      .filter(Boolean)
+      .map((l) => l.trim().split(/\s+/));
+    expect(imagenes.map((c) => [c[2], c[3], c[4], c[8]])).toEqual([
+      ['image', '992', '1404', 'jpeg'],
+      ['image', '1404', '992', 'jpeg'],
+    ]);
     // La página girada se ve igual que el original tal como lo muestra poppler
     const pinta = (pdf: Uint8Array | string) => pintarPagina(pdf, 2, 36);
     const antes = pinta(original);
     const despues = pinta(ruta);
     expect([despues.ancho, despues.alto]).toEqual([antes.ancho, antes.alto]);
-    const rojoAntes = [[5, 5], [antes.ancho - 5, 5], [5, antes.alto - 5], [antes.ancho - 5, antes.alto - 5]].map(([x, y]) => nombreColor(antes.pixel(x!, y!)));
-    const rojoDespues = [[5, 5], [despues.ancho - 5, 5], [5, despues.alto - 5], [despues.ancho - 5, despues.alto - 5]].map(([x, y]) => nombreColor(despues.pixel(x!, y!)));
+    const rojoAntes = [
+      [5, 5],
+      [antes.ancho - 5, 5],
+      [5, antes.alto - 5],
+      [antes.ancho - 5, antes.alto - 5],
+    ].map(([x, y]) => nombreColor(antes.pixel(x!, y!)));
+    const rojoDespues = [
+      [5, 5],
+      [despues.ancho - 5, 5],
+      [5, despues.alto - 5],
+      [despues.ancho - 5, despues.alto - 5],
+    ].map(([x, y]) => nombreColor(despues.pixel(x!, y!)));
     expect(rojoAntes.filter((c) => c === 'rojo')).toHaveLength(1);
     expect(rojoDespues).toEqual(rojoAntes);
   });
 
-  test('a 72, 96 y 120 ppp (por defecto) la imagen de una página A4 mide lo que toca y la página sigue en 595 × 842 pt', async ({ app }) => {
+  test('a 72, 96 y 120 ppp (por defecto) la imagen de una página A4 mide lo que toca y la página sigue en 595 × 842 pt', async ({
+    app,
+  }) => {
     const original = await pdfPesado();
-    for (const [resolucion, ancho, alto] of [['72', 595, 842], ['96', 794, 1123], [undefined, 992, 1404]] as const) {
-      const r = await ejecutarEnPagina(app, 'comprimir', [{ nombre: 'p.pdf', bytes: original }], { resolucion, calidad: undefined });
+    for (const [resolucion, ancho, alto] of [
+      ['72', 595, 842],
+      ['96', 794, 1123],
+      [undefined, 992, 1404],
+    ] as const) {
+      const r = await ejecutarEnPagina(app, 'comprimir', [{ nombre: 'p.pdf', bytes: original }], {
+        resolucion,
+        calidad: undefined,
+      });
       expect(r.error, String(resolucion)).toBeNull();
       const ruta = archivoTemporal(r.archivos[0]!.bytes);
       const primera = ejecutar('pdfimages', '-f', '1', '-l', '1', '-list', ruta).split('\n')[2]!.trim().split(/\s+/);
@@ -100,7 +136,9 @@ test.describe('Comprimir PDF', () => {
     const bytes = await doc.save();
     const r = await ejecutarEnPagina(app, 'comprimir', [{ nombre: 'ligero.pdf', bytes }]);
     expect(r.archivos).toEqual([]);
-    expect(r.error).toMatch(/^«ligero\.pdf» no se reduce con estos ajustes: ocuparía \d+ KB y ahora ocupa \d+ KB\. No se ha guardado nada y tu archivo sigue igual/);
+    expect(r.error).toMatch(
+      /^«ligero\.pdf» no se reduce con estos ajustes: ocuparía \d+ KB y ahora ocupa \d+ KB\. No se ha guardado nada y tu archivo sigue igual/,
+    );
     expect(r.entradasIntactas).toBe(true);
   });
 
@@ -108,9 +146,10 @@ test.describe('Comprimir PDF', () => {
     const cifrado = join(CARPETA_CORPUS, '005-libreoffice-writer-password', 'libreoffice-writer-password.pdf');
     test.skip(!existsSync(cifrado), 'sin la carpeta de muestras compartida');
     const r = await ejecutarEnPagina(app, 'comprimir', [{ nombre: 'secreto.pdf', bytes: readFileSync(cifrado) }]);
-    expect(r.error).toBe('El PDF «secreto.pdf» está protegido con contraseña: quítala primero con «Quitar contraseña» y vuelve a intentarlo.');
+    expect(r.error).toBe(
+      'El PDF «secreto.pdf» está protegido con contraseña: quítala primero con «Quitar contraseña» y vuelve a intentarlo.',
+    );
   });
-
 });
 
 test.describe('Herramientas ZIP', () => {
@@ -134,7 +173,9 @@ test.describe('Herramientas ZIP', () => {
       contenidos: ['primera', 'segunda', 'a;b'],
       malo: null,
     });
-    const sinNombre = await ejecutarEnPagina(app, 'zip-comprimir', [{ nombre: 'a.txt', bytes: txt('a') }], { nivel: undefined });
+    const sinNombre = await ejecutarEnPagina(app, 'zip-comprimir', [{ nombre: 'a.txt', bytes: txt('a') }], {
+      nivel: undefined,
+    });
     expect(sinNombre.archivos.map((a) => a.nombre)).toEqual(['archivos.zip']);
   });
 
@@ -153,7 +194,11 @@ test.describe('Herramientas ZIP', () => {
   });
 
   test('Extraer ZIP devuelve cada archivo por separado con su carpeta, sin las carpetas', async ({ app }) => {
-    const zip = zipPython([['docs/', null], ['docs/sub/informe.txt', 'hola'], ['raíz.txt', 'ñandú']]);
+    const zip = zipPython([
+      ['docs/', null],
+      ['docs/sub/informe.txt', 'hola'],
+      ['raíz.txt', 'ñandú'],
+    ]);
     const r = await ejecutarEnPagina(app, 'zip-extraer', [{ nombre: 'paquete.zip', bytes: zip }]);
     expect(r.error).toBeNull();
     expect(r.separados).toBe(true);
@@ -165,26 +210,44 @@ test.describe('Herramientas ZIP', () => {
   });
 
   test('Extraer ZIP rechaza una ruta ../ y una bomba ZIP sin extraer nada', async ({ app }) => {
-    const trampa = await ejecutarEnPagina(app, 'zip-extraer', [{ nombre: 'zip-con-ruta-ascendente.zip', bytes: zipPython([['bien.txt', 'b'], ['../x', 'fuera']]) }]);
+    const trampa = await ejecutarEnPagina(app, 'zip-extraer', [
+      {
+        nombre: 'zip-con-ruta-ascendente.zip',
+        bytes: zipPython([
+          ['bien.txt', 'b'],
+          ['../x', 'fuera'],
+        ]),
+      },
+    ]);
     expect(trampa.archivos).toEqual([]);
-    expect(trampa.error).toMatch(/«zip-con-ruta-ascendente\.zip» contiene una ruta no segura \(«\.\.\/x»\): no se ha extraído nada/);
+    expect(trampa.error).toMatch(
+      /«zip-con-ruta-ascendente\.zip» contiene una ruta no segura \(«\.\.\/x»\): no se ha extraído nada/,
+    );
     // 1,1 GiB de ceros en poco más de 1 MB
     const rutaBomba = join(carpetaTemporal(), 'bomba.zip');
-    execFileSync('python3', ['-c', `
+    execFileSync('python3', [
+      '-c',
+      `
 import sys, zipfile
 with zipfile.ZipFile(sys.argv[1], 'w', zipfile.ZIP_DEFLATED) as z:
     with z.open('ceros.bin', 'w', force_zip64=True) as f:
         trozo = bytes(1 << 20)
         for _ in range(1126): f.write(trozo)
-`, rutaBomba]);
+`,
+      rutaBomba,
+    ]);
     const bomba = readFileSync(rutaBomba);
     expect(bomba.length).toBeLessThan(4 << 20);
     const r = await ejecutarEnPagina(app, 'zip-extraer', [{ nombre: 'bomba.zip', bytes: bomba }]);
     expect(r.archivos).toEqual([]);
-    expect(r.error).toMatch(/^El \.zip «bomba\.zip» ocuparía 1126\.0 MB descomprimido y el máximo es 1024\.0 MB: no se ha extraído nada/);
+    expect(r.error).toMatch(
+      /^El \.zip «bomba\.zip» ocuparía 1126\.0 MB descomprimido y el máximo es 1024\.0 MB: no se ha extraído nada/,
+    );
   });
 
-  test('con los controles reales: una carpeta elegida se comprime y el ZIP se extrae en descargas separadas', async ({ app }) => {
+  test('con los controles reales: una carpeta elegida se comprime y el ZIP se extrae en descargas separadas', async ({
+    app,
+  }) => {
     const raiz = join(carpetaTemporal(), 'Viaje');
     mkdirSync(join(raiz, 'fotos'), { recursive: true });
     writeFileSync(join(raiz, 'plan.txt'), 'día 1');
@@ -204,7 +267,9 @@ with zipfile.ZipFile(sys.argv[1], 'w', zipfile.ZIP_DEFLATED) as z:
     await app.setInputFiles('#input', rutaZip);
     await expect(app.locator('#ejecutar')).toBeEnabled();
     const descargas: { nombre: string; contenido: string }[] = [];
-    app.on('download', async (d) => descargas.push({ nombre: d.suggestedFilename(), contenido: readFileSync(await d.path()).toString('utf8') }));
+    app.on('download', async (d) =>
+      descargas.push({ nombre: d.suggestedFilename(), contenido: readFileSync(await d.path()).toString('utf8') }),
+    );
     await app.locator('#ejecutar').click();
     await expect(app.locator('#aviso')).toHaveText(/2 archivos/);
     await expect.poll(() => descargas.length).toBe(2);

@@ -11,7 +11,6 @@ import { rasterizarDocumento } from '../../nucleo/servicios/rasterizar';
 import { generarZip, type NivelZip } from '../../nucleo/servicios/zip';
 import { extraerZip } from '../../nucleo/servicios/zipLectura';
 
-
 export function mensajeSinReduccion(nombre: string, original: number, resultado: number): string {
   return (
     `«${nombre}» no se reduce con estos ajustes: ocuparía ${formatoTamano(resultado)} y ahora ocupa ${formatoTamano(original)}. ` +
@@ -78,7 +77,8 @@ export const comprimir: Herramienta = {
       ctx?.progreso?.(n / total);
     });
     const bytes = await nuevo.save();
-    if (bytes.length >= archivo.bytes.length) throw new Error(mensajeSinReduccion(archivo.nombre, archivo.bytes.length, bytes.length));
+    if (bytes.length >= archivo.bytes.length)
+      throw new Error(mensajeSinReduccion(archivo.nombre, archivo.bytes.length, bytes.length));
     return { archivos: [{ bytes, nombre: 'documento-comprimido.pdf' }] };
   },
 };
@@ -136,7 +136,8 @@ export const zipComprimir: Herramienta = {
   multiple: true,
   minArchivos: 1,
   titulo: 'Crear <em>ZIP</em>',
-  resumen: 'Empaqueta los archivos que añadas en un solo .zip. Si dos se llaman igual, se guardan los dos, el segundo con " (2)".',
+  resumen:
+    'Empaqueta los archivos que añadas en un solo .zip. Si dos se llaman igual, se guardan los dos, el segundo con " (2)".',
   accion: 'Crear ZIP',
   salida: 'archivos',
   disponible: true,

@@ -1,13 +1,13 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { degrees, PDFDocument, PDFName, PDFNumber, PDFRawStream, rgb, type PDFDict } from 'pdf-lib';
+import { degrees, PDFDocument, PDFName, type PDFNumber, PDFRawStream, rgb, type PDFDict } from 'pdf-lib';
 import type { Page } from '@playwright/test';
 import { test, expect } from '../../pruebas/arnes';
 import { archivoDe, type IdHerramienta } from '../../pruebas/fixturas';
 import { palabras, pdfDeQpdf, pintarPagina, type Imagen } from '../../pruebas/oraculos';
 import { abrirHerramienta, agregarEnPagina } from '../../pruebas/pagina';
 
-const FUENTES_PDFJS = join(__dirname, '..', '..', 'node_modules', 'pdfjs-dist', 'standard_fonts') + '/';
+const FUENTES_PDFJS = `${join(__dirname, '..', '..', 'node_modules', 'pdfjs-dist', 'standard_fonts')}/`;
 
 interface Pagina {
   ancho: number;
@@ -43,17 +43,23 @@ async function abrir(app: Page, id: IdHerramienta, pdf: Buffer, nombre = 'muestr
 async function esperarCapa(app: Page): Promise<void> {
   await app.waitForFunction(() => {
     const capa = document.getElementById('edCapa');
-    return Boolean(capa && capa.style.width && capa.getBoundingClientRect().width > 0);
+    return Boolean(capa?.style.width && capa.getBoundingClientRect().width > 0);
   });
 }
 
-/** Lleva al centro de la ventana el punto (fx, fy) de la página vista: la página puede ser más alta que la ventana. */
+/** Lleva al centro de la ventana el punto (fx, fy) de la página vista, que puede ser más alta que la ventana. */
 async function centrar(app: Page, fx: number, fy: number): Promise<void> {
   await app.evaluate(
     ([fx, fy]) => {
       const capa = document.getElementById('edCapa') as HTMLElement;
       const guia = document.createElement('span');
-      Object.assign(guia.style, { position: 'absolute', left: `${fx * 100}%`, top: `${fy * 100}%`, width: '1px', height: '1px' });
+      Object.assign(guia.style, {
+        position: 'absolute',
+        left: `${fx * 100}%`,
+        top: `${fy * 100}%`,
+        width: '1px',
+        height: '1px',
+      });
       capa.appendChild(guia);
       guia.scrollIntoView({ block: 'center', inline: 'center' });
       guia.remove();
@@ -109,7 +115,13 @@ async function dibujarFirma(app: Page): Promise<void> {
   if (!caja) throw new Error('sin lienzo');
   await app.mouse.move(caja.x + caja.width * 0.15, caja.y + caja.height * 0.6);
   await app.mouse.down();
-  for (const [fx, fy] of [[0.3, 0.3], [0.45, 0.7], [0.6, 0.3], [0.75, 0.7], [0.85, 0.4]]) {
+  for (const [fx, fy] of [
+    [0.3, 0.3],
+    [0.45, 0.7],
+    [0.6, 0.3],
+    [0.75, 0.7],
+    [0.85, 0.4],
+  ]) {
     await app.mouse.move(caja.x + caja.width * fx!, caja.y + caja.height * fy!, { steps: 6 });
   }
   await app.mouse.up();
@@ -123,14 +135,18 @@ const esBlanco = (c: number[]) => c.every((v) => v > 245);
 
 function opacidades(doc: PDFDocument, indice = 0): number[] {
   const estados = doc.getPage(indice).node.Resources()?.lookup(PDFName.of('ExtGState')) as PDFDict | undefined;
-  return (estados?.keys() ?? []).map((k) => ((estados!.lookup(k) as PDFDict).lookup(PDFName.of('ca')) as PDFNumber).asNumber());
+  return (estados?.keys() ?? []).map((k) =>
+    ((estados!.lookup(k) as PDFDict).lookup(PDFName.of('ca')) as PDFNumber).asNumber(),
+  );
 }
 
 function imagenes(doc: PDFDocument): PDFRawStream[] {
   return doc.context
     .enumerateIndirectObjects()
     .map(([, o]) => o)
-    .filter((o): o is PDFRawStream => o instanceof PDFRawStream && o.dict.get(PDFName.of('Subtype')) === PDFName.of('Image'));
+    .filter(
+      (o): o is PDFRawStream => o instanceof PDFRawStream && o.dict.get(PDFName.of('Subtype')) === PDFName.of('Image'),
+    );
 }
 
 test.describe('resaltar', () => {
@@ -157,7 +173,13 @@ test.describe('resaltar', () => {
       const dentro = r.en(0.4, 0.4);
       expect(esGris(dentro)).toBe(false);
       expect(dentro[2]!).toBeLessThan(dentro[0]! - 30);
-      for (const [fx, fy] of [[0.17, 0.4], [0.63, 0.4], [0.4, 0.27], [0.4, 0.53]]) expect(esGris(r.en(fx!, fy!)), `${fx},${fy}`).toBe(true);
+      for (const [fx, fy] of [
+        [0.17, 0.4],
+        [0.63, 0.4],
+        [0.4, 0.27],
+        [0.4, 0.53],
+      ])
+        expect(esGris(r.en(fx!, fy!)), `${fx},${fy}`).toBe(true);
     });
   }
 
@@ -172,7 +194,10 @@ test.describe('resaltar', () => {
     });
     await esperarCapa(app);
     await arrastrar(app, [0.5, 0.5], [0.7, 0.7]);
-    expect((await marcas(app)).map((m) => [m.color, m.opacidad])).toEqual([['#FFEB3B', 0.45], ['#7FD3FF', 0.8]]);
+    expect((await marcas(app)).map((m) => [m.color, m.opacidad])).toEqual([
+      ['#FFEB3B', 0.45],
+      ['#7FD3FF', 0.8],
+    ]);
   });
 });
 
@@ -201,7 +226,9 @@ test.describe('añadir texto', () => {
     expect(esBlanco(pintarPagina(salida.bytes, 1, 50).en(m.x + 0.35, m.y + 0.03))).toBe(true);
   });
 
-  test('cancelar o dejar en blanco no pone nada; caracteres fuera de la fuente avisan y salen como «?»', async ({ app }) => {
+  test('cancelar o dejar en blanco no pone nada; caracteres fuera de la fuente avisan y salen como «?»', async ({
+    app,
+  }) => {
     await abrir(app, 'editar-texto', await pdfGris({ ancho: 400, alto: 300, rot: 270 }));
     app.once('dialog', (d) => void d.dismiss());
     await clicEnPagina(app, 0.5, 0.5);
@@ -225,9 +252,17 @@ test.describe('añadir texto', () => {
 });
 
 test.describe('agregar firma', () => {
-  test('la firma dibujada se coloca con la proporción del lienzo y se escribe como imagen en su caja', async ({ app }) => {
-    await abrir(app, 'firmar', await pdfGris({ ancho: 595, alto: 842 }, { ancho: 400, alto: 300, rot: 90, dx: 30, dy: 40 }));
-    const lienzo = await app.locator('#firmaPad').evaluate((c: HTMLCanvasElement) => ({ w: c.width, h: c.height, cw: c.offsetWidth, ch: c.offsetHeight }));
+  test('la firma dibujada se coloca con la proporción del lienzo y se escribe como imagen en su caja', async ({
+    app,
+  }) => {
+    await abrir(
+      app,
+      'firmar',
+      await pdfGris({ ancho: 595, alto: 842 }, { ancho: 400, alto: 300, rot: 90, dx: 30, dy: 40 }),
+    );
+    const lienzo = await app
+      .locator('#firmaPad')
+      .evaluate((c: HTMLCanvasElement) => ({ w: c.width, h: c.height, cw: c.offsetWidth, ch: c.offsetHeight }));
     await app.waitForFunction(() => (document.getElementById('firmaPad') as HTMLCanvasElement).width === 1040);
     expect(lienzo.cw).toBe(520);
     expect(lienzo.ch).toBe(200);
@@ -253,7 +288,10 @@ test.describe('agregar firma', () => {
     await esperarCapa(app);
     await clicEnPagina(app, 0.2, 0.6);
     const ms = await marcas(app);
-    expect(ms.map((m) => [m.tipo, m.pagina])).toEqual([['firma', 1], ['firma', 2]]);
+    expect(ms.map((m) => [m.tipo, m.pagina])).toEqual([
+      ['firma', 1],
+      ['firma', 2],
+    ]);
     expect(ms[0].w).toBeCloseTo(0.28);
     expect(ms[0].x).toBeCloseTo(0.72);
     expect(ms[0].h).toBeCloseTo(0.28 * (200 / 520) * (595 / 842), 2);
@@ -271,7 +309,9 @@ test.describe('agregar firma', () => {
     }
   });
 
-  test('guarda hasta seis firmas, la más reciente primero; elegir una la usa; redimensionar borra el dibujo', async ({ app }) => {
+  test('guarda hasta seis firmas, la más reciente primero; elegir una la usa; redimensionar borra el dibujo', async ({
+    app,
+  }) => {
     await abrir(app, 'firmar', await pdfGris({ ancho: 300, alto: 300 }));
     for (let i = 0; i < 7; i++) {
       await dibujarFirma(app);
@@ -327,9 +367,18 @@ test('las tres herramientas encadenadas: la página de salida muestra cada marca
   comprobarFirma(r, firma);
 });
 
-test('un PDF cifrado (solo con contraseña de propietario) se rechaza al guardar con un aviso claro y sin descarga', async ({ app }) => {
+test('un PDF cifrado (solo con contraseña de propietario) se rechaza al guardar con un aviso claro y sin descarga', async ({
+  app,
+}) => {
   // Sin flujos de objetos, para que la entrada pueda contar sus páginas y llegue a la herramienta.
-  const cifrado = pdfDeQpdf(await pdfGris({ ancho: 300, alto: 300 }), ['--object-streams=disable', '--encrypt', '', 'dueño', '256', '--']);
+  const cifrado = pdfDeQpdf(await pdfGris({ ancho: 300, alto: 300 }), [
+    '--object-streams=disable',
+    '--encrypt',
+    '',
+    'dueño',
+    '256',
+    '--',
+  ]);
   await abrir(app, 'resaltar', cifrado, 'contrato.pdf');
   await arrastrar(app, [0.2, 0.2], [0.5, 0.5]);
   const descargas: unknown[] = [];
@@ -345,9 +394,19 @@ test('un PDF cifrado (solo con contraseña de propietario) se rechaza al guardar
 
 /** Dentro de la caja de la firma: fondo blanco o trazo; justo fuera: el gris de la página. */
 function comprobarFirma(r: Imagen, m: { x: number; y: number; w: number; h: number }): void {
-  const dentro = [[0.05, 0.1], [0.95, 0.1], [0.05, 0.9], [0.95, 0.9]].map(([a, b]) => r.en(m.x + a! * m.w, m.y + b! * m.h));
+  const dentro = [
+    [0.05, 0.1],
+    [0.95, 0.1],
+    [0.05, 0.9],
+    [0.95, 0.9],
+  ].map(([a, b]) => r.en(m.x + a! * m.w, m.y + b! * m.h));
   expect(dentro.filter(esBlanco).length, 'esquinas de la firma en blanco').toBeGreaterThanOrEqual(3);
-  const fuera = [[-0.04, 0.5], [1.04, 0.5], [0.5, -0.15], [0.5, 1.15]]
+  const fuera = [
+    [-0.04, 0.5],
+    [1.04, 0.5],
+    [0.5, -0.15],
+    [0.5, 1.15],
+  ]
     .map(([a, b]) => [m.x + a! * m.w, m.y + b! * m.h])
     .filter(([x, y]) => x! > 0 && x! < 1 && y! > 0 && y! < 1);
   for (const [x, y] of fuera) expect(esGris(r.en(x!, y!)), `fuera de la firma ${x},${y}`).toBe(true);
@@ -363,12 +422,22 @@ function comprobarFirma(r: Imagen, m: { x: number; y: number; w: number; h: numb
 
 async function textoPdfjs(bytes: Uint8Array): Promise<{ texto: string; x: number; y: number; tamano: number }[]> {
   const pdfjs = await import('pdfjs-dist/legacy/build/pdf.mjs');
-  const doc = await pdfjs.getDocument({ data: bytes.slice(), isEvalSupported: false, verbosity: 0, standardFontDataUrl: FUENTES_PDFJS }).promise;
+  const doc = await pdfjs.getDocument({
+    data: bytes.slice(),
+    isEvalSupported: false,
+    verbosity: 0,
+    standardFontDataUrl: FUENTES_PDFJS,
+  }).promise;
   try {
     const tc = await (await doc.getPage(1)).getTextContent();
     return tc.items
       .filter((i): i is typeof i & { str: string; transform: number[] } => 'str' in i && i.str.trim() !== '')
-      .map((i) => ({ texto: i.str, x: i.transform[4] as number, y: i.transform[5] as number, tamano: i.transform[0] as number }));
+      .map((i) => ({
+        texto: i.str,
+        x: i.transform[4] as number,
+        y: i.transform[5] as number,
+        tamano: i.transform[0] as number,
+      }));
   } finally {
     await doc.destroy();
   }

@@ -1,14 +1,20 @@
 import { describe, expect, it } from 'vitest';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { degrees, PDFDocument, PDFName, PDFNumber, PDFRawStream, type PDFDict } from 'pdf-lib';
+import { degrees, PDFDocument, PDFName, type PDFNumber, PDFRawStream, type PDFDict } from 'pdf-lib';
 import type { ArchivoEntrada, Marca } from '../../nucleo/tipos';
-import { colorDesdeHex, escribirMarcas, MENSAJE_FIRMA_INVALIDA, MENSAJE_SIN_MARCAS, NOMBRE_SALIDA } from './escritorMarcas';
+import {
+  colorDesdeHex,
+  escribirMarcas,
+  MENSAJE_FIRMA_INVALIDA,
+  MENSAJE_SIN_MARCAS,
+  NOMBRE_SALIDA,
+} from './escritorMarcas';
 import { informeQpdf, palabras, pdfDeQpdf, pintarPagina } from '../../pruebas/oraculos';
 import { dataUrlPng, pngSolido } from '../../pruebas/fixturas';
 
 const CORPUS = join(__dirname, '..', '..', '..', 'shared', 'corpus', 'pdf-muestras');
-const FUENTES_PDFJS = join(__dirname, '..', '..', 'node_modules', 'pdfjs-dist', 'standard_fonts') + '/';
+const FUENTES_PDFJS = `${join(__dirname, '..', '..', 'node_modules', 'pdfjs-dist', 'standard_fonts')}/`;
 const AZUL = dataUrlPng(pngSolido(52, 20, [0, 0, 255]));
 
 interface Pagina {
@@ -30,7 +36,15 @@ async function pdfDe(...paginas: Pagina[]): Promise<Uint8Array> {
 }
 
 function archivo(bytes: Uint8Array, nombre = 'entrada.pdf'): ArchivoEntrada {
-  return { id: 1, nombre, peso: bytes.length, bytes, paginas: null, error: null, objetoArchivo: null as unknown as File };
+  return {
+    id: 1,
+    nombre,
+    peso: bytes.length,
+    bytes,
+    paginas: null,
+    error: null,
+    objetoArchivo: null as unknown as File,
+  };
 }
 
 async function escribir(bytes: Uint8Array, marcas: Marca[]): Promise<Uint8Array> {
@@ -48,7 +62,18 @@ describe('escribirMarcas: las marcas caen donde se ven', () => {
   const marcas: Marca[] = [
     { tipo: 'resaltado', pagina: 1, x: 0.1, y: 0.1, w: 0.3, h: 0.2, color: '#FF0000', opacidad: 0.8 },
     { tipo: 'firma', pagina: 1, x: 0.55, y: 0.55, w: 0.3, h: 0.3, dataUrl: AZUL },
-    { tipo: 'texto', pagina: 1, x: 0.1, y: 0.6, w: 0.4, h: 0.05, texto: 'HOLA', color: '#000000', tamano: 12, parche: false },
+    {
+      tipo: 'texto',
+      pagina: 1,
+      x: 0.1,
+      y: 0.6,
+      w: 0.4,
+      h: 0.05,
+      texto: 'HOLA',
+      color: '#000000',
+      tamano: 12,
+      parche: false,
+    },
   ];
 
   it.each<[string, Pagina]>([
@@ -67,11 +92,35 @@ describe('escribirMarcas: las marcas caen donde se ven', () => {
     expect([r.ancho, r.alto]).toEqual(girada ? [200, 300] : [300, 200]);
 
     // Resaltado (0.1, 0.1, 0.3 × 0.2): dentro rojo, justo fuera blanco.
-    for (const [fx, fy] of [[0.12, 0.12], [0.38, 0.12], [0.12, 0.28], [0.38, 0.28]]) expect(esRojo(r.en(fx!, fy!)), `dentro ${fx},${fy}`).toBe(true);
-    for (const [fx, fy] of [[0.08, 0.2], [0.42, 0.2], [0.25, 0.08], [0.25, 0.32]]) expect(esBlanco(r.en(fx!, fy!)), `fuera ${fx},${fy}`).toBe(true);
+    for (const [fx, fy] of [
+      [0.12, 0.12],
+      [0.38, 0.12],
+      [0.12, 0.28],
+      [0.38, 0.28],
+    ])
+      expect(esRojo(r.en(fx!, fy!)), `dentro ${fx},${fy}`).toBe(true);
+    for (const [fx, fy] of [
+      [0.08, 0.2],
+      [0.42, 0.2],
+      [0.25, 0.08],
+      [0.25, 0.32],
+    ])
+      expect(esBlanco(r.en(fx!, fy!)), `fuera ${fx},${fy}`).toBe(true);
     // Firma (0.55, 0.55, 0.3 × 0.3).
-    for (const [fx, fy] of [[0.57, 0.57], [0.83, 0.57], [0.57, 0.83], [0.83, 0.83]]) expect(esAzul(r.en(fx!, fy!)), `firma ${fx},${fy}`).toBe(true);
-    for (const [fx, fy] of [[0.53, 0.7], [0.87, 0.7], [0.7, 0.53], [0.7, 0.87]]) expect(esBlanco(r.en(fx!, fy!)), `fuera firma ${fx},${fy}`).toBe(true);
+    for (const [fx, fy] of [
+      [0.57, 0.57],
+      [0.83, 0.57],
+      [0.57, 0.83],
+      [0.83, 0.83],
+    ])
+      expect(esAzul(r.en(fx!, fy!)), `firma ${fx},${fy}`).toBe(true);
+    for (const [fx, fy] of [
+      [0.53, 0.7],
+      [0.87, 0.7],
+      [0.7, 0.53],
+      [0.7, 0.87],
+    ])
+      expect(esBlanco(r.en(fx!, fy!)), `fuera firma ${fx},${fy}`).toBe(true);
 
     // Texto: horizontal, empieza 2 pt a la derecha del clic, bajo el borde superior de la caja.
     const [hola] = palabras(salida).filter((p) => p.texto === 'HOLA');
@@ -92,7 +141,17 @@ describe('escribirMarcas: PDF real con páginas giradas 90, 180, 270 y 360', () 
     const marcas: Marca[] = [];
     for (let pagina = 1; pagina <= n; pagina++) {
       marcas.push({ tipo: 'resaltado', pagina, x: 0.05, y: 0.03, w: 0.2, h: 0.04, color: '#FF0000', opacidad: 0.8 });
-      marcas.push({ tipo: 'texto', pagina, x: 0.6, y: 0.92, w: 0.4, h: 0.035, texto: `Marca${pagina}`, tamano: 12, parche: true });
+      marcas.push({
+        tipo: 'texto',
+        pagina,
+        x: 0.6,
+        y: 0.92,
+        w: 0.4,
+        h: 0.035,
+        texto: `Marca${pagina}`,
+        tamano: 12,
+        parche: true,
+      });
     }
     const salida = await escribir(original, marcas);
     expect(informeQpdf(salida)).toMatch(/No syntax or stream encoding errors/);
@@ -131,11 +190,15 @@ describe('escribirMarcas: texto', () => {
     });
     expect(lineas.map((l) => l.texto).join(' ')).toBe(texto);
     // El parche blanco cubre la caja: 238 × 29.47 con el borde inferior en 644.1.
-    expect(contenido(salida)).toMatch(/1 1 1 rg[\s\S]*?1 0 0 1 59\.5 644\.1\d* cm[\s\S]*?0 29\.47\d* l\s+238 29\.47\d* l\s+238 0 l/);
+    expect(contenido(salida)).toMatch(
+      /1 1 1 rg[\s\S]*?1 0 0 1 59\.5 644\.1\d* cm[\s\S]*?0 29\.47\d* l\s+238 29\.47\d* l\s+238 0 l/,
+    );
   });
 
   it('sin tamaño se escribe a 14 pt; sin parche no hay rectángulo blanco', async () => {
-    const salida = await escribir(await pdfDe({}), [{ tipo: 'texto', pagina: 1, x: 0.1, y: 0.1, w: 0.4, h: 0.05, texto: 'Hola' }]);
+    const salida = await escribir(await pdfDe({}), [
+      { tipo: 'texto', pagina: 1, x: 0.1, y: 0.1, w: 0.4, h: 0.05, texto: 'Hola' },
+    ]);
     const [linea] = await lineasPdfjs(salida);
     expect(linea!.tamano).toBeCloseTo(14);
     expect(contenido(salida)).not.toMatch(/1 1 1 rg/);
@@ -168,7 +231,9 @@ describe('escribirMarcas: colores', () => {
   });
 
   it('un color corto se dibuja tal cual: "#f00" pinta rojo, no azul oscuro', async () => {
-    const salida = await escribir(await pdfDe({}), [{ tipo: 'resaltado', pagina: 1, x: 0.2, y: 0.2, w: 0.5, h: 0.5, color: '#f00', opacidad: 0.8 }]);
+    const salida = await escribir(await pdfDe({}), [
+      { tipo: 'resaltado', pagina: 1, x: 0.2, y: 0.2, w: 0.5, h: 0.5, color: '#f00', opacidad: 0.8 },
+    ]);
     expect(esRojo(pintarPagina(salida).en(0.45, 0.45))).toBe(true);
   });
 });
@@ -179,7 +244,9 @@ describe('escribirMarcas: opacidad', () => {
     [0, 0],
     [undefined, 0.4],
   ])('resaltado con opacidad %j se escribe con %j', async (opacidad, esperada) => {
-    const salida = await escribir(await pdfDe({}), [{ tipo: 'resaltado', pagina: 1, x: 0.1, y: 0.1, w: 0.5, h: 0.5, color: '#FFEB3B', opacidad }]);
+    const salida = await escribir(await pdfDe({}), [
+      { tipo: 'resaltado', pagina: 1, x: 0.1, y: 0.1, w: 0.5, h: 0.5, color: '#FFEB3B', opacidad },
+    ]);
     expect(opacidadesRelleno(await PDFDocument.load(salida))).toEqual([esperada]);
     const r = pintarPagina(salida);
     expect(esBlanco(r.en(0.3, 0.3))).toBe(esperada === 0);
@@ -195,7 +262,9 @@ describe('escribirMarcas: firmas y páginas', () => {
       { tipo: 'texto', pagina: 2, x: 0.1, y: 0.1, w: 0.4, h: 0.05, texto: 'Segunda', tamano: 12 },
     ]);
     const doc = await PDFDocument.load(salida);
-    const imagenes = doc.context.enumerateIndirectObjects().filter(([, o]) => o instanceof PDFRawStream && o.dict.get(PDFName.of('Subtype')) === PDFName.of('Image'));
+    const imagenes = doc.context
+      .enumerateIndirectObjects()
+      .filter(([, o]) => o instanceof PDFRawStream && o.dict.get(PDFName.of('Subtype')) === PDFName.of('Image'));
     expect(imagenes).toHaveLength(1);
     expect(esAzul(pintarPagina(salida, 1).en(0.25, 0.2))).toBe(true);
     expect(esBlanco(pintarPagina(salida, 2).en(0.25, 0.2))).toBe(true);
@@ -206,7 +275,9 @@ describe('escribirMarcas: firmas y páginas', () => {
   });
 
   it('una marca de tipo desconocido se salta', async () => {
-    const salida = await escribir(await pdfDe({}), [{ tipo: 'otra' as Marca['tipo'], pagina: 1, x: 0, y: 0, w: 1, h: 1, color: '#000' }]);
+    const salida = await escribir(await pdfDe({}), [
+      { tipo: 'otra' as Marca['tipo'], pagina: 1, x: 0, y: 0, w: 1, h: 1, color: '#000' },
+    ]);
     expect(esBlanco(pintarPagina(salida).en(0.5, 0.5))).toBe(true);
   });
 });
@@ -215,25 +286,47 @@ describe('escribirMarcas: errores', () => {
   it.each<[string, Marca[] | undefined, RegExp | string]>([
     ['sin marcas', [], MENSAJE_SIN_MARCAS],
     ['sin lista de marcas', undefined, MENSAJE_SIN_MARCAS],
-    ['página fuera del documento', [{ tipo: 'resaltado', pagina: 3, x: 0, y: 0, w: 0.1, h: 0.1 }], /página 3.*«entrada\.pdf» tiene 1 páginas/],
-    ['firma que no es PNG', [{ tipo: 'firma', pagina: 1, x: 0, y: 0, w: 0.1, h: 0.1, dataUrl: 'data:image/png;base64,aG9sYQ==' }], MENSAJE_FIRMA_INVALIDA],
-    ['firma con base64 roto', [{ tipo: 'firma', pagina: 1, x: 0, y: 0, w: 0.1, h: 0.1, dataUrl: 'data:image/png;base64,@@@' }], MENSAJE_FIRMA_INVALIDA],
-    ['firma PNG truncada', [{ tipo: 'firma', pagina: 1, x: 0, y: 0, w: 0.1, h: 0.1, dataUrl: AZUL.slice(0, 60) }], MENSAJE_FIRMA_INVALIDA],
+    [
+      'página fuera del documento',
+      [{ tipo: 'resaltado', pagina: 3, x: 0, y: 0, w: 0.1, h: 0.1 }],
+      /página 3.*«entrada\.pdf» tiene 1 páginas/,
+    ],
+    [
+      'firma que no es PNG',
+      [{ tipo: 'firma', pagina: 1, x: 0, y: 0, w: 0.1, h: 0.1, dataUrl: 'data:image/png;base64,aG9sYQ==' }],
+      MENSAJE_FIRMA_INVALIDA,
+    ],
+    [
+      'firma con base64 roto',
+      [{ tipo: 'firma', pagina: 1, x: 0, y: 0, w: 0.1, h: 0.1, dataUrl: 'data:image/png;base64,@@@' }],
+      MENSAJE_FIRMA_INVALIDA,
+    ],
+    [
+      'firma PNG truncada',
+      [{ tipo: 'firma', pagina: 1, x: 0, y: 0, w: 0.1, h: 0.1, dataUrl: AZUL.slice(0, 60) }],
+      MENSAJE_FIRMA_INVALIDA,
+    ],
   ])('%s', async (_n, marcas, mensaje) => {
-    await expect(escribirMarcas([archivo(await pdfDe({}))], {}, { marcas: marcas as Marca[] })).rejects.toThrow(mensaje);
+    await expect(escribirMarcas([archivo(await pdfDe({}))], {}, { marcas: marcas as Marca[] })).rejects.toThrow(
+      mensaje,
+    );
   });
 
   const marca: Marca[] = [{ tipo: 'resaltado', pagina: 1, x: 0.1, y: 0.1, w: 0.2, h: 0.2 }];
 
   it('rechaza un PDF cifrado solo con contraseña de propietario', async () => {
     const cifrado = new Uint8Array(pdfDeQpdf(await pdfDe({}), ['--encrypt', '', 'dueño', '256', '--']));
-    await expect(escribirMarcas([archivo(cifrado, 'cifrado.pdf')], {}, { marcas: marca })).rejects.toThrow(/«cifrado\.pdf».*contraseña.*«Quitar contraseña»/);
+    await expect(escribirMarcas([archivo(cifrado, 'cifrado.pdf')], {}, { marcas: marca })).rejects.toThrow(
+      /«cifrado\.pdf».*contraseña.*«Quitar contraseña»/,
+    );
   });
 
   it('rechaza el PDF del corpus con contraseña de apertura', async (ctx) => {
     const ruta = join(CORPUS, '005-libreoffice-writer-password', 'libreoffice-writer-password.pdf');
     if (!existsSync(ruta)) return ctx.skip(`falta el corpus en ${CORPUS}`);
-    await expect(escribirMarcas([archivo(new Uint8Array(readFileSync(ruta)), 'protegido.pdf')], {}, { marcas: marca })).rejects.toThrow(/«protegido\.pdf».*«Quitar contraseña»/);
+    await expect(
+      escribirMarcas([archivo(new Uint8Array(readFileSync(ruta)), 'protegido.pdf')], {}, { marcas: marca }),
+    ).rejects.toThrow(/«protegido\.pdf».*«Quitar contraseña»/);
   });
 });
 
@@ -260,12 +353,26 @@ interface LineaPdf {
 
 async function lineasPdfjs(bytes: Uint8Array): Promise<LineaPdf[]> {
   const pdfjs = await import('pdfjs-dist/legacy/build/pdf.mjs');
-  const doc = await pdfjs.getDocument({ data: bytes.slice(), isEvalSupported: false, useSystemFonts: false, verbosity: 0, standardFontDataUrl: FUENTES_PDFJS }).promise;
+  const doc = await pdfjs.getDocument({
+    data: bytes.slice(),
+    isEvalSupported: false,
+    useSystemFonts: false,
+    verbosity: 0,
+    standardFontDataUrl: FUENTES_PDFJS,
+  }).promise;
   try {
     const tc = await (await doc.getPage(1)).getTextContent();
     return tc.items
-      .filter((i): i is (typeof i & { str: string; transform: number[]; width: number }) => 'str' in i && i.str.trim() !== '')
-      .map((i) => ({ texto: i.str, x: i.transform[4] as number, y: i.transform[5] as number, tamano: i.transform[0] as number, ancho: i.width }));
+      .filter(
+        (i): i is typeof i & { str: string; transform: number[]; width: number } => 'str' in i && i.str.trim() !== '',
+      )
+      .map((i) => ({
+        texto: i.str,
+        x: i.transform[4] as number,
+        y: i.transform[5] as number,
+        tamano: i.transform[0] as number,
+        ancho: i.width,
+      }));
   } finally {
     await doc.destroy();
   }

@@ -13,8 +13,10 @@ const COLOR_POR_DEFECTO = '#101A2B';
 const NEGRO: [number, number, number] = [0, 0, 0];
 const FIRMA_PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 
-export const MENSAJE_SIN_MARCAS = 'Aún no has colocado nada en el documento: añade al menos una marca sobre la página y vuelve a intentarlo.';
-export const MENSAJE_FIRMA_INVALIDA = 'Una de las firmas no es una imagen PNG válida: vuelve a dibujarla y colócala de nuevo.';
+export const MENSAJE_SIN_MARCAS =
+  'Aún no has colocado nada en el documento: añade al menos una marca sobre la página y vuelve a intentarlo.';
+export const MENSAJE_FIRMA_INVALIDA =
+  'Una de las firmas no es una imagen PNG válida: vuelve a dibujarla y colócala de nuevo.';
 
 /** Color de una marca: vacío da el color de texto por defecto; un texto no válido, negro. */
 export function colorDesdeHex(texto: unknown) {
@@ -68,7 +70,16 @@ function dibujarResaltado(pagina: PDFPage, g: GeometriaPagina, m: Marca): void {
 function dibujarTexto(pagina: PDFPage, g: GeometriaPagina, m: Marca, fuente: PDFFont): void {
   const f = marcoVisible(g, m.x, m.y, m.w, m.h);
   if (m.parche === true) {
-    pagina.drawRectangle({ x: f.x, y: f.y, width: f.ancho, height: f.alto, rotate: degrees(f.rot), color: rgb(1, 1, 1), opacity: 1, borderWidth: 0 });
+    pagina.drawRectangle({
+      x: f.x,
+      y: f.y,
+      width: f.ancho,
+      height: f.alto,
+      rotate: degrees(f.rot),
+      color: rgb(1, 1, 1),
+      opacity: 1,
+      borderWidth: 0,
+    });
   }
   const s = numeroOr(m.tamano, 0) > 0 ? (m.tamano as number) : 14;
   // Los caracteres que Helvetica no codifica salen como "?" en lugar de abortar.
@@ -79,7 +90,14 @@ function dibujarTexto(pagina: PDFPage, g: GeometriaPagina, m: Marca, fuente: PDF
   lineas.forEach((linea, i) => {
     if (!linea) return;
     const p = puntoVisible(g, izquierda / g.anchoVisible, (arriba + s + i * s * 1.2) / g.altoVisible);
-    pagina.drawText(linea, { x: p.x, y: p.y, size: s, font: fuente, color: colorDesdeHex(m.color), rotate: degrees(g.rot) });
+    pagina.drawText(linea, {
+      x: p.x,
+      y: p.y,
+      size: s,
+      font: fuente,
+      color: colorDesdeHex(m.color),
+      rotate: degrees(g.rot),
+    });
   });
 }
 
@@ -114,7 +132,9 @@ export async function escribirMarcas(
   for (const [i, m] of marcas.entries()) {
     const pagina = paginas[m.pagina - 1];
     if (!Number.isInteger(m.pagina) || !pagina) {
-      throw new Error(`Hay una marca en la página ${m.pagina}, pero «${archivo.nombre}» tiene ${paginas.length} páginas: quítala y vuelve a intentarlo.`);
+      throw new Error(
+        `Hay una marca en la página ${m.pagina}, pero «${archivo.nombre}» tiene ${paginas.length} páginas: quítala y vuelve a intentarlo.`,
+      );
     }
     const g = geometriaPagina(pagina);
     if (m.tipo === 'resaltado') dibujarResaltado(pagina, g, m);

@@ -16,13 +16,21 @@ describe('herramientas del editor', () => {
   it.each(['resaltar', 'editar-texto', 'firmar'])('%s: editor de un PDF, escribe con el escritor de marcas', (id) => {
     const h = herramienta(id);
     expect([h.categoria, h.unidad, h.multiple, h.minArchivos, h.disponible, h.extensionesInput, h.ejecutar]).toEqual([
-      'editar', 'editor', false, 1, true, 'application/pdf', escribirMarcas,
+      'editar',
+      'editor',
+      false,
+      1,
+      true,
+      'application/pdf',
+      escribirMarcas,
     ]);
     expect([h.leerPDF, h.requiereMarcas, h.validar]).toEqual([undefined, undefined, undefined]);
     expect(h.beta).toBe(id === 'editar-texto' ? true : undefined);
-    expect([h.aceptar?.(new File([], 'a.PDF')), h.aceptar?.(new File([], 'a', { type: 'application/pdf' })), h.aceptar?.(new File([], 'a.png'))]).toEqual([
-      true, true, false,
-    ]);
+    expect([
+      h.aceptar?.(new File([], 'a.PDF')),
+      h.aceptar?.(new File([], 'a', { type: 'application/pdf' })),
+      h.aceptar?.(new File([], 'a.png')),
+    ]).toEqual([true, true, false]);
   });
 
   it('resaltar: color con cinco muestras desde #FFEB3B y opacidad 0.15–0.8 en porcentaje', () => {

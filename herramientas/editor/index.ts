@@ -26,7 +26,8 @@ const resaltar: Herramienta = {
   nombre: 'Resaltar PDF',
   pista: 'Marca lo importante con color',
   titulo: 'Resalta tu <em>PDF</em>',
-  resumen: 'Arrastra sobre la página para cubrir lo importante con un color translúcido. Elige el color y la opacidad antes de marcar.',
+  resumen:
+    'Arrastra sobre la página para cubrir lo importante con un color translúcido. Elige el color y la opacidad antes de marcar.',
   accion: 'Guardar resaltados',
   salida: 'resaltado',
   vacio: 'Añade un PDF para empezar a resaltar.',
@@ -55,7 +56,10 @@ function colocarTexto(x: number, y: number, pagina: number): void {
   PL.estado.marcas.push(marca);
   PL.render();
   void seSustituira(marca.texto ?? '').then((si) => {
-    if (si) PL.mostrarAviso('Algunos caracteres de tu texto no existen en la fuente del PDF y se verán como «?». Cámbialos si lo prefieres.');
+    if (si)
+      PL.mostrarAviso(
+        'Algunos caracteres de tu texto no existen en la fuente del PDF y se verán como «?». Cámbialos si lo prefieres.',
+      );
   });
 }
 

@@ -6,7 +6,16 @@ describe('marcaResaltado', () => {
     const opciones = { color: '#7FD3FF', opacidad: 0.3 };
     const m = marcaResaltado(0.1, 0.2, 0.3, 0.4, 2, opciones);
     opciones.opacidad = 0.8;
-    expect(m).toEqual({ tipo: 'resaltado', pagina: 2, x: 0.1, y: 0.2, w: 0.3, h: 0.4, color: '#7FD3FF', opacidad: 0.3 });
+    expect(m).toEqual({
+      tipo: 'resaltado',
+      pagina: 2,
+      x: 0.1,
+      y: 0.2,
+      w: 0.3,
+      h: 0.4,
+      color: '#7FD3FF',
+      opacidad: 0.3,
+    });
   });
 });
 
@@ -17,7 +26,16 @@ describe('marcaTexto', () => {
     [30, 30 / 700],
   ])('tamaño %d → alto %f, ancho 0.4', (tamano, h) => {
     const m = marcaTexto(0.1, 0.2, 1, '  Hola  ', { color: '#1F4E9C', tamano, parche: false });
-    expect(m).toMatchObject({ tipo: 'texto', x: 0.1, y: 0.2, w: 0.4, texto: 'Hola', tamano, parche: false, color: '#1F4E9C' });
+    expect(m).toMatchObject({
+      tipo: 'texto',
+      x: 0.1,
+      y: 0.2,
+      w: 0.4,
+      texto: 'Hola',
+      tamano,
+      parche: false,
+      color: '#1F4E9C',
+    });
     expect(m?.h).toBeCloseTo(h);
   });
 

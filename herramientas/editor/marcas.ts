@@ -28,13 +28,37 @@ export const CAMPOS_RESALTAR: Campo[] = [
 ];
 
 export const CAMPOS_TEXTO: Campo[] = [
-  { id: 'color', tipo: 'color', etiqueta: 'Color', opciones: ['#101A2B', '#C62828', '#1F4E9C', '#2E7D32'], porDefecto: '#101A2B' },
-  { id: 'tamano', tipo: 'rango', etiqueta: 'Tamaño', porDefecto: 16, min: 9, max: 32, paso: 1, formato: (v) => `${v}pt` },
+  {
+    id: 'color',
+    tipo: 'color',
+    etiqueta: 'Color',
+    opciones: ['#101A2B', '#C62828', '#1F4E9C', '#2E7D32'],
+    porDefecto: '#101A2B',
+  },
+  {
+    id: 'tamano',
+    tipo: 'rango',
+    etiqueta: 'Tamaño',
+    porDefecto: 16,
+    min: 9,
+    max: 32,
+    paso: 1,
+    formato: (v) => `${v}pt`,
+  },
   { id: 'parche', tipo: 'casilla', etiqueta: 'Poner un parche blanco debajo antes de escribir', porDefecto: true },
 ];
 
 export const CAMPOS_FIRMA: Campo[] = [
-  { id: 'ancho', tipo: 'rango', etiqueta: 'Ancho de la firma', porDefecto: 28, min: 10, max: 60, paso: 1, formato: (v) => `${v}%` },
+  {
+    id: 'ancho',
+    tipo: 'rango',
+    etiqueta: 'Ancho de la firma',
+    porDefecto: 28,
+    min: 10,
+    max: 60,
+    paso: 1,
+    formato: (v) => `${v}%`,
+  },
 ];
 
 export function marcaResaltado(x: number, y: number, w: number, h: number, pagina: number, opciones: Opciones): Marca {
@@ -52,7 +76,13 @@ export function marcaResaltado(x: number, y: number, w: number, h: number, pagin
 }
 
 /** Marca de texto con su caja en el punto pulsado; null si el texto queda vacío. */
-export function marcaTexto(x: number, y: number, pagina: number, texto: string | null, opciones: Opciones): Marca | null {
+export function marcaTexto(
+  x: number,
+  y: number,
+  pagina: number,
+  texto: string | null,
+  opciones: Opciones,
+): Marca | null {
   const limpio = (texto ?? '').trim();
   if (!limpio) return null;
   const o = leerOpciones(CAMPOS_TEXTO, opciones);

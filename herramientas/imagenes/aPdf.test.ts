@@ -13,12 +13,21 @@ describe('imagenesAPdf', () => {
   it('cada imagen da una página de su tamaño (0,75 pt por píxel) más el margen, en orden', async () => {
     const ancha = convertir(['-size', '960x540', 'xc:red', 'png:-']);
     const alta = convertir(['-size', '100x200', 'xc:blue', 'jpg:-']);
-    const imgs = [{ nombre: 'a.png', bytes: ancha }, { nombre: 'b.jpg', bytes: alta }];
+    const imgs = [
+      { nombre: 'a.png', bytes: ancha },
+      { nombre: 'b.jpg', bytes: alta },
+    ];
     const avances: number[] = [];
     const con10 = await imagenesAPdf(imgs, 10, (f) => avances.push(f));
-    expect(await tamanos(con10)).toEqual([[740, 425], [95, 170]]);
+    expect(await tamanos(con10)).toEqual([
+      [740, 425],
+      [95, 170],
+    ]);
     expect(avances).toEqual([0.5, 1]);
-    expect(await tamanos(await imagenesAPdf(imgs, 0))).toEqual([[720, 405], [75, 150]]);
+    expect(await tamanos(await imagenesAPdf(imgs, 0))).toEqual([
+      [720, 405],
+      [75, 150],
+    ]);
     expect(informeQpdf(con10)).toContain('No syntax or stream encoding errors');
     // La imagen queda en (10, 10) con 720 × 405 pt: margen blanco alrededor (72 ppp: un píxel por punto)
     const p = pintarPagina(con10);
@@ -48,7 +57,12 @@ describe('imagenesAPdf', () => {
     const referencia = leerPpm(convertir(['jpg:-', '-auto-orient', '-resize', `${p.ancho}x${p.alto}!`, 'ppm:-'], foto));
     expect([referencia.ancho, referencia.alto]).toEqual([p.ancho, p.alto]);
     const cuartos = (img: typeof p) =>
-      [[0.25, 0.25], [0.75, 0.25], [0.25, 0.75], [0.75, 0.75]].map(([fx, fy]) =>
+      [
+        [0.25, 0.25],
+        [0.75, 0.25],
+        [0.25, 0.75],
+        [0.75, 0.75],
+      ].map(([fx, fy]) =>
         nombreColor(img.pixel(Math.floor(img.ancho * (fx as number)), Math.floor(img.alto * (fy as number)))),
       );
     expect(cuartos(p)).toEqual(cuartos(referencia));
@@ -61,8 +75,16 @@ describe('imagenesAPdf', () => {
   });
 
   it.each([
-    ['un GIF con nombre .png', convertir(['-size', '4x4', 'xc:red', 'gif:-']), /«falsa\.png» no es una imagen PNG ni JPEG válida/],
-    ['un PNG truncado', convertir(['-size', '40x40', 'plasma:', 'png:-']).slice(0, 60), /No se pudo leer la imagen «falsa\.png»/],
+    [
+      'un GIF con nombre .png',
+      convertir(['-size', '4x4', 'xc:red', 'gif:-']),
+      /«falsa\.png» no es una imagen PNG ni JPEG válida/,
+    ],
+    [
+      'un PNG truncado',
+      convertir(['-size', '40x40', 'plasma:', 'png:-']).slice(0, 60),
+      /No se pudo leer la imagen «falsa\.png»/,
+    ],
     ['un registro sin leer', null, /aún no se ha leído/],
   ])('rechaza %s con un mensaje claro', async (_n, bytes, mensaje) => {
     await expect(imagenesAPdf([{ nombre: 'falsa.png', bytes }], 0)).rejects.toThrow(mensaje);

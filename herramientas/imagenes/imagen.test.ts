@@ -31,15 +31,20 @@ describe('tipoPorContenido', () => {
 describe('orientacionExif', () => {
   const base = jpegCuadrantes();
 
-  it.each([1, 2, 3, 4, 5, 6, 7, 8].flatMap((o) => [[o, 'II'], [o, 'MM']] as const))(
-    'lee la orientación %i en orden %s, igual que ImageMagick',
-    (o, orden) => {
-      const foto = conOrientacion(base, o, orden);
-      expect(orientacionExif(foto)).toBe(o);
-      const im = execFileSync('identify', ['-format', '%[orientation]', 'jpg:-'], { input: foto }).toString();
-      expect(im).not.toBe('Undefined');
-    },
-  );
+  it.each(
+    [1, 2, 3, 4, 5, 6, 7, 8].flatMap(
+      (o) =>
+        [
+          [o, 'II'],
+          [o, 'MM'],
+        ] as const,
+    ),
+  )('lee la orientación %i en orden %s, igual que ImageMagick', (o, orden) => {
+    const foto = conOrientacion(base, o, orden);
+    expect(orientacionExif(foto)).toBe(o);
+    const im = execFileSync('identify', ['-format', '%[orientation]', 'jpg:-'], { input: foto }).toString();
+    expect(im).not.toBe('Undefined');
+  });
 
   it('un JPEG sin EXIF, un PNG, un EXIF truncado y un valor fuera de rango dan 1', () => {
     expect(orientacionExif(base)).toBe(1);
@@ -59,7 +64,12 @@ describe('orientacionExif', () => {
     expect(orientacionExif(reordenado)).toBe(8);
   });
 
-  it.each([[5, true], [6, true], [7, true], [8, true], [1, false], [3, false]])('giraCuarto(%i) = %j', (o, si) =>
-    expect(giraCuarto(o)).toBe(si),
-  );
+  it.each([
+    [5, true],
+    [6, true],
+    [7, true],
+    [8, true],
+    [1, false],
+    [3, false],
+  ])('giraCuarto(%i) = %j', (o, si) => expect(giraCuarto(o)).toBe(si));
 });

@@ -46,7 +46,8 @@ export function orientacionExif(bytes: Uint8Array): number {
 
 function orientacionApp1(seg: Uint8Array): number | null {
   // "Exif\0\0" y luego la cabecera TIFF
-  if (seg.length < 14 || String.fromCharCode(...seg.subarray(0, 4)) !== 'Exif' || seg[4] !== 0 || seg[5] !== 0) return null;
+  if (seg.length < 14 || String.fromCharCode(...seg.subarray(0, 4)) !== 'Exif' || seg[4] !== 0 || seg[5] !== 0)
+    return null;
   const t = seg.subarray(6);
   const vista = new DataView(t.buffer, t.byteOffset, t.byteLength);
   const orden = String.fromCharCode(t[0] as number, t[1] as number);
@@ -87,13 +88,21 @@ export function matrizOrientacion(
   const W = ancho;
   const H = alto;
   switch (orientacion) {
-    case 2: return [-W, 0, 0, H, x + W, y];
-    case 3: return [-W, 0, 0, -H, x + W, y + H];
-    case 4: return [W, 0, 0, -H, x, y + H];
-    case 5: return [0, -H, -W, 0, x + W, y + H];
-    case 6: return [0, -H, W, 0, x, y + H];
-    case 7: return [0, H, W, 0, x, y];
-    case 8: return [0, H, -W, 0, x + W, y];
-    default: return [W, 0, 0, H, x, y];
+    case 2:
+      return [-W, 0, 0, H, x + W, y];
+    case 3:
+      return [-W, 0, 0, -H, x + W, y + H];
+    case 4:
+      return [W, 0, 0, -H, x, y + H];
+    case 5:
+      return [0, -H, -W, 0, x + W, y + H];
+    case 6:
+      return [0, -H, W, 0, x, y + H];
+    case 7:
+      return [0, H, W, 0, x, y];
+    case 8:
+      return [0, H, -W, 0, x + W, y];
+    default:
+      return [W, 0, 0, H, x, y];
   }
 }

@@ -4,7 +4,16 @@ import { PDFDocument, rgb } from 'pdf-lib';
 import { test, expect, CARPETA_CORPUS } from '../../pruebas/arnes';
 import { abrirHerramienta, ejecutarEnPagina } from '../../pruebas/pagina';
 import { conOrientacion, jpegCuadrantes } from '../../pruebas/fixturas';
-import { archivoTemporal, convertir, informeQpdf, leerPng, leerPpm, nombreColor, pintarPagina, textoPdfinfo } from '../../pruebas/oraculos';
+import {
+  archivoTemporal,
+  convertir,
+  informeQpdf,
+  leerPng,
+  leerPpm,
+  nombreColor,
+  pintarPagina,
+  textoPdfinfo,
+} from '../../pruebas/oraculos';
 
 const COLORES = [rgb(1, 0, 0), rgb(0, 1, 0), rgb(0, 0, 1)];
 const NOMBRES = ['rojo', 'verde', 'azul'];
@@ -44,8 +53,16 @@ test.describe('PDF a imágenes', () => {
 
   test('en JPG a 72 ppp: nombres .jpg, JPEG de un píxel por punto; la calidad cambia el peso', async ({ app }) => {
     const pdf = await pdfTresColores(1);
-    const alta = await ejecutarEnPagina(app, 'pdf-a-imagenes', [{ nombre: 'a.pdf', bytes: pdf }], { formato: 'jpg', resolucion: '72', calidad: 1 });
-    const baja = await ejecutarEnPagina(app, 'pdf-a-imagenes', [{ nombre: 'a.pdf', bytes: pdf }], { formato: 'jpg', resolucion: '72', calidad: 0.4 });
+    const alta = await ejecutarEnPagina(app, 'pdf-a-imagenes', [{ nombre: 'a.pdf', bytes: pdf }], {
+      formato: 'jpg',
+      resolucion: '72',
+      calidad: 1,
+    });
+    const baja = await ejecutarEnPagina(app, 'pdf-a-imagenes', [{ nombre: 'a.pdf', bytes: pdf }], {
+      formato: 'jpg',
+      resolucion: '72',
+      calidad: 0.4,
+    });
     expect(alta.archivos.map((a) => a.nombre)).toEqual(['pagina-01.jpg']);
     const img = alta.archivos[0]!.bytes;
     expect([...img.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
@@ -56,18 +73,24 @@ test.describe('PDF a imágenes', () => {
   });
 
   test('una resolución que no es número dibuja a 150 ppp', async ({ app }) => {
-    const r = await ejecutarEnPagina(app, 'pdf-a-imagenes', [{ nombre: 'a.pdf', bytes: await pdfTresColores(1) }], { resolucion: 'mucha' });
+    const r = await ejecutarEnPagina(app, 'pdf-a-imagenes', [{ nombre: 'a.pdf', bytes: await pdfTresColores(1) }], {
+      resolucion: 'mucha',
+    });
     const p = pixeles(r.archivos[0]!.bytes);
     expect([p.ancho, p.alto]).toEqual([1275, 1650]);
   });
 
-  test('una página demasiado grande para el lienzo se dibuja a la mayor escala posible, no en blanco', async ({ app }) => {
+  test('una página demasiado grande para el lienzo se dibuja a la mayor escala posible, no en blanco', async ({
+    app,
+  }) => {
     // 14400 × 400 pt a 300 ppp pediría 60000 px de ancho
     const doc = await PDFDocument.create();
     const p = doc.addPage([14400, 400]);
     p.drawRectangle({ x: 0, y: 0, width: 14400, height: 400, color: rgb(0, 0, 1) });
     p.drawRectangle({ x: 14000, y: 0, width: 400, height: 400, color: rgb(1, 0, 0) });
-    const r = await ejecutarEnPagina(app, 'pdf-a-imagenes', [{ nombre: 'cartel.pdf', bytes: await doc.save() }], { resolucion: '300' });
+    const r = await ejecutarEnPagina(app, 'pdf-a-imagenes', [{ nombre: 'cartel.pdf', bytes: await doc.save() }], {
+      resolucion: '300',
+    });
     expect(r.error).toBeNull();
     const img = pixeles(r.archivos[0]!.bytes);
     expect(img.ancho).toBe(16384);
@@ -79,7 +102,8 @@ test.describe('PDF a imágenes', () => {
   test('con páginas enormes en paralelo, los lienzos vivos no pasan del área de uno máximo', async ({ app }) => {
     // Tres páginas de 1400 × 1400 pt a 300 ppp: 5834 × 5834 px cada una, más de medio lienzo máximo
     const doc = await PDFDocument.create();
-    for (let i = 0; i < 3; i++) doc.addPage([1400, 1400]).drawRectangle({ x: 0, y: 1200, width: 200, height: 200, color: COLORES[i] });
+    for (let i = 0; i < 3; i++)
+      doc.addPage([1400, 1400]).drawRectangle({ x: 0, y: 1200, width: 200, height: 200, color: COLORES[i] });
     const pdf = await doc.save();
     // Suma de ancho × alto de los lienzos vivos, vista cada vez que se fija una medida
     await app.evaluate(() => {
@@ -91,32 +115,51 @@ test.describe('PDF a imágenes', () => {
       g.areaMaxima = 0;
       const anotar = (c: HTMLCanvasElement) => {
         vivos.set(c, w.get!.call(c) * h.get!.call(c));
-        g.areaMaxima = Math.max(g.areaMaxima, [...vivos.values()].reduce((a, b) => a + b, 0));
+        g.areaMaxima = Math.max(
+          g.areaMaxima,
+          [...vivos.values()].reduce((a, b) => a + b, 0),
+        );
       };
-      for (const [nombre, d] of [['width', w], ['height', h]] as const) {
+      for (const [nombre, d] of [
+        ['width', w],
+        ['height', h],
+      ] as const) {
         Object.defineProperty(proto, nombre, {
           configurable: true,
-          get() { return d.get!.call(this); },
-          set(v: number) { d.set!.call(this, v); anotar(this); },
+          get() {
+            return d.get!.call(this);
+          },
+          set(v: number) {
+            d.set!.call(this, v);
+            anotar(this);
+          },
         });
       }
     });
     for (const id of ['pdf-a-imagenes', 'comprimir'] as const) {
-      const r = await ejecutarEnPagina(app, id, [{ nombre: 'grande.pdf', bytes: pdf }], { formato: 'jpg', resolucion: '300' });
+      const r = await ejecutarEnPagina(app, id, [{ nombre: 'grande.pdf', bytes: pdf }], {
+        formato: 'jpg',
+        resolucion: '300',
+      });
       // Se dibujan las tres; el compresor luego rechaza un resultado que no es menor
       expect(r.progresos, id).toEqual([1 / 3, 2 / 3, 1]);
       if (id === 'pdf-a-imagenes') {
         expect(r.error).toBeNull();
-        r.archivos.forEach((a, i) => expect(nombreColor(pixeles(a.bytes).pixel(400, 400)), id).toBe(NOMBRES[i]));
+        for (const [i, a] of r.archivos.entries())
+          expect(nombreColor(pixeles(a.bytes).pixel(400, 400)), id).toBe(NOMBRES[i]);
       }
     }
-    expect(await app.evaluate(() => (globalThis as unknown as { areaMaxima: number }).areaMaxima)).toBeLessThanOrEqual(1 << 26);
+    expect(await app.evaluate(() => (globalThis as unknown as { areaMaxima: number }).areaMaxima)).toBeLessThanOrEqual(
+      1 << 26,
+    );
   });
 
-  test('si el navegador no logra codificar el lienzo, falla con un mensaje en vez de dar imágenes vacías', async ({ app }) => {
+  test('si el navegador no logra codificar el lienzo, falla con un mensaje en vez de dar imágenes vacías', async ({
+    app,
+  }) => {
     // Así responde Chromium cuando le falta memoria para un lienzo
     await app.evaluate(() => {
-      HTMLCanvasElement.prototype.toBlob = function (hecho: BlobCallback) {
+      HTMLCanvasElement.prototype.toBlob = (hecho: BlobCallback) => {
         hecho(null);
       };
     });
@@ -124,7 +167,9 @@ test.describe('PDF a imágenes', () => {
     for (const id of ['pdf-a-imagenes', 'comprimir'] as const) {
       const r = await ejecutarEnPagina(app, id, [{ nombre: 'a.pdf', bytes: pdf }]);
       expect(r.archivos, id).toEqual([]);
-      expect(r.error, id).toMatch(/^El navegador no pudo convertir la página 1 en imagen .*Prueba con una resolución menor/);
+      expect(r.error, id).toMatch(
+        /^El navegador no pudo convertir la página 1 en imagen .*Prueba con una resolución menor/,
+      );
     }
   });
 
@@ -132,12 +177,18 @@ test.describe('PDF a imágenes', () => {
     const cifrado = join(CARPETA_CORPUS, '005-libreoffice-writer-password', 'libreoffice-writer-password.pdf');
     test.skip(!existsSync(cifrado), 'sin la carpeta de muestras compartida');
     const r = await ejecutarEnPagina(app, 'pdf-a-imagenes', [{ nombre: 'secreto.pdf', bytes: readFileSync(cifrado) }]);
-    expect(r.error).toBe('El PDF «secreto.pdf» está protegido con contraseña: quítala primero con «Quitar contraseña» y vuelve a intentarlo.');
-    const roto = await ejecutarEnPagina(app, 'pdf-a-imagenes', [{ nombre: 'roto.pdf', bytes: new TextEncoder().encode('%PDF-1.4 basura') }]);
+    expect(r.error).toBe(
+      'El PDF «secreto.pdf» está protegido con contraseña: quítala primero con «Quitar contraseña» y vuelve a intentarlo.',
+    );
+    const roto = await ejecutarEnPagina(app, 'pdf-a-imagenes', [
+      { nombre: 'roto.pdf', bytes: new TextEncoder().encode('%PDF-1.4 basura') },
+    ]);
     expect(roto.error).toMatch(/No se pudo leer «roto\.pdf»: el archivo está dañado o no es un PDF/);
   });
 
-  test('con los controles reales: un PDF de una página se descarga como una imagen con el nombre de salida', async ({ app }) => {
+  test('con los controles reales: un PDF de una página se descarga como una imagen con el nombre de salida', async ({
+    app,
+  }) => {
     const ruta = archivoTemporal(await pdfTresColores(1), 'una.pdf');
     await abrirHerramienta(app, 'pdf-a-imagenes');
     await app.setInputFiles('#input', ruta);
@@ -154,8 +205,13 @@ test.describe('PDF a imágenes', () => {
 
 test.describe('PDF sin páginas', () => {
   for (const id of ['pdf-a-imagenes', 'comprimir'] as const) {
-    test(`${id}: un PDF sin páginas se rechaza con los controles reales diciendo por qué, sin descargar nada`, async ({ app }) => {
-      const ruta = archivoTemporal(await (await PDFDocument.create()).save({ addDefaultPage: false }), `vacio-${id}.pdf`);
+    test(`${id}: un PDF sin páginas se rechaza con los controles reales diciendo por qué, sin descargar nada`, async ({
+      app,
+    }) => {
+      const ruta = archivoTemporal(
+        await (await PDFDocument.create()).save({ addDefaultPage: false }),
+        `vacio-${id}.pdf`,
+      );
       await abrirHerramienta(app, id);
       let descargas = 0;
       app.on('download', () => descargas++);
@@ -170,7 +226,9 @@ test.describe('PDF sin páginas', () => {
 });
 
 test.describe('Imágenes a PDF', () => {
-  test('un PNG con alfa y una foto JPEG con orientación EXIF 6 dan páginas de sus proporciones, con margen y derechas', async ({ app }) => {
+  test('un PNG con alfa y una foto JPEG con orientación EXIF 6 dan páginas de sus proporciones, con margen y derechas', async ({
+    app,
+  }) => {
     const png = convertir(['-size', '120x80', 'xc:none', '-fill', 'red', '-draw', 'rectangle 0,0 59,79', 'png32:-']);
     const foto = conOrientacion(jpegCuadrantes(), 6);
     const r = await ejecutarEnPagina(
@@ -209,4 +267,3 @@ test.describe('Imágenes a PDF', () => {
     expect(r.error).toMatch(/«dibujo\.png» no es una imagen PNG ni JPEG válida/);
   });
 });
-

@@ -9,7 +9,6 @@ import { rasterizarDocumento } from '../../nucleo/servicios/rasterizar';
 import { imagenesAPdf } from './aPdf';
 import { esImagen } from './imagen';
 
-
 export const pdfAImagenes: Herramienta = {
   id: 'pdf-a-imagenes',
   categoria: 'convertir',
@@ -23,7 +22,8 @@ export const pdfAImagenes: Herramienta = {
   multiple: false,
   minArchivos: 1,
   titulo: 'PDF a <em>imágenes</em>',
-  resumen: 'Cada página del PDF se convierte en una imagen PNG o JPG a la resolución que elijas. Si son varias, se descargan juntas en un .zip.',
+  resumen:
+    'Cada página del PDF se convierte en una imagen PNG o JPG a la resolución que elijas. Si son varias, se descargan juntas en un .zip.',
   accion: 'Convertir y descargar',
   salida: 'paginas-en-imagen',
   disponible: true,
@@ -96,7 +96,8 @@ export const imagenesAPdfHerramienta: Herramienta = {
   leerPDF: false,
   mensajeErrorLectura: 'No se pudo leer esta imagen',
   titulo: 'Imágenes a <em>PDF</em>',
-  resumen: 'Cada imagen ocupa una página del tamaño de la imagen, con el margen blanco que elijas. Ordena las imágenes en la lista antes de generar el PDF.',
+  resumen:
+    'Cada imagen ocupa una página del tamaño de la imagen, con el margen blanco que elijas. Ordena las imágenes en la lista antes de generar el PDF.',
   accion: 'Crear PDF',
   salida: 'imagenes',
   disponible: true,

@@ -16,7 +16,7 @@ export type ContextoPaginas = Partial<ContextoEjecucion> | undefined;
 
 export { primerArchivo } from '../../nucleo/servicios/archivos';
 
-/** Carga segura de un archivo de la pila. */
-export function cargarEntrada(archivo: ArchivoEntrada): Promise<PDFDocument> {
+/** Carga segura de un archivo de la pila (o de cualquier cosa con nombre y bytes). */
+export function cargarEntrada(archivo: Pick<ArchivoEntrada, 'nombre' | 'bytes'>): Promise<PDFDocument> {
   return cargarPdfSeguro(archivo.bytes, archivo.nombre);
 }

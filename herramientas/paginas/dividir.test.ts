@@ -19,14 +19,31 @@ async function dividirEn(total: number, opciones: Opciones) {
 describe('dividir', () => {
   it.each([
     ['individual de 3 páginas', 3, { modo: 'individual' }, [[1], [2], [3]]],
-    ['cada 5 de 12', 12, { modo: 'cada-n', paginasPorArchivo: 5 }, [[1, 2, 3, 4, 5], [6, 7, 8, 9, 10], [11, 12]]],
+    [
+      'cada 5 de 12',
+      12,
+      { modo: 'cada-n', paginasPorArchivo: 5 },
+      [
+        [1, 2, 3, 4, 5],
+        [6, 7, 8, 9, 10],
+        [11, 12],
+      ],
+    ],
     ['cada 0', 3, { modo: 'cada-n', paginasPorArchivo: 0 }, [[1], [2], [3]]],
     ['cada -3', 2, { modo: 'cada-n', paginasPorArchivo: -3 }, [[1], [2]]],
     ['cada 0.5', 2, { modo: 'cada-n', paginasPorArchivo: 0.5 }, [[1], [2]]],
     ['cada 2.9', 5, { modo: 'cada-n', paginasPorArchivo: 2.9 }, [[1, 2], [3, 4], [5]]],
     ['cada N sin valor: bloques de 5', 6, { modo: 'cada-n' }, [[1, 2, 3, 4, 5], [6]]],
     ['rangos con blancos', 8, { modo: 'rangos', rangos: '1-3, 5 ,7-7' }, [[1, 2, 3], [5], [7]]],
-    ['rangos que se solapan', 3, { modo: 'rangos', rangos: '1-2,2-3' }, [[1, 2], [2, 3]]],
+    [
+      'rangos que se solapan',
+      3,
+      { modo: 'rangos', rangos: '1-2,2-3' },
+      [
+        [1, 2],
+        [2, 3],
+      ],
+    ],
     ['rangos vacíos: todo el documento', 3, { modo: 'rangos', rangos: '' }, [[1, 2, 3]]],
     ['rangos en blanco: todo el documento', 2, { modo: 'rangos', rangos: '   ' }, [[1, 2]]],
     ['modo desconocido usa los rangos', 4, { modo: 'otro', rangos: '4,1' }, [[4], [1]]],
@@ -41,7 +58,11 @@ describe('dividir', () => {
     const nombres = r.archivos.map((a) => a.nombre);
     expect(nombres).toHaveLength(101);
     expect([nombres[0], nombres[1], nombres[98], nombres[99], nombres[100]]).toEqual([
-      'parte-01.pdf', 'parte-02.pdf', 'parte-99.pdf', 'parte-100.pdf', 'parte-101.pdf',
+      'parte-01.pdf',
+      'parte-02.pdf',
+      'parte-99.pdf',
+      'parte-100.pdf',
+      'parte-101.pdf',
     ]);
   });
 
@@ -49,7 +70,9 @@ describe('dividir', () => {
     ['9-12', /10 páginas.*9-12$/],
     ['1 - 3', /"1 - 3"/],
   ])('rangos %j: falla sin salida con el mensaje', async (rangos, mensaje) => {
-    await expect(ejecutarDividir([registro(await pdfDePrueba(10))], { modo: 'rangos', rangos })).rejects.toThrow(mensaje);
+    await expect(ejecutarDividir([registro(await pdfDePrueba(10))], { modo: 'rangos', rangos })).rejects.toThrow(
+      mensaje,
+    );
   });
 
   it('con sus valores por defecto da un solo grupo válido', async () => {
@@ -62,7 +85,10 @@ describe('dividir', () => {
     expect(modo?.opciones?.map((o) => (o as { valor: string }).valor)).toEqual(['rangos', 'cada-n', 'individual']);
     expect(rangos?.id).toBe(modo?.porDefecto);
     expect([rangos?.mostrarSi?.({ modo: 'rangos' }), rangos?.mostrarSi?.({ modo: 'cada-n' })]).toEqual([true, false]);
-    expect([porArchivo?.mostrarSi?.({ modo: 'cada-n' }), porArchivo?.mostrarSi?.({ modo: 'individual' })]).toEqual([true, false]);
+    expect([porArchivo?.mostrarSi?.({ modo: 'cada-n' }), porArchivo?.mostrarSi?.({ modo: 'individual' })]).toEqual([
+      true,
+      false,
+    ]);
     expect(dividir.salida).toMatch(/o-dividido$/);
   });
 });

@@ -19,14 +19,21 @@ export function gruposDivision(opciones: Opciones, total: number): number[][] {
   return interpretarRangos(texto.trim() === '' ? `1-${total}` : texto, total);
 }
 
-export async function ejecutarDividir(archivos: ArchivoEntrada[], opciones: Opciones = {}, _ctx?: ContextoPaginas): Promise<ResultadoEjecucion> {
+export async function ejecutarDividir(
+  archivos: ArchivoEntrada[],
+  opciones: Opciones = {},
+  _ctx?: ContextoPaginas,
+): Promise<ResultadoEjecucion> {
   const archivo = primerArchivo(archivos);
   const fuente = await cargarEntrada(archivo);
   const grupos = gruposDivision(opciones, fuente.getPageCount());
   const salidas = [];
   for (const [i, grupo] of grupos.entries()) {
     const doc = await PDFDocument.create();
-    const copias = await doc.copyPages(fuente, grupo.map((p) => p - 1));
+    const copias = await doc.copyPages(
+      fuente,
+      grupo.map((p) => p - 1),
+    );
     for (const copia of copias) doc.addPage(copia);
     salidas.push({ bytes: await doc.save(), nombre: `${PREFIJO_PARTE}${dosCifras(i + 1)}.pdf` });
   }

@@ -42,7 +42,9 @@ describe('entradas que no se pueden trabajar', () => {
 
   it.each(herramientas)('%s rechaza un archivo dañado', async (_id, correr) => {
     const sano = registro(await pdfDePrueba(1), 'sano.pdf', 1);
-    await expect(correr(registro(new TextEncoder().encode('%PDF-1.7 roto'), 'roto.pdf', 2), sano)).rejects.toThrow('«roto.pdf»');
+    await expect(correr(registro(new TextEncoder().encode('%PDF-1.7 roto'), 'roto.pdf', 2), sano)).rejects.toThrow(
+      '«roto.pdf»',
+    );
   });
 
   it.each([
@@ -73,7 +75,12 @@ describe('registro del módulo', () => {
     const nuestras = PL._herramientas.filter((h) => ['unir', 'dividir', 'organizar-paginas', 'numerar'].includes(h.id));
     expect(nuestras.map((h) => h.id)).toEqual(['unir', 'dividir', 'organizar-paginas', 'numerar']);
     for (const h of nuestras) {
-      expect([h.disponible, h.categoria, h.extensiones, typeof h.ejecutar]).toEqual([true, 'organizar', '.pdf', 'function']);
+      expect([h.disponible, h.categoria, h.extensiones, typeof h.ejecutar]).toEqual([
+        true,
+        'organizar',
+        '.pdf',
+        'function',
+      ]);
       expect(h.titulo).toMatch(/<em>[^<]+<\/em>/);
       expect([h.validar, h.leerPDF, h.mensajeErrorLectura]).toEqual([undefined, undefined, undefined]);
     }

@@ -59,7 +59,9 @@ describe('numerar', () => {
   });
 
   it.each([
-    [20, 20], [100, 24], [2, 8],
+    [20, 20],
+    [100, 24],
+    [2, 8],
   ])('tamaño %d se estampa a %d pt', async (tamanoLetra, tamano) => {
     const [p] = await numerarYLeer(await pdfDePrueba(1), { tamanoLetra });
     expect(p?.numero.tamano).toBeCloseTo(tamano, 3);
@@ -78,7 +80,10 @@ describe('numerar', () => {
   ];
 
   it.each(Object.keys(POSICIONES))('%s: el número queda en ese borde de la página vista, derecho', async (posicion) => {
-    const paginas = await numerarYLeer(await pdfDePrueba(raras.map(([, p]) => p)), { posicion, formatoNumero: 'n-de-total' });
+    const paginas = await numerarYLeer(await pdfDePrueba(raras.map(([, p]) => p)), {
+      posicion,
+      formatoNumero: 'n-de-total',
+    });
     paginas.forEach((p, i) => {
       const n = p.numero;
       const caso = `${raras[i]?.[0]}: ${JSON.stringify(n)} en ${p.ancho}×${p.alto}`;
@@ -96,7 +101,10 @@ describe('numerar', () => {
     const origen = await PDFDocument.load(await pdfDePrueba(2));
     origen.setTitle('Informe anual');
     const paginas = await numerarYLeer(await origen.save(), {});
-    expect(paginas.map((p) => p.textos.map((t) => t.str))).toEqual([['P1', '1'], ['P2', '2']]);
+    expect(paginas.map((p) => p.textos.map((t) => t.str))).toEqual([
+      ['P1', '1'],
+      ['P2', '2'],
+    ]);
     const r = await ejecutarNumerar([registro(await origen.save())], {});
     expect((await PDFDocument.load(r.archivos[0]!.bytes)).getTitle()).toBe('Informe anual');
   });

@@ -36,7 +36,11 @@ function puntoDesdeAbajo(g: GeometriaPagina, x: number, y: number): { x: number;
   return puntoVisible(g, fx, fy);
 }
 
-export async function ejecutarNumerar(archivos: ArchivoEntrada[], opciones: Opciones = {}, _ctx?: ContextoPaginas): Promise<ResultadoEjecucion> {
+export async function ejecutarNumerar(
+  archivos: ArchivoEntrada[],
+  opciones: Opciones = {},
+  _ctx?: ContextoPaginas,
+): Promise<ResultadoEjecucion> {
   const archivo = primerArchivo(archivos);
   const doc = await cargarEntrada(archivo);
   const fuente = await doc.embedFont(StandardFonts.Helvetica);
@@ -67,7 +71,8 @@ export const numerar: Herramienta = {
   multiple: false,
   minArchivos: 1,
   titulo: 'Numera las <em>páginas</em>',
-  resumen: 'Estampa el número en cada página, en la esquina o el borde que elijas, con el formato y el número inicial que prefieras.',
+  resumen:
+    'Estampa el número en cada página, en la esquina o el borde que elijas, con el formato y el número inicial que prefieras.',
   accion: 'Numerar páginas',
   salida: 'documento-numerado',
   disponible: true,
@@ -99,7 +104,15 @@ export const numerar: Herramienta = {
       ],
     },
     { id: 'numeroInicial', tipo: 'numero', etiqueta: 'Empezar en', porDefecto: 1, min: 0 },
-    { id: 'tamanoLetra', tipo: 'rango', etiqueta: 'Tamaño de letra', porDefecto: 11, min: 8, max: 24, formato: (v) => `${v}pt` },
+    {
+      id: 'tamanoLetra',
+      tipo: 'rango',
+      etiqueta: 'Tamaño de letra',
+      porDefecto: 11,
+      min: 8,
+      max: 24,
+      formato: (v) => `${v}pt`,
+    },
   ],
   ejecutar: ejecutarNumerar,
 };

@@ -12,21 +12,39 @@ export function sumarGiro(propio: unknown, anadido: unknown): number {
   return normalizarRotacion(normalizarRotacion(propio) + normalizarRotacion(anadido));
 }
 
-export async function ejecutarOrganizar(archivos: ArchivoEntrada[], _opciones?: Opciones, ctx?: ContextoPaginas): Promise<ResultadoEjecucion> {
+export async function ejecutarOrganizar(
+  archivos: ArchivoEntrada[],
+  _opciones?: Opciones,
+  ctx?: ContextoPaginas,
+): Promise<ResultadoEjecucion> {
   const incluidas: PaginaDoc[] = (ctx?.paginas ?? []).filter((p) => p.incluida);
   if (!incluidas.length) throw new Error(MENSAJE_SIN_PAGINAS);
   const archivo = primerArchivo(archivos);
   const fuente = await cargarEntrada(archivo);
   const total = fuente.getPageCount();
   const ajena = incluidas.find((p) => !Number.isInteger(p.num) || p.num < 1 || p.num > total);
-  if (ajena) throw new Error(`La página ${ajena.num} no existe en «${archivo.nombre}», que tiene ${total}: vuelve a añadir el PDF.`);
+  if (ajena)
+    throw new Error(
+      `La página ${ajena.num} no existe en «${archivo.nombre}», que tiene ${total}: vuelve a añadir el PDF.`,
+    );
+  return { archivos: [{ bytes: await organizarPdf(fuente, incluidas), nombre: NOMBRE_ORGANIZADO }] };
+}
+
+/** PDF nuevo con esas páginas (números desde 1, ya comprobados) en ese orden, cada una con su giro añadido. */
+export async function organizarPdf(
+  fuente: PDFDocument,
+  paginas: readonly Pick<PaginaDoc, 'num' | 'rot'>[],
+): Promise<Uint8Array> {
   const salida = await PDFDocument.create();
-  const copias = await salida.copyPages(fuente, incluidas.map((p) => p.num - 1));
+  const copias = await salida.copyPages(
+    fuente,
+    paginas.map((p) => p.num - 1),
+  );
   copias.forEach((copia, i) => {
-    copia.setRotation(degrees(sumarGiro(copia.getRotation().angle, incluidas[i]?.rot)));
+    copia.setRotation(degrees(sumarGiro(copia.getRotation().angle, paginas[i]?.rot)));
     salida.addPage(copia);
   });
-  return { archivos: [{ bytes: await salida.save(), nombre: NOMBRE_ORGANIZADO }] };
+  return salida.save();
 }
 
 export const organizarPaginas: Herramienta = {

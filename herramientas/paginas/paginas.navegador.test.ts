@@ -8,7 +8,11 @@ import { archivoTemporal, errorQpdf, paginasSegunPdfinfo, pdfDeQpdf } from '../.
 import { pdfDePrueba } from '../../pruebas/fixturas';
 
 async function archivo(nombre: string, anchos: number[]) {
-  return { name: nombre, mimeType: 'application/pdf', buffer: Buffer.from(await pdfDePrueba(anchos.map((ancho) => ({ ancho })))) };
+  return {
+    name: nombre,
+    mimeType: 'application/pdf',
+    buffer: Buffer.from(await pdfDePrueba(anchos.map((ancho) => ({ ancho })))),
+  };
 }
 
 /** Pulsa el botón de ejecutar y devuelve el nombre y los bytes de la descarga. */
@@ -74,11 +78,15 @@ test('dividir cada 2 páginas desde el panel: un ZIP con las partes numeradas', 
   const zip = archivoTemporal(bytes, 'partes.zip');
   const dir = join(zip, '..', 'partes');
   execFileSync('unzip', ['-q', zip, '-d', dir]);
-  const partes = ['parte-01.pdf', 'parte-02.pdf', 'parte-03.pdf'].map((n) => new Uint8Array(readFileSync(join(dir, n))));
+  const partes = ['parte-01.pdf', 'parte-02.pdf', 'parte-03.pdf'].map(
+    (n) => new Uint8Array(readFileSync(join(dir, n))),
+  );
   for (const parte of partes) expect(errorQpdf(parte)).toBe('');
   expect(partes.map((p) => paginasSegunPdfinfo(p).map((q) => q.ancho))).toEqual([[201, 202], [203, 204], [205]]);
   expect(execFileSync('unzip', ['-Z1', zip], { encoding: 'utf8' }).trim().split('\n')).toEqual([
-    'parte-01.pdf', 'parte-02.pdf', 'parte-03.pdf',
+    'parte-01.pdf',
+    'parte-02.pdf',
+    'parte-03.pdf',
   ]);
 });
 
@@ -87,7 +95,9 @@ function pdfCifradoSinClaveDeUsuario(pdf: Uint8Array): Buffer {
   return pdfDeQpdf(pdf, ['--object-streams=disable', '--encrypt', '', 'propietario', '256', '--']);
 }
 
-test('numerar un PDF cifrado sin contraseña de apertura: aviso con «Quitar contraseña» y ninguna descarga', async ({ app }) => {
+test('numerar un PDF cifrado sin contraseña de apertura: aviso con «Quitar contraseña» y ninguna descarga', async ({
+  app,
+}) => {
   const descargas: string[] = [];
   app.on('download', (d) => descargas.push(d.suggestedFilename()));
   await app.locator('#rejillaTarjetas .tarjeta[data-id="numerar"]').click();

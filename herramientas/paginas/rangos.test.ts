@@ -4,7 +4,14 @@ import { gruposEnBloques, gruposIndividuales, interpretarRangos, tamanoBloque } 
 describe('interpretarRangos', () => {
   it.each([
     ['1-3, 5 ,7-7', 10, [[1, 2, 3], [5], [7]]],
-    ['1-2,2-3', 3, [[1, 2], [2, 3]]],
+    [
+      '1-2,2-3',
+      3,
+      [
+        [1, 2],
+        [2, 3],
+      ],
+    ],
     ['4', 4, [[4]]],
     ['003-04', 5, [[3, 4]]],
     ['2,2', 2, [[2], [2]]],
@@ -58,12 +65,35 @@ describe('interpretarRangos', () => {
 
 describe('tamaño de bloque y grupos', () => {
   it.each([
-    [5, 5], [0, 1], [-3, 1], [0.5, 1], [2.9, 2], ['3', 3], ['x', 1], ['', 1], [Infinity, 1],
+    [5, 5],
+    [0, 1],
+    [-3, 1],
+    [0.5, 1],
+    [2.9, 2],
+    ['3', 3],
+    ['x', 1],
+    ['', 1],
+    [Infinity, 1],
   ])('paginasPorArchivo %j → %d', (valor, tamano) => expect(tamanoBloque(valor)).toBe(tamano));
 
   it.each([
-    [12, 5, [[1, 2, 3, 4, 5], [6, 7, 8, 9, 10], [11, 12]]],
-    [4, 2, [[1, 2], [3, 4]]],
+    [
+      12,
+      5,
+      [
+        [1, 2, 3, 4, 5],
+        [6, 7, 8, 9, 10],
+        [11, 12],
+      ],
+    ],
+    [
+      4,
+      2,
+      [
+        [1, 2],
+        [3, 4],
+      ],
+    ],
     [3, 10, [[1, 2, 3]]],
     [1, 1, [[1]]],
   ])('%d páginas en bloques de %d', (total, tamano, grupos) => expect(gruposEnBloques(total, tamano)).toEqual(grupos));

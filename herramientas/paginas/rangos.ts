@@ -13,17 +13,20 @@ function paginasEntre(inicio: number, fin: number): number[] {
  * de `total` páginas. Falla en la primera pieza mal escrita o fuera del documento.
  */
 export function interpretarRangos(texto: string, total: number): number[][] {
-  return String(texto).split(',').map((pieza) => {
-    const m = PIEZA.exec(pieza.trim());
-    if (!m) throw new Error(`No se entiende el rango "${pieza}". Escribe páginas o tramos como 1-3, separados por comas.`);
-    const inicio = parseInt(m[1] as string, 10);
-    const fin = m[2] === undefined ? inicio : parseInt(m[2], 10);
-    if (inicio < 1 || fin < 1 || inicio > total || fin > total || inicio > fin) {
-      const paginas = total === 1 ? 'página' : 'páginas';
-      throw new Error(`El documento tiene ${total} ${paginas}; el rango no cabe o va al revés: ${pieza}`);
-    }
-    return paginasEntre(inicio, fin);
-  });
+  return String(texto)
+    .split(',')
+    .map((pieza) => {
+      const m = PIEZA.exec(pieza.trim());
+      if (!m)
+        throw new Error(`No se entiende el rango "${pieza}". Escribe páginas o tramos como 1-3, separados por comas.`);
+      const inicio = parseInt(m[1] as string, 10);
+      const fin = m[2] === undefined ? inicio : parseInt(m[2], 10);
+      if (inicio < 1 || fin < 1 || inicio > total || fin > total || inicio > fin) {
+        const paginas = total === 1 ? 'página' : 'páginas';
+        throw new Error(`El documento tiene ${total} ${paginas}; el rango no cabe o va al revés: ${pieza}`);
+      }
+      return paginasEntre(inicio, fin);
+    });
 }
 
 /** Tamaño de bloque: truncado hacia cero, lo que no es número cuenta como 0, y al menos 1. */
@@ -35,7 +38,8 @@ export function tamanoBloque(valor: unknown): number {
 /** Bloques seguidos de `tamano` páginas; solo el último puede ser más corto. */
 export function gruposEnBloques(total: number, tamano: number): number[][] {
   const grupos: number[][] = [];
-  for (let inicio = 1; inicio <= total; inicio += tamano) grupos.push(paginasEntre(inicio, Math.min(total, inicio + tamano - 1)));
+  for (let inicio = 1; inicio <= total; inicio += tamano)
+    grupos.push(paginasEntre(inicio, Math.min(total, inicio + tamano - 1)));
   return grupos;
 }
 

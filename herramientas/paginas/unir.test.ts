@@ -11,9 +11,13 @@ describe('unir', () => {
     const b = await pdfDePrueba([{ ancho: 201 }]);
     const c = await pdfDePrueba([{ ancho: 301, rot: 90 }, { ancho: 302 }]);
     const progreso: number[] = [];
-    const r = await ejecutarUnir([registro(b, 'b.pdf', 2), registro(a, 'a.pdf', 1), registro(c, 'c.pdf', 3)], {}, {
-      progreso: (f) => progreso.push(f as number),
-    });
+    const r = await ejecutarUnir(
+      [registro(b, 'b.pdf', 2), registro(a, 'a.pdf', 1), registro(c, 'c.pdf', 3)],
+      {},
+      {
+        progreso: (f) => progreso.push(f as number),
+      },
+    );
     expect(r.separados).toBeFalsy();
     expect(r.archivos).toHaveLength(1);
     const salida = r.archivos[0]!;

@@ -5,15 +5,24 @@ import type { ArchivoEntrada, Herramienta, Opciones, ResultadoEjecucion } from '
 
 export const NOMBRE_UNIDO = 'documento-unido.pdf';
 
-export async function ejecutarUnir(archivos: ArchivoEntrada[], _opciones?: Opciones, _ctx?: ContextoPaginas): Promise<ResultadoEjecucion> {
-  if (!archivos?.length) throw new Error('Añade al menos dos PDF para unirlos.');
+/** Todas las páginas de cada PDF, uno tras otro; rechaza el protegido, el dañado y el que no tiene páginas. */
+export async function unirPdf(fuentes: readonly Pick<ArchivoEntrada, 'nombre' | 'bytes'>[]): Promise<Uint8Array> {
   const salida = await PDFDocument.create();
-  for (const archivo of archivos) {
+  for (const archivo of fuentes) {
     const fuente = await cargarEntrada(archivo);
     const copias = await salida.copyPages(fuente, fuente.getPageIndices());
     for (const copia of copias) salida.addPage(copia);
   }
-  return { archivos: [{ bytes: await salida.save(), nombre: NOMBRE_UNIDO }] };
+  return salida.save();
+}
+
+export async function ejecutarUnir(
+  archivos: ArchivoEntrada[],
+  _opciones?: Opciones,
+  _ctx?: ContextoPaginas,
+): Promise<ResultadoEjecucion> {
+  if (!archivos?.length) throw new Error('Añade al menos dos PDF para unirlos.');
+  return { archivos: [{ bytes: await unirPdf(archivos), nombre: NOMBRE_UNIDO }] };
 }
 
 export const unir: Herramienta = {
@@ -27,7 +36,8 @@ export const unir: Herramienta = {
   multiple: true,
   minArchivos: 2,
   titulo: 'Une tus PDF en <em>uno</em> solo',
-  resumen: 'Añade los PDF, ordénalos en la pila arrastrándolos y descarga un único archivo con todas sus páginas, una tras otra.',
+  resumen:
+    'Añade los PDF, ordénalos en la pila arrastrándolos y descarga un único archivo con todas sus páginas, una tras otra.',
   accion: 'Unir PDF',
   salida: 'documento-unido',
   disponible: true,

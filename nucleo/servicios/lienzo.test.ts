@@ -34,7 +34,12 @@ describe('medidasLienzo', () => {
     expect(medidasLienzo(0.1, 0.1, 1)).toMatchObject({ ancho: 1, alto: 1 });
   });
 
-  it.each([[0, 10, 1], [10, Number.NaN, 1], [10, 10, 0], [10, 10, Infinity]])('rechaza %f × %f a escala %f', (w, h, e) => {
+  it.each([
+    [0, 10, 1],
+    [10, Number.NaN, 1],
+    [10, 10, 0],
+    [10, 10, Infinity],
+  ])('rechaza %f × %f a escala %f', (w, h, e) => {
     expect(() => medidasLienzo(w, h, e)).toThrow(/no (tiene un tamaño|es) válid/);
   });
 });
@@ -44,9 +49,15 @@ describe('PresupuestoPixeles', () => {
     const p = new PresupuestoPixeles(100);
     const orden: string[] = [];
     const a = await p.tomar(60);
-    const b = p.tomar(60).then((r) => (orden.push('b'), r));
+    const b = p.tomar(60).then((r) => {
+      orden.push('b');
+      return r;
+    });
     // Cabría, pero espera detrás de b: nadie se cuela
-    const c = p.tomar(30).then((r) => (orden.push('c'), r));
+    const c = p.tomar(30).then((r) => {
+      orden.push('c');
+      return r;
+    });
     await Promise.resolve();
     expect(orden).toEqual([]);
     p.soltar(a);

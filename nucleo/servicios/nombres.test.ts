@@ -1,14 +1,36 @@
 import { describe, expect, it } from 'vitest';
 import { unzipSync } from 'fflate';
-import { detalleHistorial, nombreLibre, nombresUnicos, nombreSalidaUnica, nombreZip, SEPARADOR_DETALLE } from './nombres';
+import {
+  detalleHistorial,
+  nombreLibre,
+  nombresUnicos,
+  nombreSalidaUnica,
+  nombreZip,
+  SEPARADOR_DETALLE,
+} from './nombres';
 import { crearZip } from './zip';
 
 it.each([
-  [['a.pdf', 'a.pdf', 'a.pdf'], ['a.pdf', 'a (2).pdf', 'a (3).pdf']],
-  [['x', 'x'], ['x', 'x (2)']],
-  [['.env', '.env'], ['.env', '.env (2)']],
-  [['dir.v1/a', 'dir.v1/a'], ['dir.v1/a', 'dir.v1/a (2)']],
-  [['a (2).pdf', 'a.pdf', 'a.pdf'], ['a (2).pdf', 'a.pdf', 'a (3).pdf']],
+  [
+    ['a.pdf', 'a.pdf', 'a.pdf'],
+    ['a.pdf', 'a (2).pdf', 'a (3).pdf'],
+  ],
+  [
+    ['x', 'x'],
+    ['x', 'x (2)'],
+  ],
+  [
+    ['.env', '.env'],
+    ['.env', '.env (2)'],
+  ],
+  [
+    ['dir.v1/a', 'dir.v1/a'],
+    ['dir.v1/a', 'dir.v1/a (2)'],
+  ],
+  [
+    ['a (2).pdf', 'a.pdf', 'a.pdf'],
+    ['a (2).pdf', 'a.pdf', 'a (3).pdf'],
+  ],
 ])('nombreLibre %j', (nombres, esperados) => {
   const usados = new Set<string>();
   expect(nombres.map((n) => nombreLibre(n, usados))).toEqual(esperados);
@@ -78,5 +100,11 @@ describe('detalle del historial', () => {
 });
 
 it('nombresUnicos numera los repetidos en orden sin tocar los demás', () => {
-  expect(nombresUnicos(['a.pdf', 'b.pdf', 'a.pdf', 'a/x.png', 'a/x.png'])).toEqual(['a.pdf', 'b.pdf', 'a (2).pdf', 'a/x.png', 'a/x (2).png']);
+  expect(nombresUnicos(['a.pdf', 'b.pdf', 'a.pdf', 'a/x.png', 'a/x.png'])).toEqual([
+    'a.pdf',
+    'b.pdf',
+    'a (2).pdf',
+    'a/x.png',
+    'a/x (2).png',
+  ]);
 });

@@ -30,7 +30,7 @@ export function extensionDe(nombre: string): string {
   return m ? m[0] : '';
 }
 
-/** Nombre escrito por el usuario sin caracteres prohibidos, sin la extensión dada al final y sin puntos ni blancos finales. */
+/** Nombre escrito sin caracteres prohibidos, sin la extensión dada al final y sin puntos ni blancos finales. */
 export function limpiarNombre(nombre: string | null | undefined, extension: string): string {
   let limpio = (nombre ?? '').replace(/[\\/:*?"<>|]+/g, '-').trim();
   if (extension && limpio.toLowerCase().endsWith(extension.toLowerCase())) {

@@ -96,7 +96,9 @@ export function leerOpciones(campos: readonly Campo[] | undefined, opciones: Opc
     eleccion: (id) => {
       const c = campo(id);
       const v = guardado(id);
-      const validos = ((c.opciones ?? []) as (OpcionCampo | string)[]).map((o) => (typeof o === 'string' ? o : o.valor));
+      const validos = ((c.opciones ?? []) as (OpcionCampo | string)[]).map((o) =>
+        typeof o === 'string' ? o : o.valor,
+      );
       return !vacio(v) && validos.includes(String(v)) ? String(v) : textoDe(c.porDefecto);
     },
     color: (id) => {
@@ -110,4 +112,3 @@ export function leerOpciones(campos: readonly Campo[] | undefined, opciones: Opc
 export function formatoPorcentaje(v: unknown): string {
   return `${Math.round(Number(v) * 100)}%`;
 }
-

@@ -16,7 +16,9 @@ export interface PaginaRasterizada {
 
 function errorCodificar(num?: number): Error {
   const cual = num === undefined ? 'la página' : `la página ${num}`;
-  return new Error(`El navegador no pudo convertir ${cual} en imagen (falta memoria o es demasiado grande). Prueba con una resolución menor.`);
+  return new Error(
+    `El navegador no pudo convertir ${cual} en imagen (falta memoria o es demasiado grande). Prueba con una resolución menor.`,
+  );
 }
 
 /** Codifica el lienzo; un lienzo que el navegador no sabe codificar es un error, nunca una imagen vacía. */
@@ -56,7 +58,8 @@ export async function rasterizarDocumento(
   const docs = [primero];
   try {
     // Un documento de una página no gana nada con un segundo hilo.
-    for (let h = 1; h < Math.min(HILOS, primero.numPages); h++) docs.push(await abrirPdfRender(bytes, nombre, undefined, h));
+    for (let h = 1; h < Math.min(HILOS, primero.numPages); h++)
+      docs.push(await abrirPdfRender(bytes, nombre, undefined, h));
     await rasterizarPaginas(docs, escala, tipo, calidad, (r, n) => entregar(r, n, primero.numPages));
   } finally {
     await Promise.all(docs.map((d) => d.destroy()));

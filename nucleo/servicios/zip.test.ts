@@ -10,7 +10,10 @@ const carpeta = carpetaTemporal();
 let contador = 0;
 
 /** Un ZIP escrito por Python: `entradas` es una lista de [nombre, contenido] (contenido null = carpeta). */
-function zipPython(entradas: [string, string | null][], opciones: { metodo?: 'deflate' | 'stored'; zip64?: boolean } = {}): Uint8Array {
+function zipPython(
+  entradas: [string, string | null][],
+  opciones: { metodo?: 'deflate' | 'stored'; zip64?: boolean } = {},
+): Uint8Array {
   const ruta = join(carpeta, `z${contador++}.zip`);
   const script = `
 import json, sys, zipfile
@@ -25,7 +28,9 @@ with zipfile.ZipFile(sys.argv[1], 'w', metodo) as z:
         else:
             z.writestr(nombre, contenido)
 `;
-  execFileSync('python3', ['-c', script, ruta, '', opciones.metodo ?? 'deflate', opciones.zip64 ? '1' : '0'], { input: JSON.stringify(entradas) });
+  execFileSync('python3', ['-c', script, ruta, '', opciones.metodo ?? 'deflate', opciones.zip64 ? '1' : '0'], {
+    input: JSON.stringify(entradas),
+  });
   return new Uint8Array(readFileSync(ruta));
 }
 
@@ -55,7 +60,10 @@ function parchear(bytes: Uint8Array, de: number[], a: number[]): Uint8Array {
 describe('desdeCp437', () => {
   it('coincide con la tabla cp437 de Python en los 256 valores', () => {
     const todos = new Uint8Array(256).map((_, i) => i);
-    const python = execFileSync('python3', ['-c', 'import sys; sys.stdout.buffer.write(bytes(range(256)).decode("cp437").encode("utf-8"))']).toString();
+    const python = execFileSync('python3', [
+      '-c',
+      'import sys; sys.stdout.buffer.write(bytes(range(256)).decode("cp437").encode("utf-8"))',
+    ]).toString();
     expect(desdeCp437(todos)).toBe(python);
   });
 });
@@ -99,33 +107,50 @@ describe('extraerZip', () => {
   });
 
   it.each(['stored', 'deflate'] as const)('lee entradas %s y ZIP64', async (metodo) => {
-    const zip = zipPython([['uno.txt', 'hola'], ['dos.txt', 'adiós']], { metodo, zip64: true });
+    const zip = zipPython(
+      [
+        ['uno.txt', 'hola'],
+        ['dos.txt', 'adiós'],
+      ],
+      { metodo, zip64: true },
+    );
     expect((await extraerZip(zip, 'x.zip')).map((s) => texto(s.bytes))).toEqual(['hola', 'adiós']);
   });
 
   it('un nombre sin la marca UTF-8 se lee en CP437 (como Python)', async () => {
     // Python escribe nombres ASCII sin marca; se cambia "_" por "ó" (0xA2) y "~" por "ñ" (0xA4) en CP437
     const ascii = zipPython([['Canci_n del a~o.txt', 'la la']]);
-    const dos = parchear(ascii, [...Buffer.from('Canci_n del a~o')], [...Buffer.from('Canci'), 0xa2, ...Buffer.from('n del a'), 0xa4, 0x6f]);
+    const dos = parchear(
+      ascii,
+      [...Buffer.from('Canci_n del a~o')],
+      [...Buffer.from('Canci'), 0xa2, ...Buffer.from('n del a'), 0xa4, 0x6f],
+    );
     expect(leerConPython(dos).nombres).toEqual(['Canción del año.txt']);
     expect((await extraerZip(dos, 'x.zip')).map((s) => s.nombre)).toEqual(['Canción del año.txt']);
     // Con la marca UTF-8 (Python la pone a los nombres no ASCII) se lee UTF-8
-    expect((await extraerZip(zipPython([['Canción.txt', 'x']]), 'x.zip')).map((s) => s.nombre)).toEqual(['Canción.txt']);
+    expect((await extraerZip(zipPython([['Canción.txt', 'x']]), 'x.zip')).map((s) => s.nombre)).toEqual([
+      'Canción.txt',
+    ]);
   });
 
-  it.each([
-    ['../x.txt'],
-    ['ok/../../fuera.txt'],
-    ['/etc/cron.d/x'],
-    ['C:/Users/x.txt'],
-    ['carpeta\\x.txt'],
-  ])('rechaza el ZIP entero si una entrada se llama %j', async (malo) => {
-    const zip = zipPython([['bueno.txt', 'b'], [malo, 'm']]);
-    await expect(extraerZip(zip, 'trampa.zip')).rejects.toThrow(/«trampa\.zip» contiene una ruta no segura .*no se ha extraído nada/);
-  });
+  it.each([['../x.txt'], ['ok/../../fuera.txt'], ['/etc/cron.d/x'], ['C:/Users/x.txt'], ['carpeta\\x.txt']])(
+    'rechaza el ZIP entero si una entrada se llama %j',
+    async (malo) => {
+      const zip = zipPython([
+        ['bueno.txt', 'b'],
+        [malo, 'm'],
+      ]);
+      await expect(extraerZip(zip, 'trampa.zip')).rejects.toThrow(
+        /«trampa\.zip» contiene una ruta no segura .*no se ha extraído nada/,
+      );
+    },
+  );
 
   it('rechaza antes de descomprimir si el total o el número de entradas pasa del límite', async () => {
-    const zip = zipPython([['ceros.bin', '\0'.repeat(300_000)], ['otro.txt', 'x']]);
+    const zip = zipPython([
+      ['ceros.bin', '\0'.repeat(300_000)],
+      ['otro.txt', 'x'],
+    ]);
     expect(zip.length).toBeLessThan(5000);
     await expect(extraerZip(zip, 'bomba.zip', undefined, { entradas: 10, total: 100_000 })).rejects.toThrow(
       /«bomba\.zip» ocuparía 293 KB descomprimido y el máximo es 98 KB: no se ha extraído nada/,
@@ -140,12 +165,20 @@ describe('extraerZip', () => {
     // 300000 = 0x000493E0 → declara 16 bytes en las cabeceras local y central
     const mentiroso = parchear(zip, [0xe0, 0x93, 0x04, 0x00], [16, 0, 0, 0]);
     expect(leerDirectorio(mentiroso, 'm.zip')[0]?.tamOriginal).toBe(16);
-    await expect(extraerZip(mentiroso, 'mentira.zip')).rejects.toThrow(/«ceros\.bin» dentro de «mentira\.zip» está dañado/);
+    await expect(extraerZip(mentiroso, 'mentira.zip')).rejects.toThrow(
+      /«ceros\.bin» dentro de «mentira\.zip» está dañado/,
+    );
   });
 
   it.each([
     ['vacío', zipPython([])],
-    ['solo carpetas', zipPython([['a/', null], ['a/b/', null]])],
+    [
+      'solo carpetas',
+      zipPython([
+        ['a/', null],
+        ['a/b/', null],
+      ]),
+    ],
   ])('un ZIP %s da el error que empieza por "El .zip "', async (_n, zip) => {
     await expect(extraerZip(zip, 'nada.zip')).rejects.toThrow(/^El \.zip «nada\.zip» no contiene ningún archivo/);
   });
@@ -153,9 +186,18 @@ describe('extraerZip', () => {
   it.each([
     ['texto', new TextEncoder().encode('esto no es un zip')],
     ['ZIP cortado', zipPython([['a.txt', 'hola'.repeat(100)]]).slice(0, 60)],
-    ['contenido corrupto', parchear(zipPython([['a.txt', 'hola']], { metodo: 'stored' }), [...Buffer.from('hola')], [...Buffer.from('HOLA')])],
+    [
+      'contenido corrupto',
+      parchear(
+        zipPython([['a.txt', 'hola']], { metodo: 'stored' }),
+        [...Buffer.from('hola')],
+        [...Buffer.from('HOLA')],
+      ),
+    ],
   ])('%s: error claro en castellano', async (_n, bytes) => {
-    await expect(extraerZip(bytes, 'roto.zip')).rejects.toThrow(/«roto\.zip» no es un archivo ZIP válido o está dañado|dentro de «roto\.zip» está dañado/);
+    await expect(extraerZip(bytes, 'roto.zip')).rejects.toThrow(
+      /«roto\.zip» no es un archivo ZIP válido o está dañado|dentro de «roto\.zip» está dañado/,
+    );
   });
 
   it('un ZIP cifrado se rechaza diciendo por qué', async () => {
@@ -172,9 +214,11 @@ describe('extraerZip', () => {
 });
 
 describe('crc32', () => {
-  it.each([['', 0], ['123456789', 0xcbf43926], ['hola', 0x6fa0f988]])('%j', (t, c) =>
-    expect(crc32(new TextEncoder().encode(t))).toBe(c),
-  );
+  it.each([
+    ['', 0],
+    ['123456789', 0xcbf43926],
+    ['hola', 0x6fa0f988],
+  ])('%j', (t, c) => expect(crc32(new TextEncoder().encode(t))).toBe(c));
 });
 
 describe('generarZip', () => {
@@ -210,7 +254,10 @@ describe('generarZip', () => {
     // Texto de palabras al azar (semilla fija): se comprime distinto según el nivel
     const palabras = ['pliego', 'hoja', 'tinta', 'margen', 'página', 'sello', 'firma', 'copia'];
     let semilla = 7;
-    const azar = () => (semilla = (semilla * 1103515245 + 12345) % 2147483648) % palabras.length;
+    const azar = () => {
+      semilla = (semilla * 1103515245 + 12345) % 2147483648;
+      return semilla % palabras.length;
+    };
     const original = Array.from({ length: 300_000 }, () => palabras[azar()]).join(' ');
     const grande = new TextEncoder().encode(original);
     const rapido = await generarZip([{ nombre: 'g.txt', bytes: grande }], 1);
@@ -223,14 +270,17 @@ describe('generarZip', () => {
 it.each([
   ['crearZip', async (e: Parameters<typeof crearZip>[0]) => crearZip(e, 6)],
   ['generarZip', (e: Parameters<typeof crearZip>[0]) => generarZip(e, 6)],
-])('%s: una entrada con nivel 0 va guardada sin comprimir; las demás, con el nivel del archivo', async (_f, escribir) => {
-  const bytes = new Uint8Array(500).fill(3);
-  const zip = await escribir([
-    { nombre: 'a.xml', bytes },
-    { nombre: 'b.png', bytes, nivel: 0 },
-  ]);
-  expect(entradasZipSegunPython(zip)).toEqual([
-    ['a.xml', 8],
-    ['b.png', 0],
-  ]);
-});
+])(
+  '%s: una entrada con nivel 0 va guardada sin comprimir; las demás, con el nivel del archivo',
+  async (_f, escribir) => {
+    const bytes = new Uint8Array(500).fill(3);
+    const zip = await escribir([
+      { nombre: 'a.xml', bytes },
+      { nombre: 'b.png', bytes, nivel: 0 },
+    ]);
+    expect(entradasZipSegunPython(zip)).toEqual([
+      ['a.xml', 8],
+      ['b.png', 0],
+    ]);
+  },
+);

@@ -8,6 +8,8 @@ export interface LimitesZip {
   entradas: number;
   /** Suma máxima de los tamaños descomprimidos, en bytes. */
   total: number;
+  /** Si se da: cuántas veces puede crecer el .zip al descomprimirse, contado desde `desde` bytes descomprimidos. */
+  razon?: { maxima: number; desde: number };
 }
 
 export const LIMITES_ZIP: LimitesZip = { entradas: 5000, total: 1 << 30 };
@@ -63,7 +65,11 @@ export function nombreSeguro(nombre: string): boolean {
 }
 
 /** Lee el directorio central (también ZIP64) sin descomprimir nada. */
-export function leerDirectorio(bytes: Uint8Array, archivo: string, limites: LimitesZip = LIMITES_ZIP): EntradaCentral[] {
+export function leerDirectorio(
+  bytes: Uint8Array,
+  archivo: string,
+  limites: LimitesZip = LIMITES_ZIP,
+): EntradaCentral[] {
   const v = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const u32 = (p: number) => (p + 4 <= bytes.length ? v.getUint32(p, true) : -1);
   const u16 = (p: number) => (p + 2 <= bytes.length ? v.getUint16(p, true) : -1);
@@ -116,8 +122,14 @@ export function leerDirectorio(bytes: Uint8Array, archivo: string, limites: Limi
       while (q + 4 <= finExtra && u16(q) !== 0x0001) q += 4 + u16(q + 2);
       if (q + 4 > finExtra) throw noValido(archivo);
       let r = q + 4;
-      if (tamOriginal === LLENO32) (tamOriginal = u64(r)), (r += 8);
-      if (tamComprimido === LLENO32) (tamComprimido = u64(r)), (r += 8);
+      if (tamOriginal === LLENO32) {
+        tamOriginal = u64(r);
+        r += 8;
+      }
+      if (tamComprimido === LLENO32) {
+        tamComprimido = u64(r);
+        r += 8;
+      }
       if (desplazamiento === LLENO32) desplazamiento = u64(r);
     }
     entradas.push({
@@ -142,9 +154,14 @@ function demasiadas(archivo: string, cuenta: number, limites: LimitesZip): Error
 }
 
 /** Comprueba todo lo que se puede sin descomprimir; lanza el primer motivo de rechazo. */
-export function comprobarEntradas(entradas: EntradaCentral[], archivo: string, limites: LimitesZip = LIMITES_ZIP): EntradaCentral[] {
+export function comprobarEntradas(
+  entradas: EntradaCentral[],
+  archivo: string,
+  limites: LimitesZip = LIMITES_ZIP,
+): EntradaCentral[] {
   const archivos = entradas.filter((e) => !e.carpeta);
-  if (!archivos.length) throw new Error(`El .zip «${archivo}» no contiene ningún archivo: está vacío o solo tiene carpetas.`);
+  if (!archivos.length)
+    throw new Error(`El .zip «${archivo}» no contiene ningún archivo: está vacío o solo tiene carpetas.`);
   if (archivos.length > limites.entradas) throw demasiadas(archivo, archivos.length, limites);
   const peligroso = archivos.find((e) => !nombreSeguro(e.nombre));
   if (peligroso) {
@@ -163,9 +180,25 @@ export function comprobarEntradas(entradas: EntradaCentral[], archivo: string, l
   }
   const rara = archivos.find((e) => e.metodo !== 0 && e.metodo !== 8);
   if (rara) {
-    throw new Error(`El .zip «${archivo}» usa un método de compresión no admitido en «${rara.nombre}»: no se ha extraído nada.`);
+    throw new Error(
+      `El .zip «${archivo}» usa un método de compresión no admitido en «${rara.nombre}»: no se ha extraído nada.`,
+    );
   }
   return archivos;
+}
+
+/** Un .zip pequeño que se descomprime en muchísimo más (una bomba) se rechaza antes de inflar nada. */
+function comprobarRazon(archivos: EntradaCentral[], tamanoZip: number, archivo: string, limites: LimitesZip): void {
+  const razon = limites.razon;
+  if (!razon) return;
+  const total = archivos.reduce((s, e) => s + e.tamOriginal, 0);
+  if (total > razon.desde && total > razon.maxima * tamanoZip) {
+    throw new Error(
+      `El .zip «${archivo}» pasaría de ${formatoTamano(tamanoZip)} a ${formatoTamano(total)} al descomprimirse, ` +
+        `más de ${razon.maxima} veces su tamaño: no se ha extraído nada. ` +
+        'Si es de confianza, descomprímelo con otro programa.',
+    );
+  }
 }
 
 let tablaCrc: Uint32Array | null = null;
@@ -186,7 +219,8 @@ export function crc32(datos: Uint8Array): number {
 
 /** Contenido de una entrada ya comprobada; nunca escribe más de lo declarado y verifica el CRC. */
 export function leerContenido(bytes: Uint8Array, e: EntradaCentral, archivo: string): Uint8Array {
-  const dañada = () => new Error(`El archivo «${e.nombre}» dentro de «${archivo}» está dañado: no se ha extraído nada.`);
+  const dañada = () =>
+    new Error(`El archivo «${e.nombre}» dentro de «${archivo}» está dañado: no se ha extraído nada.`);
   const v = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const p = e.desplazamiento;
   if (p + 30 > bytes.length || v.getUint32(p, true) !== FIRMA_LOCAL) throw dañada();
@@ -217,6 +251,7 @@ export async function extraerZip(
   limites: LimitesZip = LIMITES_ZIP,
 ): Promise<ArchivoExtraido[]> {
   const archivos = comprobarEntradas(leerDirectorio(bytes, archivo, limites), archivo, limites);
+  comprobarRazon(archivos, bytes.length, archivo, limites);
   const salida: ArchivoExtraido[] = [];
   for (let i = 0; i < archivos.length; i++) {
     const e = archivos[i] as EntradaCentral;

@@ -5,7 +5,7 @@ import { spawn, spawnSync, execSync, type ChildProcess } from 'node:child_proces
 import { generateKeyPairSync } from 'node:crypto';
 import { createServer, type Server } from 'node:http';
 import { createConnection } from 'node:net';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, normalize } from 'node:path';
@@ -82,6 +82,7 @@ test.describe('aplicación de escritorio con el sustituto de Chromium', () => {
   test.skip(!hay('chromium') && !process.env.PL_CHROMIUM, 'sin Chromium');
   test.skip(!process.env.DISPLAY && !hay('Xvfb'), 'sin pantalla ni Xvfb');
 
+  // biome-ignore lint/correctness/noEmptyPattern: Playwright pide el objeto de fixtures aunque no use ninguna
   test('arranca, guarda el tema oscuro y se actualiza con una versión firmada', async ({}, info) => {
     test.setTimeout(240_000);
     const base = mkdtempSync(join(tmpdir(), 'pl-escritorio-'));
@@ -110,9 +111,15 @@ test.describe('aplicación de escritorio con el sustituto de Chromium', () => {
       construir(v1, publica);
       construir(v2, publica);
       const versionNueva = '9.9.0';
-      writeFileSync(join(v2, 'escritorio', 'version.json'), JSON.stringify({ version: versionNueva }) + '\n');
+      writeFileSync(join(v2, 'escritorio', 'version.json'), `${JSON.stringify({ version: versionNueva })}\n`);
       const carpetaFeed = join(base, 'feed');
-      publicar({ raiz: v2, version: versionNueva, notas: 'Novedades de prueba.\nSegunda línea.', clavePrivada: privateKey, salida: carpetaFeed });
+      publicar({
+        raiz: v2,
+        version: versionNueva,
+        notas: 'Novedades de prueba.\nSegunda línea.',
+        clavePrivada: privateKey,
+        salida: carpetaFeed,
+      });
       const servido = await servirCarpeta(carpetaFeed);
       feed = servido.servidor;
 
@@ -129,7 +136,10 @@ test.describe('aplicación de escritorio con el sustituto de Chromium', () => {
 
       const lanzar = () => {
         rmSync(puertoDepuracion, { force: true });
-        const p = spawn(process.execPath, [join(v1, 'escritorio', 'arranque.js')], { env: entorno, stdio: ['ignore', 'pipe', 'pipe'] });
+        const p = spawn(process.execPath, [join(v1, 'escritorio', 'arranque.js')], {
+          env: entorno,
+          stdio: ['ignore', 'pipe', 'pipe'],
+        });
         p.stderr!.on('data', (d) => process.stderr.write(`[app] ${d}`));
         return p;
       };
@@ -138,10 +148,20 @@ test.describe('aplicación de escritorio con el sustituto de Chromium', () => {
         await expect.poll(() => existsSync(puertoDepuracion), { timeout: 60_000 }).toBe(true);
         const puerto = readFileSync(puertoDepuracion, 'utf8').split('\n')[0]?.trim();
         // noDefaults: la conexión de la prueba no toca descargas ni emulación de la ventana.
-        navegador = await chromium.connectOverCDP({ endpointURL: `http://127.0.0.1:${puerto}`, ...({ noDefaults: true } as object) });
+        navegador = await chromium.connectOverCDP({
+          endpointURL: `http://127.0.0.1:${puerto}`,
+          ...({ noDefaults: true } as object),
+        });
         let pagina: Page | undefined;
         await expect
-          .poll(() => (pagina = navegador!.contexts().flatMap((c) => c.pages()).find((p) => p.url().startsWith('http://127.0.0.1:'))), { timeout: 30_000 })
+          .poll(
+            () =>
+              (pagina = navegador!
+                .contexts()
+                .flatMap((c) => c.pages())
+                .find((p) => p.url().startsWith('http://127.0.0.1:'))),
+            { timeout: 30_000 },
+          )
           .toBeTruthy();
         const p = pagina!;
         p.on('pageerror', (e) => erroresPagina.push(String(e)));
@@ -191,7 +211,9 @@ test.describe('aplicación de escritorio con el sustituto de Chromium', () => {
       await captura(pagina, 'tablero');
 
       // Del intérprete, la página solo ve los dos puentes (y el receptor de avisos del sustituto).
-      const globalesPl = await pagina.evaluate(() => Object.getOwnPropertyNames(window).filter((n) => /^__pl[A-Z]/.test(n)));
+      const globalesPl = await pagina.evaluate(() =>
+        Object.getOwnPropertyNames(window).filter((n) => /^__pl[A-Z]/.test(n)),
+      );
       expect(globalesPl.filter((n) => !n.startsWith('__plRecibir_'))).toEqual([]);
 
       // Fuera del prefijo no se navega, y las ventanas nuevas no se abren.
@@ -205,7 +227,15 @@ test.describe('aplicación de escritorio con el sustituto de Chromium', () => {
       expect(pagina.url()).toBe(url.href);
       expect(await pagina.evaluate(() => document.querySelectorAll('#rejillaTarjetas li').length)).toBeGreaterThan(0);
       await pagina.evaluate(() => window.open('/otra-ventana/'));
-      await expect.poll(() => navegador!.contexts().flatMap((c) => c.pages()).filter((p) => !p.isClosed()).length).toBe(1);
+      await expect
+        .poll(
+          () =>
+            navegador!
+              .contexts()
+              .flatMap((c) => c.pages())
+              .filter((p) => !p.isClosed()).length,
+        )
+        .toBe(1);
 
       // Las descargas van a la carpeta del usuario, con nombre libre y sin diálogo.
       await pagina.evaluate(() => {
@@ -218,7 +248,9 @@ test.describe('aplicación de escritorio con el sustituto de Chromium', () => {
       });
       const descargas = join(base, 'descargas');
       const leerDescargas = () =>
-        ['informe.txt', 'informe (1).txt'].map((n) => (existsSync(join(descargas, n)) ? readFileSync(join(descargas, n), 'utf8') : null));
+        ['informe.txt', 'informe (1).txt'].map((n) =>
+          existsSync(join(descargas, n)) ? readFileSync(join(descargas, n), 'utf8') : null,
+        );
       await expect.poll(() => leerDescargas().sort()).toEqual(['dos', 'uno']);
 
       // Un segundo lanzamiento sale enseguida y deja la ventana que ya había.
@@ -229,7 +261,9 @@ test.describe('aplicación de escritorio con el sustituto de Chromium', () => {
       // 2. Tema oscuro: queda en «ajustes» y vuelve tras reiniciar.
       await pagina.locator('.tema [data-tema="oscuro"]').click();
       const ajustes = join(perfil, 'ajustes');
-      await expect.poll(() => (existsSync(ajustes) ? JSON.parse(readFileSync(ajustes, 'utf8')).tema : null)).toBe('oscuro');
+      await expect
+        .poll(() => (existsSync(ajustes) ? JSON.parse(readFileSync(ajustes, 'utf8')).tema : null))
+        .toBe('oscuro');
       await cerrarVentana(pagina, app);
 
       app = lanzar();
@@ -262,7 +296,9 @@ test.describe('aplicación de escritorio con el sustituto de Chromium', () => {
       await expect(pagina.locator('#versionApp')).toContainText(`v${versionNueva}`);
       await expect(pagina.locator('.tema [data-tema="oscuro"]')).toHaveAttribute('aria-checked', 'true');
       const registro = JSON.parse(readFileSync(join(perfil, 'actualizaciones', 'registro-version'), 'utf8'));
-      await expect.poll(() => JSON.parse(readFileSync(join(perfil, 'actualizaciones', 'registro-version'), 'utf8')).intentos).toBe(0);
+      await expect
+        .poll(() => JSON.parse(readFileSync(join(perfil, 'actualizaciones', 'registro-version'), 'utf8')).intentos)
+        .toBe(0);
       expect(registro.version).toBe(versionNueva);
       await captura(pagina, 'version-nueva');
       // El relanzado no es hijo de la prueba: se cierra cerrando su ventana.

@@ -109,7 +109,7 @@ export async function abrirFeed(): Promise<Feed> {
     pedidas.push(ruta);
     peticiones.push(req);
     const r = rutas.get(ruta);
-    const respuesta = typeof r === 'function' ? r(req) : r ?? { estado: 404, cuerpo: 'no hay' };
+    const respuesta = typeof r === 'function' ? r(req) : (r ?? { estado: 404, cuerpo: 'no hay' });
     if (respuesta === null) return; // se queda colgada
     res.writeHead(respuesta.estado ?? 200);
     res.end(respuesta.cuerpo ?? '');

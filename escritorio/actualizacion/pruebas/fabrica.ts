@@ -71,7 +71,10 @@ export function arrancarFabrica(fabrica: string, datos: string, entorno: Record<
     timeout: 20000,
   });
   const eventos = existsSync(anotaciones)
-    ? readFileSync(anotaciones, 'utf8').trim().split('\n').map((l) => JSON.parse(l) as Record<string, unknown>)
+    ? readFileSync(anotaciones, 'utf8')
+        .trim()
+        .split('\n')
+        .map((l) => JSON.parse(l) as Record<string, unknown>)
     : [];
   return { codigo: r.status, eventos, stderr: r.stderr };
 }
