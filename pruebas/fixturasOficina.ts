@@ -37,6 +37,9 @@ function paquete(partes: Record<string, string | Uint8Array>): Uint8Array {
   return zipSync(arbol);
 }
 
+/** Un texto es un párrafo; lo que ya es WordprocessingML (otra tabla) va tal cual. */
+const parrafoOTrozo = (t: string): string => (t.startsWith('<w:') ? t : w.p(t));
+
 /** Trozos de WordprocessingML para `docxDe`. */
 export const w = {
   /** Un párrafo; `partes` son textos o `w.salto` (salto de línea), con un estilo opcional. */
@@ -59,10 +62,7 @@ export const w = {
   /** Una tabla: cada celda es una lista de párrafos (o de trozos ya hechos, como otra `w.tabla`). */
   tabla: (filas: string[][][]): string =>
     `<w:tbl>${filas
-      .map(
-        (f) =>
-          `<w:tr>${f.map((c) => `<w:tc>${c.map((t) => (t.startsWith('<w:') ? t : w.p(t))).join('')}</w:tc>`).join('')}</w:tr>`,
-      )
+      .map((f) => `<w:tr>${f.map((c) => `<w:tc>${c.map(parrafoOTrozo).join('')}</w:tc>`).join('')}</w:tr>`)
       .join('')}</w:tbl>`,
 };
 
@@ -74,7 +74,8 @@ export function docxDe(cuerpo: string): Uint8Array {
     .map((n) => `<w:style w:type="paragraph" w:styleId="Heading${n}"><w:name w:val="heading ${n}"/></w:style>`)
     .join('');
   const nivel = (ilvl: number, formato: string) =>
-    `<w:lvl w:ilvl="${ilvl}"><w:numFmt w:val="${formato}"/><w:lvlText w:val="${formato === 'bullet' ? '•' : `%${ilvl + 1}.`}"/></w:lvl>`;
+    `<w:lvl w:ilvl="${ilvl}"><w:numFmt w:val="${formato}"/>` +
+    `<w:lvlText w:val="${formato === 'bullet' ? '•' : `%${ilvl + 1}.`}"/></w:lvl>`;
   const numeracion =
     `<w:numbering xmlns:w="${NS_W}">` +
     `<w:abstractNum w:abstractNumId="0">${nivel(0, 'bullet')}${nivel(1, 'bullet')}</w:abstractNum>` +
@@ -86,7 +87,8 @@ export function docxDe(cuerpo: string): Uint8Array {
       `${cabeceraXml}<Types xmlns="http://schemas.openxmlformats.org/package/2006/content-types">` +
       '<Default Extension="rels" ContentType="application/vnd.openxmlformats-package.relationships+xml"/>' +
       '<Default Extension="xml" ContentType="application/xml"/>' +
-      '<Override PartName="/word/document.xml" ContentType="application/vnd.openxmlformats-officedocument.wordprocessingml.document.main+xml"/>' +
+      '<Override PartName="/word/document.xml" ' +
+      'ContentType="application/vnd.openxmlformats-officedocument.wordprocessingml.document.main+xml"/>' +
       '</Types>',
     '_rels/.rels': relaciones([['rId1', 'officeDocument', 'word/document.xml']]),
     'word/_rels/document.xml.rels': relaciones([
@@ -100,7 +102,9 @@ export function docxDe(cuerpo: string): Uint8Array {
 }
 
 const NS_PML =
-  'xmlns:a="http://schemas.openxmlformats.org/drawingml/2006/main" xmlns:p="http://schemas.openxmlformats.org/presentationml/2006/main" xmlns:r="http://schemas.openxmlformats.org/officeDocument/2006/relationships"';
+  'xmlns:a="http://schemas.openxmlformats.org/drawingml/2006/main" ' +
+  'xmlns:p="http://schemas.openxmlformats.org/presentationml/2006/main" ' +
+  'xmlns:r="http://schemas.openxmlformats.org/officeDocument/2006/relationships"';
 const emu = (pt: number) => Math.round(pt * 12700);
 
 export interface CajaPt {
@@ -161,7 +165,8 @@ export const pp = {
 };
 
 const arbolFormas = (formas: string) =>
-  `<p:cSld><p:spTree><p:nvGrpSpPr><p:cNvPr id="1" name=""/><p:cNvGrpSpPr/><p:nvPr/></p:nvGrpSpPr><p:grpSpPr/>${formas}</p:spTree></p:cSld>`;
+  '<p:cSld><p:spTree><p:nvGrpSpPr><p:cNvPr id="1" name=""/><p:cNvGrpSpPr/><p:nvPr/></p:nvGrpSpPr><p:grpSpPr/>' +
+  `${formas}</p:spTree></p:cSld>`;
 
 export interface DiapositivaPrueba {
   formas: string;
@@ -224,4 +229,59 @@ export function pptxDe(p: PresentacionPrueba): Uint8Array {
       `${cabeceraXml}<p:sldMaster ${NS_PML}>${arbolFormas(p.patron.formas)}${estilos}</p:sldMaster>`;
   }
   return paquete(partes);
+}
+
+export interface CuadroOdp {
+  /** Posición y tamaño en centímetros. */
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+  texto: string;
+  /** Tamaño de letra en puntos; sin él, el de LibreOffice. */
+  tam?: number;
+}
+
+const NS_ODF = [
+  'xmlns:office="urn:oasis:names:tc:opendocument:xmlns:office:1.0"',
+  'xmlns:draw="urn:oasis:names:tc:opendocument:xmlns:drawing:1.0"',
+  'xmlns:text="urn:oasis:names:tc:opendocument:xmlns:text:1.0"',
+  'xmlns:svg="urn:oasis:names:tc:opendocument:xmlns:svg-compatible:1.0"',
+  'xmlns:style="urn:oasis:names:tc:opendocument:xmlns:style:1.0"',
+  'xmlns:fo="urn:oasis:names:tc:opendocument:xmlns:xsl-fo-compatible:1.0"',
+].join(' ');
+
+/** Presentación en ODF plano (.fodp) con una diapositiva por cuadro de texto, para que LibreOffice la convierta. */
+export function odpPlano([ancho, alto]: [number, number], cuadros: CuadroOdp[]): Uint8Array {
+  const estilos = cuadros.map((c, i) =>
+    c.tam
+      ? `<style:style style:name="T${i}" style:family="text">` +
+        `<style:text-properties fo:font-size="${c.tam}pt"/></style:style>`
+      : '',
+  );
+  const paginas = cuadros.map((c, i) => {
+    const texto = c.tam ? `<text:span text:style-name="T${i}">${escXml(c.texto)}</text:span>` : escXml(c.texto);
+    return (
+      `<draw:page draw:name="d${i + 1}" draw:master-page-name="Default">` +
+      `<draw:frame svg:x="${c.x}cm" svg:y="${c.y}cm" svg:width="${c.w}cm" svg:height="${c.h}cm">` +
+      `<draw:text-box><text:p>${texto}</text:p></draw:text-box></draw:frame></draw:page>`
+    );
+  });
+  const documento = [
+    '<?xml version="1.0" encoding="UTF-8"?>',
+    `<office:document ${NS_ODF} office:version="1.2"`,
+    'office:mimetype="application/vnd.oasis.opendocument.presentation">',
+    '<office:styles/><office:automatic-styles>',
+    `<style:page-layout style:name="PM1"><style:page-layout-properties fo:page-width="${ancho}cm" ` +
+      `fo:page-height="${alto}cm" style:print-orientation="landscape"/></style:page-layout>`,
+    ...estilos,
+    '</office:automatic-styles>',
+    '<office:master-styles>',
+    '<style:master-page style:name="Default" style:page-layout-name="PM1"/>',
+    '</office:master-styles>',
+    '<office:body><office:presentation>',
+    ...paginas,
+    '</office:presentation></office:body></office:document>',
+  ];
+  return strToU8(documento.join('\n'));
 }

@@ -38,7 +38,7 @@ const BLANCO: [number, number, number] = [255, 255, 255];
 const distancia = (a: number[], b: number[]) => Math.max(...a.map((v, i) => Math.abs(v - (b[i] ?? 0))));
 
 describe('Excel a PDF', () => {
-  it('40 filas: título y 27 filas (la primera en beis) en la primera página, las 13 restantes arriba de la segunda', async () => {
+  it('40 filas: título y 27 filas (la primera en beis) en la primera página, 13 arriba de la segunda', async () => {
     const filas = filasNumeradas(40);
     const { pdf, progresos } = await convertir('ventas.xlsx', libroDeHojas({ Ventas: filas }));
     expect(paginasSegunPdfinfo(pdf).map((p) => [p.ancho, p.alto])).toEqual([
@@ -65,7 +65,7 @@ describe('Excel a PDF', () => {
     expect(distancia(pintarPagina(pdf, 1).pixel(30 + 36, 67), BLANCO)).toBe(0);
   });
 
-  it('textos largos: 30 caracteres enteros, 31 se quedan en 29 y «…»; un salto de línea se escribe en la misma línea', async () => {
+  it('30 caracteres enteros, 31 se quedan en 29 y «…»; un salto de línea se escribe en la misma línea', async () => {
     const treinta = 'x'.repeat(30);
     const { pdf } = await convertir('t.xlsx', libroDeHojas({ H: [[treinta, `${'y'.repeat(30)}z`, 'uno\ndos']] }));
     const ps = palabras(pdf, 1);

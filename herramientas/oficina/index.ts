@@ -29,8 +29,8 @@ export const pdfAWord: Herramienta = {
   extensionesInput: PDF_INPUT,
   titulo: 'Convierte tu <em>PDF</em> en Word',
   resumen:
-    'Cada página pasa a un .docx con su tamaño, sus imágenes, tablas, colores, negritas y cursivas, y el texto se puede ' +
-    'editar. Si el PDF es solo imágenes escaneadas, pásalo antes por la herramienta OCR.',
+    'Cada página pasa a un .docx con su tamaño, sus imágenes, tablas, colores, negritas y cursivas, ' +
+    'y el texto se puede editar. Si el PDF es solo imágenes escaneadas, pásalo antes por la herramienta OCR.',
   accion: ACCION,
   salida: SALIDA_DOCUMENTO,
   vacio: 'Añade un PDF para convertirlo en un documento de Word.',

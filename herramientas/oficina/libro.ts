@@ -41,7 +41,8 @@ export function leerLibro(bytes: Uint8Array, nombre: string): XLSX.WorkBook {
   } catch (e) {
     if (/password|encrypt/i.test(String((e as Error)?.message))) {
       throw new Error(
-        `«${nombre}» está protegido con contraseña: ábrelo en Excel o LibreOffice, guárdalo sin ella y vuelve a intentarlo.`,
+        `«${nombre}» está protegido con contraseña: ábrelo en Excel o LibreOffice, guárdalo sin ella ` +
+          'y vuelve a intentarlo.',
       );
     }
     throw new Error(mensajeIlegible(nombre));

@@ -111,7 +111,7 @@ test.describe('herramientas de ofimática', () => {
     expect(presentes()).toEqual(['xlsx']);
   });
 
-  test('aceptan por extensión en cualquier caja (y el PDF también por su tipo); otro archivo sustituye al primero', async ({
+  test('aceptan por extensión sin mirar la caja, el PDF también por su tipo; uno nuevo sustituye al primero', async ({
     app,
   }) => {
     const casos: [IdHerramienta, string, string, number][] = [
@@ -219,7 +219,8 @@ test.describe('PDF a Word y PDF a Excel, con una entrada de conversor de prueba'
       await instalarConversor(app, miembro, 'contrasena');
       let r = await ejecutarEnPagina(app, id, [{ nombre: 'secreto.pdf', bytes: pdf }]);
       expect(r.error).toBe(
-        'El PDF «secreto.pdf» está protegido con contraseña: quítala primero con «Quitar contraseña» y vuelve a intentarlo.',
+        'El PDF «secreto.pdf» está protegido con contraseña: quítala primero con «Quitar contraseña» ' +
+          'y vuelve a intentarlo.',
       );
       await instalarConversor(app, miembro, 'propio');
       r = await ejecutarEnPagina(app, id, [{ nombre: 'a.pdf', bytes: pdf }]);
@@ -248,7 +249,7 @@ test.describe('Word a PDF', () => {
       w.p('Flecha → y marca ✓ fin'),
   );
 
-  test('títulos, párrafos, listas y tablas salen en orden y sin palabras pegadas; el aviso cuenta los cambiados', async ({
+  test('títulos, párrafos, listas y tablas salen en orden y sin palabras pegadas; el aviso cuenta cambios', async ({
     app,
   }) => {
     await abrir(app, 'word-a-pdf');
@@ -276,7 +277,8 @@ test.describe('Word a PDF', () => {
     const [informe] = palabras(d.bytes);
     expect((informe?.yMax ?? 0) - (informe?.yMin ?? 0)).toBeCloseTo(0.925 * 20, 0);
     await expect(app.locator('#aviso')).toHaveText(
-      'Listo: 1 archivo guardado. 2 caracteres que no existen en la fuente del PDF se han cambiado por uno parecido o por «?».',
+      'Listo: 1 archivo guardado. 2 caracteres que no existen en la fuente del PDF se han cambiado ' +
+        'por uno parecido o por «?».',
     );
   });
 
@@ -374,7 +376,7 @@ test.describe('PDF a PowerPoint', () => {
     });
   }
 
-  test('diez páginas de tamaños distintos: diez diapositivas cubiertas, avance de décima en décima, y LibreOffice las abre', async ({
+  test('diez páginas de tamaños distintos: diez diapositivas enteras, avance en décimas; LibreOffice las abre', async ({
     app,
   }) => {
     const tamanos = Array.from({ length: 10 }, (_, i): [number, number] => (i % 2 ? [842, 595] : [612, 792]));

@@ -3,7 +3,7 @@ import PptxGenJS from 'pptxgenjs';
 import { strToU8, zipSync } from 'fflate';
 import { expect, test } from '../../pruebas/arnes';
 import { ejecutarEnPagina } from '../../pruebas/pagina';
-import { type CajaPt, pp, pptxDe } from '../../pruebas/fixturasOficina';
+import { type CajaPt, odpPlano, pp, pptxDe } from '../../pruebas/fixturasOficina';
 import {
   convertir,
   convertirConLibreOffice,
@@ -84,19 +84,14 @@ test.describe('PowerPoint a PDF', () => {
     app,
   }) => {
     test.setTimeout(120_000);
-    const fodp = `<?xml version="1.0" encoding="UTF-8"?>
-<office:document xmlns:office="urn:oasis:names:tc:opendocument:xmlns:office:1.0" xmlns:draw="urn:oasis:names:tc:opendocument:xmlns:drawing:1.0" xmlns:text="urn:oasis:names:tc:opendocument:xmlns:text:1.0" xmlns:svg="urn:oasis:names:tc:opendocument:xmlns:svg-compatible:1.0" xmlns:style="urn:oasis:names:tc:opendocument:xmlns:style:1.0" xmlns:fo="urn:oasis:names:tc:opendocument:xmlns:xsl-fo-compatible:1.0" office:version="1.2" office:mimetype="application/vnd.oasis.opendocument.presentation">
-<office:styles/>
-<office:automatic-styles>
-<style:page-layout style:name="PM1"><style:page-layout-properties fo:page-width="25.4cm" fo:page-height="19.05cm" style:print-orientation="landscape"/></style:page-layout>
-<style:style style:name="T1" style:family="text"><style:text-properties fo:font-size="20pt"/></style:style>
-</office:automatic-styles>
-<office:master-styles><style:master-page style:name="Default" style:page-layout-name="PM1"/></office:master-styles>
-<office:body><office:presentation>
-<draw:page draw:name="uno" draw:master-page-name="Default"><draw:frame svg:x="2cm" svg:y="3cm" svg:width="10cm" svg:height="2cm"><draw:text-box><text:p><text:span text:style-name="T1">Hola desde LibreOffice</text:span></text:p></draw:text-box></draw:frame></draw:page>
-<draw:page draw:name="dos" draw:master-page-name="Default"><draw:frame svg:x="5cm" svg:y="10cm" svg:width="12cm" svg:height="2cm"><draw:text-box><text:p>Segunda diapositiva</text:p></draw:text-box></draw:frame></draw:page>
-</office:presentation></office:body></office:document>`;
-    const pptx = convertirConLibreOffice(strToU8(fodp), 'pres.fodp', 'pptx');
+    const fodp = odpPlano(
+      [25.4, 19.05],
+      [
+        { x: 2, y: 3, w: 10, h: 2, texto: 'Hola desde LibreOffice', tam: 20 },
+        { x: 5, y: 10, w: 12, h: 2, texto: 'Segunda diapositiva' },
+      ],
+    );
+    const pptx = convertirConLibreOffice(fodp, 'pres.fodp', 'pptx');
     const { pdf } = await aPdf(app, new Uint8Array(pptx));
     expect(paginasSegunPdfinfo(pdf).map((p) => [Math.round(p.ancho), Math.round(p.alto)])).toEqual([
       [720, 540],
@@ -150,7 +145,9 @@ test.describe('PowerPoint a PDF', () => {
       diseno: pp.cuadro(titulo, [], { tipo: 'title' }, pp.nivel1(3600)) + pp.cuadro(cuerpo, [], { idx: 1 }),
       patron: {
         formas: pp.cuadro(fecha, [], { tipo: 'dt' }),
-        txStyles: `<p:titleStyle>${pp.nivel1(4400)}</p:titleStyle><p:bodyStyle>${pp.nivel1(2000)}</p:bodyStyle><p:otherStyle>${pp.nivel1(1000)}</p:otherStyle>`,
+        txStyles:
+          `<p:titleStyle>${pp.nivel1(4400)}</p:titleStyle><p:bodyStyle>${pp.nivel1(2000)}</p:bodyStyle>` +
+          `<p:otherStyle>${pp.nivel1(1000)}</p:otherStyle>`,
       },
     });
     const { pdf } = await aPdf(app, bytes);
@@ -248,7 +245,7 @@ test.describe('PowerPoint a PDF', () => {
     expect(ops.lastIndexOf(' Do')).toBeLessThan(ops.indexOf('Tj'));
   });
 
-  test('texto: tamaño acotado a 8…40 pt, saltos de línea como blancos, y lo que baja de 16 pt del borde se pierde', async ({
+  test('texto: tamaño entre 8 y 40 pt, saltos de línea como blancos; lo que baja de 16 pt del borde se pierde', async ({
     app,
   }) => {
     const bytes = pptxDe({
