@@ -354,6 +354,66 @@ test('banco de rendimiento', async ({ page }) => {
           carpetaSalida('jpg'),
         ),
     );
+
+    const mil = join(ENTRADAS, 'mil.pdf');
+    await trabajo(
+      'proteger (RC4 128 bits)',
+      1000,
+      async () =>
+        nuestro('proteger', ['/entradas/mil.pdf'], { ...(await porDefecto('proteger')), claveApertura: 'banco' }),
+      () =>
+        referencia(
+          [
+            'qpdf',
+            '--allow-weak-crypto',
+            '--encrypt',
+            'banco',
+            'dueno',
+            '128',
+            '--use-aes=n',
+            '--',
+            mil,
+            join(SALIDAS, 'protegido.pdf'),
+          ],
+          join(SALIDAS, 'protegido.pdf'),
+        ),
+    );
+    const protegido = join(ENTRADAS, 'escaneado-protegido.pdf');
+    if (!existsSync(protegido))
+      execFileSync('qpdf', [
+        '--allow-weak-crypto',
+        '--encrypt',
+        'banco',
+        'dueno',
+        '128',
+        '--use-aes=n',
+        '--',
+        escaneado,
+        protegido,
+      ]);
+    await trabajo(
+      'quitar contraseña (200 ppi, frente a pdftoppm JPEG)',
+      20,
+      async () => nuestro('quitar-contrasena', ['/entradas/escaneado-protegido.pdf'], { contrasena: 'banco' }),
+      () =>
+        referencia(
+          ['pdftoppm', '-jpeg', '-r', '200', '-upw', 'banco', protegido, join(SALIDAS, 'libre', 'p')],
+          join(SALIDAS, 'libre'),
+          carpetaSalida('libre'),
+        ),
+    );
+    const claves = { contrasena: 'banco-clave', confirmar: 'banco-clave' };
+    await trabajo(
+      'cifrar 200 archivos (AES-256-GCM, PBKDF2 250000)',
+      0,
+      () => nuestro('cifrar-archivo', lotes(200), claves),
+      () => {
+        const destino = join(SALIDAS, 'enc');
+        const bucle = `mkdir -p ${destino}; for f in ${rutasLocales(200).join(' ')}; do openssl enc -aes-256-ctr -pbkdf2 -iter 250000 -md sha512 -pass pass:banco -in "$f" -out "${destino}/$(basename "$f").enc" || exit 1; done`;
+        return referencia(['sh', '-c', bucle], destino);
+      },
+      'referencia: openssl enc AES-256-CTR con la misma derivación',
+    );
   } finally {
     await servidor.cerrar();
   }

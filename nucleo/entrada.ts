@@ -55,6 +55,12 @@ export async function agregar(ofrecidos: Iterable<File> | ArrayLike<File> | null
   }
   const conPaginas = h.unidad === 'paginas' || h.unidad === 'editor';
   const unoAUno = h.multiple === false || conPaginas;
+  // La herramienta puede rechazar la entrada entera antes de que se lea nada en memoria.
+  const rechazo = h.comprobarEntrada?.(unoAUno ? aceptados.slice(0, 1) : aceptados, unoAUno ? [] : estado.archivos);
+  if (rechazo) {
+    PL.mostrarAviso(rechazo);
+    return 0;
+  }
   if (unoAUno || conPaginas) {
     estado.archivos = [];
     estado.paginas = [];

@@ -33,6 +33,8 @@ export interface Campo {
   formato?: (valor: ValorOpcion) => string;
   marcador?: string;
   ayuda?: string;
+  /** Qué propone el navegador en un campo `contrasena`: una nueva (por defecto) o la guardada. */
+  autocompletar?: 'new-password' | 'current-password';
   mostrarSi?: (opciones: Opciones) => boolean;
   alCambiar?: () => void;
 }
@@ -123,6 +125,11 @@ export interface Herramienta {
   montarEditor?: () => void;
   requiereMarcas?: boolean;
   alAgregar?: () => Promise<void> | void;
+  /**
+   * Antes de leer nada: un mensaje rechaza toda la entrada (por ejemplo, si con la pila pasa de un tamaño).
+   * Recibe los archivos aceptados de esta entrada y la pila actual.
+   */
+  comprobarEntrada?: (nuevos: File[], pila: ArchivoEntrada[]) => string | null | undefined;
   /** Bandera de herramientas que no reciben archivos (oculta la zona). */
   sinArchivos?: boolean;
   /** Página actual del editor (1-based); la escribe el núcleo. */

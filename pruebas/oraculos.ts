@@ -1,9 +1,12 @@
 // Oráculos externos de las pruebas en Node: qpdf, poppler, ImageMagick, openpyxl y LibreOffice sobre bytes o rutas.
 import { execFileSync } from 'node:child_process';
+import { createCipheriv, createDecipheriv, pbkdf2Sync, randomBytes } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { inflateSync } from 'node:zlib';
+import type { PDFDocumentProxy } from 'pdfjs-dist';
+import { abrirPdfNodo } from './pdfjsNodo';
 
 /** Bytes de un documento o la ruta de un archivo ya en disco. */
 export type Origen = Uint8Array | string;
@@ -52,15 +55,17 @@ function ejecutar(programa: string, args: string[], entrada?: Uint8Array): Buffe
   return execFileSync(programa, args, { input: entrada, maxBuffer: SALIDA_MAXIMA, stdio: 'pipe' });
 }
 
-/** Informe de `qpdf --check`; lanza si el PDF no pasa limpio. */
-export function informeQpdf(origen: Origen): string {
-  return enDisco(origen, (ruta) => ejecutar('qpdf', ['--check', ruta]).toString('utf8'));
+const argContrasena = (contrasena?: string) => (contrasena === undefined ? [] : [`--password=${contrasena}`]);
+
+/** Informe de `qpdf --check` (con la contraseña dada, si la hay); lanza si el PDF no pasa limpio. */
+export function informeQpdf(origen: Origen, contrasena?: string): string {
+  return enDisco(origen, (ruta) => ejecutar('qpdf', ['--check', ...argContrasena(contrasena), ruta]).toString('utf8'));
 }
 
 /** `qpdf --check`: vacío si pasa limpio, si no el informe. */
-export function errorQpdf(origen: Origen): string {
+export function errorQpdf(origen: Origen, contrasena?: string): string {
   try {
-    informeQpdf(origen);
+    informeQpdf(origen, contrasena);
     return '';
   } catch (e) {
     const err = e as { stdout?: Buffer; stderr?: Buffer; status?: number };
@@ -75,6 +80,71 @@ export function pdfDeQpdf(bytes: Uint8Array, opciones: string[]): Buffer {
     ejecutar('qpdf', [...opciones, join(dir, 'entrada.pdf'), join(dir, 'salida.pdf')]);
     return readFileSync(join(dir, 'salida.pdf'));
   });
+}
+
+export interface CifradoSegunQpdf {
+  R: number;
+  P: number;
+  /** La contraseña de apertura que qpdf recupera (vacía si no la conoce). */
+  usuario: string;
+  /** Qué abrió la contraseña dada: la de apertura, la de dueño o ninguna. */
+  abrioCon: 'usuario' | 'dueno' | null;
+  /** Cada permiso de la lista de qpdf («print high resolution», «modify other»…) y si se concede. */
+  permisos: Record<string, boolean>;
+}
+
+/** `qpdf --show-encryption` con esa contraseña; null si el PDF no está cifrado. */
+export function cifradoSegunQpdf(origen: Origen, contrasena = ''): CifradoSegunQpdf | null {
+  const texto = enDisco(origen, (ruta) =>
+    ejecutar('qpdf', ['--show-encryption', `--password=${contrasena}`, ruta]).toString('utf8'),
+  );
+  if (/File is not encrypted/.test(texto)) return null;
+  const permisos: Record<string, boolean> = {};
+  for (const m of texto.matchAll(/^([a-z ]+): (allowed|not allowed)$/gm)) permisos[m[1] as string] = m[2] === 'allowed';
+  const abrio = /Supplied password is (user|owner) password/.exec(texto)?.[1];
+  return {
+    R: Number(/^R = (\d+)/m.exec(texto)?.[1]),
+    P: Number(/^P = (-?\d+)/m.exec(texto)?.[1]),
+    usuario: /^User password = (.*)$/m.exec(texto)?.[1] ?? '',
+    abrioCon: abrio === 'user' ? 'usuario' : abrio === 'owner' ? 'dueno' : null,
+    permisos,
+  };
+}
+
+/** El PDF sin cifrar que escribe `qpdf --decrypt` con esa contraseña; lanza si no la acepta. */
+export function descifradoQpdf(origen: Origen, contrasena: string): Uint8Array {
+  return enDisco(origen, (ruta) =>
+    enCarpetaDePaso((dir) => {
+      ejecutar('qpdf', ['--decrypt', `--password=${contrasena}`, ruta, join(dir, 'claro.pdf')]);
+      return new Uint8Array(readFileSync(join(dir, 'claro.pdf')));
+    }),
+  );
+}
+
+/**
+ * Objetos del PDF según qpdf (JSON v2: cadenas y flujos ya descifrados y descomprimidos),
+ * por «obj:N G R», sin el tráiler ni los flujos de objetos y de referencias.
+ */
+export function objetosSegunQpdf(origen: Origen, contrasena?: string): Record<string, unknown> {
+  const json = enDisco(origen, (ruta) =>
+    ejecutar('qpdf', ['--json=2', '--json-key=qpdf', '--json-stream-data=inline', ...argContrasena(contrasena), ruta]),
+  );
+  const objetos = (JSON.parse(json.toString('utf8')).qpdf as Record<string, unknown>[])[1] ?? {};
+  const salida: Record<string, unknown> = {};
+  for (const [clave, valor] of Object.entries(objetos)) {
+    const tipo = (valor as { stream?: { dict?: Record<string, unknown> } }).stream?.dict?.['/Type'];
+    if (clave.startsWith('obj:') && tipo !== '/ObjStm' && tipo !== '/XRef') salida[clave] = valor;
+  }
+  return salida;
+}
+
+/** Texto de `pdftotext` con la contraseña de apertura (`upw`) o la de dueño (`opw`); lanza si no abre. */
+export function textoPdftotext(origen: Origen, contrasena: { upw?: string; opw?: string } = {}): string {
+  const args = [
+    ...(contrasena.upw === undefined ? [] : ['-upw', contrasena.upw]),
+    ...(contrasena.opw === undefined ? [] : ['-opw', contrasena.opw]),
+  ];
+  return enDisco(origen, (ruta) => ejecutar('pdftotext', [...args, ruta, '-']).toString('utf8'));
 }
 
 export interface ZipLeido {
@@ -102,9 +172,10 @@ export function textoPdfinfo(origen: Origen, opciones: string[] = []): string {
   return enDisco(origen, (ruta) => ejecutar('pdfinfo', [...opciones, ruta]).toString('utf8'));
 }
 
-/** Número de páginas según pdfinfo; lanza si no lo abre (cifrado o dañado). */
-export function numeroPaginas(origen: Origen): number {
-  return Number(/Pages:\s+(\d+)/.exec(textoPdfinfo(origen))?.[1]);
+/** Número de páginas según pdfinfo (con la contraseña de apertura dada); lanza si no lo abre. */
+export function numeroPaginas(origen: Origen, contrasena?: string): number {
+  const opciones = contrasena === undefined ? [] : ['-upw', contrasena];
+  return Number(/Pages:\s+(\d+)/.exec(textoPdfinfo(origen, opciones))?.[1]);
 }
 
 export interface PaginaLeida {
@@ -330,6 +401,58 @@ export async function textosVistos(bytes: Uint8Array): Promise<PaginaVista[]> {
   return salida;
 }
 
+export type AperturaPdfjs = { paginas: number; texto: string } | { codigoContrasena: number };
+
+/**
+ * Abre el PDF con pdf.js en Node, con la contraseña dada: páginas y texto de todas, o el código
+ * de su error de contraseña (1: hace falta, 2: incorrecta). Otro error se lanza tal cual.
+ */
+export async function abrirConPdfjs(bytes: Uint8Array, contrasena?: string): Promise<AperturaPdfjs> {
+  let doc: PDFDocumentProxy;
+  try {
+    doc = await abrirPdfNodo(bytes, contrasena);
+  } catch (e) {
+    if ((e as { name?: string }).name === 'PasswordException')
+      return { codigoContrasena: (e as { code: number }).code };
+    throw e;
+  }
+  try {
+    const textos: string[] = [];
+    for (let n = 1; n <= doc.numPages; n++) {
+      const contenido = await (await doc.getPage(n)).getTextContent();
+      textos.push(contenido.items.map((i) => ('str' in i ? i.str : '')).join(' '));
+    }
+    return { paginas: doc.numPages, texto: textos.join('\n') };
+  } finally {
+    await doc.destroy();
+  }
+}
+
+/** Lector propio del contenedor .pllock con el cripto de Node (PBKDF2-SHA-512 y AES-256-GCM), ajeno al de la app. */
+export function abrirPllock(bytes: Uint8Array, contrasena: string): { nombre: string; bytes: Uint8Array } {
+  const b = Buffer.from(bytes);
+  if (b.subarray(0, 4).toString('latin1') !== 'PLLK') throw new Error('sin la firma PLLK');
+  const n = b.readUInt16BE(32);
+  const clave = pbkdf2Sync(Buffer.from(contrasena, 'utf8'), b.subarray(4, 20), 250000, 32, 'sha512');
+  const descifrador = createDecipheriv('aes-256-gcm', clave, b.subarray(20, 32));
+  descifrador.setAuthTag(b.subarray(b.length - 16));
+  const claro = Buffer.concat([descifrador.update(b.subarray(34 + n, b.length - 16)), descifrador.final()]);
+  return { nombre: b.subarray(34, 34 + n).toString('utf8'), bytes: new Uint8Array(claro) };
+}
+
+/** Contenedor .pllock hecho con el cripto de Node, con la contraseña tal cual (sin normalizar). */
+export function cerrarPllock(contenido: Uint8Array, nombre: string, contrasena: string): Uint8Array {
+  const sal = randomBytes(16);
+  const iv = randomBytes(12);
+  const clave = pbkdf2Sync(Buffer.from(contrasena, 'utf8'), sal, 250000, 32, 'sha512');
+  const cifrador = createCipheriv('aes-256-gcm', clave, iv);
+  const cifrado = Buffer.concat([cifrador.update(contenido), cifrador.final(), cifrador.getAuthTag()]);
+  const bytesNombre = Buffer.from(nombre, 'utf8');
+  const largo = Buffer.alloc(2);
+  largo.writeUInt16BE(bytesNombre.length);
+  return new Uint8Array(Buffer.concat([Buffer.from('PLLK'), sal, iv, largo, bytesNombre, cifrado]));
+}
+
 /** Python de Debian: otro `python3` antes en el PATH puede no ver python3-openpyxl. */
 const PYTHON_DEBIAN = '/usr/bin/python3';
 
@@ -497,4 +620,35 @@ export function entradasZipSegunPython(bytes: Uint8Array): [string, number][] {
   const guion =
     'import json, sys, zipfile\nz = zipfile.ZipFile(sys.argv[1])\nprint(json.dumps([[i.filename, i.compress_type] for i in z.infolist()]))';
   return JSON.parse(ejecutar(PYTHON_DEBIAN, ['-c', guion, archivoTemporal(bytes, 'a.zip')]).toString('utf8'));
+}
+
+/** Texto plano de `pdftotext` (todas las páginas, sin maquetar). */
+export function textoPdf(origen: Origen): string {
+  return enDisco(origen, (ruta) => ejecutar('pdftotext', ['-enc', 'UTF-8', ruta, '-']).toString('utf8'));
+}
+
+function palabrasNormalizadas(texto: string): string[] {
+  return texto
+    .normalize('NFKC')
+    .toLowerCase()
+    .split(/\s+/)
+    .map((p) => p.replace(/^[^\p{L}\p{N}]+|[^\p{L}\p{N}]+$/gu, ''))
+    .filter((p) => p !== '');
+}
+
+/** Parte de las palabras de `fuente` (con sus repeticiones) que aparecen en `resultado`: de 0 a 1. */
+export function recuperacionPalabras(fuente: string, resultado: string): number {
+  const quedan = new Map<string, number>();
+  for (const p of palabrasNormalizadas(resultado)) quedan.set(p, (quedan.get(p) ?? 0) + 1);
+  const buscadas = palabrasNormalizadas(fuente);
+  if (buscadas.length === 0) return 1;
+  let halladas = 0;
+  for (const p of buscadas) {
+    const n = quedan.get(p) ?? 0;
+    if (n > 0) {
+      halladas++;
+      quedan.set(p, n - 1);
+    }
+  }
+  return halladas / buscadas.length;
 }

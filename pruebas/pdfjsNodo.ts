@@ -4,11 +4,12 @@ import type { PDFDocumentProxy } from 'pdfjs-dist';
 
 const PDFJS = join(__dirname, '..', 'node_modules', 'pdfjs-dist');
 
-/** Abre un PDF con una copia de los bytes, como la página; hay que llamar a `destroy()` al acabar. */
-export async function abrirPdfNodo(bytes: Uint8Array): Promise<PDFDocumentProxy> {
+/** Abre un PDF con una copia de los bytes (y la contraseña, si se da), como la página; hay que llamar a `destroy()` al acabar. */
+export async function abrirPdfNodo(bytes: Uint8Array, contrasena?: string): Promise<PDFDocumentProxy> {
   const pdfjs = await import('pdfjs-dist/legacy/build/pdf.mjs');
   const tarea = pdfjs.getDocument({
     data: bytes.slice(),
+    password: contrasena,
     isEvalSupported: false,
     useSystemFonts: false,
     verbosity: 0,

@@ -147,7 +147,7 @@ test.describe('Comprimir PDF', () => {
     test.skip(!existsSync(cifrado), 'sin la carpeta de muestras compartida');
     const r = await ejecutarEnPagina(app, 'comprimir', [{ nombre: 'secreto.pdf', bytes: readFileSync(cifrado) }]);
     expect(r.error).toBe(
-      'El PDF «secreto.pdf» está protegido con contraseña: quítala primero con «Quitar contraseña» y vuelve a intentarlo.',
+      'El PDF «secreto.pdf» está protegido con contraseña: quítala primero con «Quitar contraseña» y vuelve a intentarlo. Si el PDF se abre sin pedirla, deja allí la contraseña vacía.',
     );
   });
 });

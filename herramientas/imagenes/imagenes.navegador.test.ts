@@ -178,7 +178,7 @@ test.describe('PDF a imágenes', () => {
     test.skip(!existsSync(cifrado), 'sin la carpeta de muestras compartida');
     const r = await ejecutarEnPagina(app, 'pdf-a-imagenes', [{ nombre: 'secreto.pdf', bytes: readFileSync(cifrado) }]);
     expect(r.error).toBe(
-      'El PDF «secreto.pdf» está protegido con contraseña: quítala primero con «Quitar contraseña» y vuelve a intentarlo.',
+      'El PDF «secreto.pdf» está protegido con contraseña: quítala primero con «Quitar contraseña» y vuelve a intentarlo. Si el PDF se abre sin pedirla, deja allí la contraseña vacía.',
     );
     const roto = await ejecutarEnPagina(app, 'pdf-a-imagenes', [
       { nombre: 'roto.pdf', bytes: new TextEncoder().encode('%PDF-1.4 basura') },

@@ -1,22 +1,9 @@
-// De punta a punta con los conversores de verdad: se saltan, diciéndolo, mientras su entrada no esté publicada
-// en PL. Las muestras reales y las entradas hostiles las cubre la tabla de pruebas/navegador/hostiles.
-import { existsSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import type { Page } from '@playwright/test';
+// PDF a Word y PDF a Excel de punta a punta, con los conversores publicados en PL: lo que sale lo abren
+// LibreOffice y openpyxl. Las muestras reales y las entradas hostiles las cubre pruebas/navegador/hostiles.
 import { PDFDocument, StandardFonts } from 'pdf-lib';
-import type { EspacioPL } from '../../nucleo/tipos';
-import { CARPETA_CORPUS, expect, test } from '../../pruebas/arnes';
+import { expect, test } from '../../pruebas/arnes';
 import { ejecutarEnPagina } from '../../pruebas/pagina';
 import { convertirConLibreOffice, libroSegunOpenpyxl, numeroPaginas, palabras } from '../../pruebas/oraculos';
-
-type Miembro = 'convertirPdfADocumento' | 'pdfAExcel';
-const FALTA: Record<Miembro, string> = {
-  convertirPdfADocumento: 'PL.convertirPdfADocumento aún no está publicado: lo trae el conversor de PDF a Word.',
-  pdfAExcel: 'PL.pdfAExcel aún no está publicado: lo trae el conversor de PDF a Excel.',
-};
-
-const publicado = (app: Page, miembro: Miembro) =>
-  app.evaluate((m) => typeof (globalThis as unknown as { PL: EspacioPL }).PL[m] === 'function', miembro);
 
 /** PDF de una página con un título y una tabla sencilla de texto. */
 async function pdfConTabla(): Promise<Uint8Array> {
@@ -35,14 +22,10 @@ async function pdfConTabla(): Promise<Uint8Array> {
   return doc.save();
 }
 
-const RUTA_CIFRADO = join(CARPETA_CORPUS, '005-libreoffice-writer-password', 'libreoffice-writer-password.pdf');
-const MENSAJE_CIFRADO = /^El PDF «.+» está protegido con contraseña: quítala primero con «Quitar contraseña»/;
-
-test.describe('con los conversores publicados', () => {
+test.describe('con los conversores de verdad', () => {
   test.describe.configure({ timeout: 180_000 });
 
   test('PDF a Word da un .docx que LibreOffice abre con el texto del PDF', async ({ app }) => {
-    test.skip(!(await publicado(app, 'convertirPdfADocumento')), FALTA.convertirPdfADocumento);
     const r = await ejecutarEnPagina(app, 'pdf-a-word', [{ nombre: 'ventas.pdf', bytes: await pdfConTabla() }]);
     expect(r.error).toBeNull();
     expect(r.archivos.map((a) => a.nombre)).toEqual(['pdf-a-word.docx']);
@@ -53,7 +36,6 @@ test.describe('con los conversores publicados', () => {
   });
 
   test('PDF a Excel da un .xlsx que openpyxl y LibreOffice abren con las celdas de la tabla', async ({ app }) => {
-    test.skip(!(await publicado(app, 'pdfAExcel')), FALTA.pdfAExcel);
     const r = await ejecutarEnPagina(app, 'pdf-a-excel', [{ nombre: 'ventas.pdf', bytes: await pdfConTabla() }], {
       modo: 'paginas',
     });
@@ -67,16 +49,4 @@ test.describe('con los conversores publicados', () => {
     expect(celdas).toContain(960);
     expect(numeroPaginas(convertirConLibreOffice(xlsx, 'ventas.xlsx', 'pdf'))).toBeGreaterThan(0);
   });
-
-  for (const [id, miembro] of [
-    ['pdf-a-word', 'convertirPdfADocumento'],
-    ['pdf-a-excel', 'pdfAExcel'],
-  ] as const) {
-    test(`${id}: el PDF con contraseña de las muestras da el mensaje en castellano`, async ({ app }) => {
-      test.skip(!existsSync(RUTA_CIFRADO), `Sin las muestras en ${CARPETA_CORPUS}.`);
-      test.skip(!(await publicado(app, miembro)), FALTA[miembro]);
-      const r = await ejecutarEnPagina(app, id, [{ nombre: 'cifrado.pdf', bytes: readFileSync(RUTA_CIFRADO) }]);
-      expect(r.error).toMatch(MENSAJE_CIFRADO);
-    });
-  }
 });

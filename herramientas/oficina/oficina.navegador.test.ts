@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { unzipSync } from 'fflate';
 import { PDFDocument } from 'pdf-lib';
+import { mensajeCifrado } from '../../nucleo/servicios/mensajes';
 import { expect, test } from '../../pruebas/arnes';
 import { archivoDe, type IdHerramienta } from '../../pruebas/fixturas';
 import { agregarEnPagina, abrirHerramienta, ejecutarEnPagina, idsRegistrados } from '../../pruebas/pagina';
@@ -218,10 +219,10 @@ test.describe('PDF a Word y PDF a Excel, con una entrada de conversor de prueba'
       const pdf = await pdfDe([[200, 300]]);
       await instalarConversor(app, miembro, 'contrasena');
       let r = await ejecutarEnPagina(app, id, [{ nombre: 'secreto.pdf', bytes: pdf }]);
-      expect(r.error).toBe(
-        'El PDF «secreto.pdf» está protegido con contraseña: quítala primero con «Quitar contraseña» ' +
-          'y vuelve a intentarlo.',
-      );
+      expect({ error: r.error, motivo: r.motivo }).toEqual({
+        error: mensajeCifrado('secreto.pdf'),
+        motivo: 'necesitaContrasena',
+      });
       await instalarConversor(app, miembro, 'propio');
       r = await ejecutarEnPagina(app, id, [{ nombre: 'a.pdf', bytes: pdf }]);
       expect(r.error).toBe('La página 3 no se pudo analizar.');

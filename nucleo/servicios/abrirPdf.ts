@@ -24,11 +24,13 @@ const MENSAJES: Readonly<Record<MotivoErrorPdf, (nombre: string) => string>> = {
 export class ErrorPdf extends Error {
   override readonly name = 'ErrorPdf';
 
+  /** `mensaje` sustituye al de siempre donde la herramienta tiene algo más preciso que decir. */
   constructor(
     readonly motivo: MotivoErrorPdf,
     readonly archivo: string,
+    mensaje?: string,
   ) {
-    super(MENSAJES[motivo](archivo));
+    super(mensaje ?? MENSAJES[motivo](archivo));
   }
 }
 

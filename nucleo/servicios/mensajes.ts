@@ -1,7 +1,10 @@
 // Mensajes que comparten el núcleo y las herramientas: cada uno nombra el archivo y dice qué hacer.
 
+// Un PDF con solo permisos limitados se abre sin contraseña, pero las herramientas lo rechazan igual.
+const PISTA_SOLO_PERMISOS = 'Si el PDF se abre sin pedirla, deja allí la contraseña vacía.';
+
 export function mensajeCifrado(nombre: string): string {
-  return `El PDF «${nombre}» está protegido con contraseña: quítala primero con «Quitar contraseña» y vuelve a intentarlo.`;
+  return `El PDF «${nombre}» está protegido con contraseña: quítala primero con «Quitar contraseña» y vuelve a intentarlo. ${PISTA_SOLO_PERMISOS}`;
 }
 
 export function mensajeContrasenaIncorrecta(nombre: string): string {

@@ -52,7 +52,7 @@ export function marcadoCampo(c: Campo, v: ValorOpcion = PL.estado.opciones[c.id]
         .join('')}</div>`;
       break;
     case 'contrasena':
-      cuerpo = `<label>${etiqueta}<input type="password" value="${texto}" placeholder="${esc(c.marcador)}" autocomplete="new-password"></label>`;
+      cuerpo = `<label>${etiqueta}<input type="password" value="${texto}" placeholder="${esc(c.marcador)}" autocomplete="${esc(c.autocompletar ?? 'new-password')}"></label>`;
       break;
     case 'numero':
       cuerpo = `<label>${etiqueta}<input type="number" value="${esc(v)}" min="${numeroOVacio(c.min)}" max="${numeroOVacio(c.max)}" step="${esc(paso(c))}"></label>`;

@@ -5,7 +5,6 @@
 // Una herramienta nueva que lee PDF se cubre añadiendo su línea a CORRIDAS.
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
-import type { Page } from '@playwright/test';
 import { unzipSync } from 'fflate';
 import type { MotivoErrorPdf } from '../../nucleo/servicios/abrirPdf';
 import { mensajeCifrado, mensajeIlegible, mensajeSinPaginas } from '../../nucleo/servicios/mensajes';
@@ -13,11 +12,9 @@ import { CARPETA_CORPUS, expect, test } from '../arnes';
 import { type IdHerramienta, pdfConContrasena, pdfDePrueba, pdfRestringido } from '../fixturas';
 import { convertir, errorQpdf, numeroPaginas } from '../oraculos';
 import { ejecutarEnPagina, idsRegistrados, type ResultadoPrueba } from '../pagina';
+import { mensajePideContrasena } from '../../herramientas/seguridad/quitarContrasena';
 
 const NOMBRE = 'm.pdf';
-
-const publicado = (app: Page, miembro: 'pdfAExcel' | 'convertirPdfADocumento') =>
-  app.evaluate((m) => typeof globalThis.PL[m] === 'function', miembro);
 
 /** Con qué abre el PDF la herramienta: la biblioteca de documentos rechaza todo cifrado; el renderizador abre
  * sin pedir nada un PDF cuya contraseña de apertura está vacía. */
@@ -32,10 +29,12 @@ interface Corrida {
   esperadas: (n: number) => number[] | null;
   /** Rechazos propios de la herramienta, además de los de un PDF que no se puede abrir. */
   otrosRechazos?: RegExp[];
+  /** Mensajes propios de la herramienta para un motivo de rechazo, en lugar de los comunes. */
+  mensajes?: Partial<Record<MotivoErrorPdf, string>>;
+  /** Contraseña de apertura de lo que escribe (si lo escribe cifrado). */
+  contrasenaSalida?: string;
   /** La salida es un paquete ZIP de Office con esta parte (y, en una presentación, una diapositiva por página). */
   paquete?: string;
-  /** Entrada de PL que necesita; mientras no esté publicada la herramienta se omite, diciéndolo. */
-  requiere?: 'pdfAExcel' | 'convertirPdfADocumento';
 }
 
 const marca = { pagina: 1, x: 0.1, y: 0.1, w: 0.3, h: 0.1 };
@@ -78,18 +77,27 @@ const CORRIDAS: Corrida[] = [
     esperadas: (n) => [n],
   },
   {
-    id: 'pdf-a-word',
-    lee: 'renderizador',
-    esperadas: () => null,
-    paquete: 'word/document.xml',
-    requiere: 'convertirPdfADocumento',
+    id: 'proteger',
+    lee: 'biblioteca',
+    opciones: { claveApertura: 'hostil' },
+    contrasenaSalida: 'hostil',
+    esperadas: (n) => [n],
   },
-  { id: 'pdf-a-excel', lee: 'renderizador', esperadas: () => null, paquete: 'xl/workbook.xml', requiere: 'pdfAExcel' },
+  {
+    id: 'quitar-contrasena',
+    lee: 'renderizador',
+    opciones: { contrasena: '' },
+    mensajes: { necesitaContrasena: mensajePideContrasena(NOMBRE) },
+    esperadas: (n) => [n],
+  },
+  { id: 'marca-agua', lee: 'biblioteca', esperadas: (n) => [n] },
+  { id: 'pdf-a-word', lee: 'renderizador', esperadas: () => null, paquete: 'word/document.xml' },
+  { id: 'pdf-a-excel', lee: 'renderizador', esperadas: () => null, paquete: 'xl/workbook.xml' },
   { id: 'pdf-a-ppt', lee: 'renderizador', esperadas: () => null, paquete: 'ppt/presentation.xml' },
 ];
 
-/** Herramientas que aceptan un .pdf sin leerlo como PDF (lo guardan tal cual). */
-const NO_LEEN_PDF: IdHerramienta[] = ['zip-comprimir', 'zip-carpeta'];
+/** Herramientas que aceptan un .pdf sin leerlo como PDF (lo guardan tal cual, o cifrado). */
+const NO_LEEN_PDF: IdHerramienta[] = ['zip-comprimir', 'zip-carpeta', 'cifrar-archivo', 'cifrar-carpeta-usb'];
 
 interface Hostil {
   nombre: string;
@@ -141,9 +149,12 @@ const HOSTILES: Hostil[] = [
 ];
 
 /** Un rechazo admitido: el de un PDF que no se abre, con su mensaje, o uno propio de la herramienta. */
+/** El mensaje de un rechazo de PDF en esta herramienta: el suyo propio o el común. */
+const mensajeDe = (c: Corrida, motivo: MotivoErrorPdf): string => c.mensajes?.[motivo] ?? MENSAJES[motivo];
+
 function rechazoClaro(r: ResultadoPrueba, c: Corrida): boolean {
   const motivo = r.motivo as MotivoErrorPdf | null;
-  if (motivo && r.error === MENSAJES[motivo]) return true;
+  if (motivo && r.error === mensajeDe(c, motivo)) return true;
   return (c.otrosRechazos ?? []).some((re) => re.test(r.error ?? ''));
 }
 
@@ -165,11 +176,11 @@ function comprobarSalida(r: ResultadoPrueba, c: Corrida, n: number, original: Ui
   if (c.id === 'comprimir') expect(r.archivos[0]?.bytes.length, donde).toBeLessThan(original.length);
   const salidas = r.archivos.map((a) => a.bytes);
   expect(
-    salidas.map((s) => errorQpdf(s)),
+    salidas.map((s) => errorQpdf(s, c.contrasenaSalida)),
     donde,
   ).toEqual(salidas.map(() => ''));
   expect(
-    salidas.map((s) => numeroPaginas(s)),
+    salidas.map((s) => numeroPaginas(s, c.contrasenaSalida)),
     donde,
   ).toEqual(esperadas);
 }
@@ -200,12 +211,6 @@ test.describe('entradas hostiles', () => {
       }
       if (Number.isNaN(paginas)) paginas = null;
       for (const c of CORRIDAS) {
-        if (c.requiere && !(await publicado(app, c.requiere))) {
-          test
-            .info()
-            .annotations.push({ type: 'omitida', description: `${c.id}: PL.${c.requiere} aún no está publicado.` });
-          continue;
-        }
         const uno = { nombre: NOMBRE, bytes };
         const archivos = c.id === 'unir' ? [uno, uno] : [uno];
         const r = await ejecutarEnPagina(app, c.id, archivos, c.opciones, 'salida', c.contexto?.(paginas ?? 1));
@@ -213,7 +218,10 @@ test.describe('entradas hostiles', () => {
         expect(r.entradasIntactas, donde).toBe(true);
         const exigido = hostil.rechazo?.[c.lee];
         if (exigido) {
-          expect({ motivo: r.motivo, error: r.error }, donde).toEqual({ motivo: exigido, error: MENSAJES[exigido] });
+          expect({ motivo: r.motivo, error: r.error }, donde).toEqual({
+            motivo: exigido,
+            error: mensajeDe(c, exigido),
+          });
           continue;
         }
         if (r.error !== null) {

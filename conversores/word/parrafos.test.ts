@@ -1,0 +1,118 @@
+import { describe, expect, it } from 'vitest';
+import type { PiezaTexto } from './emparejar';
+import { agruparParrafos, agruparSegmentos, anchoPrimeraPalabra, type BloqueParrafo } from './parrafos';
+
+const FUENTE = { nombre: 'Arial', negrita: false, cursiva: false, sustituida: false };
+
+/** Una pieza a 12 puntos (24 px de análisis) salvo que se diga otro tamaño. */
+function pieza(texto: string, x0: number, y: number, x1 = x0 + texto.length * 12, tamPx = 24): PiezaTexto {
+  return { texto, x0, x1, y, tamPx, tam: Math.round(tamPx) / 2, fuente: FUENTE, color: '000000' };
+}
+
+/** Los textos de cada bloque, línea a línea. */
+function textos(bloques: BloqueParrafo[]): string[][] {
+  return bloques.map((b) => b.lineas.map((l) => l.piezas.map((p) => p.texto).join('|')));
+}
+
+function bloquesDe(piezas: PiezaTexto[]): BloqueParrafo[] {
+  return agruparParrafos(agruparSegmentos(piezas));
+}
+
+describe('agruparSegmentos', () => {
+  it('palabras con espacios normales forman un segmento; un hueco de columna lo corta', () => {
+    const segs = agruparSegmentos([pieza('mundo', 160, 200), pieza('Hola', 100, 200), pieza('12,50', 400, 201)]);
+    expect(segs.map((s) => [s.piezas.map((p) => p.texto), s.y, s.x0, s.x1])).toEqual([
+      [['Hola', 'mundo'], 200, 100, 220],
+      [['12,50'], 200, 400, 460],
+    ]);
+  });
+
+  it('un exponente subido un tercio del cuerpo abre su propia línea', () => {
+    const segs = agruparSegmentos([pieza('E = mc', 100, 200), pieza('2', 172, 192, 180, 14)]);
+    expect(segs.map((s) => [s.y, s.tamPx])).toEqual([
+      [192, 14],
+      [200, 24],
+    ]);
+  });
+
+  it('el tamaño de la línea es el mayor de sus piezas', () => {
+    const [seg] = agruparSegmentos([pieza('grande', 100, 200, 200, 30), pieza('chica', 210, 202, 260, 20)]);
+    expect(seg?.tamPx).toBe(30);
+  });
+});
+
+describe('anchoPrimeraPalabra', () => {
+  it('reparte el ancho de la pieza por caracteres', () => {
+    const [seg] = agruparSegmentos([pieza('  Hola mundo', 0, 100, 120)]);
+    expect(seg && anchoPrimeraPalabra(seg)).toBe(40);
+  });
+});
+
+describe('agruparParrafos', () => {
+  const ANCHO = 1000;
+  const linea = (texto: string, y: number, x0 = 100, x1 = ANCHO) => pieza(texto, x0, y, x1);
+
+  it.each<[string, PiezaTexto[], string[][]]>([
+    [
+      'párrafo de tres líneas al mismo paso',
+      [linea('uno', 200), linea('dos', 230), linea('tres', 260)],
+      [['uno', 'dos', 'tres']],
+    ],
+    [
+      'el paso cambia: otro bloque',
+      [linea('uno', 200), linea('dos', 230), linea('tres', 275)],
+      [['uno', 'dos'], ['tres']],
+    ],
+    [
+      'sangría de dos emes en la primera línea; la tercera sangrada ya no entra',
+      [linea('primera', 200, 148), linea('segunda', 230), linea('nueva', 260, 148)],
+      [['primera', 'segunda'], ['nueva']],
+    ],
+    [
+      'línea corta con sitio para la palabra siguiente cierra el párrafo',
+      [linea('uno', 200), linea('dos', 230), linea('fin', 260, 100, 600), linea('otra línea de varias palabras', 290)],
+      [['uno', 'dos', 'fin'], ['otra línea de varias palabras']],
+    ],
+    [
+      'título a 18 puntos sobre cuerpo a 12 nunca comparten bloque',
+      [pieza('Título', 100, 150, 600, 36), linea('cuerpo', 200), linea('sigue', 230)],
+      [['Título'], ['cuerpo', 'sigue']],
+    ],
+    [
+      'dos columnas crecen a la vez',
+      [
+        linea('I1', 200, 100, 480),
+        linea('D1', 200, 560, 940),
+        linea('I2', 230, 100, 480),
+        linea('D2', 230, 560, 940),
+        linea('I3', 260, 100, 480),
+        linea('D3', 260, 560, 940),
+      ],
+      [
+        ['I1', 'I2', 'I3'],
+        ['D1', 'D2', 'D3'],
+      ],
+    ],
+    [
+      'columnas de tabla: cada una con su bloque',
+      [linea('Ana', 200, 100, 148), linea('12', 200, 400, 424), linea('Eva', 230, 100, 148), linea('7', 230, 400, 412)],
+      [
+        ['Ana', 'Eva'],
+        ['12', '7'],
+      ],
+    ],
+    [
+      'una línea mucho más ancha que el bloque no entra',
+      [linea('estrecho', 200, 100, 400), linea('ancho', 230, 100, 900)],
+      [['estrecho'], ['ancho']],
+    ],
+  ])('%s', (_caso, piezas, esperado) => {
+    expect(textos(bloquesDe(piezas))).toEqual(esperado);
+  });
+
+  it('el bloque guarda su paso, sus bordes y el tamaño de la primera línea', () => {
+    const [b] = bloquesDe([linea('a', 200, 148, 990), linea('b', 229, 100, 1000), pieza('c', 100, 258, 1000, 25)]);
+    expect(b).toMatchObject({ x0: 100, x1: 1000, tamPx: 24, salto: 29 });
+    expect(b?.lineas).toHaveLength(3);
+  });
+});

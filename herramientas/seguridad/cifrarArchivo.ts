@@ -1,0 +1,42 @@
+// Cifrar archivos: cada uno en su propio contenedor .pllock.
+import { cifrar, EXTENSION } from '../../cripto/contenedor';
+import { mensajeSinLeer } from '../../nucleo/servicios/mensajes';
+import type { Herramienta } from '../../nucleo/tipos';
+import { CAMPOS_CONTRASENA_NUEVA, contrasenaNueva, validarContrasenaNueva } from './contrasenas';
+
+export const esContenedor = (archivo: { name: string }): boolean => archivo.name.toLowerCase().endsWith(EXTENSION);
+
+export const cifrarArchivo: Herramienta = {
+  id: 'cifrar-archivo',
+  categoria: 'seguridad',
+  icono: 'escudo',
+  nombre: 'Cifrar archivos',
+  pista: 'Cualquier archivo, con contraseña',
+  unidad: 'archivos',
+  leerPDF: false,
+  aceptar: (f) => !esContenedor(f),
+  extensiones: 'cualquier archivo que no esté ya cifrado (.pllock)',
+  extensionesInput: '',
+  multiple: true,
+  minArchivos: 1,
+  titulo: 'Cifra tus <em>archivos</em>',
+  resumen:
+    'Cada archivo se guarda cifrado con AES-256 en un .pllock que solo se abre con la contraseña. Sin ella no se puede recuperar.',
+  accion: 'Cifrar y descargar',
+  salida: 'archivos-cifrados',
+  disponible: true,
+  vacio: 'Añade los archivos que quieres cifrar.',
+  campos: CAMPOS_CONTRASENA_NUEVA,
+  validar: (_archivos, opciones) => validarContrasenaNueva(opciones),
+  ejecutar: async (archivos, opciones, ctx) => {
+    const contrasena = contrasenaNueva(opciones);
+    if (!archivos.length) throw new Error('Añade al menos un archivo para cifrarlo.');
+    const salidas = [];
+    for (const [i, a] of archivos.entries()) {
+      if (!a.bytes) throw new Error(mensajeSinLeer(a.nombre));
+      salidas.push({ bytes: await cifrar(a.bytes, a.nombre, contrasena), nombre: a.nombre + EXTENSION });
+      ctx?.progreso?.((i + 1) / archivos.length);
+    }
+    return { archivos: salidas };
+  },
+};

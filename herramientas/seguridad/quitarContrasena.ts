@@ -1,0 +1,89 @@
+// Quitar la contraseña de un PDF que se conoce: cada página se redibuja como imagen en un PDF nuevo.
+import { PDFDocument } from 'pdf-lib';
+import { ErrorPdf, abrirPdfRender } from '../../nucleo/servicios/abrirPdf';
+import { esPdf, primerArchivo } from '../../nucleo/servicios/archivos';
+import { mensajeSinPaginas } from '../../nucleo/servicios/mensajes';
+import { leerOpciones } from '../../nucleo/servicios/opciones';
+import { rasterizarPagina } from '../../nucleo/servicios/rasterizar';
+import type { Campo, ContextoEjecucion, Herramienta, Opciones } from '../../nucleo/tipos';
+import { AUTOCOMPLETAR_ACTUAL } from './contrasenas';
+
+const ETIQUETA = 'Contraseña actual del PDF';
+const PPP = 200;
+const CALIDAD_JPEG = 0.92;
+
+export const CAMPOS_QUITAR: Campo[] = [
+  {
+    id: 'contrasena',
+    tipo: 'contrasena',
+    etiqueta: ETIQUETA,
+    porDefecto: '',
+    marcador: 'Vacía si el PDF se abre sin pedirla',
+    autocompletar: AUTOCOMPLETAR_ACTUAL,
+    ayuda: 'Si el PDF se abre sin contraseña y solo tiene permisos limitados, déjala vacía.',
+  },
+];
+
+export const quitarContrasena: Herramienta = {
+  id: 'quitar-contrasena',
+  categoria: 'seguridad',
+  icono: 'llave',
+  nombre: 'Quitar contraseña',
+  pista: 'Libera un PDF cuya contraseña sabes',
+  unidad: 'archivos',
+  aceptar: esPdf,
+  extensiones: '.pdf',
+  extensionesInput: 'application/pdf,.pdf',
+  multiple: false,
+  minArchivos: 1,
+  // Un PDF cifrado puede no dejar contar sus páginas sin la contraseña: se abre al ejecutar.
+  leerPDF: false,
+  titulo: 'Quita la <em>contraseña</em>',
+  resumen:
+    'Con la contraseña que ya conoces, cada página se redibuja como imagen en un PDF nuevo sin protección. El texto deja de poder seleccionarse.',
+  accion: 'Quitar y descargar',
+  salida: 'sin-contrasena',
+  disponible: true,
+  vacio: 'Añade el PDF protegido y escribe su contraseña.',
+  campos: CAMPOS_QUITAR,
+  ejecutar: async (archivos, opciones, ctx) => {
+    const archivo = primerArchivo(archivos, 'Añade el PDF al que quieres quitar la contraseña.');
+    return { archivos: [{ bytes: await quitar(archivo, opciones, ctx), nombre: 'sin-contrasena.pdf' }] };
+  },
+};
+
+export function mensajePideContrasena(nombre: string): string {
+  return `«${nombre}» pide una contraseña para abrirse: escríbela en «${ETIQUETA}» y vuelve a intentarlo.`;
+}
+
+/** Abre el PDF con la contraseña escrita; sin ella, un PDF que la pide lo dice en esta misma herramienta. */
+async function abrir(bytes: Uint8Array, nombre: string, contrasena: string) {
+  try {
+    return await abrirPdfRender(bytes, nombre, contrasena);
+  } catch (e) {
+    if (e instanceof ErrorPdf && e.motivo === 'necesitaContrasena') {
+      throw new ErrorPdf(e.motivo, nombre, mensajePideContrasena(nombre));
+    }
+    throw e;
+  }
+}
+
+async function quitar(archivo: { bytes: Uint8Array; nombre: string }, opciones: Opciones, ctx?: ContextoEjecucion) {
+  const contrasena = leerOpciones(CAMPOS_QUITAR, opciones).texto('contrasena');
+  const vista = await abrir(archivo.bytes, archivo.nombre, contrasena);
+  try {
+    const total = vista.numPages;
+    if (total === 0) throw new Error(mensajeSinPaginas(archivo.nombre));
+    const doc = await PDFDocument.create();
+    for (let n = 1; n <= total; n++) {
+      // Una página que no cabe en un lienzo a 200 ppp se dibuja a la mayor escala que cabe.
+      const r = await rasterizarPagina(vista, n, PPP / 72, 'image/jpeg', CALIDAD_JPEG);
+      const imagen = await doc.embedJpg(r.bytes);
+      doc.addPage([r.anchoPt, r.altoPt]).drawImage(imagen, { x: 0, y: 0, width: r.anchoPt, height: r.altoPt });
+      ctx?.progreso?.(n / total);
+    }
+    return doc.save();
+  } finally {
+    await vista.destroy();
+  }
+}
