@@ -20,7 +20,12 @@ describe('sanearTexto', () => {
     // Una letra con su acento aparte es la misma letra
     ['e\u0301', 'é', 0],
   ])('%j', (entrada, salida, sustituidos) => {
-    expect(sanearTexto(fuente, entrada)).toEqual({ texto: salida, cambiado: sustituidos > 0, sustituidos });
+    expect(sanearTexto(fuente, entrada)).toMatchObject({ texto: salida, cambiado: sustituidos > 0, sustituidos });
+  });
+
+  it('dice qué caracteres no tiene la fuente, una vez cada uno y en su orden', () => {
+    expect(sanearTexto(fuente, 'Sí → ok 👍🏽 → ﬁn \u200B').ajenos).toEqual(['→', '👍🏽', 'ﬁ']);
+    expect(sanearTexto(fuente, 'Año ñandú 10 €').ajenos).toEqual([]);
   });
 
   it('el resultado siempre se puede escribir con la fuente', async () => {

@@ -18,6 +18,8 @@ export interface TextoSaneado {
   cambiado: boolean;
   /** Cuántos caracteres visibles se cambiaron por un parecido o por «?». */
   sustituidos: number;
+  /** Los caracteres que la fuente no tiene, sin repetir y por orden de aparición. */
+  ajenos: string[];
 }
 
 /** Parecidos que sí existen en WinAnsi para símbolos frecuentes en documentos. */
@@ -102,10 +104,11 @@ export function sanearTexto(fuente: PDFFont, texto: unknown): TextoSaneado {
   const plano = (texto === null || texto === undefined ? '' : String(texto))
     .replace(/\r\n?/g, '\n')
     .replace(/\t/g, ' ');
-  if (cabe(plano, juego)) return { texto: plano, cambiado: false, sustituidos: 0 };
+  if (cabe(plano, juego)) return { texto: plano, cambiado: false, sustituidos: 0, ajenos: [] };
   segmentador ??= new Intl.Segmenter('es', { granularity: 'grapheme' });
   let salida = '';
   let sustituidos = 0;
+  const ajenos = new Set<string>();
   for (const { segment } of segmentador.segment(plano)) {
     if (cabe(segment, juego)) {
       salida += segment;
@@ -114,6 +117,7 @@ export function sanearTexto(fuente: PDFFont, texto: unknown): TextoSaneado {
     const [cambio, cuenta] = sustituto(segment, juego);
     salida += cambio;
     sustituidos += cuenta;
+    if (cuenta) ajenos.add(segment.replace(INVISIBLES, ''));
   }
-  return { texto: salida, cambiado: sustituidos > 0, sustituidos };
+  return { texto: salida, cambiado: sustituidos > 0, sustituidos, ajenos: [...ajenos] };
 }
