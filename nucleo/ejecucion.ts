@@ -20,8 +20,9 @@ export const TIPO_ZIP = 'application/zip';
 const TIPO_GENERICO = 'application/octet-stream';
 const PAUSA_SEPARADOS = 180;
 
-export function textoExito(n: number): string {
-  return n === 1 ? 'Listo: 1 archivo guardado.' : `Listo: ${n} archivos guardados.`;
+export function textoExito(n: number, nota?: string): string {
+  const listo = n === 1 ? 'Listo: 1 archivo guardado.' : `Listo: ${n} archivos guardados.`;
+  return nota ? `${listo} ${nota}` : listo;
 }
 
 export interface DatosBoton {
@@ -208,7 +209,7 @@ export async function ejecutarActual(): Promise<void> {
     };
     const resultado = await T.ejecutar(L, { ...estado.opciones }, contexto);
     const nombres = await guardarSalidas(resultado, nombreSalida);
-    PL.mostrarAviso(textoExito(nombres.length), true);
+    PL.mostrarAviso(textoExito(nombres.length, resultado.aviso), true);
     PL.historialAgregar({
       herramienta: T.nombre,
       categoria: T.categoria ?? '',

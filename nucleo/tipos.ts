@@ -82,6 +82,8 @@ export interface ArchivoSalida {
 export interface ResultadoEjecucion {
   archivos: ArchivoSalida[];
   separados?: boolean;
+  /** Nota que acompaña al aviso de éxito (p. ej. qué se cambió o se dejó fuera). */
+  aviso?: string;
 }
 
 export interface ContextoEjecucion {

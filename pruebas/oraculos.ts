@@ -239,6 +239,20 @@ export interface PalabraSituada {
   yMax: number;
 }
 
+const ENTIDADES: Readonly<Record<string, string>> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'" };
+
+/** pdftotext -bbox escribe XHTML: «&lt;» es «<». */
+function desescapar(texto: string): string {
+  return texto.replace(/&(amp|lt|gt|quot|apos|#(\d+));/g, (_, nombre: string, num?: string) =>
+    num ? String.fromCodePoint(Number(num)) : (ENTIDADES[nombre] ?? ''),
+  );
+}
+
+/** Línea base, en puntos desde arriba, de una palabra en Helvetica de ese tamaño (su descendente es 0,207). */
+export function lineaBase(p: PalabraSituada, tamano: number): number {
+  return p.yMax - 0.207 * tamano;
+}
+
 /** Palabras de una página con su caja en puntos de la página vista (pdftotext -bbox). */
 export function palabras(origen: Origen, pagina = 1): PalabraSituada[] {
   const html = enDisco(origen, (ruta) =>
@@ -249,7 +263,7 @@ export function palabras(origen: Origen, pagina = 1): PalabraSituada[] {
   return [
     ...html.matchAll(/<word xMin="([\d.]+)" yMin="([\d.]+)" xMax="([\d.]+)" yMax="([\d.]+)">([^<]*)<\/word>/g),
   ].map((m) => ({
-    texto: m[5] as string,
+    texto: desescapar(m[5] as string),
     xMin: Number(m[1]),
     yMin: Number(m[2]),
     xMax: Number(m[3]),

@@ -165,6 +165,8 @@ export interface ResultadoPrueba {
   error: string | null;
   /** El `motivo` del error cuando es un rechazo de PDF (ErrorPdf). */
   motivo: string | null;
+  /** Nota que acompaña al aviso de éxito, si la herramienta la dio. */
+  aviso: string | null;
   /** Los bytes de cada registro siguen intactos tras la ejecución. */
   entradasIntactas: boolean;
 }
@@ -213,9 +215,11 @@ export async function ejecutarEnPagina(
       let motivo: string | null = null;
       let salidas: { nombre: string; bytes: string }[] = [];
       let separados = false;
+      let aviso: string | null = null;
       try {
         const res = await h.ejecutar(registros, { ...defecto, ...(opciones as Opciones) }, ctx);
         separados = Boolean(res.separados);
+        aviso = res.aviso ?? null;
         salidas = await Promise.all(
           res.archivos.map(async (s) => ({ nombre: s.nombre, bytes: await aBase64(s.bytes) })),
         );
@@ -228,7 +232,7 @@ export async function ejecutarEnPagina(
         const copia = copias[i] as Uint8Array;
         return r.bytes.byteLength === copia.byteLength && r.bytes.every((b, j) => b === copia[j]);
       });
-      return { archivos: salidas, separados, progresos, error, motivo, entradasIntactas };
+      return { archivos: salidas, separados, progresos, error, motivo, aviso, entradasIntactas };
     },
     { id, envio, opciones, nombreSalida, contexto },
   );

@@ -17,6 +17,7 @@ import '../conversores/excel';
 import '../conversores/word';
 import '../herramientas/paginas';
 import '../herramientas/imagenes';
+import '../herramientas/oficina';
 import '../herramientas/compresion';
 import '../herramientas/seguridad';
 import '../herramientas/editor';

@@ -226,7 +226,7 @@ test.describe('añadir texto', () => {
     expect(esBlanco(pintarPagina(salida.bytes, 1, 50).en(m.x + 0.35, m.y + 0.03))).toBe(true);
   });
 
-  test('cancelar o dejar en blanco no pone nada; caracteres fuera de la fuente avisan y salen como «?»', async ({
+  test('cancelar o dejar en blanco no pone nada; caracteres fuera de la fuente avisan y salen como un parecido o «?»', async ({
     app,
   }) => {
     await abrir(app, 'editar-texto', await pdfGris({ ancho: 400, alto: 300, rot: 270 }));
@@ -243,7 +243,7 @@ test.describe('añadir texto', () => {
     const salida = await ejecutarYDescargar(app);
     await expect(app.locator('#aviso')).toHaveClass(/ok/);
     const ps = palabras(salida.bytes);
-    expect(ps.map((p) => p.texto)).toEqual(['Visto', '?', 'bueno']);
+    expect(ps.map((p) => p.texto)).toEqual(['Visto', 'v', 'bueno']);
     // Página girada: el texto se lee derecho y empieza donde se hizo clic.
     expect(ps[0]!.xMin).toBeCloseTo(0.1 * 300 + 2, 0);
     expect(ps[0]!.yMin).toBeGreaterThan(0.3 * 400 - 1);

@@ -204,11 +204,11 @@ describe('escribirMarcas: texto', () => {
     expect(contenido(salida)).not.toMatch(/1 1 1 rg/);
   });
 
-  it('los caracteres fuera de la fuente estándar salen como "?" sin interrumpir', async () => {
+  it('los caracteres fuera de la fuente estándar salen como un parecido o "?" sin interrumpir', async () => {
     const salida = await escribir(await pdfDe({}), [
       { tipo: 'texto', pagina: 1, x: 0.05, y: 0.1, w: 0.9, h: 0.05, texto: 'Año ✓ 東京 €5', tamano: 12 },
     ]);
-    expect(palabras(salida).map((p) => p.texto)).toEqual(['Año', '?', '??', '€5']);
+    expect(palabras(salida).map((p) => p.texto)).toEqual(['Año', 'v', '??', '€5']);
   });
 });
 

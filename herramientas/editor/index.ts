@@ -44,7 +44,7 @@ const resaltar: Herramienta = {
 
 let fuenteEstandar: Promise<PDFFont> | null = null;
 
-/** ¿Tiene el texto caracteres que Helvetica no codifica (saldrán como "?")? */
+/** ¿Tiene el texto caracteres que Helvetica no codifica (se cambiarán por un parecido o por «?»)? */
 async function seSustituira(texto: string): Promise<boolean> {
   fuenteEstandar ??= PDFDocument.create().then((d) => d.embedFont(StandardFonts.Helvetica));
   return sanearTexto(await fuenteEstandar, texto).cambiado;
@@ -58,7 +58,8 @@ function colocarTexto(x: number, y: number, pagina: number): void {
   void seSustituira(marca.texto ?? '').then((si) => {
     if (si)
       PL.mostrarAviso(
-        'Algunos caracteres de tu texto no existen en la fuente del PDF y se verán como «?». Cámbialos si lo prefieres.',
+        'Algunos caracteres de tu texto no existen en la fuente del PDF y se cambiarán por uno parecido o por «?». ' +
+          'Cámbialos si lo prefieres.',
       );
   });
 }

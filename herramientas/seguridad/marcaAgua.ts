@@ -92,8 +92,7 @@ export const marcaAgua: Herramienta = {
 
 /** Caracteres del texto que la fuente no tiene, sin repetir. */
 function caracteresAjenos(fuente: PDFFont, texto: string): string[] {
-  const saneado = [...sanearTexto(fuente, texto).texto];
-  return [...new Set([...texto].filter((c, i) => saneado[i] === '?' && c !== '?'))];
+  return sanearTexto(fuente, texto).ajenos;
 }
 
 function problemaTexto(texto: string, fuente: PDFFont | null): string | undefined {

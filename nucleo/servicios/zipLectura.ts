@@ -218,7 +218,7 @@ export function crc32(datos: Uint8Array): number {
 }
 
 /** Contenido de una entrada ya comprobada; nunca escribe más de lo declarado y verifica el CRC. */
-function leerContenido(bytes: Uint8Array, e: EntradaCentral, archivo: string): Uint8Array {
+export function leerContenido(bytes: Uint8Array, e: EntradaCentral, archivo: string): Uint8Array {
   const dañada = () =>
     new Error(`El archivo «${e.nombre}» dentro de «${archivo}» está dañado: no se ha extraído nada.`);
   const v = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);

@@ -1,9 +1,11 @@
 // Cada herramienta que lee PDF frente a cada entrada hostil, en la página: los PDF reales de otros productores,
 // un archivo vacío, un PNG con nombre .pdf, un PDF cortado, uno con contraseña y uno con la contraseña de apertura
-// vacía y permisos restringidos. O sale un documento válido (qpdf --check, número de páginas) o un rechazo claro.
+// vacía y permisos restringidos. O sale un documento válido (qpdf --check, número de páginas; o un paquete de
+// Office con sus partes) o un rechazo claro.
 // Una herramienta nueva que lee PDF se cubre añadiendo su línea a CORRIDAS.
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
+import { unzipSync } from 'fflate';
 import type { MotivoErrorPdf } from '../../nucleo/servicios/abrirPdf';
 import { mensajeCifrado, mensajeIlegible, mensajeSinPaginas } from '../../nucleo/servicios/mensajes';
 import { CARPETA_CORPUS, expect, test } from '../arnes';
@@ -32,6 +34,8 @@ interface Corrida {
   mensajes?: Partial<Record<MotivoErrorPdf, string>>;
   /** Contraseña de apertura de lo que escribe (si lo escribe cifrado). */
   contrasenaSalida?: string;
+  /** La salida es un paquete ZIP de Office con esta parte (y, en una presentación, una diapositiva por página). */
+  paquete?: string;
 }
 
 const marca = { pagina: 1, x: 0.1, y: 0.1, w: 0.3, h: 0.1 };
@@ -94,6 +98,9 @@ const CORRIDAS: Corrida[] = [
     esperadas: (n) => [n],
     otrosRechazos: [/^«m\.pdf» no es un PDF ni una imagen PNG o JPEG/, /^No se reconoció ningún texto en «m\.pdf»/],
   },
+  { id: 'pdf-a-word', lee: 'renderizador', esperadas: () => null, paquete: 'word/document.xml' },
+  { id: 'pdf-a-excel', lee: 'renderizador', esperadas: () => null, paquete: 'xl/workbook.xml' },
+  { id: 'pdf-a-ppt', lee: 'renderizador', esperadas: () => null, paquete: 'ppt/presentation.xml' },
 ];
 
 /** Herramientas que aceptan un .pdf sin leerlo como PDF (lo guardan tal cual, o cifrado). */
@@ -159,6 +166,14 @@ function rechazoClaro(r: ResultadoPrueba, c: Corrida): boolean {
 }
 
 function comprobarSalida(r: ResultadoPrueba, c: Corrida, n: number, original: Uint8Array, donde: string): void {
+  if (c.paquete) {
+    expect(r.archivos.length, donde).toBe(1);
+    const partes = Object.keys(unzipSync(new Uint8Array(r.archivos[0]?.bytes ?? [])));
+    expect(partes, donde).toContain(c.paquete);
+    if (c.id === 'pdf-a-ppt')
+      expect(partes.filter((p) => /^ppt\/slides\/slide\d+\.xml$/.test(p)).length, donde).toBe(n);
+    return;
+  }
   const esperadas = c.esperadas(n);
   if (esperadas === null) {
     expect(r.archivos.length, donde).toBe(n);

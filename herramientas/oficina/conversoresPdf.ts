@@ -1,0 +1,64 @@
+// PDF a Word y PDF a Excel: entregan el PDF al conversor publicado en PL y empaquetan lo que devuelve.
+import { PL } from '../../nucleo/pl';
+import { ErrorPdf } from '../../nucleo/servicios/abrirPdf';
+import { primerArchivo } from '../../nucleo/servicios/archivos';
+import type {
+  ArchivoEntrada,
+  ContextoEjecucion,
+  Opciones,
+  OpcionesPdfAExcel,
+  ResultadoEjecucion,
+} from '../../nucleo/tipos';
+
+export const NOMBRE_DOCX = 'pdf-a-word.docx';
+export const NOMBRE_XLSX = 'pdf-a-excel.xlsx';
+
+/** La entrada publicada en PL, o un error claro si esta versión no trae ese conversor. */
+function disponible<T>(entrada: T | undefined, destino: string): T {
+  if (typeof entrada !== 'function') {
+    throw new Error(
+      `El conversor de PDF a ${destino} no está disponible en esta versión de Pliegora: no se ha convertido nada. ` +
+        'Actualiza la aplicación para usar esta herramienta.',
+    );
+  }
+  return entrada;
+}
+
+/** Los conversores dejan pasar tal cual los errores del renderizador: los de apertura se dicen en castellano. */
+export function errorDelConversor(e: unknown, nombre: string): unknown {
+  const tipo = (e as { name?: unknown } | null)?.name;
+  if (tipo === 'PasswordException') return new ErrorPdf('necesitaContrasena', nombre);
+  if (tipo === 'InvalidPDFException') return new ErrorPdf('danado', nombre);
+  return e;
+}
+
+export async function ejecutarPdfAWord(
+  archivos: ArchivoEntrada[],
+  _opciones: Opciones,
+  ctx?: ContextoEjecucion,
+): Promise<ResultadoEjecucion> {
+  const archivo = primerArchivo(archivos, 'Añade un PDF para convertirlo.');
+  const convertir = disponible(PL.convertirPdfADocumento, 'Word');
+  try {
+    const bytes = await convertir(archivo.bytes, ctx?.progreso);
+    return { archivos: [{ bytes, nombre: NOMBRE_DOCX }] };
+  } catch (e) {
+    throw errorDelConversor(e, archivo.nombre);
+  }
+}
+
+export async function ejecutarPdfAExcel(
+  archivos: ArchivoEntrada[],
+  opciones: Opciones,
+  ctx?: ContextoEjecucion,
+): Promise<ResultadoEjecucion> {
+  const archivo = primerArchivo(archivos, 'Añade un PDF para convertirlo.');
+  const convertir = disponible(PL.pdfAExcel, 'Excel');
+  try {
+    // Los ids de los campos son los nombres de las opciones del conversor: pasan tal cual.
+    const bytes = await convertir(archivo.bytes, opciones as OpcionesPdfAExcel, ctx?.progreso);
+    return { archivos: [{ bytes, nombre: NOMBRE_XLSX }] };
+  } catch (e) {
+    throw errorDelConversor(e, archivo.nombre);
+  }
+}

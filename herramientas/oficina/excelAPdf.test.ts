@@ -1,0 +1,182 @@
+import { execFileSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import * as XLSX from '@e965/xlsx';
+import { describe, expect, it } from 'vitest';
+import { registro } from '../../pruebas/fixturas';
+import { filasNumeradas, libroDeHojas } from '../../pruebas/fixturasOficina';
+import {
+  carpetaTemporal,
+  errorQpdf,
+  numeroPaginas,
+  paginasSegunPdfinfo,
+  palabras,
+  pintarPagina,
+} from '../../pruebas/oraculos';
+import { ejecutarExcelAPdf, NOMBRE_PDF, PAGINAS_MAXIMAS_HOJA } from './excelAPdf';
+
+async function convertir(nombre: string, bytes: Uint8Array, opciones: Record<string, unknown> = {}) {
+  const progresos: number[] = [];
+  const ctx = {
+    paginas: [],
+    marcas: [],
+    nombreSalida: '',
+    docVista: null,
+    progreso: (f: number | null) => progresos.push(f ?? -1),
+  };
+  const r = await ejecutarExcelAPdf([registro(bytes, nombre)], { encabezado: true, ...opciones }, ctx);
+  expect(r.archivos.map((a) => a.nombre)).toEqual([NOMBRE_PDF]);
+  const pdf = r.archivos[0]?.bytes as Uint8Array;
+  expect(errorQpdf(pdf)).toBe('');
+  return { pdf, progresos, aviso: r.aviso };
+}
+
+const textos = (pdf: Uint8Array, pagina: number) => palabras(pdf, pagina).map((p) => p.texto);
+const BEIS: [number, number, number] = [237, 230, 209];
+const BLANCO: [number, number, number] = [255, 255, 255];
+/** Diferencia mayor entre dos colores por canal (el dibujo redondea). */
+const distancia = (a: number[], b: number[]) => Math.max(...a.map((v, i) => Math.abs(v - (b[i] ?? 0))));
+
+describe('Excel a PDF', () => {
+  it('40 filas: título y 27 filas (la primera en beis) en la primera página, 13 arriba de la segunda', async () => {
+    const filas = filasNumeradas(40);
+    const { pdf, progresos } = await convertir('ventas.xlsx', libroDeHojas({ Ventas: filas }));
+    expect(paginasSegunPdfinfo(pdf).map((p) => [p.ancho, p.alto])).toEqual([
+      [841.89, 595.28],
+      [841.89, 595.28],
+    ]);
+    expect(textos(pdf, 1)).toEqual(['Ventas', ...filas.slice(0, 27).flat()]);
+    expect(textos(pdf, 2)).toEqual(filas.slice(27).flat());
+    // La segunda página empieza en el margen, sin título: la primera fila ocupa 36…54 pt desde arriba
+    expect(palabras(pdf, 2)[0]?.yMax).toBeLessThan(54);
+    expect(progresos).toEqual([1]);
+    const pagina1 = pintarPagina(pdf, 1);
+    // Centro de la fila de encabezado (primera celda, y = 36 + 22 + 9 desde arriba) y de la segunda fila
+    expect(distancia(pagina1.pixel(30 + 36, 67), BEIS)).toBeLessThanOrEqual(2);
+    expect(distancia(pagina1.pixel(30 + 36, 85), BLANCO)).toBe(0);
+  });
+
+  it('una página de continuación lleva 29 filas; sin encabezado la primera fila es como las demás', async () => {
+    const filas = filasNumeradas(27 + 29 + 1, 2);
+    const { pdf } = await convertir('largo.xlsx', libroDeHojas({ H: filas }), { encabezado: false });
+    expect(numeroPaginas(pdf)).toBe(3);
+    expect(textos(pdf, 2)).toEqual(filas.slice(27, 56).flat());
+    expect(textos(pdf, 3)).toEqual(filas.slice(56).flat());
+    expect(distancia(pintarPagina(pdf, 1).pixel(30 + 36, 67), BLANCO)).toBe(0);
+  });
+
+  it('30 caracteres enteros, 31 se quedan en 29 y «…»; un salto de línea se escribe en la misma línea', async () => {
+    const treinta = 'x'.repeat(30);
+    const { pdf } = await convertir('t.xlsx', libroDeHojas({ H: [[treinta, `${'y'.repeat(30)}z`, 'uno\ndos']] }));
+    const ps = palabras(pdf, 1);
+    expect(ps.map((p) => p.texto)).toEqual(['H', treinta, `${'y'.repeat(29)}…`, 'uno', 'dos']);
+    expect(ps[3]?.yMin).toBeCloseTo(ps[4]?.yMin ?? 0, 3);
+  });
+
+  it('tres hojas con la segunda vacía: páginas de la primera y la tercera, progreso 1/3 y 1', async () => {
+    const libro = libroDeHojas({ Uno: [['a']], Vacia: [], Tres: [['c']] });
+    const { pdf, progresos } = await convertir('tres.xlsx', libro);
+    expect(numeroPaginas(pdf)).toBe(2);
+    expect([textos(pdf, 1), textos(pdf, 2)]).toEqual([
+      ['Uno', 'a'],
+      ['Tres', 'c'],
+    ]);
+    expect(progresos).toEqual([1 / 3, 1]);
+  });
+
+  it('un libro sin datos en ninguna hoja se rechaza en vez de dar un PDF sin páginas', async () => {
+    const bytes = libroDeHojas({ A: [], B: [[null, '  ']] });
+    await expect(convertir('vacio.xlsx', bytes)).rejects.toThrow('«vacio.xlsx» no tiene datos en ninguna hoja');
+  });
+
+  it('un rango inflado por el formato (openpyxl) se recorta a la última fila y columna con datos', async () => {
+    const ruta = join(carpetaTemporal(), 'inflado.xlsx');
+    const guion = [
+      'import sys',
+      'from openpyxl import Workbook',
+      'from openpyxl.styles import PatternFill',
+      'wb = Workbook(); ws = wb.active; ws.title = "Datos"',
+      'ws["A1"] = "a"; ws["B2"] = "b"',
+      'ws.cell(row=5000, column=60).fill = PatternFill("solid", fgColor="FFFF00")',
+      'wb.save(sys.argv[1])',
+    ].join('\n');
+    execFileSync('/usr/bin/python3', ['-c', guion, ruta]);
+    const { pdf } = await convertir('inflado.xlsx', new Uint8Array(readFileSync(ruta)));
+    expect(numeroPaginas(pdf)).toBe(1);
+    // Dos columnas de 769,89 / 2: «b» empieza en la segunda
+    const b = palabras(pdf, 1).find((p) => p.texto === 'b');
+    expect(b?.xMin).toBeCloseTo(36 + 769.89 / 2 + 4, 1);
+  });
+
+  it(`una hoja de más de ${PAGINAS_MAXIMAS_HOJA} páginas se corta y lo dice`, async () => {
+    const maximas = 27 + 29 * (PAGINAS_MAXIMAS_HOJA - 1);
+    const filas = filasNumeradas(maximas + 5, 1);
+    const { pdf, aviso } = await convertir('enorme.xlsx', libroDeHojas({ Todo: filas }));
+    expect(numeroPaginas(pdf)).toBe(PAGINAS_MAXIMAS_HOJA);
+    expect(textos(pdf, PAGINAS_MAXIMAS_HOJA).at(-1)).toBe(`f${maximas}c1`);
+    expect(aviso).toBe(
+      `La hoja «Todo» tiene ${maximas + 5} filas con datos y solo se han convertido las ${maximas} primeras ` +
+        `(${PAGINAS_MAXIMAS_HOJA} páginas).`,
+    );
+  }, 120_000);
+
+  it.each([
+    ['utf8.csv', new TextEncoder().encode('\uFEFFnombre;año\nÑandú;2024\n'), 'utf8'],
+    [
+      'ansi.csv',
+      Uint8Array.from(
+        [...'nombre;a', 0xf1, ...'o\n', 0xd1, ...'and', 0xfa, ...';2024\n'].map((c) =>
+          typeof c === 'number' ? c : c.charCodeAt(0),
+        ),
+      ),
+      'ANSI',
+    ],
+    ['coma.CSV', new TextEncoder().encode('nombre,año\n"Ñandú, S.A.",2024\n'), 'coma'],
+  ])('CSV %s: una hoja con el nombre del archivo, ñ y separador detectados', async (nombre, bytes) => {
+    const { pdf } = await convertir(nombre, bytes);
+    const esperado = nombre === 'coma.CSV' ? ['Ñandú,', 'S.A.'] : ['Ñandú'];
+    expect(textos(pdf, 1)).toEqual([nombre.replace(/\.csv$/i, ''), 'nombre', 'año', ...esperado, '2024']);
+  });
+
+  it('una celda con error muestra su texto (#DIV/0!), no el código interno', async () => {
+    const hoja = XLSX.utils.aoa_to_sheet([['a', 'b']]);
+    hoja.B1 = { t: 'e', v: 0x07, w: '#DIV/0!' };
+    const libro = XLSX.utils.book_new();
+    XLSX.utils.book_append_sheet(libro, hoja, 'H');
+    const bytes = new Uint8Array(XLSX.write(libro, { type: 'array', bookType: 'xlsx' }));
+    const { pdf } = await convertir('e.xlsx', bytes);
+    expect(textos(pdf, 1)).toEqual(['H', 'a', '#DIV/0!']);
+  });
+
+  it('un .xls (BIFF8) se lee igual; números y fechas salen con su valor guardado', async () => {
+    const bytes = libroDeHojas(
+      {
+        Hoja: [
+          ['n', 'fecha'],
+          [1.5, new Date(Date.UTC(2024, 0, 31))],
+        ],
+      },
+      'biff8',
+    );
+    const { pdf } = await convertir('viejo.xls', bytes);
+    expect(textos(pdf, 1)).toEqual(['Hoja', 'n', 'fecha', '1.5', '45322']);
+  });
+
+  it('los caracteres que Helvetica no tiene se cambian y se cuentan en el aviso', async () => {
+    const { pdf, aviso } = await convertir('s.xlsx', libroDeHojas({ 'Hoja ✓': [['a → b', '日本']] }));
+    expect(textos(pdf, 1)).toEqual(['Hoja', 'v', 'a', '->', 'b', '??']);
+    expect(aviso).toBe('4 caracteres que no existen en la fuente del PDF se han cambiado por uno parecido o por «?».');
+  });
+
+  it.each([
+    [
+      'roto.xlsx',
+      new TextEncoder().encode('esto no es un libro'),
+      /^No se pudo leer «roto\.xlsx»: no es una hoja de cálculo/,
+    ],
+    ['zip.xlsx', Uint8Array.from([0x50, 0x4b, 3, 4, 0, 0, 0, 0]), /^No se pudo leer «zip\.xlsx»/],
+    ['nada.csv', new Uint8Array(0), /^«nada\.csv» está vacío/],
+  ])('%s se rechaza con un mensaje claro', async (nombre, bytes, mensaje) => {
+    await expect(convertir(nombre, bytes)).rejects.toThrow(mensaje);
+  });
+});

@@ -1,0 +1,47 @@
+// Excel a PDF: cada hoja con datos como una tabla en páginas apaisadas.
+import { PDFDocument } from 'pdf-lib';
+import type { ArchivoEntrada, ContextoEjecucion, Opciones, ResultadoEjecucion } from '../../nucleo/tipos';
+import { primerArchivo } from '../../nucleo/servicios/archivos';
+import { leerOpciones } from '../../nucleo/servicios/opciones';
+import { notaSustituidos, unirNotas } from './avisos';
+import { CAMPOS_EXCEL_A_PDF } from './campos';
+import { type HojaLeida, hojasDelLibro, leerLibro } from './libro';
+import { crearTabla, dibujarHoja, filasEnPaginas } from './tablaPdf';
+
+export const NOMBRE_PDF = 'excel-a-pdf.pdf';
+/** Una hoja no pasa de estas páginas: un rango enorme no deja la aplicación colgada. */
+export const PAGINAS_MAXIMAS_HOJA = 500;
+
+function notaCorte(h: HojaLeida): string {
+  return (
+    `La hoja «${h.nombre}» tiene ${h.filasConDatos} filas con datos y solo se han convertido las ` +
+    `${h.filas.length} primeras (${PAGINAS_MAXIMAS_HOJA} páginas).`
+  );
+}
+
+export async function ejecutarExcelAPdf(
+  archivos: ArchivoEntrada[],
+  opciones: Opciones,
+  ctx?: ContextoEjecucion,
+): Promise<ResultadoEjecucion> {
+  const archivo = primerArchivo(archivos, 'Añade una hoja de cálculo para convertirla.');
+  const encabezado = leerOpciones(CAMPOS_EXCEL_A_PDF, opciones).booleano('encabezado');
+  const libro = leerLibro(archivo.bytes, archivo.nombre);
+  const hojas = hojasDelLibro(libro, archivo.nombre, filasEnPaginas(PAGINAS_MAXIMAS_HOJA));
+  // Un PDF sin páginas no lo abre casi ningún visor: se dice en vez de guardarlo
+  if (hojas.every((h) => h.filas.length === 0)) {
+    throw new Error(`«${archivo.nombre}» no tiene datos en ninguna hoja: no hay nada que convertir.`);
+  }
+  const doc = await PDFDocument.create();
+  const tabla = await crearTabla(doc);
+  hojas.forEach((h, s) => {
+    if (!h.filas.length) return;
+    dibujarHoja(tabla, h, encabezado);
+    ctx?.progreso?.((s + 1) / hojas.length);
+  });
+  const cortes = hojas.filter((h) => h.filasConDatos > h.filas.length).map(notaCorte);
+  return {
+    archivos: [{ bytes: await doc.save(), nombre: NOMBRE_PDF }],
+    aviso: unirNotas(...cortes, notaSustituidos(tabla.sustituidos)),
+  };
+}

@@ -1,0 +1,99 @@
+// Lectura de hojas de cálculo (.xlsx, .xls, .csv) como filas de textos, recortadas a lo que tiene datos.
+import * as XLSX from '@e965/xlsx';
+import { nombreBase } from '../../nucleo/servicios/nombres';
+
+export interface HojaLeida {
+  nombre: string;
+  /** Filas del rango de la hoja hasta la última fila y columna con datos, como textos. */
+  filas: string[][];
+  /** Filas con datos que tenía la hoja; más que `filas.length` si se cortó. */
+  filasConDatos: number;
+}
+
+const FIRMA_ZIP = [0x50, 0x4b];
+const FIRMA_CFB = [0xd0, 0xcf, 0x11, 0xe0];
+
+const empiezaPor = (bytes: Uint8Array, firma: number[]) => firma.every((b, i) => bytes[i] === b);
+
+function mensajeIlegible(nombre: string): string {
+  return `No se pudo leer «${nombre}»: no es una hoja de cálculo .xlsx, .xls o .csv válida o está dañada.`;
+}
+
+/** El CSV se lee como UTF-8; si no lo es, como el ANSI de Windows que guarda Excel. */
+export function textoCsv(bytes: Uint8Array): string {
+  try {
+    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  } catch {
+    return new TextDecoder('windows-1252').decode(bytes);
+  }
+}
+
+/** Abre el libro; los errores del lector se dicen en castellano y nombran el archivo. */
+export function leerLibro(bytes: Uint8Array, nombre: string): XLSX.WorkBook {
+  if (bytes.length === 0) throw new Error(`«${nombre}» está vacío: no tiene ninguna hoja que convertir.`);
+  // El lector toma cualquier cosa por texto: un .xlsx que no es un paquete daría una hoja de basura
+  if (/\.xlsx$/i.test(nombre) && !empiezaPor(bytes, FIRMA_ZIP) && !empiezaPor(bytes, FIRMA_CFB)) {
+    throw new Error(mensajeIlegible(nombre));
+  }
+  try {
+    if (/\.csv$/i.test(nombre)) return XLSX.read(textoCsv(bytes), { type: 'string', raw: true, dense: true });
+    return XLSX.read(bytes, { type: 'array', dense: true });
+  } catch (e) {
+    if (/password|encrypt/i.test(String((e as Error)?.message))) {
+      throw new Error(
+        `«${nombre}» está protegido con contraseña: ábrelo en Excel o LibreOffice, guárdalo sin ella ` +
+          'y vuelve a intentarlo.',
+      );
+    }
+    throw new Error(mensajeIlegible(nombre));
+  }
+}
+
+/** Valor guardado de una celda como texto (un número tal cual, una fecha como su número de serie). */
+export function textoCelda(celda: XLSX.CellObject | undefined): string {
+  if (!celda || celda.v === undefined || celda.v === null) return '';
+  if (celda.t === 'e') return celda.w ?? '';
+  return String(celda.v);
+}
+
+/**
+ * Filas de una hoja desde el principio de su rango hasta la última fila y columna con algún texto:
+ * el formato aplicado a celdas vacías no cuenta. Como mucho `maxFilas` filas.
+ */
+export function filasDeHoja(hoja: XLSX.WorkSheet, maxFilas = Number.POSITIVE_INFINITY): Omit<HojaLeida, 'nombre'> {
+  const ref = hoja['!ref'];
+  const datos = hoja['!data'];
+  if (!ref || !datos) return { filas: [], filasConDatos: 0 };
+  const rango = XLSX.utils.decode_range(ref);
+  let ultimaFila = -1;
+  let ultimaColumna = -1;
+  for (let r = rango.s.r; r <= Math.min(rango.e.r, datos.length - 1); r++) {
+    const fila = datos[r];
+    if (!fila) continue;
+    for (let c = rango.s.c; c <= Math.min(rango.e.c, fila.length - 1); c++) {
+      if (textoCelda(fila[c]).trim() === '') continue;
+      ultimaFila = r;
+      if (c > ultimaColumna) ultimaColumna = c;
+    }
+  }
+  if (ultimaFila < 0) return { filas: [], filasConDatos: 0 };
+  const filasConDatos = ultimaFila - rango.s.r + 1;
+  const filas: string[][] = [];
+  for (let r = rango.s.r; r <= ultimaFila && filas.length < maxFilas; r++) {
+    const fila = datos[r];
+    const textos: string[] = [];
+    for (let c = rango.s.c; c <= ultimaColumna; c++) textos.push(textoCelda(fila?.[c]));
+    filas.push(textos);
+  }
+  return { filas, filasConDatos };
+}
+
+/** Las hojas del libro en su orden; un .csv es una sola hoja con el nombre del archivo. */
+export function hojasDelLibro(libro: XLSX.WorkBook, nombre: string, maxFilas?: number): HojaLeida[] {
+  const csv = /\.csv$/i.test(nombre);
+  return libro.SheetNames.map((n) => {
+    const hoja = libro.Sheets[n];
+    const leida = hoja ? filasDeHoja(hoja, maxFilas) : { filas: [], filasConDatos: 0 };
+    return { nombre: csv ? nombreBase(nombre) : n, ...leida };
+  });
+}

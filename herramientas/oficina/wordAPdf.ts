@@ -1,0 +1,39 @@
+// Word a PDF: el importador de .docx da HTML y el escritor de flujo lo maqueta en A4.
+import mammoth from 'mammoth';
+import { PDFDocument } from 'pdf-lib';
+import type { ArchivoEntrada, ContextoEjecucion, Opciones, ResultadoEjecucion } from '../../nucleo/tipos';
+import { primerArchivo } from '../../nucleo/servicios/archivos';
+import { notaSustituidos } from './avisos';
+import { maquetarHtml } from './maquetarHtml';
+
+export const NOMBRE_PDF = 'word-a-pdf.pdf';
+
+function mensajeDocxIlegible(nombre: string): string {
+  return (
+    `No se pudo leer «${nombre}»: no es un documento .docx válido o está dañado. ` +
+    'Si es un .doc antiguo, ábrelo en Word o LibreOffice y guárdalo como .docx.'
+  );
+}
+
+/** HTML del documento; las imágenes quedan sin datos para no cargar el HTML con ellas. */
+async function htmlDeDocx(bytes: Uint8Array, nombre: string): Promise<string> {
+  try {
+    const sinImagen = mammoth.images.imgElement(async () => ({ src: '' }));
+    const r = await mammoth.convertToHtml({ arrayBuffer: bytes.slice().buffer }, { convertImage: sinImagen });
+    return r.value;
+  } catch {
+    throw new Error(mensajeDocxIlegible(nombre));
+  }
+}
+
+export async function ejecutarWordAPdf(
+  archivos: ArchivoEntrada[],
+  _opciones?: Opciones,
+  _ctx?: ContextoEjecucion,
+): Promise<ResultadoEjecucion> {
+  const archivo = primerArchivo(archivos, 'Añade un documento .docx para convertirlo.');
+  const html = await htmlDeDocx(archivo.bytes, archivo.nombre);
+  const doc = await PDFDocument.create();
+  const sustituidos = await maquetarHtml(doc, html);
+  return { archivos: [{ bytes: await doc.save(), nombre: NOMBRE_PDF }], aviso: notaSustituidos(sustituidos) };
+}
