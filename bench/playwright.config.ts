@@ -5,7 +5,7 @@ import base from '../playwright.config';
 export default defineConfig({
   ...base,
   testDir: '.',
-  testMatch: 'banco.ts',
+  testMatch: ['banco.ts', 'convertidores.ts', 'calidad.ts'],
   testIgnore: [],
   fullyParallel: false,
   workers: 1,

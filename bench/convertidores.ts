@@ -1,0 +1,199 @@
+// Banco de las conversiones, el OCR y el contenedor cifrado: cada herramienta en Chromium junto a una orden
+// de referencia sobre la misma entrada (LibreOffice, tesseract, pdftotext, el cripto de Node).
+// Se ejecuta a mano con `npm run bench`; nunca forma parte de las pruebas.
+import { test } from '@playwright/test';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { build } from 'esbuild';
+import { RAIZ_APP } from '../pruebas/arnes';
+import { convertirConLibreOffice, numeroPaginas } from '../pruebas/oraculos';
+import { servirCarpeta } from '../pruebas/servidor';
+import {
+  abrirBanco,
+  ENTRADAS,
+  type Fila,
+  imprimir,
+  medir,
+  type PaginaBanco,
+  porDefecto,
+  referencia,
+  SALIDAS,
+  trabajo,
+} from './arnes';
+import {
+  archivoGrande,
+  CLAVE_CONTENEDOR,
+  docxInforme,
+  entrada,
+  pdfEscaneado,
+  pdfInforme,
+  sofficeSinPantalla,
+  xlsxDatos,
+} from './entradas';
+
+const servida = (ruta: string) => `/entradas/${ruta.slice(ENTRADAS.length + 1)}`;
+const carpetaSalida = (n: string) => () => mkdirSync(join(SALIDAS, n), { recursive: true });
+
+/** LibreOffice sin pantalla: convierte `ruta` a `formato` en la carpeta de salida `n`. */
+function libreOffice(ruta: string, formato: string, n: string, filtroEntrada?: string) {
+  const destino = join(SALIDAS, n);
+  return referencia(
+    [
+      'soffice',
+      ...sofficeSinPantalla(),
+      ...(filtroEntrada ? [`--infilter=${filtroEntrada}`] : []),
+      ...['--convert-to', formato, '--outdir', destino, ruta],
+    ],
+    destino,
+    carpetaSalida(n),
+  );
+}
+
+/** Los oráculos de las pruebas empaquetados para Node: la referencia del contenedor corre en su propio proceso. */
+async function oraculosEmpaquetados(): Promise<string> {
+  const salida = join(RAIZ_APP, '..', 'bench', 'oraculos.cjs');
+  await build({
+    entryPoints: [join(__dirname, '..', 'pruebas', 'oraculos.ts')],
+    bundle: true,
+    platform: 'node',
+    format: 'cjs',
+    packages: 'external',
+    outfile: salida,
+    logLevel: 'warning',
+  });
+  return salida;
+}
+
+async function conversionesDePdf(b: PaginaBanco, filas: Fila[]) {
+  const excel = await porDefecto(b, 'pdf-a-excel');
+  for (const n of [1, 10, 100]) {
+    const ruta = await entrada(`informe-${n}.pdf`, async (r) => writeFileSync(r, await pdfInforme(n)));
+    await trabajo(
+      filas,
+      `PDF a Excel (informe de ${n} págs.)`,
+      n,
+      () => medir(b, 'pdf-a-excel', { rutas: [servida(ruta)], opciones: excel }),
+      () => referencia(['pdftotext', '-layout', ruta, join(SALIDAS, 'texto.txt')], join(SALIDAS, 'texto.txt')),
+      'referencia: pdftotext -layout, solo el texto en columnas',
+    );
+  }
+  for (const n of [1, 10, 100]) {
+    const ruta = await entrada(`informe-${n}.pdf`, async (r) => writeFileSync(r, await pdfInforme(n)));
+    await trabajo(
+      filas,
+      `PDF a Word (informe de ${n} págs.)`,
+      n,
+      () => medir(b, 'pdf-a-word', { rutas: [servida(ruta)], opciones: {} }),
+      () => libreOffice(ruta, 'docx:MS Word 2007 XML', 'docx', 'writer_pdf_import'),
+      'referencia: LibreOffice, importación de PDF en Writer',
+    );
+  }
+}
+
+async function conversionesAPdf(b: PaginaBanco, filas: Fila[]) {
+  for (const secciones of [5, 40]) {
+    const ruta = await entrada(`informe-${secciones}.docx`, (r) => docxInforme(secciones, r));
+    const paginas = numeroPaginas(await entrada(`informe-${secciones}-libreoffice.pdf`, (r) => pdfDeOffice(ruta, r)));
+    await trabajo(
+      filas,
+      `Word a PDF (${secciones} secciones)`,
+      paginas,
+      () => medir(b, 'word-a-pdf', { rutas: [servida(ruta)], opciones: {} }),
+      () => libreOffice(ruta, 'pdf', 'word'),
+      'págs. = las del PDF de LibreOffice',
+    );
+  }
+  const excel = await porDefecto(b, 'excel-a-pdf');
+  for (const filasHoja of [200, 2000]) {
+    const ruta = await entrada(`datos-${filasHoja}.xlsx`, (r) => xlsxDatos(filasHoja, r));
+    const paginas = numeroPaginas(await entrada(`datos-${filasHoja}-libreoffice.pdf`, (r) => pdfDeOffice(ruta, r)));
+    await trabajo(
+      filas,
+      `Excel a PDF (${filasHoja} filas × 8 columnas)`,
+      paginas,
+      () => medir(b, 'excel-a-pdf', { rutas: [servida(ruta)], opciones: excel }),
+      () => libreOffice(ruta, 'pdf', 'excel'),
+      'págs. = las del PDF de LibreOffice',
+    );
+  }
+}
+
+/** El PDF que hace LibreOffice del documento, guardado en `destino` (para contar sus páginas). */
+function pdfDeOffice(ruta: string, destino: string): void {
+  writeFileSync(destino, convertirConLibreOffice(readFileSync(ruta), ruta.split('/').pop() as string));
+}
+
+async function ocr(b: PaginaBanco, filas: Fila[]) {
+  for (const n of [1, 10]) {
+    const ruta = await entrada(`escaneado-texto-${n}.pdf`, async (r) =>
+      writeFileSync(r, await pdfEscaneado(n, join(ENTRADAS, 'hojas-escaneadas'))),
+    );
+    const destino = join(SALIDAS, 'ocr');
+    // La herramienta pinta cada página a 2 píxeles por punto (144 ppi) y reconoce con la red neuronal.
+    const orden =
+      `pdftoppm -r 144 -png "${ruta}" "${destino}/p" && ls "${destino}"/p*.png > "${destino}/lista.txt" && ` +
+      `tesseract "${destino}/lista.txt" "${destino}/buscable" -l spa+eng --oem 1 pdf`;
+    await trabajo(
+      filas,
+      `OCR a PDF buscable (${n} págs. escaneadas, spa+eng)`,
+      n,
+      () => medir(b, 'ocr', { rutas: [servida(ruta)], opciones: { idioma: 'spa+eng', salida: 'pdf' } }),
+      () => referencia(['sh', '-c', orden], destino, carpetaSalida('ocr')),
+      'referencia: pdftoppm -r 144 y tesseract --oem 1 pdf',
+    );
+  }
+}
+
+async function contenedor(b: PaginaBanco, filas: Fila[]) {
+  const { claro, cerrado } = await archivoGrande(100);
+  const oraculos = await oraculosEmpaquetados();
+  const claves = { contrasena: CLAVE_CONTENEDOR, confirmar: CLAVE_CONTENEDOR };
+  const nodo = (codigo: string, salida: string) =>
+    referencia(
+      ['node', '-e', `const o = require(${JSON.stringify(oraculos)}); const fs = require('fs'); ${codigo}`],
+      salida,
+    );
+  const cifrado = join(SALIDAS, 'contenedor.pllock');
+  await trabajo(
+    filas,
+    'cifrar 100 MB en .pllock (AES-256-GCM, PBKDF2-SHA-512 250000)',
+    0,
+    () => medir(b, 'cifrar-archivo', { rutas: [servida(claro)], opciones: claves }),
+    () =>
+      nodo(
+        `fs.writeFileSync(${JSON.stringify(cifrado)}, o.cerrarPllock(fs.readFileSync(${JSON.stringify(claro)}), 'datos.bin', ${JSON.stringify(CLAVE_CONTENEDOR)}));`,
+        cifrado,
+      ),
+    'referencia: cripto de Node con el mismo formato',
+  );
+  const abierto = join(SALIDAS, 'contenedor.bin');
+  await trabajo(
+    filas,
+    'descifrar 100 MB de .pllock',
+    0,
+    () => medir(b, 'descifrar-archivo', { rutas: [servida(cerrado)], opciones: { contrasena: CLAVE_CONTENEDOR } }),
+    () =>
+      nodo(
+        `fs.writeFileSync(${JSON.stringify(abierto)}, o.abrirPllock(fs.readFileSync(${JSON.stringify(cerrado)}), ${JSON.stringify(CLAVE_CONTENEDOR)}).bytes);`,
+        abierto,
+      ),
+    'referencia: cripto de Node con el mismo formato',
+  );
+}
+
+test('banco de conversiones, OCR y contenedor cifrado', async ({ page }) => {
+  test.setTimeout(3 * 60 * 60 * 1000);
+  mkdirSync(SALIDAS, { recursive: true });
+  const servidor = await servirCarpeta(RAIZ_APP, { '/entradas/': ENTRADAS });
+  const filas: Fila[] = [];
+  try {
+    const b = await abrirBanco(page, servidor.url);
+    await conversionesDePdf(b, filas);
+    await conversionesAPdf(b, filas);
+    await ocr(b, filas);
+    await contenedor(b, filas);
+  } finally {
+    await servidor.cerrar();
+  }
+  imprimir('Conversiones, OCR y contenedor cifrado', filas);
+});

@@ -1,0 +1,147 @@
+// Entradas de los trabajos de conversión, OCR y cifrado: se hacen una vez en /tmp/pl-bench/entradas y se
+// reutilizan. Los .docx los escribe LibreOffice y los .xlsx openpyxl, como los de cualquier usuario.
+import { execFileSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { PDFDocument, rgb, StandardFonts } from 'pdf-lib';
+import { cerrarPllock } from '../pruebas/oraculos';
+import { ENTRADAS } from './arnes';
+import { azarCon, entero, frase } from './calidad/azar';
+import { TEXTOS } from './calidad/imagenesOcr';
+
+export const PERFIL_OFFICE = '/tmp/pl-bench/perfil-office';
+export const CLAVE_CONTENEDOR = 'banco-clave';
+
+/** Argumentos de `soffice` sin pantalla con el perfil propio del banco. */
+export const sofficeSinPantalla = () => [`-env:UserInstallation=file://${PERFIL_OFFICE}`, '--headless'];
+
+/** Escribe la entrada `nombre` con `hacer` si aún no existe; devuelve su ruta. */
+export async function entrada(nombre: string, hacer: (ruta: string) => Promise<void> | void): Promise<string> {
+  mkdirSync(ENTRADAS, { recursive: true });
+  const ruta = join(ENTRADAS, nombre);
+  if (!existsSync(ruta)) {
+    const provisional = `${ruta}.parcial`;
+    await hacer(provisional);
+    renameSync(provisional, ruta);
+  }
+  return ruta;
+}
+
+/** Un informe de `n` páginas: título, un párrafo y una tabla con reglas de 24 filas por página, y su número. */
+export async function pdfInforme(n: number): Promise<Uint8Array> {
+  const azar = azarCon(n);
+  const doc = await PDFDocument.create();
+  const normal = await doc.embedFont(StandardFonts.Helvetica);
+  const negrita = await doc.embedFont(StandardFonts.HelveticaBold);
+  const xs = [50, 170, 290, 380, 470, 545];
+  for (let i = 1; i <= n; i++) {
+    const p = doc.addPage([595, 842]);
+    const y = (d: number) => 842 - d;
+    p.drawText(`Informe de existencias: ${frase(azar, 2)}`, { x: 50, y: y(60), size: 16, font: negrita });
+    for (let l = 0; l < 5; l++)
+      p.drawText(frase(azar, 12), { x: 50, y: y(90 + l * 14), size: 10, font: normal, color: rgb(0.2, 0.2, 0.2) });
+    const filas = [['Producto', 'Código', 'Cantidad', 'Importe', 'Fecha']];
+    for (let r = 0; r < 24; r++)
+      filas.push([
+        frase(azar, 2),
+        `AB-${entero(azar, 1000, 9999)}`,
+        String(entero(azar, 1, 9000)),
+        `${entero(azar, 1, 9999)},${String(entero(azar, 0, 99)).padStart(2, '0')}`,
+        `${String(entero(azar, 1, 28)).padStart(2, '0')}/0${entero(azar, 1, 9)}/2024`,
+      ]);
+    filas.forEach((f, r) => {
+      const techo = 180 + r * 20;
+      for (const [c, t] of f.entries())
+        p.drawText(t, { x: (xs[c] as number) + 4, y: y(techo + 14), size: 9, font: r === 0 ? negrita : normal });
+      p.drawLine({ start: { x: 50, y: y(techo) }, end: { x: 545, y: y(techo) }, thickness: 0.6 });
+    });
+    p.drawLine({ start: { x: 50, y: y(180 + 25 * 20) }, end: { x: 545, y: y(180 + 25 * 20) }, thickness: 0.6 });
+    p.drawText(`Página ${i} de ${n}`, { x: 270, y: 30, size: 9, font: normal });
+  }
+  return doc.save();
+}
+
+/** Un PDF escaneado de `n` páginas A4: cada una, texto conocido pintado a 200 ppi y guardado en JPEG. */
+export async function pdfEscaneado(n: number, carpeta: string): Promise<Uint8Array> {
+  mkdirSync(carpeta, { recursive: true });
+  const doc = await PDFDocument.create();
+  const parrafos = [...TEXTOS.spa, ...TEXTOS.eng];
+  for (let i = 0; i < n; i++) {
+    const jpg = join(carpeta, `hoja-${i}.jpg`);
+    if (!existsSync(jpg)) {
+      const texto = [0, 1, 2].map((k) => parrafos[(i + k) % parrafos.length]).join('\n\n');
+      execFileSync('convert', [
+        ...['-size', '1454x', '-background', 'white', '-fill', 'black', '-density', '200', '-pointsize', '11'],
+        ...['-font', '/usr/share/fonts/truetype/dejavu/DejaVuSerif.ttf', `caption:${texto.replaceAll('%', '%%')}`],
+        ...['-gravity', 'north', '-extent', '1454x2139', '-bordercolor', 'white', '-border', '100'],
+        ...['-colorspace', 'Gray', '-quality', '85', jpg],
+      ]);
+    }
+    const imagen = await doc.embedJpg(readFileSync(jpg));
+    doc.addPage([595, 842]).drawImage(imagen, { x: 0, y: 0, width: 595, height: 842 });
+  }
+  return doc.save();
+}
+
+/** Un .docx de unas `paginas` páginas escrito por LibreOffice: títulos, párrafos, listas y una tabla por sección. */
+export function docxInforme(paginas: number, ruta: string): void {
+  const azar = azarCon(paginas * 31);
+  const secciones: string[] = [];
+  for (let s = 1; s <= paginas; s++) {
+    const parrafos = Array.from({ length: 3 }, () => `<p>${frase(azar, 40)}.</p>`).join('');
+    const lista = `<ul>${Array.from({ length: 4 }, () => `<li>${frase(azar, 5)}</li>`).join('')}</ul>`;
+    const filas = Array.from(
+      { length: 6 },
+      () => `<tr><td>${frase(azar, 2)}</td><td>${entero(azar, 1, 999)}</td><td>${frase(azar, 3)}</td></tr>`,
+    ).join('');
+    secciones.push(
+      `<h1>Sección ${s}</h1>${parrafos}<h2>${frase(azar, 3)}</h2>${lista}` +
+        `<table border="1"><tr><th>Concepto</th><th>Cantidad</th><th>Nota</th></tr>${filas}</table>`,
+    );
+  }
+  const carpeta = `${ruta}.d`;
+  mkdirSync(carpeta, { recursive: true });
+  const html = join(carpeta, 'informe.html');
+  writeFileSync(html, `<html><head><meta charset="utf-8"></head><body>${secciones.join('')}</body></html>`);
+  execFileSync(
+    'soffice',
+    [
+      ...sofficeSinPantalla(),
+      ...['--infilter=HTML (StarWriter)', '--convert-to', 'docx:MS Word 2007 XML', '--outdir', carpeta, html],
+    ],
+    { stdio: 'pipe' },
+  );
+  renameSync(join(carpeta, 'informe.docx'), ruta);
+}
+
+/** Un .xlsx de `filas` filas y ocho columnas (textos, enteros, importes y fechas) escrito por openpyxl. */
+export function xlsxDatos(filas: number, ruta: string): void {
+  const guion = `
+import sys, random, datetime, openpyxl
+random.seed(int(sys.argv[2]))
+libro = openpyxl.Workbook()
+hoja = libro.active
+hoja.title = 'Datos'
+hoja.append(['Cliente', 'Región', 'Pedido', 'Unidades', 'Precio', 'Total', 'Fecha', 'Estado'])
+palabras = ['norte', 'sur', 'almacén', 'camión', 'señal', 'gestión', 'pedido', 'factura', 'zona', 'revisión']
+for i in range(int(sys.argv[2])):
+    u = random.randint(1, 500)
+    p = round(random.uniform(1, 900), 2)
+    hoja.append([' '.join(random.sample(palabras, 2)), random.choice(palabras), f'PD-{10000 + i}', u, p,
+                 round(u * p, 2), datetime.date(2024, random.randint(1, 12), random.randint(1, 28)),
+                 random.choice(['abierto', 'cerrado', 'pendiente'])])
+libro.save(sys.argv[1])
+`;
+  execFileSync('/usr/bin/python3', ['-c', guion, ruta, String(filas)]);
+}
+
+/** Un archivo de `mb` megabytes al azar y su contenedor .pllock hecho con el cripto de Node. */
+export async function archivoGrande(mb: number): Promise<{ claro: string; cerrado: string }> {
+  const nombre = `datos-${mb}MB.bin`;
+  const claro = await entrada(nombre, (ruta) => writeFileSync(ruta, randomBytes(mb << 20)));
+  const cerrado = await entrada(`${nombre}.pllock`, (ruta) =>
+    writeFileSync(ruta, cerrarPllock(readFileSync(claro), nombre, CLAVE_CONTENEDOR)),
+  );
+  return { claro, cerrado };
+}
