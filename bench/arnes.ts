@@ -3,7 +3,7 @@
 import type { CDPSession, Page } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, relative, sep } from 'node:path';
 import type { Opciones, PaginaDoc } from '../nucleo/tipos';
 
 export const DIR = '/tmp/pl-bench';
@@ -26,6 +26,11 @@ export interface Fila {
   nuestro: Medida | null;
   referencia: Medida | null;
   nota?: string;
+}
+
+/** Dirección servida de un archivo de `carpeta`, montada bajo `prefijo` (por defecto, las entradas). */
+export function servida(ruta: string, carpeta = ENTRADAS, prefijo = '/entradas/'): string {
+  return prefijo + relative(carpeta, ruta).split(sep).map(encodeURIComponent).join('/');
 }
 
 export const mediana = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)] as number;

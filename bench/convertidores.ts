@@ -18,6 +18,7 @@ import {
   porDefecto,
   referencia,
   SALIDAS,
+  servida,
   trabajo,
 } from './arnes';
 import {
@@ -31,7 +32,6 @@ import {
   xlsxDatos,
 } from './entradas';
 
-const servida = (ruta: string) => `/entradas/${ruta.slice(ENTRADAS.length + 1)}`;
 const carpetaSalida = (n: string) => () => mkdirSync(join(SALIDAS, n), { recursive: true });
 
 /** LibreOffice sin pantalla: convierte `ruta` a `formato` en la carpeta de salida `n`. */

@@ -58,14 +58,15 @@ describe('una hoja por página', () => {
 });
 
 describe('una sola hoja', () => {
-  it('sin pies de página, con el título del informe una vez y todas las filas de la tabla', async () => {
+  it('sin pies de página, con el título del informe y los títulos de columna una vez y todas las filas de datos', async () => {
     const total = ['Total', '0', '0', '0'];
     const pdf = await pdfDeTablas([1, 2, 3].map((n) => paginaDeInforme(n, 3, [total])));
     const { hojas } = await convertir(pdf);
     expect(hojas.map((h) => h.nombre)).toEqual(['Documento']);
-    const tabla = (n: number) => [TITULOS, ...datos(n), ['Total', 0, 0, 0]];
-    expect(filas(hojas[0])).toEqual([['Informe anual de ventas'], ...tabla(1), ...tabla(2), ...tabla(3)]);
-    expect(hojas[0]?.filtro).toBe('A2:D16');
+    // La fila «Total» se repite al final de cada tabla, no al principio: es un dato y se queda en las tres.
+    const tabla = (n: number) => [...datos(n), ['Total', 0, 0, 0]];
+    expect(filas(hojas[0])).toEqual([['Informe anual de ventas'], TITULOS, ...tabla(1), ...tabla(2), ...tabla(3)]);
+    expect(hojas[0]?.filtro).toBe('A2:D14');
   });
 
   it('un número de hoja arriba de cada página se queda en todas', async () => {

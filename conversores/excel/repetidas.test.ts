@@ -81,14 +81,24 @@ describe('filtroRepetidas', () => {
     ],
   }));
 
-  it('pies fuera siempre, encabezados una vez; las filas de la tabla repetidas se quedan', () => {
+  it('pies fuera siempre; encabezados y títulos de columna repetidos una vez; las filas repetidas en medio se quedan', () => {
     const filtro = filtroRepetidas(paginas);
     const quedan = paginas.map((p, i) => p.filas.map((_f, j) => filtro(i)(j)));
     expect(quedan).toEqual([
       [true, true, true, true, true, true, true, false],
-      [false, true, true, true, true, true, true, false],
-      [false, true, true, true, true, true, true, false],
+      [false, true, false, true, true, true, true, false],
+      [false, true, false, true, true, true, true, false],
     ]);
+  });
+
+  it('los títulos de columna solo cuentan al principio de la tabla de cada página', () => {
+    // En la página 2 la tabla empieza por una fila que no se repite: los títulos que vienen después se quedan.
+    const [p1, p2, p3] = paginas as [(typeof paginas)[number], (typeof paginas)[number], (typeof paginas)[number]];
+    const cambiada = { ...p2, filas: [fila(80, { 0: 'Saldo', 1: '7' }, true), ...p2.filas] };
+    const filtro = filtroRepetidas([p1, cambiada, p3]);
+    const quedan = [p1, cambiada, p3].map((p, i) => p.filas.map((_f, j) => filtro(i)(j)));
+    expect(quedan[1]?.[3]).toBe(true);
+    expect(quedan[2]?.[2]).toBe(false);
   });
 
   it('con una sola página de texto no hay repetidas', () => {

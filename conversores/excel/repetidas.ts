@@ -52,6 +52,33 @@ export function paginasParaRepetida(conTexto: number): number {
   return Math.max(2, Math.ceil(conTexto / 2));
 }
 
+/** Páginas en que aparece cada firma (una vez por página). */
+function paginasPorFirma(listas: readonly (readonly (string | null)[])[]): Map<string, number> {
+  const cuenta = new Map<string, number>();
+  for (const lista of listas) {
+    for (const x of new Set(lista)) if (x !== null) cuenta.set(x, (cuenta.get(x) ?? 0) + 1);
+  }
+  return cuenta;
+}
+
+/**
+ * Qué filas pueden ser encabezados o pies: las de margen y, en cada página, las primeras filas de la tabla
+ * mientras se repiten en `minimo` páginas: los títulos de columna que la tabla repite al seguir en otra página.
+ * Una fila repetida en medio de la tabla nunca cuenta.
+ */
+function filasCandidatas(paginas: readonly PaginaConFirmas[], minimo: number): boolean[][] {
+  const exactas = paginasPorFirma(paginas.map((p) => p.filas.map((f) => firmaFila(f.celdas))));
+  return paginas.map((p) => {
+    const margen = filasDeMargen(p.filas);
+    let enCabeza = true;
+    return p.filas.map((f, i) => {
+      if (margen[i]) return true;
+      enCabeza &&= (exactas.get(firmaFila(f.celdas)) ?? 0) >= minimo;
+      return enCabeza;
+    });
+  });
+}
+
 /**
  * El filtro de filas de la hoja única. Devuelve, para el índice de una página, la función que dice si
  * su fila i va a la hoja: los pies repetidos no van nunca y los encabezados repetidos solo la primera vez.
@@ -59,24 +86,13 @@ export function paginasParaRepetida(conTexto: number): number {
 export function filtroRepetidas(paginas: readonly PaginaConFirmas[]): (pagina: number) => (fila: number) => boolean {
   const conTexto = paginas.filter((p) => !p.sinTexto).length;
   const minimo = paginasParaRepetida(conTexto);
-  const firmas = paginas.map((p) => {
-    const margen = filasDeMargen(p.filas);
-    return p.filas.map((f, i) => (margen[i] ? { firma: firmaFila(f.celdas), pie: firmaPie(f.celdas) } : null));
-  });
+  const candidatas = filasCandidatas(paginas, minimo);
+  const firmas = paginas.map((p, n) =>
+    p.filas.map((f, i) => (candidatas[n]?.[i] ? { firma: firmaFila(f.celdas), pie: firmaPie(f.celdas) } : null)),
+  );
   // Cada firma cuenta las páginas en que aparece, no sus filas; las exactas y las de pie, aparte.
-  const exactas = new Map<string, number>();
-  const pies = new Map<string, number>();
-  for (const lista of firmas) {
-    const deLaPagina = new Set<string>();
-    const piesDeLaPagina = new Set<string>();
-    for (const f of lista) {
-      if (!f) continue;
-      deLaPagina.add(f.firma);
-      if (f.pie !== null) piesDeLaPagina.add(f.pie);
-    }
-    for (const x of deLaPagina) exactas.set(x, (exactas.get(x) ?? 0) + 1);
-    for (const x of piesDeLaPagina) pies.set(x, (pies.get(x) ?? 0) + 1);
-  }
+  const exactas = paginasPorFirma(firmas.map((l) => l.map((f) => f?.firma ?? null)));
+  const pies = paginasPorFirma(firmas.map((l) => l.map((f) => f?.pie ?? null)));
   const repetida = (f: { firma: string; pie: string | null } | null | undefined) =>
     Boolean(
       f &&

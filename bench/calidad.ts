@@ -1,0 +1,329 @@
+// Calidad de las conversiones y del OCR sobre documentos cuya verdad se conoce, con las herramientas reales en
+// Chromium y jueces independientes: openpyxl lee los libros, LibreOffice pinta los .docx y pdftotext sitúa sus
+// palabras, y la orden tesseract reconoce las mismas imágenes. Se ejecuta a mano con `npm run bench`.
+import { test } from '@playwright/test';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { CARPETA_CORPUS, RAIZ_APP } from '../pruebas/arnes';
+import {
+  convertirVariosConLibreOffice,
+  librosSegunOpenpyxl,
+  numeroPaginas,
+  type PalabraSituada,
+  palabras,
+  recuperacionPalabras,
+  tasaErrorCaracteres,
+  textoPdf,
+  textoTesseract,
+} from '../pruebas/oraculos';
+import { servirCarpeta } from '../pruebas/servidor';
+import {
+  abrirBanco,
+  correr,
+  ENTRADAS,
+  imprimirTabla,
+  type PaginaBanco,
+  porDefecto,
+  SALIDAS,
+  SOLO,
+  servida,
+} from './arnes';
+import { casoDocumento, TIPOS_DOCUMENTO } from './calidad/documentos';
+import { DANOS, type Idioma, imagenesOcr } from './calidad/imagenesOcr';
+import {
+  emparejarPalabras,
+  filaInicialRango,
+  media,
+  notaTabla,
+  percentil,
+  porcentaje,
+  rejillaDeCeldas,
+} from './calidad/medidas';
+import { casoTabla, TIPOS_TABLA, type TipoTabla } from './calidad/tablas';
+
+/** Tablas por clase (cinco clases); PL_BENCH_TABLAS lo cambia. */
+const TABLAS_POR_CLASE = Number(process.env.PL_BENCH_TABLAS ?? 60);
+const DOCUMENTOS_POR_CLASE = Number(process.env.PL_BENCH_DOCUMENTOS ?? 5);
+/** Distancia hasta la que una palabra cuenta como en su sitio, en puntos. */
+const EN_SU_SITIO_PT = 3;
+
+const carpetaNueva = (ruta: string) => {
+  rmSync(ruta, { recursive: true, force: true });
+  mkdirSync(ruta, { recursive: true });
+  return ruta;
+};
+
+async function calidadTablas(b: PaginaBanco): Promise<void> {
+  const entradas = join(ENTRADAS, 'tablas');
+  const salidas = carpetaNueva(join(SALIDAS, 'tablas'));
+  mkdirSync(entradas, { recursive: true });
+  // Sin leer números: se compara el texto de cada celda tal como está en el PDF.
+  const opciones = { ...(await porDefecto(b, 'pdf-a-excel')), reconocerNumeros: false };
+  const casos = [];
+  for (const tipo of TIPOS_TABLA) {
+    for (let s = 1; s <= TABLAS_POR_CLASE; s++) {
+      const caso = await casoTabla(tipo, s);
+      const pdf = join(entradas, `${caso.nombre}.pdf`);
+      writeFileSync(pdf, caso.pdf);
+      const r = await correr(b, 'pdf-a-excel', { rutas: [servida(pdf)], opciones, traer: true });
+      if (!r) return console.warn('Sin la herramienta «pdf-a-excel»: no se mide la calidad de las tablas.');
+      const xlsx = join(salidas, `${caso.nombre}.xlsx`);
+      writeFileSync(xlsx, r.salidas[0]?.bytes ?? new Uint8Array());
+      casos.push({ ...caso, xlsx });
+    }
+  }
+  const libros = librosSegunOpenpyxl(casos.map((c) => c.xlsx));
+  type Suma = { tablas: number; celdas: number; enSuSitio: number; filas: number; columnas: number; cabecera: number };
+  const sumas = new Map<TipoTabla | 'todas', Suma>();
+  for (const clave of [...TIPOS_TABLA, 'todas'] as const)
+    sumas.set(clave, { tablas: 0, celdas: 0, enSuSitio: 0, filas: 0, columnas: 0, cabecera: 0 });
+  const sumar = (clave: TipoTabla | 'todas', parte: Suma) => {
+    const s = sumas.get(clave) as Suma;
+    for (const k of Object.keys(s) as (keyof Suma)[]) s[k] += parte[k];
+  };
+  const fallos: string[] = [];
+  casos.forEach((caso, i) => {
+    const hoja = libros[i]?.hojas[0];
+    const nota = notaTabla(caso.verdad, rejillaDeCeldas(hoja?.celdas ?? []));
+    const inicioFiltro = filaInicialRango(hoja?.filtro ?? null);
+    const cabecera = nota.filaCabecera !== null && inicioFiltro === nota.filaCabecera;
+    const parte: Suma = {
+      tablas: 1,
+      celdas: nota.celdas,
+      enSuSitio: nota.enSuSitio,
+      filas: Number(nota.filasIguales),
+      columnas: Number(nota.columnasIguales),
+      cabecera: Number(cabecera),
+    };
+    sumar(caso.tipo, parte);
+    sumar('todas', parte);
+    if (nota.enSuSitio < nota.celdas || !nota.filasIguales || !nota.columnasIguales) fallos.push(caso.nombre);
+  });
+  imprimirTabla(
+    'Calidad de PDF a Excel: tablas generadas con su verdad (leídas con openpyxl)',
+    ['clase', 'tablas', 'celdas', 'texto de celda en su sitio', 'filas iguales', 'columnas iguales', 'cabecera'],
+    [...sumas].map(([clase, s]) => [
+      clase,
+      String(s.tablas),
+      String(s.celdas),
+      porcentaje(s.enSuSitio, s.celdas),
+      porcentaje(s.filas, s.tablas),
+      porcentaje(s.columnas, s.tablas),
+      porcentaje(s.cabecera, s.tablas),
+    ]),
+    [
+      'Modo de hoja única y sin leer números. «En su sitio»: celda con el texto exacto (sin blancos) en su fila y ' +
+        'columna, con el desplazamiento de la tabla; «filas/columnas iguales»: tablas con tantas filas (cabecera una ' +
+        'vez, sin pies) y columnas con texto como la verdad; «cabecera»: tablas cuyo filtro empieza en la fila de la ' +
+        'cabecera.',
+      `Tablas con algún fallo: ${fallos.length}${fallos.length ? ` (p. ej. ${fallos.slice(0, 8).join(', ')})` : ''}; ` +
+        `libros en ${salidas}.`,
+    ],
+  );
+}
+
+/** Los PDF reales del corpus, si está. */
+function pdfsDelCorpus(): string[] {
+  if (!existsSync(CARPETA_CORPUS)) {
+    console.warn(`Sin el corpus (${CARPETA_CORPUS}): la calidad de PDF a Word se mide solo en documentos generados.`);
+    return [];
+  }
+  return readdirSync(CARPETA_CORPUS, { recursive: true, encoding: 'utf8' })
+    .filter((f) => f.toLowerCase().endsWith('.pdf'))
+    .sort()
+    .map((f) => join(CARPETA_CORPUS, f));
+}
+
+interface PasoDocumento {
+  grupo: string;
+  pdf: string;
+  nuestro: string | null;
+  office: string | null;
+}
+
+interface NotaDocumento {
+  convertidos: number;
+  recuperacion: number[];
+  palabras: number;
+  distancias: number[];
+  paginasIguales: number;
+}
+
+/** Recuperación de palabras y distancias de posición del PDF pintado por LibreOffice frente al original. */
+function notaDocumento(pdf: string, pintado: string | null, nota: NotaDocumento): void {
+  const paginas = numeroPaginas(pdf);
+  let fuente: PalabraSituada[] = [];
+  for (let p = 1; p <= paginas; p++) fuente = [...fuente, ...palabras(pdf, p)];
+  if (!pintado) {
+    nota.palabras += fuente.length;
+    return;
+  }
+  nota.convertidos++;
+  nota.recuperacion.push(recuperacionPalabras(textoPdf(pdf), textoPdf(pintado)));
+  const suyas = numeroPaginas(pintado);
+  if (suyas === paginas) nota.paginasIguales++;
+  for (let p = 1; p <= paginas; p++) {
+    const r = emparejarPalabras(palabras(pdf, p), p <= suyas ? palabras(pintado, p) : []);
+    nota.palabras += r.total;
+    nota.distancias.push(...r.distancias);
+  }
+}
+
+async function calidadDocumentos(b: PaginaBanco): Promise<void> {
+  const entradas = join(ENTRADAS, 'documentos');
+  mkdirSync(entradas, { recursive: true });
+  const dir = carpetaNueva(join(SALIDAS, 'documentos'));
+  const pasos: PasoDocumento[] = [];
+  for (const tipo of TIPOS_DOCUMENTO) {
+    for (let s = 1; s <= DOCUMENTOS_POR_CLASE; s++) {
+      const caso = await casoDocumento(tipo, s);
+      const pdf = join(entradas, `${caso.nombre}.pdf`);
+      writeFileSync(pdf, caso.pdf);
+      pasos.push({ grupo: tipo, pdf, nuestro: null, office: null });
+    }
+  }
+  for (const pdf of pdfsDelCorpus()) pasos.push({ grupo: 'corpus real', pdf, nuestro: null, office: null });
+
+  const nuestros = carpetaNueva(join(dir, 'nuestro'));
+  for (const [i, paso] of pasos.entries()) {
+    const ruta = paso.grupo === 'corpus real' ? servida(paso.pdf, CARPETA_CORPUS, '/corpus/') : servida(paso.pdf);
+    try {
+      const r = await correr(b, 'pdf-a-word', { rutas: [ruta], opciones: {}, traer: true });
+      if (!r) return console.warn('Sin la herramienta «pdf-a-word»: no se mide la calidad de PDF a Word.');
+      paso.nuestro = join(nuestros, `doc-${i}.docx`);
+      writeFileSync(paso.nuestro, r.salidas[0]?.bytes ?? new Uint8Array());
+    } catch {
+      // No convertido (protegido, dañado…): cuenta como tal en la tabla.
+    }
+  }
+  const office = carpetaNueva(join(dir, 'office'));
+  // LibreOffice nombra cada salida por su entrada: copias numeradas para que dos «x.pdf» no se pisen.
+  const copias = carpetaNueva(join(dir, 'copias'));
+  const numeradas = pasos.map((p, i) => {
+    const copia = join(copias, `doc-${i}.pdf`);
+    writeFileSync(copia, readFileSync(p.pdf));
+    return copia;
+  });
+  convertirVariosConLibreOffice(numeradas, 'docx:MS Word 2007 XML', office, 'writer_pdf_import').forEach((r, i) => {
+    (pasos[i] as PasoDocumento).office = r;
+  });
+  const pintar = (rutas: (string | null)[], carpeta: string) => {
+    const hay = rutas.filter((r): r is string => r !== null);
+    const pdfs = hay.length ? convertirVariosConLibreOffice(hay, 'pdf', carpetaNueva(carpeta)) : [];
+    return rutas.map((r) => (r === null ? null : (pdfs[hay.indexOf(r)] ?? null)));
+  };
+  const pintadosNuestros = pintar(
+    pasos.map((p) => p.nuestro),
+    join(dir, 'nuestro-pdf'),
+  );
+  const pintadosOffice = pintar(
+    pasos.map((p) => p.office),
+    join(dir, 'office-pdf'),
+  );
+
+  const vacia = (): NotaDocumento => ({
+    convertidos: 0,
+    recuperacion: [],
+    palabras: 0,
+    distancias: [],
+    paginasIguales: 0,
+  });
+  const grupos = new Map<string, { documentos: number; nuestro: NotaDocumento; office: NotaDocumento }>();
+  pasos.forEach((paso, i) => {
+    const g = grupos.get(paso.grupo) ?? { documentos: 0, nuestro: vacia(), office: vacia() };
+    grupos.set(paso.grupo, g);
+    g.documentos++;
+    notaDocumento(paso.pdf, pintadosNuestros[i] ?? null, g.nuestro);
+    notaDocumento(paso.pdf, pintadosOffice[i] ?? null, g.office);
+  });
+  const pareja = (a: string, c: string) => `${a} / ${c}`;
+  const cifra = (v: number) => (Number.isNaN(v) ? '—' : v.toFixed(1));
+  imprimirTabla(
+    'Calidad de PDF a Word: recuperación de palabras y error de posición (nuestro / LibreOffice)',
+    [
+      'grupo',
+      'docs',
+      'convertidos',
+      'recuperación de palabras',
+      `palabras a ≤ ${EN_SU_SITIO_PT} pt`,
+      'error mediano (pt)',
+      'error p90 (pt)',
+      'págs. iguales',
+    ],
+    [...grupos].map(([grupo, g]) => {
+      const { nuestro: n, office: o } = g;
+      const cerca = (x: NotaDocumento) => x.distancias.filter((d) => d <= EN_SU_SITIO_PT).length;
+      return [
+        grupo,
+        String(g.documentos),
+        pareja(String(n.convertidos), String(o.convertidos)),
+        pareja(porcentaje(100 * media(n.recuperacion), 100), porcentaje(100 * media(o.recuperacion), 100)),
+        pareja(porcentaje(cerca(n), n.palabras), porcentaje(cerca(o), o.palabras)),
+        pareja(cifra(percentil(n.distancias, 0.5)), cifra(percentil(o.distancias, 0.5))),
+        pareja(cifra(percentil(n.distancias, 0.9)), cifra(percentil(o.distancias, 0.9))),
+        pareja(String(n.paginasIguales), String(o.paginasIguales)),
+      ];
+    }),
+    [
+      'Cada .docx lo pinta LibreOffice a PDF y pdftotext sitúa sus palabras. «Recuperación»: media por documento ' +
+        'de las palabras del original que aparecen en el resultado; «a ≤ 3 pt»: palabras del original cuya pareja ' +
+        '(la más cercana con el mismo texto, en la misma página) tiene el centro a 3 puntos o menos; los errores ' +
+        'son de las palabras emparejadas. LibreOffice: su importación de PDF en Writer, guardada como .docx.',
+    ],
+  );
+}
+
+async function calidadOcr(b: PaginaBanco): Promise<void> {
+  const carpeta = join(ENTRADAS, 'ocr');
+  mkdirSync(carpeta, { recursive: true });
+  const imagenes = imagenesOcr(carpeta);
+  const errores = new Map<string, { nuestro: number[]; tesseract: number[] }>();
+  for (const idioma of ['spa', 'eng'] as Idioma[]) {
+    const lista = imagenes.filter((i) => i.idioma === idioma);
+    const r = await correr(b, 'ocr', {
+      rutas: lista.map((i) => servida(i.ruta)),
+      opciones: { idioma, salida: 'txt' },
+      traer: true,
+    });
+    if (!r) return console.warn('Sin la herramienta «ocr»: no se mide la calidad del OCR.');
+    lista.forEach((imagen, k) => {
+      const visto = new TextDecoder().decode(r.salidas[k]?.bytes ?? new Uint8Array());
+      const suyo = textoTesseract(readFileSync(imagen.ruta), idioma);
+      const clave = `${idioma}\u0000${imagen.dano}`;
+      const e = errores.get(clave) ?? { nuestro: [], tesseract: [] };
+      errores.set(clave, e);
+      e.nuestro.push(tasaErrorCaracteres(visto, imagen.verdad));
+      e.tesseract.push(tasaErrorCaracteres(suyo, imagen.verdad));
+    });
+  }
+  const pct = (v: number) => `${(100 * v).toFixed(2)} %`;
+  imprimirTabla(
+    'Calidad del OCR: tasa de error de caracteres por idioma y daño (media de tres párrafos)',
+    ['idioma', 'daño', 'CER nuestro', 'CER tesseract', '× ref'],
+    [...errores].map(([clave, e]) => {
+      const [idioma, dano] = clave.split('\u0000') as [string, string];
+      const [n, t] = [media(e.nuestro), media(e.tesseract)];
+      return [idioma, dano, pct(n), pct(t), t > 0 ? (n / t).toFixed(2) : n > 0 ? '∞' : '1.00'];
+    }),
+    [
+      `Imágenes de 200 ppi pintadas por ImageMagick; daños: ${DANOS.map((d) => d.nombre).join(', ')}. ` +
+        'Nuestro: la herramienta OCR en la página (salida de texto); referencia: `tesseract --oem 1` del sistema ' +
+        'con su modelo del mismo idioma. CER = distancia de edición / largo del texto, con los blancos reducidos.',
+    ],
+  );
+}
+
+test('calidad de las conversiones y del OCR', async ({ page }) => {
+  test.setTimeout(3 * 60 * 60 * 1000);
+  const montajes: Record<string, string> = { '/entradas/': ENTRADAS };
+  if (existsSync(CARPETA_CORPUS)) montajes['/corpus/'] = CARPETA_CORPUS;
+  const servidor = await servirCarpeta(RAIZ_APP, montajes);
+  try {
+    const b = await abrirBanco(page, servidor.url);
+    if (!SOLO || SOLO.test('calidad PDF a Excel')) await calidadTablas(b);
+    if (!SOLO || SOLO.test('calidad PDF a Word')) await calidadDocumentos(b);
+    if (!SOLO || SOLO.test('calidad OCR')) await calidadOcr(b);
+  } finally {
+    await servidor.cerrar();
+  }
+});
