@@ -20,6 +20,7 @@ import '../herramientas/imagenes';
 import '../herramientas/compresion';
 import '../herramientas/seguridad';
 import '../herramientas/editor';
+import '../herramientas/ocr';
 import '../nucleo/vistas/tema';
 import '../nucleo/vistas/avisoActualizacion';
 import '../terminal/terminal';
