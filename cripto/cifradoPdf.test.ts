@@ -19,7 +19,7 @@ import {
   descifradoQpdf,
   errorQpdf,
   objetosSegunQpdf,
-  textoPdftotext,
+  textoPdf,
 } from '../pruebas/oraculos';
 import { aHex } from './bytes';
 import { claveDocumento, valorO } from './clavesPdf';
@@ -112,9 +112,9 @@ describe('cifrarPdf: lo abren qpdf, poppler y pdf.js', () => {
     expect(cifradoSegunQpdf(salida, 'dueno')?.abrioCon).toBe('dueno');
     expect(cifradoSegunQpdf(salida, 'otra')?.abrioCon).toBeNull();
 
-    expect(textoPdftotext(salida, { upw: 'abierta' })).toContain('Pagina 2 secreta');
-    expect(textoPdftotext(salida, { opw: 'dueno' })).toContain('Pagina 1 secreta');
-    expect(() => textoPdftotext(salida)).toThrow();
+    expect(textoPdf(salida, { upw: 'abierta' })).toContain('Pagina 2 secreta');
+    expect(textoPdf(salida, { opw: 'dueno' })).toContain('Pagina 1 secreta');
+    expect(() => textoPdf(salida)).toThrow();
 
     for (const contrasena of ['abierta', 'dueno']) {
       const abierto = await abrirConPdfjs(salida, contrasena);
@@ -160,7 +160,7 @@ describe('cifrarPdf: lo abren qpdf, poppler y pdf.js', () => {
       expect(claro, donde).toEqual(objetosSegunQpdf(entrada));
       const descifrado = descifradoQpdf(salida, 'dueno');
       expect(errorQpdf(descifrado), donde).toBe('');
-      if (fixtura.paginas !== 0) expect(textoPdftotext(descifrado), donde).toBe(textoPdftotext(entrada));
+      if (fixtura.paginas !== 0) expect(textoPdf(descifrado), donde).toBe(textoPdf(entrada));
     }
   });
 });
@@ -257,7 +257,7 @@ describe.skipIf(!muestras.length)(`cifrarPdf sobre los PDF reales (${CORPUS})`, 
       const claro = objetosSegunQpdf(salida, 'dueno');
       delete claro[`obj:${(await cargar(salida)).context.trailerInfo.Encrypt}`];
       expect(claro).toEqual(objetosSegunQpdf(entrada));
-      expect(textoPdftotext(descifradoQpdf(salida, 'abierta'))).toBe(textoPdftotext(entrada));
+      expect(textoPdf(descifradoQpdf(salida, 'abierta'))).toBe(textoPdf(entrada));
     },
     60_000,
   );

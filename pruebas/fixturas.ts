@@ -4,7 +4,7 @@ import { crc32, deflateSync } from 'node:zlib';
 import { Zip, ZipDeflate } from 'fflate';
 import { PDFDocument, PDFName, StandardFonts } from 'pdf-lib';
 import type { ArchivoEntrada } from '../nucleo/tipos';
-import { convertir, pdfDeQpdf } from './oraculos';
+import { convertir, pdfDeQpdf, pngDePagina } from './oraculos';
 
 /** Las 26 herramientas en el orden de registro, módulo a módulo. */
 export const IDS_HERRAMIENTAS = [
@@ -198,6 +198,81 @@ export function pngSolido(ancho: number, alto: number, [r, g, b]: [number, numbe
 
 export function dataUrlPng(bytes: Uint8Array): string {
   return `data:image/png;base64,${Buffer.from(bytes).toString('base64')}`;
+}
+
+/** Texto conocido en castellano e inglés (tildes, ñ, ü, ¿¡) para medir lo que reconoce el OCR. */
+export const TEXTOS_CONOCIDOS = {
+  es: [
+    '¿Dónde está el niño? ¡Qué pequeña es la señal!',
+    'El pingüino comió jamón y piñas en la montaña.',
+    'Años después, la cigüeña voló sobre el río Ebro.',
+    'Él pidió más café; ella, un té con azúcar.',
+    '¡Atención! Búsqueda de años: 1984, 2001 y 2025.',
+  ],
+  en: [
+    'The quick brown fox jumps over the lazy dog.',
+    'Pack my box with five dozen liquor jugs.',
+    'How vexingly quick daft zebras jump!',
+    'Sphinx of black quartz, judge my vow.',
+    'Invoice number 4821 was paid on 12 March.',
+  ],
+} as const;
+
+/** Medidas de la página de `pdfDeTexto`, en puntos. */
+export const PAGINA_TEXTO = { ancho: 460, margen: 36, interlinea: 24, tamano: 14 } as const;
+
+export function altoPaginaTexto(lineas: number): number {
+  return 2 * PAGINA_TEXTO.margen + lineas * PAGINA_TEXTO.interlinea;
+}
+
+/** PDF de una página con las líneas en Helvetica, de arriba abajo, separadas por la interlínea. */
+export async function pdfDeTexto(lineas: readonly string[]): Promise<Uint8Array> {
+  const { ancho, margen, interlinea, tamano } = PAGINA_TEXTO;
+  const doc = await PDFDocument.create();
+  const fuente = await doc.embedFont(StandardFonts.Helvetica);
+  const alto = altoPaginaTexto(lineas.length);
+  const pagina = doc.addPage([ancho, alto]);
+  lineas.forEach((l, i) => {
+    pagina.drawText(l, { x: margen, y: alto - margen - tamano - i * interlinea, size: tamano, font: fuente });
+  });
+  return doc.save();
+}
+
+/** La página de `pdfDeTexto` como PNG pintado por pdftoppm a `ppp` puntos por pulgada. */
+export async function pngDeTexto(lineas: readonly string[], ppp = 150): Promise<Uint8Array> {
+  return pngDePagina(await pdfDeTexto(lineas), 1, ppp);
+}
+
+/** Un escaneo: un PDF cuya única página es la imagen PNG dada, a `ppp` puntos por pulgada. */
+export async function pdfEscaneado(png: Uint8Array, ppp = 150): Promise<Uint8Array> {
+  const doc = await PDFDocument.create();
+  const imagen = await doc.embedPng(png);
+  const w = (imagen.width * 72) / ppp;
+  const h = (imagen.height * 72) / ppp;
+  doc.addPage([w, h]).drawImage(imagen, { x: 0, y: 0, width: w, height: h });
+  return doc.save();
+}
+
+/** El PNG de texto oscuro sobre blanco con el fondo transparente negro y el texto negro opaco. */
+export function pngTransparente(png: Uint8Array): Uint8Array {
+  return convertir(
+    [
+      'png:-',
+      '-colorspace',
+      'Gray',
+      '-negate',
+      '-alpha',
+      'copy',
+      '-channel',
+      'RGB',
+      '-evaluate',
+      'set',
+      '0',
+      '+channel',
+      'png32:-',
+    ],
+    png,
+  );
 }
 
 function trozo(tipo: string, datos: Buffer): Buffer {

@@ -51,8 +51,9 @@ function enDisco<T>(origen: Origen, hacer: (ruta: string) => T): T {
   });
 }
 
-function ejecutar(programa: string, args: string[], entrada?: Uint8Array): Buffer {
-  return execFileSync(programa, args, { input: entrada, maxBuffer: SALIDA_MAXIMA, stdio: 'pipe' });
+function ejecutar(programa: string, args: string[], entrada?: Uint8Array, entorno?: Record<string, string>): Buffer {
+  const env = entorno ? { ...process.env, ...entorno } : undefined;
+  return execFileSync(programa, args, { input: entrada, maxBuffer: SALIDA_MAXIMA, stdio: 'pipe', env });
 }
 
 const argContrasena = (contrasena?: string) => (contrasena === undefined ? [] : [`--password=${contrasena}`]);
@@ -136,15 +137,6 @@ export function objetosSegunQpdf(origen: Origen, contrasena?: string): Record<st
     if (clave.startsWith('obj:') && tipo !== '/ObjStm' && tipo !== '/XRef') salida[clave] = valor;
   }
   return salida;
-}
-
-/** Texto de `pdftotext` con la contraseña de apertura (`upw`) o la de dueño (`opw`); lanza si no abre. */
-export function textoPdftotext(origen: Origen, contrasena: { upw?: string; opw?: string } = {}): string {
-  const args = [
-    ...(contrasena.upw === undefined ? [] : ['-upw', contrasena.upw]),
-    ...(contrasena.opw === undefined ? [] : ['-opw', contrasena.opw]),
-  ];
-  return enDisco(origen, (ruta) => ejecutar('pdftotext', [...args, ruta, '-']).toString('utf8'));
 }
 
 export interface ZipLeido {
@@ -273,6 +265,53 @@ export function palabras(origen: Origen, pagina = 1): PalabraSituada[] {
 /** Salida de ImageMagick `convert` con esos argumentos (el último es el formato, p. ej. "png:-"). */
 export function convertir(args: string[], entrada?: Uint8Array): Uint8Array {
   return new Uint8Array(ejecutar('convert', args, entrada));
+}
+
+/** PNG de una página pintada por pdftoppm a `ppp` puntos por pulgada. */
+export function pngDePagina(origen: Origen, pagina = 1, ppp = 150): Uint8Array {
+  const png = enDisco(origen, (ruta) =>
+    ejecutar('pdftoppm', ['-png', '-r', String(ppp), '-f', String(pagina), '-l', String(pagina), '-singlefile', ruta]),
+  );
+  return new Uint8Array(png);
+}
+
+/**
+ * Texto de un PDF según pdftotext (UTF-8, páginas separadas por salto de página), abierto si hace falta
+ * con la contraseña de usuario (`upw`) o de dueño (`opw`).
+ */
+export function textoPdf(origen: Origen, contrasena: { upw?: string; opw?: string } = {}): string {
+  const args = [
+    ...(contrasena.upw === undefined ? [] : ['-upw', contrasena.upw]),
+    ...(contrasena.opw === undefined ? [] : ['-opw', contrasena.opw]),
+  ];
+  return enDisco(origen, (ruta) => ejecutar('pdftotext', [...args, '-enc', 'UTF-8', ruta, '-']).toString('utf8'));
+}
+
+/** Texto que reconoce la orden `tesseract` (solo red neuronal) en una imagen PNG o JPEG. */
+export function textoTesseract(imagen: Uint8Array, idioma: string): string {
+  return enCarpetaDePaso((dir) => {
+    const ruta = join(dir, 'imagen');
+    writeFileSync(ruta, imagen);
+    return ejecutar('tesseract', [ruta, '-', '-l', idioma, '--oem', '1'], undefined, {
+      OMP_THREAD_LIMIT: '1',
+    }).toString('utf8');
+  });
+}
+
+/** Tasa de error de caracteres: distancia de edición entre los textos (blancos reducidos a uno) / largo esperado. */
+export function tasaErrorCaracteres(visto: string, esperado: string): number {
+  const a = [...visto.replace(/\s+/g, ' ').trim()];
+  const b = [...esperado.replace(/\s+/g, ' ').trim()];
+  let fila = Array.from({ length: b.length + 1 }, (_, j) => j);
+  for (let i = 1; i <= a.length; i++) {
+    const nueva = [i];
+    for (let j = 1; j <= b.length; j++) {
+      const cambio = (fila[j - 1] as number) + (a[i - 1] === b[j - 1] ? 0 : 1);
+      nueva[j] = Math.min(cambio, (fila[j] as number) + 1, (nueva[j - 1] as number) + 1);
+    }
+    fila = nueva;
+  }
+  return (fila[b.length] as number) / Math.max(1, b.length);
 }
 
 /** Nombre del color dominante de un píxel (para comparar sin exigir valores exactos de JPEG). */
@@ -620,11 +659,6 @@ export function entradasZipSegunPython(bytes: Uint8Array): [string, number][] {
   const guion =
     'import json, sys, zipfile\nz = zipfile.ZipFile(sys.argv[1])\nprint(json.dumps([[i.filename, i.compress_type] for i in z.infolist()]))';
   return JSON.parse(ejecutar(PYTHON_DEBIAN, ['-c', guion, archivoTemporal(bytes, 'a.zip')]).toString('utf8'));
-}
-
-/** Texto plano de `pdftotext` (todas las páginas, sin maquetar). */
-export function textoPdf(origen: Origen): string {
-  return enDisco(origen, (ruta) => ejecutar('pdftotext', ['-enc', 'UTF-8', ruta, '-']).toString('utf8'));
 }
 
 function palabrasNormalizadas(texto: string): string[] {

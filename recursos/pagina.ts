@@ -21,6 +21,7 @@ import '../herramientas/oficina';
 import '../herramientas/compresion';
 import '../herramientas/seguridad';
 import '../herramientas/editor';
+import '../herramientas/ocr';
 import '../nucleo/vistas/tema';
 import '../nucleo/vistas/avisoActualizacion';
 import '../terminal/terminal';

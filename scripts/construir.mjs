@@ -58,6 +58,23 @@ async function copiarRecursos() {
   }
 }
 
+// Motor de OCR: su trabajador, las variantes LSTM de su núcleo y los datos de idioma, servidos por la app
+// (sin ellos el motor los pediría a internet).
+const IDIOMAS_OCR = ['eng', 'spa'];
+async function copiarMotorOcr() {
+  const destino = hacia('vendor', 'tesseract');
+  await mkdir(join(destino, 'idiomas'), { recursive: true });
+  await cp(desde('node_modules', 'tesseract.js', 'dist', 'worker.min.js'), join(destino, 'worker.min.js'));
+  const nucleo = desde('node_modules', 'tesseract.js-core');
+  const variantes = (await readdir(nucleo)).filter((f) => /^tesseract-core(-[a-z]+)?-lstm\.wasm\.js$/.test(f));
+  if (variantes.length === 0) throw new Error(`No se encontró el núcleo del motor de OCR en ${nucleo}.`);
+  for (const f of variantes) await cp(join(nucleo, f), join(destino, f));
+  for (const idioma of IDIOMAS_OCR) {
+    const datos = desde('node_modules', '@tesseract.js-data', idioma, '4.0.0_best_int', `${idioma}.traineddata.gz`);
+    await cp(datos, join(destino, 'idiomas', `${idioma}.traineddata.gz`));
+  }
+}
+
 // Cada escritorio/*.ts (sin pruebas) es un guion del proceso principal, empaquetado aparte.
 async function construirEscritorio() {
   const dir = desde('escritorio');
@@ -85,7 +102,7 @@ async function construirEscritorio() {
 export async function construir() {
   await rm(RAIZ_APP, { recursive: true, force: true });
   await mkdir(RAIZ_APP, { recursive: true });
-  await Promise.all([construirPagina(), copiarRecursos(), construirEscritorio()]);
+  await Promise.all([construirPagina(), copiarRecursos(), copiarMotorOcr(), construirEscritorio()]);
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { opcionesPorDefecto } from '../../nucleo/servicios/opciones';
 import { pdfConContrasena, pdfDePaginas, pdfRestringido, registro } from '../../pruebas/fixturas';
-import { cifradoSegunQpdf, errorQpdf, textoPdftotext } from '../../pruebas/oraculos';
+import { cifradoSegunQpdf, errorQpdf, textoPdf } from '../../pruebas/oraculos';
 import { CAMPOS_PROTEGER, opcionesProteccion, proteger } from './proteger';
 
 const CORPUS_CIFRADO = join(
@@ -58,7 +58,7 @@ describe('proteger: ejecutar', () => {
     for (const c of ['abre', 'manda']) expect(errorQpdf(bytes, c)).toBe('');
     expect(cifradoSegunQpdf(bytes, 'abre')).toMatchObject({ R: 3, P: -16, abrioCon: 'usuario' });
     expect(cifradoSegunQpdf(bytes, 'manda')?.abrioCon).toBe('dueno');
-    expect(textoPdftotext(bytes, { upw: 'abre' })).toContain('Pagina 2');
+    expect(textoPdf(bytes, { upw: 'abre' })).toContain('Pagina 2');
   });
 
   it('sin contraseña de permisos y con «modificar» negado (por defecto), abrir no da todos los permisos', async () => {

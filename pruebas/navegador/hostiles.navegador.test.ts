@@ -17,8 +17,9 @@ import { mensajePideContrasena } from '../../herramientas/seguridad/quitarContra
 const NOMBRE = 'm.pdf';
 
 /** Con qué abre el PDF la herramienta: la biblioteca de documentos rechaza todo cifrado; el renderizador abre
- * sin pedir nada un PDF cuya contraseña de apertura está vacía. */
-type Lector = 'biblioteca' | 'renderizador';
+ * sin pedir nada un PDF cuya contraseña de apertura está vacía; `contenido` es el renderizador tras mirar los
+ * bytes, así que un PNG con nombre .pdf se lee como imagen. */
+type Lector = 'biblioteca' | 'renderizador' | 'contenido';
 
 interface Corrida {
   id: IdHerramienta;
@@ -94,6 +95,12 @@ const CORRIDAS: Corrida[] = [
   { id: 'pdf-a-word', lee: 'renderizador', esperadas: () => null, paquete: 'word/document.xml' },
   { id: 'pdf-a-excel', lee: 'renderizador', esperadas: () => null, paquete: 'xl/workbook.xml' },
   { id: 'pdf-a-ppt', lee: 'renderizador', esperadas: () => null, paquete: 'ppt/presentation.xml' },
+  {
+    id: 'ocr',
+    lee: 'contenido',
+    esperadas: (n) => [n],
+    otrosRechazos: [/^«m\.pdf» no es un PDF ni una imagen PNG o JPEG/, /^No se reconoció ningún texto en «m\.pdf»/],
+  },
 ];
 
 /** Herramientas que aceptan un .pdf sin leerlo como PDF (lo guardan tal cual, o cifrado). */
@@ -138,7 +145,7 @@ const HOSTILES: Hostil[] = [
   {
     nombre: 'PDF con contraseña de apertura',
     bytes: async () => pdfConContrasena(await sano()),
-    rechazo: { biblioteca: 'necesitaContrasena', renderizador: 'necesitaContrasena' },
+    rechazo: { biblioteca: 'necesitaContrasena', renderizador: 'necesitaContrasena', contenido: 'necesitaContrasena' },
   },
   {
     nombre: 'PDF sin contraseña de apertura y con permisos restringidos',
@@ -201,7 +208,6 @@ test.describe('entradas hostiles', () => {
 
   for (const hostil of HOSTILES) {
     test(hostil.nombre, async ({ app }) => {
-      test.setTimeout(240_000);
       const bytes = await hostil.bytes();
       let paginas: number | null;
       try {
@@ -210,6 +216,8 @@ test.describe('entradas hostiles', () => {
         paginas = null; // cifrado con contraseña o dañado: pdfinfo no lo abre
       }
       if (Number.isNaN(paginas)) paginas = null;
+      // El OCR reconoce cada página en unos segundos: el plazo crece con el documento
+      test.setTimeout(240_000 + (paginas ?? 0) * 6_000);
       for (const c of CORRIDAS) {
         const uno = { nombre: NOMBRE, bytes };
         const archivos = c.id === 'unir' ? [uno, uno] : [uno];

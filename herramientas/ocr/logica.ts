@@ -1,0 +1,110 @@
+// Reglas puras del OCR: tamaño de página, colocación de palabras, cabeceras, progreso, nombres y clase del archivo.
+import { nombreBase } from '../../nucleo/servicios/nombres';
+import { tipoPorContenido } from '../../nucleo/servicios/archivos';
+
+/** Lienzo de una página PDF: 2 píxeles por punto. */
+export const ESCALA_PDF = 2;
+/** Una imagen cuenta a 96 píxeles por pulgada. */
+export const PUNTOS_POR_PIXEL = 72 / 96;
+export const CALIDAD_JPEG = 0.85;
+/** Altura mínima de palabra, en puntos. */
+export const ALTO_MINIMO_PALABRA = 6;
+/** Tamaño del texto invisible respecto a la altura medida de la palabra. */
+export const FACTOR_TAMANO = 0.92;
+/** Modo del motor: solo el reconocedor de red neuronal. */
+export const MODO_MOTOR = 1;
+
+export type TipoSalidaOcr = 'pdf' | 'txt';
+export const SUFIJO_PDF = '-ocr.pdf';
+export const SUFIJO_TXT = '-ocr.txt';
+
+/** Tamaño en puntos de la página de una imagen de `ancho` × `alto` píxeles. */
+export function paginaDeImagen(ancho: number, alto: number): { anchoPt: number; altoPt: number } {
+  return { anchoPt: ancho * PUNTOS_POR_PIXEL, altoPt: alto * PUNTOS_POR_PIXEL };
+}
+
+export interface CajaPalabra {
+  x0: number;
+  y0: number;
+  x1: number;
+  y1: number;
+}
+
+/** La línea de una palabra: su caja y su línea base (de (x0, y0) a (x1, y1)), en píxeles. */
+export interface LineaPalabra {
+  caja: CajaPalabra;
+  base?: CajaPalabra | null;
+}
+
+export interface PalabraColocada {
+  x: number;
+  y: number;
+  tamano: number;
+  /** Ancho de la caja en puntos: el texto se estira o encoge hasta él. */
+  ancho: number;
+}
+
+function baseEn(base: CajaPalabra, x: number): number {
+  if (base.x1 === base.x0) return base.y0;
+  return base.y0 + ((base.y1 - base.y0) * (x - base.x0)) / (base.x1 - base.x0);
+}
+
+/**
+ * Dónde va una palabra en la página: `escala` en puntos por píxel, y medida desde abajo.
+ * Las palabras de una línea comparten tamaño (el de la línea) y se apoyan en su línea base: con
+ * un tamaño y una base por palabra, los lectores de PDF desordenan la línea al extraer el texto;
+ * y se ajustan al ancho de su caja, o se montan unas sobre otras y se leen pegadas.
+ * Sin línea, la caja de la palabra hace de línea. null para una palabra vacía o de solo blancos.
+ */
+export function colocarPalabra(
+  texto: string,
+  caja: CajaPalabra,
+  linea: LineaPalabra | undefined,
+  escala: number,
+  altoPt: number,
+): PalabraColocada | null {
+  if (!texto.trim()) return null;
+  const medida = linea?.caja ?? caja;
+  const alto = Math.max(ALTO_MINIMO_PALABRA, (medida.y1 - medida.y0) * escala);
+  const base = linea?.base ? baseEn(linea.base, caja.x0) : medida.y1;
+  return {
+    x: caja.x0 * escala,
+    y: altoPt - base * escala,
+    tamano: alto * FACTOR_TAMANO,
+    ancho: Math.max(0, caja.x1 - caja.x0) * escala,
+  };
+}
+
+export function cabeceraPagina(numero: number): string {
+  return `--- Página ${numero} ---\n`;
+}
+
+/** Texto de una página en la salida .txt: con cabecera solo si el archivo tiene varias. */
+export function bloqueTexto(texto: string, indice: number, totalPaginas: number): string {
+  const cabecera = totalPaginas > 1 ? cabeceraPagina(indice + 1) : '';
+  return `${cabecera}${texto}\n`;
+}
+
+/** Progreso tras la página `indice` (desde 0) de `paginas` del archivo `n` (desde 1) de `archivos`. */
+export function fraccionProgreso(n: number, archivos: number, indice: number, paginas: number): number {
+  return (n - 1 + (indice + 1) / paginas) / archivos;
+}
+
+/** Nombre de la salida: el de la entrada sin su última extensión y el sufijo del tipo. */
+export function nombreSalidaOcr(nombre: string, tipo: TipoSalidaOcr): string {
+  return nombreBase(nombre) + (tipo === 'pdf' ? SUFIJO_PDF : SUFIJO_TXT);
+}
+
+export type ClaseEntrada = 'pdf' | 'imagen';
+
+// La cabecera «%PDF-» puede llegar tras algo de basura: los lectores la buscan en el primer kilobyte.
+const ZONA_CABECERA_PDF = 1024;
+const FIRMA_PDF = [0x25, 0x50, 0x44, 0x46, 0x2d];
+
+/** PDF o imagen según el contenido; null si no es ni PDF ni PNG ni JPEG. */
+export function claseDeContenido(bytes: Uint8Array): ClaseEntrada | null {
+  if (tipoPorContenido(bytes)) return 'imagen';
+  const fin = Math.min(bytes.length, ZONA_CABECERA_PDF) - FIRMA_PDF.length;
+  for (let i = 0; i <= fin; i++) if (FIRMA_PDF.every((b, j) => bytes[i + j] === b)) return 'pdf';
+  return null;
+}

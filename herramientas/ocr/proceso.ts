@@ -1,0 +1,126 @@
+// Una ejecución del OCR: un solo trabajador del motor para todos los archivos, página a página.
+import { mensajeSinLeer, mensajeSinPaginas } from '../../nucleo/servicios/mensajes';
+import { nombreLibre } from '../../nucleo/servicios/nombres';
+import type { ArchivoSalida } from '../../nucleo/tipos';
+import {
+  bloqueTexto,
+  claseDeContenido,
+  type ClaseEntrada,
+  fraccionProgreso,
+  nombreSalidaOcr,
+  type TipoSalidaOcr,
+} from './logica';
+import type { MotorOcr, Reconocimiento } from './motor';
+import type { FuentePaginas, PaginaOcr } from './paginas';
+import { nuevoPdfBuscable } from './pdfBuscable';
+
+export interface EntradaOcr {
+  nombre: string;
+  bytes: Uint8Array | null;
+}
+
+/** Lo que la ejecución usa del motor y del dibujo de páginas (en la página, los reales). */
+export interface PiezasOcr {
+  crearMotor(idioma: string): Promise<MotorOcr>;
+  abrirPaginas(bytes: Uint8Array, nombre: string, clase: ClaseEntrada, paraPdf: boolean): Promise<FuentePaginas>;
+}
+
+export function mensajeTipoDesconocido(nombre: string): string {
+  return `«${nombre}» no es un PDF ni una imagen PNG o JPEG: el OCR solo lee esos formatos.`;
+}
+
+export function mensajeSinTexto(nombre: string): string {
+  return (
+    `No se reconoció ningún texto en «${nombre}», así que el PDF buscable no tendría nada que buscar. ` +
+    'Comprueba que el texto se lee bien en la imagen y que el idioma elegido es el suyo.'
+  );
+}
+
+interface Clasificada {
+  nombre: string;
+  bytes: Uint8Array;
+  clase: ClaseEntrada;
+}
+
+// El tipo lo decide el contenido, no el nombre: se mira antes de arrancar el motor.
+function clasificar(archivos: EntradaOcr[]): Clasificada[] {
+  if (!archivos.length) throw new Error('Añade al menos un PDF o una imagen PNG o JPEG.');
+  return archivos.map(({ nombre, bytes }) => {
+    if (!bytes) throw new Error(mensajeSinLeer(nombre));
+    const clase = claseDeContenido(bytes);
+    if (!clase) throw new Error(mensajeTipoDesconocido(nombre));
+    return { nombre, bytes, clase };
+  });
+}
+
+async function reconocerPagina(motor: MotorOcr, pagina: PaginaOcr, nombre: string, n: number): Promise<Reconocimiento> {
+  try {
+    return await motor.reconocer(pagina.imagen);
+  } catch (e) {
+    const detalle = e instanceof Error ? e.message : String(e ?? '');
+    throw new Error(`El motor de OCR no pudo leer la página ${n} de «${nombre}»${detalle ? ` (${detalle})` : ''}.`);
+  }
+}
+
+/** Recorre las páginas de una en una: cada una se dibuja, se reconoce y se suelta antes de la siguiente. */
+async function recorrerPaginas(
+  fuente: FuentePaginas,
+  motor: MotorOcr,
+  nombre: string,
+  alReconocer: (pagina: PaginaOcr, r: Reconocimiento, indice: number) => Promise<void>,
+): Promise<void> {
+  try {
+    if (fuente.total < 1) throw new Error(mensajeSinPaginas(nombre));
+    for (let i = 0; i < fuente.total; i++) {
+      const pagina = await fuente.pagina(i);
+      await alReconocer(pagina, await reconocerPagina(motor, pagina, nombre, i + 1), i);
+    }
+  } finally {
+    await fuente.cerrar();
+  }
+}
+
+/**
+ * Reconoce cada archivo y devuelve una salida por archivo, en orden: texto con cabeceras de página
+ * o PDF buscable. El trabajador del motor se termina siempre, también si algo falla.
+ */
+export async function reconocerArchivos(
+  archivos: EntradaOcr[],
+  idioma: string,
+  tipo: TipoSalidaOcr,
+  progreso: ((fraccion: number) => void) | undefined,
+  piezas: PiezasOcr,
+): Promise<ArchivoSalida[]> {
+  const entradas = clasificar(archivos);
+  const usados = new Set<string>();
+  const salidas: ArchivoSalida[] = [];
+  const motor = await piezas.crearMotor(idioma);
+  try {
+    for (const [k, e] of entradas.entries()) {
+      const fuente = await piezas.abrirPaginas(e.bytes, e.nombre, e.clase, tipo === 'pdf');
+      const avanzar = (i: number) => progreso?.(fraccionProgreso(k + 1, entradas.length, i, fuente.total));
+      let bytes: Uint8Array;
+      if (tipo === 'txt') {
+        let texto = '';
+        await recorrerPaginas(fuente, motor, e.nombre, async (_, r, i) => {
+          texto += bloqueTexto(r.texto, i, fuente.total);
+          avanzar(i);
+        });
+        bytes = new TextEncoder().encode(texto);
+      } else {
+        const pdf = await nuevoPdfBuscable();
+        let escritas = 0;
+        await recorrerPaginas(fuente, motor, e.nombre, async (pagina, r, i) => {
+          escritas += await pdf.agregarPagina(pagina, r.palabras);
+          avanzar(i);
+        });
+        if (escritas === 0) throw new Error(mensajeSinTexto(e.nombre));
+        bytes = await pdf.guardar();
+      }
+      salidas.push({ bytes, nombre: nombreLibre(nombreSalidaOcr(e.nombre, tipo), usados) });
+    }
+  } finally {
+    await motor.terminar().catch(() => {});
+  }
+  return salidas;
+}
