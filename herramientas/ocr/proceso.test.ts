@@ -180,7 +180,7 @@ describe('PDF buscable', () => {
     expect(pintarPagina(pdf).pixel(40, 85)).toEqual([255, 255, 255]);
   });
 
-  it('los caracteres que Helvetica no codifica se escriben como un parecido o «?» sin romper la ejecución', async () => {
+  it('los caracteres que Helvetica no codifica salen como un parecido o «?» sin romper la ejecución', async () => {
     const lecturas = [{ texto: '', palabras: [palabra('ﬁn→', 0, 0, 30, 12), palabra('año', 40, 0, 70, 12)] }];
     const { piezas } = escena({ lecturas });
     const [salida] = await reconocerArchivos([entrada('a.png', PNG)], 'spa', 'pdf', undefined, piezas);
