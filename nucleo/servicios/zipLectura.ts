@@ -14,6 +14,23 @@ export interface LimitesZip {
 
 export const LIMITES_ZIP: LimitesZip = { entradas: 5000, total: 1 << 30 };
 
+/** Los mismos límites y además una razón de compresión acotada: para archivos que otros abren por nosotros. */
+export const LIMITES_ZIP_CON_RAZON: LimitesZip = { ...LIMITES_ZIP, razon: { maxima: 200, desde: 64 << 20 } };
+
+/**
+ * Comprueba un paquete ZIP (.docx, .xlsx, .pptx) por su directorio central antes de entregarlo a un lector
+ * que no tiene límites: nombres seguros, número de entradas, tamaño descomprimido y razón de compresión.
+ */
+export function comprobarPaquete(bytes: Uint8Array, archivo: string): EntradaCentral[] {
+  const archivos = comprobarEntradas(
+    leerDirectorio(bytes, archivo, LIMITES_ZIP_CON_RAZON),
+    archivo,
+    LIMITES_ZIP_CON_RAZON,
+  );
+  comprobarRazon(archivos, bytes.length, archivo, LIMITES_ZIP_CON_RAZON);
+  return archivos;
+}
+
 export interface EntradaCentral {
   nombre: string;
   carpeta: boolean;
