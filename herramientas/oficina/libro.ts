@@ -37,7 +37,7 @@ export function leerLibro(bytes: Uint8Array, nombre: string): XLSX.WorkBook {
     throw new Error(mensajeIlegible(nombre));
   }
   // El lector abre el paquete sin límites: antes pasa por los del lector seguro.
-  if (empiezaPor(bytes, FIRMA_ZIP)) comprobarPaquete(bytes, nombre);
+  if (empiezaPor(bytes, FIRMA_ZIP)) comprobarPaquete(bytes, nombre, mensajeIlegible(nombre));
   try {
     if (/\.csv$/i.test(nombre)) return XLSX.read(textoCsv(bytes), { type: 'string', raw: true, dense: true });
     return XLSX.read(bytes, { type: 'array', dense: true });

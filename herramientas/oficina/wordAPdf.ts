@@ -3,7 +3,7 @@ import mammoth from 'mammoth';
 import { PDFDocument } from 'pdf-lib';
 import type { ArchivoEntrada, ContextoEjecucion, Opciones, ResultadoEjecucion } from '../../nucleo/tipos';
 import { primerArchivo } from '../../nucleo/servicios/archivos';
-import { comprobarPaquete, leerDirectorio } from '../../nucleo/servicios/zipLectura';
+import { comprobarPaquete } from '../../nucleo/servicios/zipLectura';
 import { notaSustituidos } from './avisos';
 import { maquetarHtml } from './maquetarHtml';
 
@@ -19,12 +19,7 @@ function mensajeDocxIlegible(nombre: string): string {
 /** HTML del documento; las imágenes quedan sin datos para no cargar el HTML con ellas. */
 async function htmlDeDocx(bytes: Uint8Array, nombre: string): Promise<string> {
   // El importador abre el paquete sin límites: antes pasa por los del lector seguro.
-  try {
-    leerDirectorio(bytes, nombre);
-  } catch {
-    throw new Error(mensajeDocxIlegible(nombre));
-  }
-  comprobarPaquete(bytes, nombre);
+  comprobarPaquete(bytes, nombre, mensajeDocxIlegible(nombre));
   try {
     const sinImagen = mammoth.images.imgElement(async () => ({ src: '' }));
     const r = await mammoth.convertToHtml({ arrayBuffer: bytes.slice().buffer }, { convertImage: sinImagen });
