@@ -58,11 +58,11 @@ function terminar(senal) {
   setTimeout(() => hijo.kill('SIGKILL'), ESPERA_CIERRE_MS).unref();
 }
 
-// Una señal a npm mata al intérprete de órdenes que corre este guion, pero no a este proceso: queda huérfano
-// (cambia su padre). Entonces la aplicación también se cierra.
+// Con `npm start`, una señal a npm mata al intérprete de órdenes que corre este guion, pero no a este proceso:
+// queda huérfano (cambia su padre). Entonces la aplicación también se cierra.
 const padre = process.ppid;
 const vigia = setInterval(() => {
-  if (process.ppid !== padre) terminar('SIGTERM');
+  if (process.env.npm_lifecycle_event === 'start' && process.ppid !== padre) terminar('SIGTERM');
 }, 500);
 hijo.on('exit', (codigo, senal) => {
   clearInterval(vigia);
