@@ -1,5 +1,5 @@
-import { existsSync, readFileSync, readdirSync } from 'node:fs';
-import { join, relative } from 'node:path';
+import { readFileSync } from 'node:fs';
+import { relative } from 'node:path';
 import {
   PDFArray,
   PDFDict,
@@ -13,6 +13,7 @@ import {
   StandardFonts,
 } from 'pdf-lib';
 import { describe, expect, it } from 'vitest';
+import { CARPETA_MUESTRAS as CORPUS, pdfsDe, sinCorpus } from '../pruebas/corpus';
 import {
   abrirConPdfjs,
   cifradoSegunQpdf,
@@ -25,8 +26,6 @@ import { aHex } from './bytes';
 import { claveDocumento, valorO } from './clavesPdf';
 import type { OpcionesProteccion } from '../nucleo/tipos';
 import { cifrarPdf } from './cifradoPdf';
-
-const CORPUS = join(__dirname, '..', '..', 'shared', 'corpus', 'pdf-muestras');
 
 interface Fixtura {
   paginas?: number;
@@ -228,16 +227,11 @@ describe('cifrarPdf: lo que escribe', () => {
   });
 });
 
-function pdfsDe(carpeta: string): string[] {
-  return readdirSync(carpeta, { withFileTypes: true }).flatMap((e) =>
-    e.isDirectory() ? pdfsDe(join(carpeta, e.name)) : /\.pdf$/i.test(e.name) ? [join(carpeta, e.name)] : [],
-  );
-}
-
-const muestras = existsSync(CORPUS) ? pdfsDe(CORPUS) : [];
+const muestras = pdfsDe(CORPUS);
 const cifradas = new Set(['005-libreoffice-writer-password/libreoffice-writer-password.pdf']);
 
-describe.skipIf(!muestras.length)(`cifrarPdf sobre los PDF reales (${CORPUS})`, () => {
+describe(`cifrarPdf sobre los PDF reales (${CORPUS})`, () => {
+  if (!muestras.length) it.skip(sinCorpus(CORPUS), () => {});
   it.each(muestras.map((r) => [relative(CORPUS, r), r]).filter(([n]) => !cifradas.has(n as string)))(
     '%s',
     async (_nombre, ruta) => {
@@ -262,4 +256,3 @@ describe.skipIf(!muestras.length)(`cifrarPdf sobre los PDF reales (${CORPUS})`, 
     60_000,
   );
 });
-if (!muestras.length) console.warn(`Sin la carpeta de muestras en ${CORPUS}: se omiten los PDF reales.`);

@@ -1,10 +1,13 @@
-// Oráculos externos de las pruebas en Node: qpdf, poppler, ImageMagick, openpyxl y LibreOffice sobre bytes o rutas.
+// Oráculos externos de las pruebas en Node: qpdf, poppler, ImageMagick, openpyxl y LibreOffice sobre bytes o rutas,
+// y axe-core sobre la página.
 import { execFileSync } from 'node:child_process';
 import { createCipheriv, createDecipheriv, pbkdf2Sync, randomBytes } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { inflateSync } from 'node:zlib';
+import type { Page } from '@playwright/test';
+import type { AxeResults } from 'axe-core';
 import type { PDFDocumentProxy } from 'pdfjs-dist';
 import { abrirPdfNodo } from './pdfjsNodo';
 
@@ -685,4 +688,34 @@ export function recuperacionPalabras(fuente: string, resultado: string): number 
     }
   }
   return halladas / buscadas.length;
+}
+
+let fuenteAxe: string | null = null;
+
+/**
+ * Lo que axe-core encuentra ahora en la página con el impacto dado (grave o crítico si no se dice): una línea por
+ * regla y elemento, con su resumen, para que el fallo diga qué y dónde.
+ */
+export async function violacionesAxe(
+  page: Page,
+  impactos: readonly string[] = ['serious', 'critical'],
+): Promise<string[]> {
+  fuenteAxe ??= readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+  // La política de la página no deja añadir un <script>: el código se evalúa en ella tal cual.
+  await page.evaluate(fuenteAxe);
+  const nodos = await page.evaluate(async () => {
+    const axe = (globalThis as unknown as { axe: { run: (d: Document, o: object) => Promise<AxeResults> } }).axe;
+    const r = await axe.run(document, { resultTypes: ['violations'] });
+    return r.violations.flatMap((v) =>
+      v.nodes.map((n) => ({
+        regla: v.id,
+        impacto: n.impact ?? v.impact ?? '',
+        donde: n.target.join(' '),
+        por: n.failureSummary ?? '',
+      })),
+    );
+  });
+  return nodos
+    .filter((n) => impactos.includes(n.impacto))
+    .map((n) => `${n.impacto} ${n.regla} en ${n.donde}: ${n.por.replace(/\s+/g, ' ')}`);
 }
