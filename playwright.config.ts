@@ -21,7 +21,7 @@ export default defineConfig({
   outputDir: process.env.PL_DIST ? `${process.env.PL_DIST}-resultados` : 'test-results',
   fullyParallel: true,
   workers: process.env.CI ? 6 : 4,
-  reporter: [['list']],
+  reporter: [['list'], ['./pruebas/informes/playwright.ts']],
   use: {
     acceptDownloads: true,
     viewport: { width: 1360, height: 900 },

@@ -5,5 +5,6 @@ export default defineConfig({
     include: ['**/*.test.ts'],
     exclude: ['**/node_modules/**', 'dist/**', '**/*.navegador.test.ts'],
     testTimeout: 30000,
+    reporters: ['default', './pruebas/informes/vitest.ts'],
   },
 });

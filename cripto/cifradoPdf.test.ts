@@ -1,5 +1,5 @@
-import { existsSync, readFileSync, readdirSync } from 'node:fs';
-import { join, relative } from 'node:path';
+import { readFileSync } from 'node:fs';
+import { relative } from 'node:path';
 import {
   PDFArray,
   PDFDict,
@@ -13,20 +13,19 @@ import {
   StandardFonts,
 } from 'pdf-lib';
 import { describe, expect, it } from 'vitest';
+import { CARPETA_MUESTRAS as CORPUS, pdfsDe, sinCorpus } from '../pruebas/corpus';
 import {
   abrirConPdfjs,
   cifradoSegunQpdf,
   descifradoQpdf,
   errorQpdf,
   objetosSegunQpdf,
-  textoPdftotext,
+  textoPdf,
 } from '../pruebas/oraculos';
 import { aHex } from './bytes';
 import { claveDocumento, valorO } from './clavesPdf';
 import type { OpcionesProteccion } from '../nucleo/tipos';
 import { cifrarPdf } from './cifradoPdf';
-
-const CORPUS = join(__dirname, '..', '..', 'shared', 'corpus', 'pdf-muestras');
 
 interface Fixtura {
   paginas?: number;
@@ -112,9 +111,9 @@ describe('cifrarPdf: lo abren qpdf, poppler y pdf.js', () => {
     expect(cifradoSegunQpdf(salida, 'dueno')?.abrioCon).toBe('dueno');
     expect(cifradoSegunQpdf(salida, 'otra')?.abrioCon).toBeNull();
 
-    expect(textoPdftotext(salida, { upw: 'abierta' })).toContain('Pagina 2 secreta');
-    expect(textoPdftotext(salida, { opw: 'dueno' })).toContain('Pagina 1 secreta');
-    expect(() => textoPdftotext(salida)).toThrow();
+    expect(textoPdf(salida, { upw: 'abierta' })).toContain('Pagina 2 secreta');
+    expect(textoPdf(salida, { opw: 'dueno' })).toContain('Pagina 1 secreta');
+    expect(() => textoPdf(salida)).toThrow();
 
     for (const contrasena of ['abierta', 'dueno']) {
       const abierto = await abrirConPdfjs(salida, contrasena);
@@ -160,7 +159,7 @@ describe('cifrarPdf: lo abren qpdf, poppler y pdf.js', () => {
       expect(claro, donde).toEqual(objetosSegunQpdf(entrada));
       const descifrado = descifradoQpdf(salida, 'dueno');
       expect(errorQpdf(descifrado), donde).toBe('');
-      if (fixtura.paginas !== 0) expect(textoPdftotext(descifrado), donde).toBe(textoPdftotext(entrada));
+      if (fixtura.paginas !== 0) expect(textoPdf(descifrado), donde).toBe(textoPdf(entrada));
     }
   });
 });
@@ -228,16 +227,11 @@ describe('cifrarPdf: lo que escribe', () => {
   });
 });
 
-function pdfsDe(carpeta: string): string[] {
-  return readdirSync(carpeta, { withFileTypes: true }).flatMap((e) =>
-    e.isDirectory() ? pdfsDe(join(carpeta, e.name)) : /\.pdf$/i.test(e.name) ? [join(carpeta, e.name)] : [],
-  );
-}
-
-const muestras = existsSync(CORPUS) ? pdfsDe(CORPUS) : [];
+const muestras = pdfsDe(CORPUS);
 const cifradas = new Set(['005-libreoffice-writer-password/libreoffice-writer-password.pdf']);
 
-describe.skipIf(!muestras.length)(`cifrarPdf sobre los PDF reales (${CORPUS})`, () => {
+describe(`cifrarPdf sobre los PDF reales (${CORPUS})`, () => {
+  if (!muestras.length) it.skip(sinCorpus(CORPUS), () => {});
   it.each(muestras.map((r) => [relative(CORPUS, r), r]).filter(([n]) => !cifradas.has(n as string)))(
     '%s',
     async (_nombre, ruta) => {
@@ -257,9 +251,8 @@ describe.skipIf(!muestras.length)(`cifrarPdf sobre los PDF reales (${CORPUS})`, 
       const claro = objetosSegunQpdf(salida, 'dueno');
       delete claro[`obj:${(await cargar(salida)).context.trailerInfo.Encrypt}`];
       expect(claro).toEqual(objetosSegunQpdf(entrada));
-      expect(textoPdftotext(descifradoQpdf(salida, 'abierta'))).toBe(textoPdftotext(entrada));
+      expect(textoPdf(descifradoQpdf(salida, 'abierta'))).toBe(textoPdf(entrada));
     },
     60_000,
   );
 });
-if (!muestras.length) console.warn(`Sin la carpeta de muestras en ${CORPUS}: se omiten los PDF reales.`);

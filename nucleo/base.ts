@@ -102,6 +102,8 @@ export function abrirHerramienta(h: Herramienta): void {
   olvidarDocumentoVista();
   mostrarAviso('');
   render();
+  // El foco pasa a la vista abierta (su título); quien escribe en la terminal sigue en ella.
+  if (!document.activeElement?.closest('#term')) $('titulo')?.focus();
 }
 
 function construirEsqueletoRail(): void {

@@ -104,6 +104,51 @@ test('separados descarga cada salida con su propio nombre', async ({ app }) => {
   await expect(aviso(app)).toHaveText('Listo: 3 archivos guardados.');
 });
 
+test.describe('una salida mayor que lo que guarda el navegador se rechaza: ni descarga, ni «Listo», ni historial', () => {
+  const grande = { nombre: 'grande.pdf', texto: 'x'.repeat(3000) };
+  const casos: [string, ConfigPrueba, RegExp][] = [
+    ['una salida', { salidas: [grande] }, /^No se pudo completar: «resultado\.pdf» ocupa 3 KB .*hasta 2 KB/],
+    [
+      'la última de tres separadas: tampoco se bajan las otras',
+      { separados: true, salidas: [{ nombre: 'a.txt', texto: 'a' }, { nombre: 'b.txt', texto: 'b' }, grande] },
+      /^No se pudo completar: «grande\.pdf» ocupa 3 KB/,
+    ],
+  ];
+  for (const [caso, config, mensaje] of casos) {
+    test(caso, async ({ app }) => {
+      await app.evaluate(() => {
+        globalThis.PL.limiteDescarga = 2048;
+      });
+      await preparar(app, config);
+      const descargas: Download[] = [];
+      app.on('download', (d) => descargas.push(d));
+      await app.click('#ejecutar');
+      await fin(app);
+      await expect(aviso(app)).toHaveText(mensaje);
+      await expect(aviso(app)).not.toHaveClass(/ok/);
+      expect(descargas).toEqual([]);
+      expect(await historial(app)).toEqual([]);
+    });
+  }
+
+  test('la descarga directa que usa la terminal también se niega', async ({ app }) => {
+    const descargas: Download[] = [];
+    app.on('download', (d) => descargas.push(d));
+    const error = await app.evaluate(() => {
+      globalThis.PL.limiteDescarga = 2048;
+      try {
+        globalThis.PL.descargarBlob(new Uint8Array(3000), 'x.zip', 'application/zip');
+        return null;
+      } catch (e) {
+        return (e as Error).message;
+      }
+    });
+    expect(error).toMatch(/^«x\.zip» ocupa 3 KB y el navegador solo guarda descargas de hasta 2 KB/);
+    await app.evaluate(() => new Promise((ok) => setTimeout(ok, 300)));
+    expect(descargas).toEqual([]);
+  });
+});
+
 test.describe('ejecuciones que fallan: aviso con el prefijo, nada guardado ni registrado', () => {
   const casos: [string, ConfigPrueba, string][] = [
     [

@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { unzipSync } from 'fflate';
-import { botonDeshabilitado, planificarSalidas, salidasValidas, TIPO_ZIP, type DatosBoton } from './ejecucion';
+import {
+  botonDeshabilitado,
+  comprobarTamanos,
+  LIMITE_DESCARGA,
+  planificarSalidas,
+  salidasValidas,
+  TIPO_ZIP,
+  type DatosBoton,
+} from './ejecucion';
 import type { ArchivoEntrada, Herramienta, Marca, PaginaDoc, ResultadoEjecucion, Unidad } from './tipos';
 
 const herramienta = (extra: Partial<Herramienta>): Herramienta =>
@@ -177,5 +185,30 @@ describe('plan de guardado', () => {
   ])('%s es un error', async (_, resultado, mensaje) => {
     expect(() => salidasValidas(resultado as ResultadoEjecucion)).toThrow(mensaje);
     await expect(planificarSalidas(resultado as ResultadoEjecucion, 'x')).rejects.toThrow(mensaje);
+  });
+});
+
+describe('tamaño de las descargas', () => {
+  const de = (nombre: string, n: number) => ({ nombre, datos: new Uint8Array(n) });
+
+  it('el límite es el de Chromium: 500 MB justos se guardan, un byte más no', () => {
+    expect(LIMITE_DESCARGA).toBe(524_288_000);
+  });
+
+  it.each<[string, { nombre: string; datos: Uint8Array | Blob }[], RegExp | null]>([
+    ['por debajo', [de('a.pdf', 999)], null],
+    ['justo en el límite', [de('a.pdf', 1000)], null],
+    ['un byte de más', [de('a.pdf', 1001)], /^«a\.pdf» ocupa 1 KB y el navegador solo guarda descargas de hasta 1 KB/],
+    [
+      'un Blob cuenta por su tamaño',
+      [{ nombre: 'b.zip', datos: new Blob([new Uint8Array(2048)]) }],
+      /^«b\.zip» ocupa 2 KB/,
+    ],
+    // Con varias, la grande se dice antes de descargar ninguna: nada queda a medias.
+    ['la última de varias', [de('1.png', 10), de('2.png', 10), de('3.png', 5000)], /^«3\.png».*no se ha guardado nada/],
+  ])('%s', (_caso, descargas, error) => {
+    const comprobar = () => comprobarTamanos(descargas, 1000);
+    if (error) expect(comprobar).toThrow(error);
+    else expect(comprobar).not.toThrow();
   });
 });

@@ -3,6 +3,7 @@ import { PL, publicar } from './pl';
 import { crearZip } from './servicios/zip';
 import { retenerDocumento, soltarDocumento } from './documento';
 import { detalleHistorial, nombresUnicos, nombreSalidaUnica, nombreZip } from './servicios/nombres';
+import { formatoTamano } from './texto';
 import type {
   ArchivoEntrada,
   ArchivoSalida,
@@ -19,6 +20,8 @@ export const TEXTO_ESPERA_LECTURA = 'Espera a que terminen de leerse los archivo
 export const TIPO_ZIP = 'application/zip';
 const TIPO_GENERICO = 'application/octet-stream';
 const PAUSA_SEPARADOS = 180;
+/** Chromium cancela sin avisar la descarga de un blob de más de 500 MB (524 288 000 bytes). */
+export const LIMITE_DESCARGA = 500 * 1024 * 1024;
 
 export function textoExito(n: number, nota?: string): string {
   const listo = n === 1 ? 'Listo: 1 archivo guardado.' : `Listo: ${n} archivos guardados.`;
@@ -86,7 +89,34 @@ export function fijarProgreso(fraccion: number | null): void {
 
 export type DatosDescarga = Uint8Array | ArrayBuffer | Blob;
 
+export interface Descarga {
+  datos: DatosDescarga;
+  nombre: string;
+  tipo?: string;
+}
+
+export function tamanoDescarga(datos: DatosDescarga): number {
+  return datos instanceof Blob ? datos.size : datos.byteLength;
+}
+
+export function mensajeDescargaGrande(nombre: string, tamano: number, limite: number): string {
+  return (
+    `«${nombre}» ocupa ${formatoTamano(tamano)} y el navegador solo guarda descargas de hasta ` +
+    `${formatoTamano(limite)}: no se ha guardado nada. Procesa menos archivos o páginas cada vez para que el ` +
+    'resultado sea más pequeño.'
+  );
+}
+
+/** Falla, antes de empezar ninguna, si alguna descarga pasa del límite: el navegador la cancelaría en silencio. */
+export function comprobarTamanos(descargas: readonly Descarga[], limite: number): void {
+  for (const d of descargas) {
+    const tamano = tamanoDescarga(d.datos);
+    if (tamano > limite) throw new Error(mensajeDescargaGrande(d.nombre, tamano, limite));
+  }
+}
+
 export function descargarBlob(datos: DatosDescarga, nombre: string, tipo?: string): void {
+  comprobarTamanos([{ datos, nombre }], PL.limiteDescarga);
   const blob = new Blob([datos as BlobPart], { type: tipo || TIPO_GENERICO });
   const url = URL.createObjectURL(blob);
   const enlace = document.createElement('a');
@@ -94,12 +124,6 @@ export function descargarBlob(datos: DatosDescarga, nombre: string, tipo?: strin
   enlace.download = nombre;
   enlace.click();
   URL.revokeObjectURL(url);
-}
-
-export interface Descarga {
-  datos: DatosDescarga;
-  nombre: string;
-  tipo?: string;
 }
 
 export interface PlanGuardado {
@@ -158,6 +182,7 @@ const pausa = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
 export async function guardarSalidas(resultado: ResultadoEjecucion, nombreSalida: string): Promise<string[]> {
   const plan = await planificarSalidas(resultado, nombreSalida);
+  comprobarTamanos(plan.descargas, PL.limiteDescarga);
   for (const [i, d] of plan.descargas.entries()) {
     if (i > 0) await pausa(PAUSA_SEPARADOS);
     descargarBlob(d.datos, d.nombre, d.tipo);
@@ -231,4 +256,11 @@ export async function ejecutarActual(): Promise<void> {
   }
 }
 
-publicar({ refrescarBotonEjecutar, ejecutarActual, fijarProgreso, guardarSalidas, descargarBlob });
+publicar({
+  refrescarBotonEjecutar,
+  ejecutarActual,
+  fijarProgreso,
+  guardarSalidas,
+  descargarBlob,
+  limiteDescarga: LIMITE_DESCARGA,
+});

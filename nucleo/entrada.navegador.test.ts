@@ -1,11 +1,10 @@
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
-import { test, expect, CARPETA_CORPUS } from '../pruebas/arnes';
+import { test, expect } from '../pruebas/arnes';
+import { CARPETA_MUESTRAS, muestra, sinCorpus } from '../pruebas/corpus';
 import { pdfDeQpdf } from '../pruebas/oraculos';
 import { archivoDe, pdfDePaginas } from '../pruebas/fixturas';
 import { abrirPrueba, elegir } from '../pruebas/pagina';
 
-const PDF_CIFRADO = join(CARPETA_CORPUS, '005-libreoffice-writer-password', 'libreoffice-writer-password.pdf');
+const PDF_CIFRADO = muestra('005-libreoffice-writer-password', 'libreoffice-writer-password.pdf');
 
 test('los archivos elegidos se listan con sello, nombre literal, páginas y tamaño; un PDF dañado muestra su error y queda fuera', async ({
   app,
@@ -53,9 +52,9 @@ test('sin mensaje propio el error de lectura es el del núcleo; con leerPDF fals
 });
 
 test('un PDF protegido con contraseña se cuenta igualmente', async ({ app }) => {
-  test.skip(!existsSync(PDF_CIFRADO), `No está el corpus en ${CARPETA_CORPUS}`);
+  test.skip(!PDF_CIFRADO, sinCorpus(CARPETA_MUESTRAS));
   await abrirPrueba(app);
-  await app.setInputFiles('#input', PDF_CIFRADO);
+  await app.setInputFiles('#input', PDF_CIFRADO as string);
   await app.waitForFunction(() => globalThis.__prueba.alAgregar > 0);
   const r = (await app.evaluate(() => globalThis.PL.estado.archivos[0]))!;
   expect(r.error).toBeNull();

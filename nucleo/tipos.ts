@@ -202,6 +202,8 @@ export interface EspacioPL {
   leerHistorial: () => RegistroHistorial[];
   vaciarHistorial: () => void;
   descargarBlob: (datos: Blob | Uint8Array | ArrayBuffer, nombre: string, tipo?: string) => void;
+  /** Bytes que puede tener una descarga; lo que pasa de ahí se rechaza con un mensaje en lugar de perderse. */
+  limiteDescarga: number;
   guardarSalidas: (resultado: ResultadoEjecucion, nombreSalida: string) => Promise<string[]>;
   irInicio: () => void;
   mostrarHistorial: () => void;

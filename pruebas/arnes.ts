@@ -3,9 +3,11 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import { join, resolve } from 'node:path';
 import { servirCarpeta, type ServidorPruebas } from './servidor';
+import { CARPETA_MUESTRAS } from './corpus';
 
 export const RAIZ_APP = process.env.PL_DIST ? resolve(process.env.PL_DIST) : join(__dirname, '..', 'dist', 'app');
-export const CARPETA_CORPUS = join(__dirname, '..', '..', 'shared', 'corpus', 'pdf-muestras');
+/** Los PDF reales de otros productores (ver corpus.ts). */
+export const CARPETA_CORPUS = CARPETA_MUESTRAS;
 
 interface Vigilancia {
   erroresPagina: string[];

@@ -2,8 +2,9 @@
 // frente a las tablas esperadas.
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { CARPETA_TABLAS } from './corpus';
 
-export const CARPETA_TABLAS = join(__dirname, '..', '..', 'shared', 'corpus', 'tablas');
+export { CARPETA_TABLAS };
 
 export interface CasoTablas {
   archivo: string;

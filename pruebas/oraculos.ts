@@ -1,10 +1,13 @@
-// Oráculos externos de las pruebas en Node: qpdf, poppler, ImageMagick, openpyxl y LibreOffice sobre bytes o rutas.
+// Oráculos externos de las pruebas en Node: qpdf, poppler, ImageMagick, openpyxl y LibreOffice sobre bytes o rutas,
+// y axe-core sobre la página.
 import { execFileSync } from 'node:child_process';
 import { createCipheriv, createDecipheriv, pbkdf2Sync, randomBytes } from 'node:crypto';
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
 import { inflateSync } from 'node:zlib';
+import type { Page } from '@playwright/test';
+import type { AxeResults } from 'axe-core';
 import type { PDFDocumentProxy } from 'pdfjs-dist';
 import { abrirPdfNodo } from './pdfjsNodo';
 
@@ -137,15 +140,6 @@ export function objetosSegunQpdf(origen: Origen, contrasena?: string): Record<st
     if (clave.startsWith('obj:') && tipo !== '/ObjStm' && tipo !== '/XRef') salida[clave] = valor;
   }
   return salida;
-}
-
-/** Texto de `pdftotext` con la contraseña de apertura (`upw`) o la de dueño (`opw`); lanza si no abre. */
-export function textoPdftotext(origen: Origen, contrasena: { upw?: string; opw?: string } = {}): string {
-  const args = [
-    ...(contrasena.upw === undefined ? [] : ['-upw', contrasena.upw]),
-    ...(contrasena.opw === undefined ? [] : ['-opw', contrasena.opw]),
-  ];
-  return enDisco(origen, (ruta) => ejecutar('pdftotext', [...args, ruta, '-']).toString('utf8'));
 }
 
 export interface ZipLeido {
@@ -282,6 +276,18 @@ export function pngDePagina(origen: Origen, pagina = 1, ppp = 150): Uint8Array {
     ejecutar('pdftoppm', ['-png', '-r', String(ppp), '-f', String(pagina), '-l', String(pagina), '-singlefile', ruta]),
   );
   return new Uint8Array(png);
+}
+
+/**
+ * Texto de un PDF según pdftotext (UTF-8, páginas separadas por salto de página), abierto si hace falta
+ * con la contraseña de usuario (`upw`) o de dueño (`opw`).
+ */
+export function textoPdf(origen: Origen, contrasena: { upw?: string; opw?: string } = {}): string {
+  const args = [
+    ...(contrasena.upw === undefined ? [] : ['-upw', contrasena.upw]),
+    ...(contrasena.opw === undefined ? [] : ['-opw', contrasena.opw]),
+  ];
+  return enDisco(origen, (ruta) => ejecutar('pdftotext', [...args, '-enc', 'UTF-8', ruta, '-']).toString('utf8'));
 }
 
 /** Texto que reconoce la orden `tesseract` (solo red neuronal) en una imagen PNG o JPEG. */
@@ -691,11 +697,6 @@ export function entradasZipSegunPython(bytes: Uint8Array): [string, number][] {
   return JSON.parse(ejecutar(PYTHON_DEBIAN, ['-c', guion, archivoTemporal(bytes, 'a.zip')]).toString('utf8'));
 }
 
-/** Texto plano de `pdftotext` (todas las páginas, sin maquetar). */
-export function textoPdf(origen: Origen): string {
-  return enDisco(origen, (ruta) => ejecutar('pdftotext', ['-enc', 'UTF-8', ruta, '-']).toString('utf8'));
-}
-
 function palabrasNormalizadas(texto: string): string[] {
   return texto
     .normalize('NFKC')
@@ -720,4 +721,34 @@ export function recuperacionPalabras(fuente: string, resultado: string): number 
     }
   }
   return halladas / buscadas.length;
+}
+
+let fuenteAxe: string | null = null;
+
+/**
+ * Lo que axe-core encuentra ahora en la página con el impacto dado (grave o crítico si no se dice): una línea por
+ * regla y elemento, con su resumen, para que el fallo diga qué y dónde.
+ */
+export async function violacionesAxe(
+  page: Page,
+  impactos: readonly string[] = ['serious', 'critical'],
+): Promise<string[]> {
+  fuenteAxe ??= readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+  // La política de la página no deja añadir un <script>: el código se evalúa en ella tal cual.
+  await page.evaluate(fuenteAxe);
+  const nodos = await page.evaluate(async () => {
+    const axe = (globalThis as unknown as { axe: { run: (d: Document, o: object) => Promise<AxeResults> } }).axe;
+    const r = await axe.run(document, { resultTypes: ['violations'] });
+    return r.violations.flatMap((v) =>
+      v.nodes.map((n) => ({
+        regla: v.id,
+        impacto: n.impact ?? v.impact ?? '',
+        donde: n.target.join(' '),
+        por: n.failureSummary ?? '',
+      })),
+    );
+  });
+  return nodos
+    .filter((n) => impactos.includes(n.impacto))
+    .map((n) => `${n.impacto} ${n.regla} en ${n.donde}: ${n.por.replace(/\s+/g, ' ')}`);
 }

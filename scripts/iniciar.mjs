@@ -47,5 +47,25 @@ const nodePath = [join(RAIZ_PROYECTO, 'node_modules'), process.env.NODE_PATH]
   .filter(Boolean)
   .join(process.platform === 'win32' ? ';' : ':');
 const hijo = spawn(orden, argumentos, { stdio: 'inherit', env: { ...process.env, NODE_PATH: nodePath } });
-hijo.on('exit', (codigo, senal) => process.exit(senal ? 1 : (codigo ?? 0)));
-for (const s of ['SIGINT', 'SIGTERM']) process.on(s, () => hijo.kill(s));
+const ESPERA_CIERRE_MS = 10_000;
+let cerrando = false;
+
+/** Pasa la señal a la aplicación; si no ha terminado a tiempo, se la termina. */
+function terminar(senal) {
+  if (cerrando) return;
+  cerrando = true;
+  hijo.kill(senal);
+  setTimeout(() => hijo.kill('SIGKILL'), ESPERA_CIERRE_MS).unref();
+}
+
+// Con `npm start`, una señal a npm mata al intérprete de órdenes que corre este guion, pero no a este proceso:
+// queda huérfano (cambia su padre). Entonces la aplicación también se cierra.
+const padre = process.ppid;
+const vigia = setInterval(() => {
+  if (process.env.npm_lifecycle_event === 'start' && process.ppid !== padre) terminar('SIGTERM');
+}, 500);
+hijo.on('exit', (codigo, senal) => {
+  clearInterval(vigia);
+  process.exit(senal ? 1 : (codigo ?? 0));
+});
+for (const s of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(s, () => terminar(s));

@@ -1,6 +1,6 @@
 // Órdenes de archivos comprimidos: zip, unzip y rar.
 import { generarZip } from '../nucleo/servicios/zip';
-import { extraerZip, LIMITES_ZIP, type LimitesZip } from '../nucleo/servicios/zipLectura';
+import { extraerZip, LIMITES_ZIP_CON_RAZON, type LimitesZip } from '../nucleo/servicios/zipLectura';
 import {
   asegurarCarpeta,
   abrirCarpeta,
@@ -25,7 +25,7 @@ export const USO_UNZIP = 'Falta el archivo: unzip <archivo.zip> [-o carpeta].';
 export const NOMBRE_ZIP = 'archivos.zip';
 
 /** Al extraer, además de los límites de siempre, un .zip que crece más de 200 veces es una bomba. */
-export const LIMITES_UNZIP: LimitesZip = { ...LIMITES_ZIP, razon: { maxima: 200, desde: 64 << 20 } };
+export const LIMITES_UNZIP: LimitesZip = LIMITES_ZIP_CON_RAZON;
 
 /** Nombre de la entrada: la ruta desde la carpeta actual, o desde la montada si queda fuera; nunca «..» ni «/». */
 export function nombreEntrada(lugar: Lugar, ruta: string): string {

@@ -1,25 +1,18 @@
 // Las órdenes de PDF de la terminal sobre cada PDF real de otros productores: o un documento válido o un rechazo claro.
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
-import { join, relative } from 'node:path';
+import { readFileSync } from 'node:fs';
+import { relative } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { CARPETA_MUESTRAS as CORPUS, pdfsDe, sinCorpus } from '../pruebas/corpus';
 import { errorQpdf, numeroPaginas } from '../pruebas/oraculos';
 import { sesionPrueba } from '../pruebas/sesionTerminal';
 import { volcar } from './carpetasMemoria';
 
-const CORPUS = join(__dirname, '..', '..', 'shared', 'corpus', 'pdf-muestras');
-
-function pdfsDe(carpeta: string): string[] {
-  return readdirSync(carpeta, { withFileTypes: true }).flatMap((e) =>
-    e.isDirectory() ? pdfsDe(join(carpeta, e.name)) : /\.pdf$/i.test(e.name) ? [join(carpeta, e.name)] : [],
-  );
-}
-
-const muestras = existsSync(CORPUS) ? pdfsDe(CORPUS) : [];
+const muestras = pdfsDe(CORPUS);
 const RECHAZO =
   /^(El PDF «m\.pdf» está protegido con contraseña: quítala primero|No se pudo leer «m\.pdf»: el archivo está dañado)/;
 
 describe('muestras reales de PDF', () => {
-  if (!muestras.length) it.skip(`Sin la carpeta de muestras en ${CORPUS}: se omite el barrido.`, () => {});
+  if (!muestras.length) it.skip(sinCorpus(CORPUS), () => {});
   it.each(muestras.map((r) => [relative(CORPUS, r), r]))('%s', { timeout: 120_000 }, async (_nombre, ruta) => {
     const bytes = readFileSync(ruta);
     let paginas: number | null = null;

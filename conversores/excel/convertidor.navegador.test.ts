@@ -1,11 +1,12 @@
 // El conversor de PDF a hoja de cálculo en la página: imágenes, páginas escaneadas, PDF reales
 // y el corpus de tablas, con cada libro leído por openpyxl.
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
-import { join, relative } from 'node:path';
+import { readFileSync } from 'node:fs';
+import { relative } from 'node:path';
 import type { Page } from '@playwright/test';
 import { unzipSync } from 'fflate';
 import { PDFDocument, StandardFonts } from 'pdf-lib';
 import { CARPETA_CORPUS, expect, test } from '../../pruebas/arnes';
+import { pdfsDe, sinCorpus } from '../../pruebas/corpus';
 import {
   convertir,
   convertirConLibreOffice,
@@ -209,16 +210,10 @@ test.describe('PDF a hoja de cálculo en la página', () => {
   });
 });
 
-function pdfsDe(carpeta: string): string[] {
-  return readdirSync(carpeta, { withFileTypes: true }).flatMap((e) =>
-    e.isDirectory() ? pdfsDe(join(carpeta, e.name)) : /\.pdf$/i.test(e.name) ? [join(carpeta, e.name)] : [],
-  );
-}
-
-const muestras = existsSync(CARPETA_CORPUS) ? pdfsDe(CARPETA_CORPUS) : [];
+const muestras = pdfsDe(CARPETA_CORPUS);
 
 test.describe('PDF reales de otros productores a hoja de cálculo', () => {
-  test.skip(!muestras.length, `Sin la carpeta de muestras en ${CARPETA_CORPUS}: se omite el barrido.`);
+  if (!muestras.length) test('muestras de PDF', () => test.skip(true, sinCorpus(CARPETA_CORPUS)));
   for (const ruta of muestras) {
     test(relative(CARPETA_CORPUS, ruta), async ({ app }) => {
       test.setTimeout(240_000);
@@ -253,7 +248,7 @@ function rejillaDe(hoja: HojaOpenpyxl): string[][] {
 }
 
 test.describe('corpus de tablas reales', () => {
-  test.skip(!casos.length, `Sin la carpeta de tablas en ${CARPETA_TABLAS}: se omite.`);
+  test.skip(!casos.length, sinCorpus(CARPETA_TABLAS));
 
   test('cada tabla esperada sale en su hoja, en las mismas filas y columnas relativas', async ({ app }) => {
     test.setTimeout(600_000);

@@ -1,9 +1,8 @@
 // Las etapas de análisis sobre PDF reales de otros productores (../shared/corpus).
-import { execFileSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { readFileSync } from 'node:fs';
 import type { PDFDocumentProxy } from 'pdfjs-dist';
 import { describe, expect, it } from 'vitest';
+import { CARPETA_MUESTRAS as MUESTRAS, pdfsDe, sinCorpus } from '../../pruebas/corpus';
 import {
   CARPETA_TABLAS,
   type CasoTablas,
@@ -16,7 +15,6 @@ import { examinarPagina, type PaginaAnalizada } from './analisis';
 import { repartirFila } from './celdas';
 import { type Columnas, detectarColumnas } from './columnas';
 
-const MUESTRAS = join(__dirname, '..', '..', '..', 'shared', 'corpus', 'pdf-muestras');
 // La tolerancia que da la holgura por omisión (10).
 const TOL = 5;
 
@@ -100,23 +98,20 @@ describe('corpus de tablas reales', () => {
     );
   });
 
-  it.skipIf(!casos.length)('en conjunto, más de la mitad de las celdas en su sitio', async () => {
+  it('en conjunto, más de la mitad de las celdas en su sitio', async (ctx) => {
+    if (!casos.length) return ctx.skip(sinCorpus(CARPETA_TABLAS));
     const todas = await Promise.all(casos.map(puntuar));
     const total = todas.reduce((a, p) => a + p.total, 0);
     const enSuSitio = todas.reduce((a, p) => a + p.enSuSitio, 0);
     expect(total).toBeGreaterThan(0);
     expect(enSuSitio / total, `${enSuSitio} de ${total}`).toBeGreaterThanOrEqual(0.58);
   });
-
-  if (!casos.length) it('corpus de tablas', (ctx) => ctx.skip(`falta el corpus en ${CARPETA_TABLAS}`));
 });
 
 describe('muestras de PDF de otros productores', () => {
-  const rutas = existsSync(MUESTRAS)
-    ? execFileSync('find', [MUESTRAS, '-name', '*.pdf'], { encoding: 'utf8' }).trim().split('\n').sort()
-    : [];
+  const rutas = pdfsDe(MUESTRAS);
 
-  if (!rutas.length) it('muestras de PDF', (ctx) => ctx.skip(`falta el corpus en ${MUESTRAS}`));
+  if (!rutas.length) it('muestras de PDF', (ctx) => ctx.skip(sinCorpus(MUESTRAS)));
 
   it.each(rutas.map((r) => [r.slice(MUESTRAS.length + 1), r]))(
     '%s: cada página se analiza, o el renderizador la rechaza al abrirla',

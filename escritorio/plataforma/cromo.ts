@@ -9,6 +9,7 @@ import type { BrowserContext, Page, Route } from 'playwright-core';
 import type { FuenteTema, Manejador, OpcionesVentana, Plataforma, Ventana } from './tipos';
 import { guionPuenteCromo } from './puenteNucleo';
 import { carpetaDescargasSistema, rutaUnica } from './descargas';
+import { tamanoEnArea } from './encaje';
 
 const NOMBRE_APP = 'pliegora';
 // La ventana nace en modo aplicación con una página vacía; la de verdad se carga tras montar el puente.
@@ -67,6 +68,29 @@ function prepararPerfil(perfil: string): void {
     writeFileSync(preferencias, JSON.stringify({ translate: { enabled: false } }));
   } catch {
     // sin perfil preparado: solo se ve la oferta de traducir
+  }
+}
+
+/**
+ * Chromium no sabe el área de trabajo al lanzarse: se mira desde la página y, si la ventana no cabe, se encoge y se
+ * centra en ella. Sin protocolo de depuración la ventana queda como nació.
+ */
+async function encajarEnPantalla(contexto: BrowserContext, pagina: Page, op: OpcionesVentana): Promise<void> {
+  try {
+    const area = await pagina.evaluate(() => {
+      const s = screen as Screen & { availLeft?: number; availTop?: number };
+      return { ancho: s.availWidth, alto: s.availHeight, x: s.availLeft ?? 0, y: s.availTop ?? 0 };
+    });
+    const { ancho, alto } = tamanoEnArea(op, area);
+    if (ancho >= op.ancho && alto >= op.alto) return;
+    const cdp = await contexto.newCDPSession(pagina);
+    const { windowId } = await cdp.send('Browser.getWindowForTarget');
+    const left = area.x + Math.max(0, Math.floor((area.ancho - ancho) / 2));
+    const top = area.y + Math.max(0, Math.floor((area.alto - alto) / 2));
+    await cdp.send('Browser.setWindowBounds', { windowId, bounds: { left, top, width: ancho, height: alto } });
+    await cdp.detach();
+  } catch {
+    // sin ajuste: la ventana sigue con el tamaño pedido
   }
 }
 
@@ -301,6 +325,7 @@ export function crearPlataformaCromo(): Plataforma {
       const pagina = contexto.pages()[0] ?? (await contexto.newPage());
       const v = new VentanaCromo(contexto, pagina, receptor);
       ventanas.push(v);
+      await encajarEnPantalla(contexto, pagina, op);
       await aplicarFuente(pagina);
       await contexto.route('**/*', (ruta: Route) => {
         const pet = ruta.request();

@@ -7,12 +7,25 @@ import { crearPlataformaElectron } from './electron';
 import type { OpcionesVentana } from './tipos';
 
 // Electron falso: solo lo que usa la plataforma, para ver qué le pide.
-function electronFalso(descargas: string) {
+function electronFalso(descargas: string, areaTrabajo = { width: 1920, height: 1040 }) {
   const ventanas: any[] = [];
   const manejadores = new Map<string, (...a: unknown[]) => unknown>();
   const menus: unknown[] = [];
   const externos: string[] = [];
-  const sesion = new EventEmitter();
+  const sesion = Object.assign(new EventEmitter(), {
+    permisos: null as null | ((wc: unknown, permiso: string, responder: (si: boolean) => void) => void),
+    comprobar: null as null | ((wc: unknown, permiso: string) => boolean),
+    dispositivos: null as null | (() => boolean),
+    setPermissionRequestHandler(f: (wc: unknown, permiso: string, responder: (si: boolean) => void) => void) {
+      this.permisos = f;
+    },
+    setPermissionCheckHandler(f: (wc: unknown, permiso: string) => boolean) {
+      this.comprobar = f;
+    },
+    setDevicePermissionHandler(f: () => boolean) {
+      this.dispositivos = f;
+    },
+  });
   class BrowserWindow extends EventEmitter {
     webContents = Object.assign(new EventEmitter(), {
       abrir: null as null | ((d: { url: string }) => { action: string }),
@@ -40,6 +53,7 @@ function electronFalso(descargas: string) {
     shell: { openExternal: async (u: string) => void externos.push(u) },
     ipcMain: { handle: (c: string, f: (...a: unknown[]) => unknown) => manejadores.set(c, f) },
     session: { defaultSession: sesion },
+    screen: { getPrimaryDisplay: () => ({ workAreaSize: areaTrabajo }) },
   };
   return { e, ventanas, manejadores, menus, externos, sesion };
 }
@@ -76,6 +90,43 @@ describe('plataforma Electron', () => {
         devTools: false,
       },
     });
+  });
+
+  it('la ventana no nace más grande que el área de trabajo, y el mínimo se mantiene', async () => {
+    for (const [area, ancho, alto] of [
+      [{ width: 1366, height: 728 }, 1366, 728],
+      [{ width: 800, height: 600 }, 980, 640],
+    ] as const) {
+      const f = electronFalso('/descargas', area);
+      await crearPlataformaElectron(f.e).crearVentana(opciones);
+      expect(f.ventanas[0].opciones).toMatchObject({ width: ancho, height: alto, minWidth: 980, minHeight: 640 });
+    }
+  });
+
+  it('la sesión niega todo permiso salvo el acceso a carpetas, y solo a sus propias ventanas', async () => {
+    const f = electronFalso('/descargas');
+    const p = crearPlataformaElectron(f.e);
+    await p.crearVentana(opciones);
+    const propia = f.ventanas[0].webContents;
+    const ajena = new EventEmitter();
+    const pedir = (wc: unknown, permiso: string) => {
+      let respuesta: boolean | null = null;
+      f.sesion.permisos?.(wc, permiso, (si) => (respuesta = si));
+      return respuesta;
+    };
+    const negados = ['media', 'geolocation', 'notifications', 'clipboard-read', 'openExternal', 'midiSysex', 'unknown'];
+    for (const permiso of negados) {
+      expect(pedir(propia, permiso), permiso).toBe(false);
+      expect(f.sesion.comprobar?.(propia, permiso), permiso).toBe(false);
+    }
+    expect(pedir(propia, 'fileSystem')).toBe(true);
+    expect(f.sesion.comprobar?.(propia, 'fileSystem')).toBe(true);
+    expect(pedir(ajena, 'fileSystem')).toBe(false);
+    expect(f.sesion.comprobar?.(null, 'fileSystem')).toBe(false);
+    expect(f.sesion.dispositivos?.()).toBe(false);
+    // Una ventana cerrada deja de contar como propia.
+    f.ventanas[0].emit('closed');
+    expect(pedir(propia, 'fileSystem')).toBe(false);
   });
 
   it('niega toda ventana nueva y cancela las navegaciones que el proceso principal no acepta', async () => {

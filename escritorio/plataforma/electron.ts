@@ -3,8 +3,12 @@
 import { existsSync, mkdirSync } from 'node:fs';
 import type { FuenteTema, Manejador, OpcionesVentana, Plataforma, Ventana } from './tipos';
 import { rutaUnica } from './descargas';
+import { tamanoEnArea } from './encaje';
 
 type Electron = any;
+
+/** Lo único que pide la página: acceder a la carpeta que el usuario monta en la terminal. */
+export const PERMISOS_USADOS: ReadonlySet<string> = new Set(['fileSystem']);
 
 function ventanaElectron(w: any): Ventana {
   return {
@@ -42,16 +46,27 @@ function ventanaElectron(w: any): Ventana {
 
 /** `e`: el módulo de Electron (las pruebas pasan uno falso: el binario no se instala aquí). */
 export function crearPlataformaElectron(e: Electron = require('electron')): Plataforma {
-  const { app, BrowserWindow, Menu, nativeTheme, shell, ipcMain, session } = e;
+  const { app, BrowserWindow, Menu, nativeTheme, shell, ipcMain, session, screen } = e;
   const propias = new Map<any, Ventana>();
+  const contenidos = new Set<any>();
   const reservadas = new Set<string>();
-  let descargasListas = false;
+  let sesionLista = false;
 
-  function vigilarDescargas(): void {
-    if (descargasListas) return;
-    descargasListas = true;
+  // Electron concede por omisión lo que nadie maneja: solo se admite lo que usa la página, y desde sus ventanas.
+  const admitido = (wc: any, permiso: string) => PERMISOS_USADOS.has(permiso) && contenidos.has(wc);
+
+  function prepararSesion(): void {
+    if (sesionLista) return;
+    sesionLista = true;
+    const s = session.defaultSession;
+    s.setPermissionRequestHandler((wc: any, permiso: string, responder: (si: boolean) => void) =>
+      responder(admitido(wc, permiso)),
+    );
+    s.setPermissionCheckHandler((wc: any, permiso: string) => admitido(wc, permiso));
+    // Ni USB, ni HID, ni puertos serie.
+    s.setDevicePermissionHandler(() => false);
     // Cada descarga va a la carpeta de descargas con un nombre libre, sin diálogo.
-    session.defaultSession.on('will-download', (_ev: any, item: any) => {
+    s.on('will-download', (_ev: any, item: any) => {
       const carpeta = app.getPath('downloads');
       mkdirSync(carpeta, { recursive: true });
       const destino = rutaUnica(carpeta, item.getFilename(), (r) => reservadas.has(r) || existsSync(r));
@@ -87,10 +102,12 @@ export function crearPlataformaElectron(e: Electron = require('electron')): Plat
       ipcMain.handle(canal, (ev: any, ...args: unknown[]) => fn({ url: String(ev?.senderFrame?.url ?? '') }, ...args));
     },
     async crearVentana(op: OpcionesVentana) {
-      vigilarDescargas();
+      prepararSesion();
+      const { width, height } = screen.getPrimaryDisplay().workAreaSize;
+      const { ancho, alto } = tamanoEnArea(op, { ancho: width, alto: height });
       const w = new BrowserWindow({
-        width: op.ancho,
-        height: op.alto,
+        width: ancho,
+        height: alto,
         minWidth: op.anchoMinimo,
         minHeight: op.altoMinimo,
         backgroundColor: op.fondo,
@@ -109,8 +126,13 @@ export function crearPlataformaElectron(e: Electron = require('electron')): Plat
         },
       });
       const v = ventanaElectron(w);
+      const wc = w.webContents;
       propias.set(w, v);
-      w.on('closed', () => propias.delete(w));
+      contenidos.add(wc);
+      w.on('closed', () => {
+        propias.delete(w);
+        contenidos.delete(wc);
+      });
       return v;
     },
     ventanas: () => [...propias.values()].filter((v) => !v.destruida()),

@@ -15,9 +15,9 @@ interface Respuesta {
   cabeceras: Record<string, unknown>;
 }
 
-function pedir(puerto: number, ruta: string, host = `127.0.0.1:${puerto}`): Promise<Respuesta> {
+function pedir(puerto: number, ruta: string, host = `127.0.0.1:${puerto}`, method = 'GET'): Promise<Respuesta> {
   return new Promise((ok, mal) => {
-    const req = request({ host: '127.0.0.1', port: puerto, path: ruta, headers: { host } }, (res) => {
+    const req = request({ host: '127.0.0.1', port: puerto, path: ruta, method, headers: { host } }, (res) => {
       const trozos: Buffer[] = [];
       res.on('data', (t) => trozos.push(t));
       res.on('end', () =>
@@ -117,6 +117,25 @@ describe('servidor estático local', () => {
     expect(r.estado).toBe(403);
     expect(r.cuerpo).not.toContain('<title>');
   });
+
+  it('HEAD da las cabeceras de GET sin cuerpo', async () => {
+    const r = await pedir(puerto, `${PREFIJO}/js/pagina.js`, undefined, 'HEAD');
+    expect(r.estado).toBe(200);
+    expect(r.tipo).toBe('text/javascript; charset=utf-8');
+    expect(r.cabeceras['content-length']).toBe(String('console.log(1)'.length));
+    expect(r.cuerpo).toBe('');
+  });
+
+  it.each(['POST', 'PUT', 'DELETE', 'PATCH', 'OPTIONS', 'TRACE', 'PROPFIND'])(
+    '%s recibe 405 con los métodos admitidos, también sobre un archivo que existe',
+    async (metodo) => {
+      const r = await pedir(puerto, `${PREFIJO}/index.html`, undefined, metodo);
+      expect(r.estado).toBe(405);
+      expect(r.cabeceras.allow).toBe('GET, HEAD');
+      expect(r.cuerpo).not.toContain('<title>');
+      expect(r.cabeceras['x-content-type-options']).toBe('nosniff');
+    },
+  );
 
   it('sigue respondiendo después de peticiones mal formadas', async () => {
     await pedir(puerto, `${PREFIJO}/%`);

@@ -25,6 +25,8 @@ export const TIPOS: Readonly<Record<string, string>> = Object.freeze({
 });
 
 const GENERICO = 'application/octet-stream';
+/** La página solo lee: cualquier otro método recibe 405. */
+export const METODOS = ['GET', 'HEAD'] as const;
 // Si la página no trae política, la más estricta.
 const CSP_POR_DEFECTO = "default-src 'none'";
 
@@ -133,6 +135,9 @@ export function crearServidorEstatico(op: OpcionesServidor): ServidorEstatico {
       if (s.puerto === null || req.headers.host !== `${HOST}:${s.puerto}`) {
         return responder(res, 403, 'Acceso denegado.', comunes);
       }
+      if (!(METODOS as readonly string[]).includes(req.method ?? '')) {
+        return responder(res, 405, 'Método no permitido.', { ...comunes, Allow: METODOS.join(', ') });
+      }
       const cruda = (req.url ?? '').split('?')[0] ?? '';
       let ruta: string;
       try {
@@ -164,8 +169,13 @@ export function crearServidorEstatico(op: OpcionesServidor): ServidorEstatico {
       } catch {
         return responder(res, 404, 'No encontrado.', comunes);
       }
-      res.writeHead(200, { ...comunes, 'Content-Type': TIPOS[extname(archivo).toLowerCase()] ?? GENERICO });
-      res.end(cuerpo);
+      res.writeHead(200, {
+        ...comunes,
+        'Content-Type': TIPOS[extname(archivo).toLowerCase()] ?? GENERICO,
+        'Content-Length': String(cuerpo.length),
+      });
+      // HEAD: las mismas cabeceras, sin cuerpo.
+      res.end(req.method === 'HEAD' ? undefined : cuerpo);
     },
     iniciar() {
       if (servidor && s.puerto !== null) return Promise.resolve(s.puerto);

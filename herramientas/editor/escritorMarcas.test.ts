@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { existsSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { degrees, PDFDocument, PDFName, type PDFNumber, PDFRawStream, type PDFDict } from 'pdf-lib';
 import type { ArchivoEntrada, Marca } from '../../nucleo/tipos';
@@ -12,8 +12,8 @@ import {
 } from './escritorMarcas';
 import { informeQpdf, palabras, pdfDeQpdf, pintarPagina } from '../../pruebas/oraculos';
 import { dataUrlPng, pngSolido } from '../../pruebas/fixturas';
+import { CARPETA_MUESTRAS, muestra, sinCorpus } from '../../pruebas/corpus';
 
-const CORPUS = join(__dirname, '..', '..', '..', 'shared', 'corpus', 'pdf-muestras');
 const FUENTES_PDFJS = `${join(__dirname, '..', '..', 'node_modules', 'pdfjs-dist', 'standard_fonts')}/`;
 const AZUL = dataUrlPng(pngSolido(52, 20, [0, 0, 255]));
 
@@ -134,8 +134,8 @@ describe('escribirMarcas: las marcas caen donde se ven', () => {
 
 describe('escribirMarcas: PDF real con páginas giradas 90, 180, 270 y 360', () => {
   it('cada marca cae en la esquina vista donde se puso, y el texto se lee derecho', async (ctx) => {
-    const ruta = join(CORPUS, '015-arabic', 'habibi-rotated.pdf');
-    if (!existsSync(ruta)) return ctx.skip(`falta el corpus en ${CORPUS}`);
+    const ruta = muestra('015-arabic', 'habibi-rotated.pdf');
+    if (!ruta) return ctx.skip(sinCorpus(CARPETA_MUESTRAS));
     const original = new Uint8Array(readFileSync(ruta));
     const n = (await PDFDocument.load(original)).getPageCount();
     const marcas: Marca[] = [];
@@ -322,8 +322,8 @@ describe('escribirMarcas: errores', () => {
   });
 
   it('rechaza el PDF del corpus con contraseña de apertura', async (ctx) => {
-    const ruta = join(CORPUS, '005-libreoffice-writer-password', 'libreoffice-writer-password.pdf');
-    if (!existsSync(ruta)) return ctx.skip(`falta el corpus en ${CORPUS}`);
+    const ruta = muestra('005-libreoffice-writer-password', 'libreoffice-writer-password.pdf');
+    if (!ruta) return ctx.skip(sinCorpus(CARPETA_MUESTRAS));
     await expect(
       escribirMarcas([archivo(new Uint8Array(readFileSync(ruta)), 'protegido.pdf')], {}, { marcas: marca }),
     ).rejects.toThrow(/«protegido\.pdf».*«Quitar contraseña»/);

@@ -28,7 +28,7 @@ export const encabezadoFirma = `<div class="firma-cabecera">
     <button type="button" id="firmaBorrar" class="boton">Borrar</button>
     <button type="button" id="firmaUsar" class="boton primario">${ETIQUETA_USAR}</button>
   </div>
-  <div id="firmaLista" class="firma-lista" aria-label="Firmas guardadas"></div>
+  <div id="firmaLista" class="firma-lista" role="group" aria-label="Firmas guardadas"></div>
 </div>`;
 
 /** Ajusta el lienzo a su tamaño en pantalla por la densidad de píxeles; lo deja en blanco. */

@@ -7,7 +7,8 @@ import {
   pushGraphicsState,
   type PDFImage,
 } from 'pdf-lib';
-import { giraCuarto, matrizOrientacion, orientacionExif, tipoPorContenido } from './imagen';
+import { tipoPorContenido } from '../../nucleo/servicios/archivos';
+import { giraCuarto, matrizOrientacion, orientacionExif } from './imagen';
 
 export interface ImagenEntrada {
   nombre: string;

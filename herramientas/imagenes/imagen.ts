@@ -1,22 +1,5 @@
-// Reconocimiento de imágenes PNG/JPEG por su contenido y orientación EXIF de las fotos.
-
-export type TipoImagen = 'png' | 'jpeg';
-
-/** Un archivo es imagen por su tipo MIME o por su nombre (.png, .jpg, .jpeg). */
-export function esImagen(archivo: { name?: string; type?: string } | null | undefined): boolean {
-  if (!archivo) return false;
-  const tipo = archivo.type ?? '';
-  return /image\/(png|jpeg|jpg)/.test(tipo) || /\.(png|jpe?g)$/i.test(archivo.name ?? '');
-}
-
-const FIRMA_PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
-
-/** El tipo real de los bytes por su firma, o null si no es PNG ni JPEG. */
-export function tipoPorContenido(bytes: Uint8Array): TipoImagen | null {
-  if (bytes.length >= 8 && FIRMA_PNG.every((b, i) => bytes[i] === b)) return 'png';
-  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'jpeg';
-  return null;
-}
+// Orientación EXIF de las fotos.
+import { tipoPorContenido } from '../../nucleo/servicios/archivos';
 
 /**
  * Orientación EXIF (1 a 8) de un JPEG; 1 si no tiene o no se entiende.

@@ -7,7 +7,7 @@ import { mensajeSinPaginas } from '../../nucleo/servicios/mensajes';
 import { formatoPorcentaje, leerOpciones } from '../../nucleo/servicios/opciones';
 import { rasterizarDocumento } from '../../nucleo/servicios/rasterizar';
 import { imagenesAPdf } from './aPdf';
-import { esImagen } from './imagen';
+import { esImagen } from '../../nucleo/servicios/archivos';
 
 export const pdfAImagenes: Herramienta = {
   id: 'pdf-a-imagenes',

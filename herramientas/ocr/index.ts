@@ -3,7 +3,7 @@ import { PL } from '../../nucleo/pl';
 import { esPdf } from '../../nucleo/servicios/archivos';
 import { leerOpciones } from '../../nucleo/servicios/opciones';
 import type { ArchivoEntrada, Campo, ContextoEjecucion, Herramienta, Opciones } from '../../nucleo/tipos';
-import { esImagen } from '../imagenes/imagen';
+import { esImagen } from '../../nucleo/servicios/archivos';
 import type { TipoSalidaOcr } from './logica';
 import { crearMotor } from './motor';
 import { abrirPaginas } from './paginas';

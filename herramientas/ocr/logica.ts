@@ -1,6 +1,6 @@
 // Reglas puras del OCR: tamaño de página, colocación de palabras, cabeceras, progreso, nombres y clase del archivo.
 import { nombreBase } from '../../nucleo/servicios/nombres';
-import { tipoPorContenido } from '../imagenes/imagen';
+import { tipoPorContenido } from '../../nucleo/servicios/archivos';
 
 /** Lienzo de una página PDF: 2 píxeles por punto. */
 export const ESCALA_PDF = 2;

@@ -34,7 +34,7 @@ export async function nuevoPdfBuscable(): Promise<PdfBuscable> {
       for (const p of palabras) {
         const sitio = colocarPalabra(p.texto, p.caja, p.linea, escala, pagina.altoPt);
         if (!sitio) continue;
-        // Helvetica estándar solo codifica WinAnsi: lo demás se ve como «?» en vez de romper el PDF.
+        // Helvetica estándar solo codifica WinAnsi: lo demás pasa a un parecido o a «?» en vez de romper el PDF.
         const texto = sanearTexto(fuente, p.texto.trim()).texto;
         const natural = fuente.widthOfTextAtSize(texto, sitio.tamano);
         const estirar = natural > 0 && sitio.ancho > 0 ? (100 * sitio.ancho) / natural : 100;

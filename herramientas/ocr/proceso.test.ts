@@ -180,11 +180,11 @@ describe('PDF buscable', () => {
     expect(pintarPagina(pdf).pixel(40, 85)).toEqual([255, 255, 255]);
   });
 
-  it('los caracteres que Helvetica no codifica se escriben como «?» en vez de romper la ejecución', async () => {
+  it('los caracteres que Helvetica no codifica salen como un parecido o «?» sin romper la ejecución', async () => {
     const lecturas = [{ texto: '', palabras: [palabra('ﬁn→', 0, 0, 30, 12), palabra('año', 40, 0, 70, 12)] }];
     const { piezas } = escena({ lecturas });
     const [salida] = await reconocerArchivos([entrada('a.png', PNG)], 'spa', 'pdf', undefined, piezas);
-    expect(palabras(salida?.bytes as Uint8Array).map((p) => p.texto)).toEqual(['?n?', 'año']);
+    expect(palabras(salida?.bytes as Uint8Array).map((p) => p.texto)).toEqual(['fin->', 'año']);
   });
 
   it('un PDF buscable sin ninguna palabra reconocida es un error, no un éxito; el texto vacío sí sale', async () => {

@@ -3,6 +3,7 @@ import mammoth from 'mammoth';
 import { PDFDocument } from 'pdf-lib';
 import type { ArchivoEntrada, ContextoEjecucion, Opciones, ResultadoEjecucion } from '../../nucleo/tipos';
 import { primerArchivo } from '../../nucleo/servicios/archivos';
+import { comprobarPaquete } from '../../nucleo/servicios/zipLectura';
 import { notaSustituidos } from './avisos';
 import { maquetarHtml } from './maquetarHtml';
 
@@ -17,6 +18,8 @@ function mensajeDocxIlegible(nombre: string): string {
 
 /** HTML del documento; las imágenes quedan sin datos para no cargar el HTML con ellas. */
 async function htmlDeDocx(bytes: Uint8Array, nombre: string): Promise<string> {
+  // El importador abre el paquete sin límites: antes pasa por los del lector seguro.
+  comprobarPaquete(bytes, nombre, mensajeDocxIlegible(nombre));
   try {
     const sinImagen = mammoth.images.imgElement(async () => ({ src: '' }));
     const r = await mammoth.convertToHtml({ arrayBuffer: bytes.slice().buffer }, { convertImage: sinImagen });

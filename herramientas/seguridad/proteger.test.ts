@@ -1,22 +1,12 @@
-import { existsSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { opcionesPorDefecto } from '../../nucleo/servicios/opciones';
 import { pdfConContrasena, pdfDePaginas, pdfRestringido, registro } from '../../pruebas/fixturas';
-import { cifradoSegunQpdf, errorQpdf, textoPdftotext } from '../../pruebas/oraculos';
+import { CARPETA_MUESTRAS, muestra, sinCorpus } from '../../pruebas/corpus';
+import { cifradoSegunQpdf, errorQpdf, textoPdf } from '../../pruebas/oraculos';
 import { CAMPOS_PROTEGER, opcionesProteccion, proteger } from './proteger';
 
-const CORPUS_CIFRADO = join(
-  __dirname,
-  '..',
-  '..',
-  '..',
-  'shared',
-  'corpus',
-  'pdf-muestras',
-  '005-libreoffice-writer-password',
-  'libreoffice-writer-password.pdf',
-);
+const CORPUS_CIFRADO = muestra('005-libreoffice-writer-password', 'libreoffice-writer-password.pdf');
 const defecto = opcionesPorDefecto(CAMPOS_PROTEGER);
 const con = (o: Record<string, unknown>) => ({ ...defecto, ...o }) as typeof defecto;
 const correr = async (bytes: Uint8Array, o: Record<string, unknown>, nombre = 'doc.pdf') =>
@@ -58,7 +48,7 @@ describe('proteger: ejecutar', () => {
     for (const c of ['abre', 'manda']) expect(errorQpdf(bytes, c)).toBe('');
     expect(cifradoSegunQpdf(bytes, 'abre')).toMatchObject({ R: 3, P: -16, abrioCon: 'usuario' });
     expect(cifradoSegunQpdf(bytes, 'manda')?.abrioCon).toBe('dueno');
-    expect(textoPdftotext(bytes, { upw: 'abre' })).toContain('Pagina 2');
+    expect(textoPdf(bytes, { upw: 'abre' })).toContain('Pagina 2');
   });
 
   it('sin contraseña de permisos y con «modificar» negado (por defecto), abrir no da todos los permisos', async () => {
@@ -68,13 +58,13 @@ describe('proteger: ejecutar', () => {
     expect(visto?.permisos['modify other']).toBe(false);
   });
 
-  it.each([
+  it.for([
     ['con contraseña', async () => pdfConContrasena(await pdfDePaginas(1))],
     ['solo con permisos limitados', async () => pdfRestringido(await pdfDePaginas(1))],
-    ['del corpus', async () => (existsSync(CORPUS_CIFRADO) ? readFileSync(CORPUS_CIFRADO) : null)],
-  ])('un PDF ya cifrado (%s) se rechaza y se indica «Quitar contraseña»', async (_caso, hacer) => {
+    ['del corpus', async () => (CORPUS_CIFRADO ? readFileSync(CORPUS_CIFRADO) : null)],
+  ] as const)('un PDF ya cifrado (%s) se rechaza y se indica «Quitar contraseña»', async ([, hacer], ctx) => {
     const cifrado = await hacer();
-    if (!cifrado) return;
+    if (!cifrado) return ctx.skip(sinCorpus(CARPETA_MUESTRAS));
     await expect(correr(new Uint8Array(cifrado), { claveApertura: 'abre' }, 'ya.pdf')).rejects.toThrow(
       /^El PDF «ya\.pdf» está protegido con contraseña: quítala primero con «Quitar contraseña»/,
     );

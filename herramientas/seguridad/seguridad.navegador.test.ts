@@ -14,7 +14,7 @@ import {
   errorQpdf,
   paginasSegunPdfinfo,
   pdfDeQpdf,
-  textoPdftotext,
+  textoPdf,
 } from '../../pruebas/oraculos';
 import { abrirHerramienta, ejecutarEnPagina } from '../../pruebas/pagina';
 
@@ -84,7 +84,7 @@ test.describe('proteger, quitar contraseña y marca de agua', () => {
     expect(errorQpdf(bytes, CLAVE)).toBe('');
     expect(cifradoSegunQpdf(bytes, CLAVE)).toMatchObject({ R: 3, P: -12, abrioCon: 'usuario' });
     expect(cifradoSegunQpdf(bytes, 'jefa')?.abrioCon).toBe('dueno');
-    expect(textoPdftotext(bytes, { opw: 'jefa' })).toContain('Pagina 2');
+    expect(textoPdf(bytes, { opw: 'jefa' })).toContain('Pagina 2');
   });
 
   test('quitar-contrasena: tres páginas derechas, a 200 ppp, con su progreso y sin texto', async ({ app }) => {
@@ -111,7 +111,7 @@ test.describe('proteger, quitar contraseña y marca de agua', () => {
     const [a4] = imagenes(salida);
     expect(Math.abs((a4?.ancho ?? 0) - 1653)).toBeLessThanOrEqual(1);
     expect(Math.abs((a4?.alto ?? 0) - 2339)).toBeLessThanOrEqual(1);
-    expect(textoPdftotext(salida).trim()).toBe('');
+    expect(textoPdf(salida).trim()).toBe('');
   });
 
   test('quitar-contrasena: la contraseña equivocada o la que falta lo dicen en castellano', async ({ app }) => {
@@ -188,7 +188,7 @@ test.describe('proteger, quitar contraseña y marca de agua', () => {
     });
     expect(r.error).toBeNull();
     expect(r.archivos[0]?.nombre).toBe('marca-agua.pdf');
-    const texto = textoPdftotext(r.archivos[0]?.bytes as Uint8Array);
+    const texto = textoPdf(r.archivos[0]?.bytes as Uint8Array);
     expect(texto.match(/BORRADOR ñ/g)).toHaveLength(2);
     const cifrado = await ejecutarEnPagina(app, 'marca-agua', [
       { nombre: 'c.pdf', bytes: pdfRestringido(await pdfDePaginas(1)) },

@@ -1,4 +1,4 @@
-// Archivos de una ejecución: aceptación de PDF y el primer archivo ya leído.
+// Archivos de una ejecución: aceptación de PDF e imágenes, tipo por contenido y el primer archivo ya leído.
 import type { ArchivoEntrada } from '../tipos';
 import { mensajeSinLeer } from './mensajes';
 
@@ -19,4 +19,22 @@ export function primerArchivo(archivos: ArchivoEntrada[] | undefined, falta = 'A
   if (!a) throw new Error(falta);
   if (!a.bytes) throw new Error(mensajeSinLeer(a.nombre));
   return a as ArchivoLeido;
+}
+
+export type TipoImagen = 'png' | 'jpeg';
+
+/** Un archivo es imagen por su tipo MIME o por su nombre (.png, .jpg, .jpeg). */
+export function esImagen(archivo: { name?: string; type?: string } | null | undefined): boolean {
+  if (!archivo) return false;
+  const tipo = archivo.type ?? '';
+  return /image\/(png|jpeg|jpg)/.test(tipo) || /\.(png|jpe?g)$/i.test(archivo.name ?? '');
+}
+
+const FIRMA_PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+
+/** El tipo real de los bytes por su firma, o null si no es PNG ni JPEG. */
+export function tipoPorContenido(bytes: Uint8Array): TipoImagen | null {
+  if (bytes.length >= 8 && FIRMA_PNG.every((b, i) => bytes[i] === b)) return 'png';
+  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'jpeg';
+  return null;
 }

@@ -14,6 +14,27 @@ export interface LimitesZip {
 
 export const LIMITES_ZIP: LimitesZip = { entradas: 5000, total: 1 << 30 };
 
+/** Los mismos límites y además una razón de compresión acotada: para archivos que otros abren por nosotros. */
+export const LIMITES_ZIP_CON_RAZON: LimitesZip = { ...LIMITES_ZIP, razon: { maxima: 200, desde: 64 << 20 } };
+
+/**
+ * Comprueba un paquete ZIP (.docx, .xlsx, .pptx) por su directorio central antes de entregarlo a un lector
+ * que no tiene límites: nombres seguros, número de entradas, tamaño descomprimido y razón de compresión.
+ * `mensajeDanado` sustituye al mensaje genérico cuando el archivo no es un ZIP.
+ */
+export function comprobarPaquete(bytes: Uint8Array, archivo: string, mensajeDanado?: string): EntradaCentral[] {
+  let entradas: EntradaCentral[];
+  try {
+    entradas = leerDirectorio(bytes, archivo, LIMITES_ZIP_CON_RAZON);
+  } catch (e) {
+    // Quien llama sabe decir mejor qué documento dañado es.
+    throw e instanceof ZipNoValido && mensajeDanado ? new Error(mensajeDanado) : e;
+  }
+  const archivos = comprobarEntradas(entradas, archivo, LIMITES_ZIP_CON_RAZON);
+  comprobarRazon(archivos, bytes.length, archivo, LIMITES_ZIP_CON_RAZON);
+  return archivos;
+}
+
 export interface EntradaCentral {
   nombre: string;
   carpeta: boolean;
@@ -52,8 +73,11 @@ const FIRMA_LOCAL = 0x04034b50;
 const LLENO16 = 0xffff;
 const LLENO32 = 0xffffffff;
 
+/** El archivo no tiene la estructura de un ZIP (o está dañado): distinto de pasar un límite. */
+export class ZipNoValido extends Error {}
+
 function noValido(archivo: string): Error {
-  return new Error(`«${archivo}» no es un archivo ZIP válido o está dañado.`);
+  return new ZipNoValido(`«${archivo}» no es un archivo ZIP válido o está dañado.`);
 }
 
 /** Un nombre es seguro si no es absoluto, no sube de carpeta, no lleva barra invertida ni letra de unidad. */

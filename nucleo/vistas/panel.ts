@@ -145,7 +145,8 @@ export function renderizarOpciones(): void {
     return;
   }
   panel.hidden = false;
-  panel.innerHTML = `<h3>${TITULO_PANEL}</h3><div class="campos">${visibles.map((c) => marcadoCampo(c)).join('')}</div>`;
+  // Tras el h1 de la vista el panel es de nivel 2, aunque su etiqueta sea h3.
+  panel.innerHTML = `<h3 aria-level="2">${TITULO_PANEL}</h3><div class="campos">${visibles.map((c) => marcadoCampo(c)).join('')}</div>`;
   visibles.forEach(enlazarCampo);
 }
 

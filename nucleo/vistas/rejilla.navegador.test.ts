@@ -1,11 +1,11 @@
-import { existsSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { test, expect, CARPETA_CORPUS } from '../../pruebas/arnes';
+import { readFileSync } from 'node:fs';
+import { test, expect } from '../../pruebas/arnes';
+import { CARPETA_MUESTRAS, muestra, sinCorpus } from '../../pruebas/corpus';
 import { archivoDe, pdfDePaginas, TRES_TAMANOS } from '../../pruebas/fixturas';
 import { abrirPrueba, agregarEnPagina, leerPaginas } from '../../pruebas/pagina';
 
-const CIFRADO = join(CARPETA_CORPUS, '005-libreoffice-writer-password', 'libreoffice-writer-password.pdf');
-const GEOTOPO = join(CARPETA_CORPUS, '009-pdflatex-geotopo', 'GeoTopo-komprimiert.pdf');
+const CIFRADO = muestra('005-libreoffice-writer-password', 'libreoffice-writer-password.pdf');
+const GEOTOPO = muestra('009-pdflatex-geotopo', 'GeoTopo-komprimiert.pdf');
 
 test.describe('rejilla de páginas', () => {
   test('un PDF de 3 páginas da 3 teselas 01–03 con miniaturas encajadas en 150 × 158', async ({ app }) => {
@@ -268,9 +268,9 @@ test.describe('rejilla de páginas', () => {
   });
 
   test('un PDF con contraseña de apertura avisa y deja la rejilla vacía', async ({ app }) => {
-    test.skip(!existsSync(CIFRADO), `falta el corpus en ${CARPETA_CORPUS}`);
+    test.skip(!CIFRADO, sinCorpus(CARPETA_MUESTRAS));
     await abrirPrueba(app, { unidad: 'paginas' });
-    await agregarEnPagina(app, [archivoDe('protegido.pdf', readFileSync(CIFRADO))]);
+    await agregarEnPagina(app, [archivoDe('protegido.pdf', readFileSync(CIFRADO as string))]);
     await expect(app.locator('#aviso')).toContainText('Quitar contraseña');
     await expect(app.locator('#rejilla .pag')).toHaveCount(0);
     await expect(app.locator('#utiles')).toBeHidden();
@@ -278,9 +278,9 @@ test.describe('rejilla de páginas', () => {
   });
 
   test('el PDF de 117 páginas dibuja solo las miniaturas a la vista y sigue usable', async ({ app }) => {
-    test.skip(!existsSync(GEOTOPO), `falta el corpus en ${CARPETA_CORPUS}`);
+    test.skip(!GEOTOPO, sinCorpus(CARPETA_MUESTRAS));
     await abrirPrueba(app, { unidad: 'paginas' });
-    const bytes = readFileSync(GEOTOPO);
+    const bytes = readFileSync(GEOTOPO as string);
     const t0 = Date.now();
     await app.setInputFiles('#input', archivoDe('GeoTopo.pdf', bytes));
     const teselas = app.locator('#rejilla .pag');

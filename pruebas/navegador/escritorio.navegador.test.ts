@@ -10,33 +10,9 @@ import { readFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, normalize } from 'node:path';
 import { publicar } from '../../scripts/publicacion';
+import { hay, iniciarXvfb } from '../escritorio';
 
 const PROYECTO = join(__dirname, '..', '..');
-
-function hay(orden: string): boolean {
-  try {
-    execSync(`command -v ${orden}`, { stdio: 'ignore' });
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-/** Xvfb en la primera pantalla libre: -displayfd escribe su número cuando está lista. */
-function iniciarXvfb(): Promise<{ pantalla: string; proceso: ChildProcess }> {
-  return new Promise((ok, mal) => {
-    const proceso = spawn('Xvfb', ['-displayfd', '3', '-screen', '0', '1600x1000x24', '-nolisten', 'tcp'], {
-      stdio: ['ignore', 'ignore', 'ignore', 'pipe'],
-    });
-    let texto = '';
-    proceso.stdio[3]!.on('data', (d: Buffer) => {
-      texto += d.toString();
-      if (texto.includes('\n')) ok({ pantalla: `:${texto.trim()}`, proceso });
-    });
-    proceso.on('error', mal);
-    proceso.on('exit', (c) => mal(new Error(`Xvfb terminó (${c})`)));
-  });
-}
 
 function servirCarpeta(carpeta: string): Promise<{ url: string; servidor: Server; pedidas: string[] }> {
   const pedidas: string[] = [];

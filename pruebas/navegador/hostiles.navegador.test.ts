@@ -3,12 +3,13 @@
 // vacía y permisos restringidos. O sale un documento válido (qpdf --check, número de páginas; o un paquete de
 // Office con sus partes) o un rechazo claro.
 // Una herramienta nueva que lee PDF se cubre añadiendo su línea a CORRIDAS.
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
-import { join, relative } from 'node:path';
+import { readFileSync } from 'node:fs';
+import { relative } from 'node:path';
 import { unzipSync } from 'fflate';
 import type { MotivoErrorPdf } from '../../nucleo/servicios/abrirPdf';
 import { mensajeCifrado, mensajeIlegible, mensajeSinPaginas } from '../../nucleo/servicios/mensajes';
 import { CARPETA_CORPUS, expect, test } from '../arnes';
+import { pdfsDe, sinCorpus } from '../corpus';
 import { type IdHerramienta, pdfConContrasena, pdfDePrueba, pdfRestringido } from '../fixturas';
 import { convertir, errorQpdf, numeroPaginas } from '../oraculos';
 import { ejecutarEnPagina, idsRegistrados, type ResultadoPrueba } from '../pagina';
@@ -92,15 +93,15 @@ const CORRIDAS: Corrida[] = [
     esperadas: (n) => [n],
   },
   { id: 'marca-agua', lee: 'biblioteca', esperadas: (n) => [n] },
+  { id: 'pdf-a-word', lee: 'renderizador', esperadas: () => null, paquete: 'word/document.xml' },
+  { id: 'pdf-a-excel', lee: 'renderizador', esperadas: () => null, paquete: 'xl/workbook.xml' },
+  { id: 'pdf-a-ppt', lee: 'renderizador', esperadas: () => null, paquete: 'ppt/presentation.xml' },
   {
     id: 'ocr',
     lee: 'contenido',
     esperadas: (n) => [n],
     otrosRechazos: [/^«m\.pdf» no es un PDF ni una imagen PNG o JPEG/, /^No se reconoció ningún texto en «m\.pdf»/],
   },
-  { id: 'pdf-a-word', lee: 'renderizador', esperadas: () => null, paquete: 'word/document.xml' },
-  { id: 'pdf-a-excel', lee: 'renderizador', esperadas: () => null, paquete: 'xl/workbook.xml' },
-  { id: 'pdf-a-ppt', lee: 'renderizador', esperadas: () => null, paquete: 'ppt/presentation.xml' },
 ];
 
 /** Herramientas que aceptan un .pdf sin leerlo como PDF (lo guardan tal cual, o cifrado). */
@@ -120,14 +121,7 @@ const MENSAJES: Record<MotivoErrorPdf, string> = {
   contrasenaIncorrecta: '',
 };
 
-function pdfsDe(carpeta: string): string[] {
-  return readdirSync(carpeta, { withFileTypes: true }).flatMap((e) => {
-    if (e.isDirectory()) return pdfsDe(join(carpeta, e.name));
-    return /\.pdf$/i.test(e.name) ? [join(carpeta, e.name)] : [];
-  });
-}
-
-const muestras = existsSync(CARPETA_CORPUS) ? pdfsDe(CARPETA_CORPUS) : [];
+const muestras = pdfsDe(CARPETA_CORPUS);
 const sano = () => pdfDePrueba(3);
 
 const HOSTILES: Hostil[] = [
@@ -204,7 +198,7 @@ test('cada herramienta registrada que acepta un PDF está en la tabla de entrada
 });
 
 test.describe('entradas hostiles', () => {
-  if (!muestras.length) test.skip(`PDF reales: no está la carpeta de muestras ${CARPETA_CORPUS}`, () => {});
+  if (!muestras.length) test('PDF reales de otros productores', () => test.skip(true, sinCorpus(CARPETA_CORPUS)));
 
   for (const hostil of HOSTILES) {
     test(hostil.nombre, async ({ app }) => {
