@@ -7,24 +7,23 @@ import { join } from 'node:path';
 import { PDFDocument, StandardFonts, rgb } from 'pdf-lib';
 import { servirCarpeta } from '../pruebas/servidor';
 import { RAIZ_APP, CARPETA_CORPUS } from '../pruebas/arnes';
+import { trabajosDeConversion } from './conversiones';
 import {
   correrHerramienta,
+  DIR,
+  ENTRADAS,
   imprimir,
   mediana,
   porDefecto as porDefectoEn,
   prepararBanco,
   REPETICIONES,
   referencia,
+  SALIDAS,
+  SOLO,
   type Fila,
   type Medida,
 } from './medicion';
 import { asegurarReales, REALES, type DocumentoReal } from './reales';
-
-const DIR = process.env.PL_BENCH_DIR ?? '/tmp/pl-bench';
-const ENTRADAS = join(DIR, 'entradas');
-const SALIDAS = join(DIR, 'salidas');
-// PL_BENCH_SOLO: expresión que limita los trabajos por su nombre (p. ej. "comprimir|PNG").
-const SOLO = process.env.PL_BENCH_SOLO ? new RegExp(process.env.PL_BENCH_SOLO, 'i') : null;
 const JPEGS_A_PDF = join(__dirname, 'jpegsAPdf.py');
 
 async function pdfDePaginas(n: number, etiqueta: string): Promise<Uint8Array> {
@@ -353,6 +352,7 @@ test('banco de rendimiento', async ({ page, browser }) => {
       },
       'referencia: openssl enc AES-256-CTR con la misma derivación',
     );
+    await trabajosDeConversion(banco, trabajo);
   } finally {
     await servidor.cerrar();
   }

@@ -1,7 +1,7 @@
 // Calidad de las conversiones y del OCR sobre documentos cuya verdad se conoce, con las herramientas reales en
 // Chromium y jueces independientes: openpyxl lee los libros, LibreOffice pinta los .docx y pdftotext sitúa sus
 // palabras, y la orden tesseract reconoce las mismas imágenes. Se ejecuta a mano con `npm run bench`.
-import { test } from '@playwright/test';
+import { type Page, test } from '@playwright/test';
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { CARPETA_CORPUS, RAIZ_APP } from '../pruebas/arnes';
@@ -17,17 +17,7 @@ import {
   textoTesseract,
 } from '../pruebas/oraculos';
 import { servirCarpeta } from '../pruebas/servidor';
-import {
-  abrirBanco,
-  correr,
-  ENTRADAS,
-  imprimirTabla,
-  type PaginaBanco,
-  porDefecto,
-  SALIDAS,
-  SOLO,
-  servida,
-} from './arnes';
+import { ENTRADAS, ejecutarUnaVez, imprimirTabla, porDefecto, SALIDAS, SOLO, servida } from './medicion';
 import { casoDocumento, TIPOS_DOCUMENTO } from './calidad/documentos';
 import { DANOS, type Idioma, imagenesOcr } from './calidad/imagenesOcr';
 import {
@@ -44,6 +34,10 @@ import { casoTabla, TIPOS_TABLA, type TipoTabla } from './calidad/tablas';
 /** Tablas por clase (cinco clases); PL_BENCH_TABLAS lo cambia. */
 const TABLAS_POR_CLASE = Number(process.env.PL_BENCH_TABLAS ?? 60);
 const DOCUMENTOS_POR_CLASE = Number(process.env.PL_BENCH_DOCUMENTOS ?? 5);
+/** Las salidas vienen a Node para juzgarlas; no se descargan. */
+const SIN_GUARDAR = { guardar: false, traer: true } as const;
+/** Lo más que se espera a la importación de PDF de LibreOffice en un documento (en GeoTopo tarda más de 15 min). */
+const LIMITE_OFFICE = 120;
 /** Distancia hasta la que una palabra cuenta como en su sitio, en puntos. */
 const EN_SU_SITIO_PT = 3;
 
@@ -53,19 +47,19 @@ const carpetaNueva = (ruta: string) => {
   return ruta;
 };
 
-async function calidadTablas(b: PaginaBanco): Promise<void> {
+async function calidadTablas(page: Page): Promise<void> {
   const entradas = join(ENTRADAS, 'tablas');
   const salidas = carpetaNueva(join(SALIDAS, 'tablas'));
   mkdirSync(entradas, { recursive: true });
   // Sin leer números: se compara el texto de cada celda tal como está en el PDF.
-  const opciones = { ...(await porDefecto(b, 'pdf-a-excel')), reconocerNumeros: false };
+  const opciones = { ...(await porDefecto(page, 'pdf-a-excel')), reconocerNumeros: false };
   const casos = [];
   for (const tipo of TIPOS_TABLA) {
     for (let s = 1; s <= TABLAS_POR_CLASE; s++) {
       const caso = await casoTabla(tipo, s);
       const pdf = join(entradas, `${caso.nombre}.pdf`);
       writeFileSync(pdf, caso.pdf);
-      const r = await correr(b, 'pdf-a-excel', { rutas: [servida(pdf)], opciones, traer: true });
+      const r = await ejecutarUnaVez(page, 'pdf-a-excel', [servida(pdf)], opciones, SIN_GUARDAR);
       if (!r) return console.warn('Sin la herramienta «pdf-a-excel»: no se mide la calidad de las tablas.');
       const xlsx = join(salidas, `${caso.nombre}.xlsx`);
       writeFileSync(xlsx, r.salidas[0]?.bytes ?? new Uint8Array());
@@ -122,7 +116,7 @@ async function calidadTablas(b: PaginaBanco): Promise<void> {
   );
 }
 
-/** Los PDF reales del corpus, si está. */
+/** Los PDF reales del corpus que pdftotext abre sin contraseña (de los otros no hay verdad), si está. */
 function pdfsDelCorpus(): string[] {
   if (!existsSync(CARPETA_CORPUS)) {
     console.warn(`Sin el corpus (${CARPETA_CORPUS}): la calidad de PDF a Word se mide solo en documentos generados.`);
@@ -131,7 +125,14 @@ function pdfsDelCorpus(): string[] {
   return readdirSync(CARPETA_CORPUS, { recursive: true, encoding: 'utf8' })
     .filter((f) => f.toLowerCase().endsWith('.pdf'))
     .sort()
-    .map((f) => join(CARPETA_CORPUS, f));
+    .map((f) => join(CARPETA_CORPUS, f))
+    .filter((ruta) => {
+      try {
+        return numeroPaginas(ruta) > 0;
+      } catch {
+        return false;
+      }
+    });
 }
 
 interface PasoDocumento {
@@ -169,7 +170,7 @@ function notaDocumento(pdf: string, pintado: string | null, nota: NotaDocumento)
   }
 }
 
-async function calidadDocumentos(b: PaginaBanco): Promise<void> {
+async function calidadDocumentos(page: Page): Promise<void> {
   const entradas = join(ENTRADAS, 'documentos');
   mkdirSync(entradas, { recursive: true });
   const dir = carpetaNueva(join(SALIDAS, 'documentos'));
@@ -188,7 +189,7 @@ async function calidadDocumentos(b: PaginaBanco): Promise<void> {
   for (const [i, paso] of pasos.entries()) {
     const ruta = paso.grupo === 'corpus real' ? servida(paso.pdf, CARPETA_CORPUS, '/corpus/') : servida(paso.pdf);
     try {
-      const r = await correr(b, 'pdf-a-word', { rutas: [ruta], opciones: {}, traer: true });
+      const r = await ejecutarUnaVez(page, 'pdf-a-word', [ruta], {}, SIN_GUARDAR);
       if (!r) return console.warn('Sin la herramienta «pdf-a-word»: no se mide la calidad de PDF a Word.');
       paso.nuestro = join(nuestros, `doc-${i}.docx`);
       writeFileSync(paso.nuestro, r.salidas[0]?.bytes ?? new Uint8Array());
@@ -204,7 +205,10 @@ async function calidadDocumentos(b: PaginaBanco): Promise<void> {
     writeFileSync(copia, readFileSync(p.pdf));
     return copia;
   });
-  convertirVariosConLibreOffice(numeradas, 'docx:MS Word 2007 XML', office, 'writer_pdf_import').forEach((r, i) => {
+  convertirVariosConLibreOffice(numeradas, 'docx:MS Word 2007 XML', office, {
+    filtroEntrada: 'writer_pdf_import',
+    limiteSegundos: LIMITE_OFFICE,
+  }).forEach((r, i) => {
     (pasos[i] as PasoDocumento).office = r;
   });
   const pintar = (rutas: (string | null)[], carpeta: string) => {
@@ -268,23 +272,21 @@ async function calidadDocumentos(b: PaginaBanco): Promise<void> {
       'Cada .docx lo pinta LibreOffice a PDF y pdftotext sitúa sus palabras. «Recuperación»: media por documento ' +
         'de las palabras del original que aparecen en el resultado; «a ≤ 3 pt»: palabras del original cuya pareja ' +
         '(la más cercana con el mismo texto, en la misma página) tiene el centro a 3 puntos o menos; los errores ' +
-        'son de las palabras emparejadas. LibreOffice: su importación de PDF en Writer, guardada como .docx.',
+        'son de las palabras emparejadas. LibreOffice: su importación de PDF en Writer, guardada como .docx (un ' +
+        `documento que no acaba en ${LIMITE_OFFICE} s cuenta como no convertido).`,
     ],
   );
 }
 
-async function calidadOcr(b: PaginaBanco): Promise<void> {
+async function calidadOcr(page: Page): Promise<void> {
   const carpeta = join(ENTRADAS, 'ocr');
   mkdirSync(carpeta, { recursive: true });
   const imagenes = imagenesOcr(carpeta);
   const errores = new Map<string, { nuestro: number[]; tesseract: number[] }>();
   for (const idioma of ['spa', 'eng'] as Idioma[]) {
     const lista = imagenes.filter((i) => i.idioma === idioma);
-    const r = await correr(b, 'ocr', {
-      rutas: lista.map((i) => servida(i.ruta)),
-      opciones: { idioma, salida: 'txt' },
-      traer: true,
-    });
+    const rutas = lista.map((i) => servida(i.ruta));
+    const r = await ejecutarUnaVez(page, 'ocr', rutas, { idioma, salida: 'txt' }, SIN_GUARDAR);
     if (!r) return console.warn('Sin la herramienta «ocr»: no se mide la calidad del OCR.');
     lista.forEach((imagen, k) => {
       const visto = new TextDecoder().decode(r.salidas[k]?.bytes ?? new Uint8Array());
@@ -319,10 +321,11 @@ test('calidad de las conversiones y del OCR', async ({ page }) => {
   if (existsSync(CARPETA_CORPUS)) montajes['/corpus/'] = CARPETA_CORPUS;
   const servidor = await servirCarpeta(RAIZ_APP, montajes);
   try {
-    const b = await abrirBanco(page, servidor.url);
-    if (!SOLO || SOLO.test('calidad PDF a Excel')) await calidadTablas(b);
-    if (!SOLO || SOLO.test('calidad PDF a Word')) await calidadDocumentos(b);
-    if (!SOLO || SOLO.test('calidad OCR')) await calidadOcr(b);
+    await page.goto(servidor.url);
+    await page.waitForFunction(() => document.querySelectorAll('#rejillaTarjetas > *').length > 0);
+    if (!SOLO || SOLO.test('calidad PDF a Excel')) await calidadTablas(page);
+    if (!SOLO || SOLO.test('calidad PDF a Word')) await calidadDocumentos(page);
+    if (!SOLO || SOLO.test('calidad OCR')) await calidadOcr(page);
   } finally {
     await servidor.cerrar();
   }

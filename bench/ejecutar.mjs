@@ -2,20 +2,34 @@
 import { execSync, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
-const faltan = ['qpdf', 'pdftoppm', 'gs', 'convert', 'chromium'].filter(
-  (o) => spawnSync('sh', ['-c', `command -v ${o}`]).status !== 0,
-);
-if (!existsSync('/usr/bin/time')) faltan.push('time');
+const orden = (o) => () => spawnSync('sh', ['-c', `command -v ${o}`]).status === 0;
+const archivo = (ruta) => () => existsSync(ruta);
+
+// Qué hace falta, cómo se comprueba y qué paquete de Debian lo trae.
+const NECESARIOS = [
+  ['qpdf', orden('qpdf'), 'qpdf'],
+  ['pdftoppm', orden('pdftoppm'), 'poppler-utils'],
+  ['gs', orden('gs'), 'ghostscript'],
+  ['convert', orden('convert'), 'imagemagick'],
+  ['chromium', orden('chromium'), 'chromium'],
+  ['/usr/bin/time', archivo('/usr/bin/time'), 'time'],
+  ['tesseract (spa, eng)', archivo('/usr/share/tesseract-ocr/5/tessdata/spa.traineddata'), 'tesseract-ocr-spa'],
+  ['tesseract', archivo('/usr/share/tesseract-ocr/5/tessdata/eng.traineddata'), 'tesseract-ocr-eng'],
+  ['LibreOffice Writer', archivo('/usr/lib/libreoffice/program/libswdlo.so'), 'libreoffice-writer-nogui'],
+  ['LibreOffice Calc', archivo('/usr/lib/libreoffice/program/libscdlo.so'), 'libreoffice-calc-nogui'],
+  ['openpyxl', () => spawnSync('/usr/bin/python3', ['-c', 'import openpyxl']).status === 0, 'python3-openpyxl'],
+  ['DejaVu', archivo('/usr/share/fonts/truetype/dejavu/DejaVuSerif.ttf'), 'fonts-dejavu-core'],
+];
+
+const faltan = NECESARIOS.filter(([, hay]) => !hay());
 if (faltan.length) {
+  const paquetes = [...new Set(faltan.map(([, , p]) => p))].join(' ');
   if (process.getuid?.() === 0) {
-    execSync(
-      'apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq qpdf poppler-utils ghostscript imagemagick time chromium',
-      { stdio: 'inherit' },
-    );
+    execSync(`apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq ${paquetes}`, {
+      stdio: 'inherit',
+    });
   } else {
-    console.error(
-      `Faltan herramientas (${faltan.join(', ')}): instala qpdf, poppler-utils, ghostscript, imagemagick, time y chromium.`,
-    );
+    console.error(`Faltan herramientas (${faltan.map(([n]) => n).join(', ')}): instala ${paquetes}.`);
     process.exit(1);
   }
 }

@@ -6,7 +6,7 @@ import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from '
 import { join } from 'node:path';
 import { PDFDocument, rgb, StandardFonts } from 'pdf-lib';
 import { cerrarPllock } from '../pruebas/oraculos';
-import { ENTRADAS } from './arnes';
+import { ENTRADAS } from './medicion';
 import { azarCon, entero, frase } from './calidad/azar';
 import { TEXTOS } from './calidad/imagenesOcr';
 

@@ -3,10 +3,20 @@
 import type { Browser, CDPSession, Page } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, relative, sep } from 'node:path';
 import type { Opciones, PaginaDoc } from '../nucleo/tipos';
 
 export const REPETICIONES = Number(process.env.PL_BENCH_REPETICIONES ?? 3);
+export const DIR = process.env.PL_BENCH_DIR ?? '/tmp/pl-bench';
+export const ENTRADAS = join(DIR, 'entradas');
+export const SALIDAS = join(DIR, 'salidas');
+// PL_BENCH_SOLO: expresión que limita los trabajos por su nombre (p. ej. "comprimir|PNG").
+export const SOLO = process.env.PL_BENCH_SOLO ? new RegExp(process.env.PL_BENCH_SOLO, 'i') : null;
+
+/** Dirección servida de un archivo de `carpeta`, montada bajo `prefijo` (por defecto, las entradas). */
+export function servida(ruta: string, carpeta = ENTRADAS, prefijo = '/entradas/'): string {
+  return prefijo + relative(carpeta, ruta).split(sep).map(encodeURIComponent).join('/');
+}
 
 export interface Medida {
   segundos: number;
@@ -26,6 +36,15 @@ export interface Fila {
   referencia: Medida | null;
   nota?: string;
 }
+
+/** Mide un trabajo y añade su fila a la tabla si su nombre pasa el filtro; lo nuestro y la referencia, en ese orden. */
+export type Trabajo = (
+  nombre: string,
+  paginas: number,
+  propio: () => Promise<Medida | null>,
+  ref: (() => Medida | null) | null,
+  nota?: string,
+) => Promise<void>;
 
 export const mediana = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)] as number;
 
@@ -148,11 +167,89 @@ export interface OpcionesCorrida {
   paginas?: Pick<PaginaDoc, 'num' | 'rot'>[];
   /** Guardar además las salidas como lo hace la aplicación (ZIP y descarga); por omisión, sí. */
   guardar?: boolean;
+  /** Traer las salidas a Node (para juzgar su calidad); por omisión, solo se cuentan sus bytes. */
+  traer?: boolean;
+}
+
+export interface Corrida {
+  /** Segundos de ejecutar y guardar, y de ellos los de guardar. */
+  segundos: number;
+  guardarSegundos: number;
+  bytes: number;
+  salidas: { nombre: string; bytes: Uint8Array }[];
 }
 
 /**
- * Corre una herramienta en la página con archivos que sirve el banco (se leen con fetch, sin pasar
- * por Node) y guarda su resultado como la aplicación; mide tiempo, montón JS y memoria del renderizador.
+ * Una ejecución de la herramienta en la página con archivos que sirve el banco (se leen con fetch, sin pasar
+ * por Node), guardando su resultado como la aplicación si se pide; null si la herramienta no está registrada.
+ */
+export async function ejecutarUnaVez(
+  page: Page,
+  id: string,
+  rutas: string[],
+  opciones: Record<string, unknown>,
+  extra: OpcionesCorrida = {},
+): Promise<Corrida | null> {
+  const r = await page.evaluate(
+    async ({ id, rutas, opciones, paginas, guardar, traer }) => {
+      const PL = globalThis.PL;
+      const h = PL._herramientas.find((t) => t.id === id);
+      if (!h?.ejecutar) return null;
+      const archivos = await Promise.all(
+        rutas.map(async (ruta: string, i: number) => {
+          const bytes = new Uint8Array(await (await fetch(ruta)).arrayBuffer());
+          const nombre = decodeURIComponent(ruta.split('/').pop() as string);
+          return {
+            id: 1000 + i,
+            nombre,
+            peso: bytes.length,
+            bytes,
+            paginas: null,
+            error: null,
+            objetoArchivo: new File([bytes], nombre, { type: /\.pdf$/i.test(nombre) ? 'application/pdf' : '' }),
+          };
+        }),
+      );
+      const lista = (paginas ?? []).map((p, k) => ({ id: k + 1, num: p.num, rot: p.rot, incluida: true }));
+      const t0 = performance.now();
+      const res = await h.ejecutar(
+        archivos,
+        { ...(opciones as Opciones) },
+        { paginas: lista, marcas: [], nombreSalida: 'banco', docVista: null, progreso: () => {} },
+      );
+      const t1 = performance.now();
+      if (guardar) await PL.guardarSalidas(res, 'banco');
+      const t2 = performance.now();
+      const peso = res.archivos.reduce((s: number, a) => s + ((a.bytes as Uint8Array).length ?? 0), 0);
+      const enBase64 = (b: Uint8Array) => {
+        let binario = '';
+        for (let i = 0; i < b.length; i += 0x8000) binario += String.fromCharCode(...b.subarray(i, i + 0x8000));
+        return btoa(binario);
+      };
+      const salidas = traer ? res.archivos.map((a) => ({ nombre: a.nombre, base64: enBase64(a.bytes) })) : [];
+      return { t: (t2 - t0) / 1000, guardar: (t2 - t1) / 1000, bytes: peso, salidas };
+    },
+    {
+      id,
+      rutas,
+      opciones,
+      paginas: extra.paginas ?? null,
+      guardar: extra.guardar !== false,
+      traer: extra.traer === true,
+    },
+  );
+  if (!r) return null;
+  return {
+    segundos: r.t,
+    guardarSegundos: r.guardar,
+    bytes: r.bytes,
+    salidas: r.salidas.map((x) => ({ nombre: x.nombre, bytes: new Uint8Array(Buffer.from(x.base64, 'base64')) })),
+  };
+}
+
+/**
+ * Corre una herramienta REPETICIONES veces con `ejecutarUnaVez` y guarda su resultado como la aplicación;
+ * mide tiempo, montón JS y memoria del renderizador.
  */
 export async function correrHerramienta(
   banco: Banco,
@@ -178,47 +275,13 @@ export async function correrHerramienta(
       }
     })();
     await medidor.empezar();
-    const r = await page.evaluate(
-      async ({ id, rutas, opciones, paginas, guardar }) => {
-        const PL = globalThis.PL;
-        const h = PL._herramientas.find((t) => t.id === id);
-        if (!h?.ejecutar) return null;
-        const archivos = await Promise.all(
-          rutas.map(async (ruta: string, i: number) => {
-            const bytes = new Uint8Array(await (await fetch(ruta)).arrayBuffer());
-            const nombre = ruta.split('/').pop() as string;
-            return {
-              id: 1000 + i,
-              nombre,
-              peso: bytes.length,
-              bytes,
-              paginas: null,
-              error: null,
-              objetoArchivo: new File([bytes], nombre, { type: 'application/pdf' }),
-            };
-          }),
-        );
-        const lista = (paginas ?? []).map((p, k) => ({ id: k + 1, num: p.num, rot: p.rot, incluida: true }));
-        const t0 = performance.now();
-        const res = await h.ejecutar(
-          archivos,
-          { ...(opciones as Opciones) },
-          { paginas: lista, marcas: [], nombreSalida: 'banco', docVista: null, progreso: () => {} },
-        );
-        const t1 = performance.now();
-        if (guardar) await PL.guardarSalidas(res, 'banco');
-        const t2 = performance.now();
-        const peso = res.archivos.reduce((s: number, a) => s + ((a.bytes as Uint8Array).length ?? 0), 0);
-        return { t: (t2 - t0) / 1000, guardar: (t2 - t1) / 1000, bytes: peso };
-      },
-      { id, rutas, opciones, paginas: extra.paginas ?? null, guardar: extra.guardar !== false },
-    );
+    const r = await ejecutarUnaVez(page, id, rutas, opciones, { ...extra, traer: false });
     residente = Math.max(residente, await medidor.terminar());
     midiendo = false;
     await muestreo;
     if (!r) return null;
-    tiempos.push(r.t);
-    guardados.push(r.guardar);
+    tiempos.push(r.segundos);
+    guardados.push(r.guardarSegundos);
     bytes = r.bytes;
   }
   return {
@@ -238,21 +301,33 @@ export function porDefecto(page: Page, id: string): Promise<Record<string, unkno
   }, id);
 }
 
-export function imprimir(filas: Fila[]): void {
+/** Una tabla en Markdown, con un título encima (si lo hay) y notas debajo. */
+export function imprimirTabla(titulo: string, cabecera: string[], datos: string[][], notas: string[] = []): void {
+  const anchos = cabecera.map((c, i) => Math.max(c.length, ...datos.map((d) => (d[i] ?? '').length)));
+  const linea = (cols: string[]) => `| ${cols.map((c, i) => c.padEnd(anchos[i] as number)).join(' | ')} |`;
+  const cuerpo = [linea(cabecera), `|${anchos.map((a) => '-'.repeat(a + 2)).join('|')}|`, ...datos.map(linea)];
+  const encima = titulo ? `### ${titulo}\n\n` : '';
+  console.log(`\n${encima}${cuerpo.join('\n')}${notas.map((n) => `\n\n${n}`).join('')}`);
+}
+
+export function imprimir(filas: Fila[], titulo = ''): void {
   const f = (n: number | undefined, d = 2) => (n === undefined ? '—' : n.toFixed(d));
   const mb = (b: number | undefined) => (b === undefined ? '—' : (b / 1048576).toFixed(2));
   const pps = (m: Medida | null, p: number) => (m && p ? (p / m.segundos).toFixed(1) : '—');
+  const spp = (m: Medida | null, p: number) => (m && p ? (m.segundos / p).toFixed(3) : '—');
   const cab = [
     'trabajo',
     'págs',
     't (s)',
     'guardar (s)',
     'pág/s',
+    's/pág',
     'RSS pico (MB)',
     'montón (MB)',
     'salida (MB)',
     't ref (s)',
     'pág/s ref',
+    's/pág ref',
     'RSS ref (MB)',
     'salida ref (MB)',
     '× ref',
@@ -263,23 +338,20 @@ export function imprimir(filas: Fila[]): void {
     r.nuestro ? f(r.nuestro.segundos, 3) : 'sin herramienta',
     f(r.nuestro?.guardarSegundos, 3),
     pps(r.nuestro, r.paginas),
+    spp(r.nuestro, r.paginas),
     f(r.nuestro?.memoriaMB, 0),
     f(r.nuestro?.montonMB, 0),
     mb(r.nuestro?.bytesSalida),
     f(r.referencia?.segundos, 3),
     pps(r.referencia, r.paginas),
+    spp(r.referencia, r.paginas),
     f(r.referencia?.memoriaMB, 0),
     mb(r.referencia?.bytesSalida),
     r.nuestro && r.referencia ? (r.nuestro.segundos / r.referencia.segundos).toFixed(2) : '—',
   ]);
-  const anchos = cab.map((c, i) => Math.max(c.length, ...datos.map((d) => (d[i] as string).length)));
-  const linea = (cols: string[]) => `| ${cols.map((c, i) => c.padEnd(anchos[i] as number)).join(' | ')} |`;
-  console.log(
-    `\n${[linea(cab), `|${anchos.map((a) => '-'.repeat(a + 2)).join('|')}|`, ...datos.map(linea)].join('\n')}`,
-  );
-  console.log(
-    `\nMediana de ${REPETICIONES} ejecuciones. t = ejecutar + guardar (ZIP y descarga, como en la aplicación). ` +
+  imprimirTabla(titulo, cab, datos, [
+    `Mediana de ${REPETICIONES} ejecuciones. t = ejecutar + guardar (ZIP y descarga, como en la aplicación). ` +
       'RSS pico = memoria residente máxima del proceso renderizador de la página (con sus trabajadores); ' +
       'la de referencia, la de la orden (time -v). Montón = pico del montón JS de la página.',
-  );
+  ]);
 }

@@ -5,8 +5,10 @@ import base from '../playwright.config';
 export default defineConfig({
   ...base,
   testDir: '.',
-  testMatch: ['banco.ts', 'convertidores.ts', 'calidad.ts'],
+  testMatch: ['banco.ts', 'calidad.ts'],
   testIgnore: [],
+  // El informe de saltadas de las pruebas no sirve aquí (y su ruta es relativa a la raíz).
+  reporter: 'line',
   fullyParallel: false,
   workers: 1,
   timeout: 60 * 60 * 1000,

@@ -1,6 +1,6 @@
 // Oráculos externos de las pruebas en Node: qpdf, poppler, ImageMagick, openpyxl y LibreOffice sobre bytes o rutas,
 // y axe-core sobre la página.
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawnSync } from 'node:child_process';
 import { createCipheriv, createDecipheriv, pbkdf2Sync, randomBytes } from 'node:crypto';
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -640,11 +640,21 @@ export function librosSegunOpenpyxl(rutas: string[]): LibroOpenpyxl[] {
 
 let perfilOffice: string | null = null;
 
-/** `soffice` sin pantalla con el perfil de este proceso (uno por trabajador de pruebas). */
-function ordenLibreOffice(formato: string, carpeta: string, rutas: string[], filtroEntrada?: string): void {
+/**
+ * `soffice` sin pantalla con el perfil de este proceso (uno por trabajador de pruebas). Con `limiteSegundos`,
+ * `timeout` corta toda la orden (también el proceso que LibreOffice arranca por debajo) y no lanza.
+ */
+function ordenLibreOffice(
+  formato: string,
+  carpeta: string,
+  rutas: string[],
+  filtroEntrada?: string,
+  limiteSegundos?: number,
+): void {
   perfilOffice ??= join(carpetaTemporal(), 'perfil-office');
   const filtro = filtroEntrada ? [`--infilter=${filtroEntrada}`] : [];
-  ejecutar('soffice', [
+  const orden = [
+    'soffice',
     `-env:UserInstallation=file://${perfilOffice}`,
     '--headless',
     ...filtro,
@@ -653,7 +663,9 @@ function ordenLibreOffice(formato: string, carpeta: string, rutas: string[], fil
     '--outdir',
     carpeta,
     ...rutas,
-  ]);
+  ];
+  if (limiteSegundos === undefined) ejecutar(orden[0] as string, orden.slice(1));
+  else spawnSync('timeout', ['-k', '5', String(limiteSegundos), ...orden], { stdio: 'ignore' });
 }
 
 const nombreConvertido = (nombre: string, formato: string) =>
@@ -674,16 +686,19 @@ export function convertirConLibreOffice(origen: Uint8Array, nombre: string, form
 }
 
 /**
- * Convierte muchos archivos en disco con una sola llamada a LibreOffice (con el filtro de entrada dado, p. ej.
- * `writer_pdf_import`); devuelve, por ruta, la del resultado en `carpeta` o null si no lo produjo.
+ * Convierte muchos archivos en disco con LibreOffice (con el filtro de entrada dado, p. ej. `writer_pdf_import`);
+ * devuelve, por ruta, la del resultado en `carpeta` o null si no lo produjo. Sin límite, una sola llamada para
+ * todos; con `limiteSegundos`, una por archivo, y el que no acaba a tiempo queda sin resultado.
  */
 export function convertirVariosConLibreOffice(
   rutas: string[],
   formato: string,
   carpeta: string,
-  filtroEntrada?: string,
+  opciones: { filtroEntrada?: string; limiteSegundos?: number } = {},
 ): (string | null)[] {
-  ordenLibreOffice(formato, carpeta, rutas, filtroEntrada);
+  const { filtroEntrada, limiteSegundos } = opciones;
+  if (limiteSegundos === undefined) ordenLibreOffice(formato, carpeta, rutas, filtroEntrada);
+  else for (const r of rutas) ordenLibreOffice(formato, carpeta, [r], filtroEntrada, limiteSegundos);
   return rutas.map((r) => {
     const salida = join(carpeta, nombreConvertido(basename(r), formato));
     return existsSync(salida) ? salida : null;

@@ -1,26 +1,11 @@
-// Banco de las conversiones, el OCR y el contenedor cifrado: cada herramienta en Chromium junto a una orden
-// de referencia sobre la misma entrada (LibreOffice, tesseract, pdftotext, el cripto de Node).
-// Se ejecuta a mano con `npm run bench`; nunca forma parte de las pruebas.
-import { test } from '@playwright/test';
+// Trabajos del banco para las conversiones, el OCR y el contenedor cifrado: cada herramienta en Chromium junto a
+// una orden de referencia sobre la misma entrada (LibreOffice, tesseract, pdftotext, el cripto de Node), en la
+// misma tabla que los demás trabajos de banco.ts.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { build } from 'esbuild';
 import { RAIZ_APP } from '../pruebas/arnes';
 import { convertirConLibreOffice, numeroPaginas } from '../pruebas/oraculos';
-import { servirCarpeta } from '../pruebas/servidor';
-import {
-  abrirBanco,
-  ENTRADAS,
-  type Fila,
-  imprimir,
-  medir,
-  type PaginaBanco,
-  porDefecto,
-  referencia,
-  SALIDAS,
-  servida,
-  trabajo,
-} from './arnes';
 import {
   archivoGrande,
   CLAVE_CONTENEDOR,
@@ -31,6 +16,16 @@ import {
   sofficeSinPantalla,
   xlsxDatos,
 } from './entradas';
+import {
+  type Banco,
+  correrHerramienta,
+  ENTRADAS,
+  porDefecto,
+  referencia,
+  SALIDAS,
+  servida,
+  type Trabajo,
+} from './medicion';
 
 const carpetaSalida = (n: string) => () => mkdirSync(join(SALIDAS, n), { recursive: true });
 
@@ -64,15 +59,14 @@ async function oraculosEmpaquetados(): Promise<string> {
   return salida;
 }
 
-async function conversionesDePdf(b: PaginaBanco, filas: Fila[]) {
-  const excel = await porDefecto(b, 'pdf-a-excel');
+async function conversionesDePdf(b: Banco, trabajo: Trabajo) {
+  const excel = await porDefecto(b.page, 'pdf-a-excel');
   for (const n of [1, 10, 100]) {
     const ruta = await entrada(`informe-${n}.pdf`, async (r) => writeFileSync(r, await pdfInforme(n)));
     await trabajo(
-      filas,
       `PDF a Excel (informe de ${n} págs.)`,
       n,
-      () => medir(b, 'pdf-a-excel', { rutas: [servida(ruta)], opciones: excel }),
+      () => correrHerramienta(b, 'pdf-a-excel', [servida(ruta)], excel),
       () => referencia(['pdftotext', '-layout', ruta, join(SALIDAS, 'texto.txt')], join(SALIDAS, 'texto.txt')),
       'referencia: pdftotext -layout, solo el texto en columnas',
     );
@@ -80,38 +74,35 @@ async function conversionesDePdf(b: PaginaBanco, filas: Fila[]) {
   for (const n of [1, 10, 100]) {
     const ruta = await entrada(`informe-${n}.pdf`, async (r) => writeFileSync(r, await pdfInforme(n)));
     await trabajo(
-      filas,
       `PDF a Word (informe de ${n} págs.)`,
       n,
-      () => medir(b, 'pdf-a-word', { rutas: [servida(ruta)], opciones: {} }),
+      () => correrHerramienta(b, 'pdf-a-word', [servida(ruta)], {}),
       () => libreOffice(ruta, 'docx:MS Word 2007 XML', 'docx', 'writer_pdf_import'),
       'referencia: LibreOffice, importación de PDF en Writer',
     );
   }
 }
 
-async function conversionesAPdf(b: PaginaBanco, filas: Fila[]) {
+async function conversionesAPdf(b: Banco, trabajo: Trabajo) {
   for (const secciones of [5, 40]) {
     const ruta = await entrada(`informe-${secciones}.docx`, (r) => docxInforme(secciones, r));
     const paginas = numeroPaginas(await entrada(`informe-${secciones}-libreoffice.pdf`, (r) => pdfDeOffice(ruta, r)));
     await trabajo(
-      filas,
       `Word a PDF (${secciones} secciones)`,
       paginas,
-      () => medir(b, 'word-a-pdf', { rutas: [servida(ruta)], opciones: {} }),
+      () => correrHerramienta(b, 'word-a-pdf', [servida(ruta)], {}),
       () => libreOffice(ruta, 'pdf', 'word'),
       'págs. = las del PDF de LibreOffice',
     );
   }
-  const excel = await porDefecto(b, 'excel-a-pdf');
+  const excel = await porDefecto(b.page, 'excel-a-pdf');
   for (const filasHoja of [200, 2000]) {
     const ruta = await entrada(`datos-${filasHoja}.xlsx`, (r) => xlsxDatos(filasHoja, r));
     const paginas = numeroPaginas(await entrada(`datos-${filasHoja}-libreoffice.pdf`, (r) => pdfDeOffice(ruta, r)));
     await trabajo(
-      filas,
       `Excel a PDF (${filasHoja} filas × 8 columnas)`,
       paginas,
-      () => medir(b, 'excel-a-pdf', { rutas: [servida(ruta)], opciones: excel }),
+      () => correrHerramienta(b, 'excel-a-pdf', [servida(ruta)], excel),
       () => libreOffice(ruta, 'pdf', 'excel'),
       'págs. = las del PDF de LibreOffice',
     );
@@ -123,7 +114,7 @@ function pdfDeOffice(ruta: string, destino: string): void {
   writeFileSync(destino, convertirConLibreOffice(readFileSync(ruta), ruta.split('/').pop() as string));
 }
 
-async function ocr(b: PaginaBanco, filas: Fila[]) {
+async function ocr(b: Banco, trabajo: Trabajo) {
   for (const n of [1, 10]) {
     const ruta = await entrada(`escaneado-texto-${n}.pdf`, async (r) =>
       writeFileSync(r, await pdfEscaneado(n, join(ENTRADAS, 'hojas-escaneadas'))),
@@ -134,17 +125,16 @@ async function ocr(b: PaginaBanco, filas: Fila[]) {
       `pdftoppm -r 144 -png "${ruta}" "${destino}/p" && ls "${destino}"/p*.png > "${destino}/lista.txt" && ` +
       `tesseract "${destino}/lista.txt" "${destino}/buscable" -l spa+eng --oem 1 pdf`;
     await trabajo(
-      filas,
       `OCR a PDF buscable (${n} págs. escaneadas, spa+eng)`,
       n,
-      () => medir(b, 'ocr', { rutas: [servida(ruta)], opciones: { idioma: 'spa+eng', salida: 'pdf' } }),
+      () => correrHerramienta(b, 'ocr', [servida(ruta)], { idioma: 'spa+eng', salida: 'pdf' }),
       () => referencia(['sh', '-c', orden], destino, carpetaSalida('ocr')),
       'referencia: pdftoppm -r 144 y tesseract --oem 1 pdf',
     );
   }
 }
 
-async function contenedor(b: PaginaBanco, filas: Fila[]) {
+async function contenedor(b: Banco, trabajo: Trabajo) {
   const { claro, cerrado } = await archivoGrande(100);
   const oraculos = await oraculosEmpaquetados();
   const claves = { contrasena: CLAVE_CONTENEDOR, confirmar: CLAVE_CONTENEDOR };
@@ -155,10 +145,9 @@ async function contenedor(b: PaginaBanco, filas: Fila[]) {
     );
   const cifrado = join(SALIDAS, 'contenedor.pllock');
   await trabajo(
-    filas,
     'cifrar 100 MB en .pllock (AES-256-GCM, PBKDF2-SHA-512 250000)',
     0,
-    () => medir(b, 'cifrar-archivo', { rutas: [servida(claro)], opciones: claves }),
+    () => correrHerramienta(b, 'cifrar-archivo', [servida(claro)], claves),
     () =>
       nodo(
         `fs.writeFileSync(${JSON.stringify(cifrado)}, o.cerrarPllock(fs.readFileSync(${JSON.stringify(claro)}), 'datos.bin', ${JSON.stringify(CLAVE_CONTENEDOR)}));`,
@@ -168,10 +157,9 @@ async function contenedor(b: PaginaBanco, filas: Fila[]) {
   );
   const abierto = join(SALIDAS, 'contenedor.bin');
   await trabajo(
-    filas,
     'descifrar 100 MB de .pllock',
     0,
-    () => medir(b, 'descifrar-archivo', { rutas: [servida(cerrado)], opciones: { contrasena: CLAVE_CONTENEDOR } }),
+    () => correrHerramienta(b, 'descifrar-archivo', [servida(cerrado)], { contrasena: CLAVE_CONTENEDOR }),
     () =>
       nodo(
         `fs.writeFileSync(${JSON.stringify(abierto)}, o.abrirPllock(fs.readFileSync(${JSON.stringify(cerrado)}), ${JSON.stringify(CLAVE_CONTENEDOR)}).bytes);`,
@@ -181,19 +169,11 @@ async function contenedor(b: PaginaBanco, filas: Fila[]) {
   );
 }
 
-test('banco de conversiones, OCR y contenedor cifrado', async ({ page }) => {
-  test.setTimeout(3 * 60 * 60 * 1000);
+/** Los trabajos de conversión, OCR y cifrado de contenedores, en la tabla de banco.ts. */
+export async function trabajosDeConversion(b: Banco, trabajo: Trabajo): Promise<void> {
   mkdirSync(SALIDAS, { recursive: true });
-  const servidor = await servirCarpeta(RAIZ_APP, { '/entradas/': ENTRADAS });
-  const filas: Fila[] = [];
-  try {
-    const b = await abrirBanco(page, servidor.url);
-    await conversionesDePdf(b, filas);
-    await conversionesAPdf(b, filas);
-    await ocr(b, filas);
-    await contenedor(b, filas);
-  } finally {
-    await servidor.cerrar();
-  }
-  imprimir('Conversiones, OCR y contenedor cifrado', filas);
-});
+  await conversionesDePdf(b, trabajo);
+  await conversionesAPdf(b, trabajo);
+  await ocr(b, trabajo);
+  await contenedor(b, trabajo);
+}
