@@ -126,6 +126,37 @@ test('cuatro páginas de tamaños distintos: mismas páginas y tamaños en Libre
   expect(doc).toMatch(/w:ascii="Times New Roman"[\s\S]*?<w:color w:val="990000"\/>[\s\S]*?>Página 1</);
 });
 
+// Sin Arial en la máquina (Linux sin las fuentes de Microsoft) el lienzo medía con su fuente por defecto, más
+// ancha, y cada línea salía estrechada al 84-89 %: en LibreOffice las palabras caían hasta 40 pt antes de su sitio.
+test('las fuentes estándar se miden con una de sus mismas medidas: cada línea ocupa en LibreOffice lo que en el PDF', async ({
+  app,
+}) => {
+  test.setTimeout(120_000);
+  const doc = await PDFDocument.create();
+  const p = doc.addPage([595, 842]);
+  const fuentes = [
+    StandardFonts.Helvetica,
+    StandardFonts.HelveticaBold,
+    StandardFonts.TimesRoman,
+    StandardFonts.Courier,
+  ];
+  for (const [i, nombre] of fuentes.entries()) {
+    const f = await doc.embedFont(nombre);
+    p.drawText(PARRAFO[0] as string, { x: 40, y: 780 - i * 30, size: 11, font: f });
+  }
+  const pdf = await doc.save();
+  const r = await convertirYAbrir(app, pdf);
+  const escalas = [...xmlDe(r.docx, 'word/document.xml').matchAll(/<w:w w:val="(\d+)"\/>/g)].map((m) => Number(m[1]));
+  expect(escalas.filter((e) => e < 97)).toEqual([]);
+  // El final de cada línea, la última palabra, queda donde estaba.
+  const finales = (ws: { texto: string; xMax: number; yMin: number }[]) =>
+    ws.filter((w) => w.texto === 'fuente,').map((w) => Math.round(w.xMax));
+  const originales = finales(palabras(pdf));
+  expect(originales).toHaveLength(4);
+  for (const [i, x] of finales(palabras(r.abierto)).entries())
+    expect(Math.abs(x - (originales[i] as number))).toBeLessThan(3);
+});
+
 test('sin quien reciba el progreso no se informa nada y la salida es la misma', async ({ app }) => {
   const pdf = await pdfDeCuatroTamanos();
   const sin = await convertirEnPagina(app, pdf, false);

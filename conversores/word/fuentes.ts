@@ -60,10 +60,28 @@ export function fuenteDisponible(familia: string): boolean {
   return hay;
 }
 
+/**
+ * Familias de anchos iguales a los de la del documento. Sin Arial instalada (Linux sin las fuentes de
+ * Microsoft) el lienzo mediría con su fuente por defecto, un 15 % más ancha, y cada línea saldría estrechada.
+ */
+const GEMELAS: Readonly<Record<string, readonly string[]>> = {
+  Arial: ['Liberation Sans', 'Arimo', 'Nimbus Sans', 'Helvetica'],
+  'Times New Roman': ['Liberation Serif', 'Tinos', 'Nimbus Roman', 'Times'],
+  'Courier New': ['Liberation Mono', 'Cousine', 'Nimbus Mono PS', 'Courier'],
+  'Arial Narrow': ['Liberation Sans Narrow', 'Nimbus Sans Narrow'],
+};
+
+/** La familia con la que se mide: la del documento si está instalada; si no, una gemela instalada; si no, ella. */
+function familiaDeMedida(familia: string): string {
+  if (fuenteDisponible(familia)) return familia;
+  return GEMELAS[familia]?.find(fuenteDisponible) ?? familia;
+}
+
 /** Ancho del texto en esa fuente y a ese tamaño, en la unidad del tamaño. */
 export function medirTexto(texto: string, fuente: FuenteDocumento, tamano: number): number {
   const ctx = contextoMedida();
-  ctx.font = `${fuente.cursiva ? 'italic ' : ''}${fuente.negrita ? 'bold ' : ''}100px ${entreComillas(fuente.nombre)}`;
+  const familia = entreComillas(familiaDeMedida(fuente.nombre));
+  ctx.font = `${fuente.cursiva ? 'italic ' : ''}${fuente.negrita ? 'bold ' : ''}100px ${familia}`;
   return (ctx.measureText(texto).width * tamano) / 100;
 }
 
