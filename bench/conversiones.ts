@@ -19,6 +19,7 @@ import {
 import {
   type Banco,
   correrHerramienta,
+  type Medida,
   ENTRADAS,
   porDefecto,
   referencia,
@@ -121,16 +122,27 @@ async function ocr(b: Banco, trabajo: Trabajo) {
     );
     const destino = join(SALIDAS, 'ocr');
     // La herramienta pinta cada página a 2 píxeles por punto (144 ppi) y reconoce con la red neuronal.
-    const orden =
+    const orden = (entorno: string) =>
       `pdftoppm -r 144 -png "${ruta}" "${destino}/p" && ls "${destino}"/p*.png > "${destino}/lista.txt" && ` +
-      `tesseract "${destino}/lista.txt" "${destino}/buscable" -l spa+eng --oem 1 pdf`;
-    await trabajo(
-      `OCR a PDF buscable (${n} págs. escaneadas, spa+eng)`,
-      n,
-      () => correrHerramienta(b, 'ocr', [servida(ruta)], { idioma: 'spa+eng', salida: 'pdf' }),
-      () => referencia(['sh', '-c', orden], destino, carpetaSalida('ocr')),
-      'referencia: pdftoppm -r 144 y tesseract --oem 1 pdf',
-    );
+      `${entorno}tesseract "${destino}/lista.txt" "${destino}/buscable" -l spa+eng --oem 1 pdf`;
+    // Una medida nuestra para las dos filas: tesseract con todos sus hilos y con uno, como el motor de la página.
+    let nuestra: Promise<Medida | null> | null = null;
+    const propia = () => {
+      nuestra ??= correrHerramienta(b, 'ocr', [servida(ruta)], { idioma: 'spa+eng', salida: 'pdf' });
+      return nuestra;
+    };
+    for (const [hilos, entorno] of [
+      ['', ''],
+      [', tesseract con un hilo', 'OMP_THREAD_LIMIT=1 '],
+    ] as const) {
+      await trabajo(
+        `OCR a PDF buscable (${n} págs. escaneadas, spa+eng${hilos})`,
+        n,
+        propia,
+        () => referencia(['sh', '-c', orden(entorno)], destino, carpetaSalida('ocr')),
+        'referencia: pdftoppm -r 144 y tesseract --oem 1 pdf',
+      );
+    }
   }
 }
 
