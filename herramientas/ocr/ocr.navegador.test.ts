@@ -14,6 +14,7 @@ import {
   pngTransparente,
 } from '../../pruebas/fixturas';
 import {
+  convertir,
   informeQpdf,
   palabras,
   paginasSegunPdfinfo,
@@ -118,6 +119,26 @@ test.describe('PDF buscable', () => {
     const oscuros = [...Array(vista.ancho).keys()].filter((x) => vista.pixel(x, 45)[0] < 128).length;
     expect(oscuros).toBeGreaterThan(20);
     expect(vista.pixel(5, 5)).toEqual([255, 255, 255]);
+  });
+
+  // Se reconocía el JPEG de la página (calidad 0,85) en vez de la página: en una hoja con ruido el PDF
+  // buscable traía el doble de errores que el texto de la misma imagen.
+  test('con ruido, el PDF buscable reconoce la página sin pérdida: lee lo mismo que la salida de texto', async ({
+    app,
+  }) => {
+    test.setTimeout(120_000);
+    const ruidosa = convertir(
+      ['png:-', '-seed', '7', '-attenuate', '2.5', '+noise', 'Gaussian', 'png:-'],
+      await pngDeTexto(TEXTOS.es),
+    );
+    const hoja = [{ nombre: 'ruido.png', bytes: ruidosa }];
+    const [pdf, txt] = await Promise.all(
+      ['pdf', 'txt'].map((salida) => ejecutarEnPagina(app, 'ocr', hoja, { idioma: 'spa', salida })),
+    );
+    expect([pdf?.error, txt?.error]).toEqual([null, null]);
+    const leidoTxt = texto(txt as ResultadoPrueba);
+    const leidoPdf = textoPdf(pdf?.archivos[0]?.bytes as Buffer);
+    expect(tasaErrorCaracteres(leidoPdf, leidoTxt), leidoPdf).toBeLessThan(0.01);
   });
 
   test('una imagen transparente se pinta sobre blanco: se reconoce y la página no sale negra', async ({ app }) => {

@@ -2,12 +2,15 @@
 import type { PDFDocumentProxy } from 'pdfjs-dist';
 import { abrirPdfRender } from '../../nucleo/servicios/abrirPdf';
 import { medidasLienzo } from '../../nucleo/servicios/lienzo';
-import { codificarLienzo, rasterizarPagina, type TipoLienzo } from '../../nucleo/servicios/rasterizar';
+import { bytesDeLienzo, codificarLienzo, dibujarPagina } from '../../nucleo/servicios/rasterizar';
 import { CALIDAD_JPEG, ESCALA_PDF, paginaDeImagen, type ClaseEntrada } from './logica';
 
-/** Una página lista para reconocer: la imagen codificada (la misma que lleva el PDF buscable) y su tamaño. */
+/** Una página lista para reconocer y su tamaño. */
 export interface PaginaOcr {
+  /** Lo que se reconoce: la página sin pérdida (PNG). Reconocer el JPEG doblaba los errores en hojas con ruido. */
   imagen: Blob;
+  /** La imagen que lleva el PDF buscable (JPEG); null cuando la salida es texto. */
+  jpeg: Uint8Array | null;
   /** Píxeles de la imagen. */
   ancho: number;
   alto: number;
@@ -60,14 +63,20 @@ export async function imagenACanvas(
   }
 }
 
-async function paginasDeImagen(bytes: Uint8Array, nombre: string, tipo: TipoLienzo): Promise<FuentePaginas> {
+/** La página sin pérdida para reconocerla y, si se hace PDF, su JPEG; `num` es el número de página, si la hay. */
+async function codificadas(lienzo: HTMLCanvasElement, paraPdf: boolean, num?: number) {
+  const imagen = await codificarLienzo(lienzo, 'image/png', 1);
+  return { imagen, jpeg: paraPdf ? await bytesDeLienzo(lienzo, 'image/jpeg', CALIDAD_JPEG, num) : null };
+}
+
+async function paginasDeImagen(bytes: Uint8Array, nombre: string, paraPdf: boolean): Promise<FuentePaginas> {
   return {
     total: 1,
     async pagina() {
       const { lienzo, ancho, alto } = await imagenACanvas(bytes, nombre);
       try {
-        const imagen = await codificarLienzo(lienzo, tipo, CALIDAD_JPEG);
-        return { imagen, ancho: lienzo.width, alto: lienzo.height, ...paginaDeImagen(ancho, alto) };
+        const imagenes = await codificadas(lienzo, paraPdf);
+        return { ...imagenes, ancho: lienzo.width, alto: lienzo.height, ...paginaDeImagen(ancho, alto) };
       } finally {
         lienzo.width = 0;
         lienzo.height = 0;
@@ -77,24 +86,30 @@ async function paginasDeImagen(bytes: Uint8Array, nombre: string, tipo: TipoLien
   };
 }
 
-async function paginasDePdf(bytes: Uint8Array, nombre: string, tipo: TipoLienzo): Promise<FuentePaginas> {
+async function paginasDePdf(bytes: Uint8Array, nombre: string, paraPdf: boolean): Promise<FuentePaginas> {
   const doc: PDFDocumentProxy = await abrirPdfRender(bytes, nombre);
   return {
     total: doc.numPages,
     async pagina(indice) {
-      const r = await rasterizarPagina(doc, indice + 1, ESCALA_PDF, tipo, CALIDAD_JPEG).catch((e: unknown) => {
+      const num = indice + 1;
+      try {
+        const { lienzo, soltar, ...medidas } = await dibujarPagina(doc, num, ESCALA_PDF);
+        try {
+          return { ...(await codificadas(lienzo, paraPdf, num)), ...medidas };
+        } finally {
+          soltar();
+        }
+      } catch (e) {
         throw new Error(`«${nombre}»: ${e instanceof Error ? e.message : String(e)}`);
-      });
-      const { bytes: codificada, ...medidas } = r;
-      return { imagen: new Blob([codificada as BlobPart], { type: tipo }), ...medidas };
+      }
     },
     cerrar: () => doc.destroy(),
   };
 }
 
 /**
- * Abre las páginas de un archivo ya clasificado por su contenido. Para el PDF buscable se codifican
- * en JPEG (la imagen que verá la página); para el texto, en PNG, sin pérdida.
+ * Abre las páginas de un archivo ya clasificado por su contenido. Se reconocen siempre sin pérdida; para el
+ * PDF buscable cada página lleva además su JPEG, la imagen que verá la página.
  */
 export function abrirPaginas(
   bytes: Uint8Array,
@@ -102,6 +117,5 @@ export function abrirPaginas(
   clase: ClaseEntrada,
   paraPdf: boolean,
 ): Promise<FuentePaginas> {
-  const tipo: TipoLienzo = paraPdf ? 'image/jpeg' : 'image/png';
-  return clase === 'pdf' ? paginasDePdf(bytes, nombre, tipo) : paginasDeImagen(bytes, nombre, tipo);
+  return clase === 'pdf' ? paginasDePdf(bytes, nombre, paraPdf) : paginasDeImagen(bytes, nombre, paraPdf);
 }

@@ -26,7 +26,8 @@ export async function nuevoPdfBuscable(): Promise<PdfBuscable> {
   const fuente: PDFFont = await doc.embedFont(StandardFonts.Helvetica);
   return {
     async agregarPagina(pagina, palabras) {
-      const imagen = await doc.embedJpg(new Uint8Array(await pagina.imagen.arrayBuffer()));
+      if (!pagina.jpeg) throw new Error('Falta la imagen JPEG de la página para el PDF buscable.');
+      const imagen = await doc.embedJpg(pagina.jpeg);
       const hoja = doc.addPage([pagina.anchoPt, pagina.altoPt]);
       hoja.drawImage(imagen, { x: 0, y: 0, width: pagina.anchoPt, height: pagina.altoPt });
       const escala = pagina.anchoPt / pagina.ancho;

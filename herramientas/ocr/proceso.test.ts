@@ -9,8 +9,7 @@ import { type EntradaOcr, type PiezasOcr, mensajeSinTexto, reconocerArchivos } f
 
 const PDF = new TextEncoder().encode('%PDF-1.7\n');
 const PNG = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0]);
-const jpegBlanco = (w: number, h: number) =>
-  new Blob([convertir(['-size', `${w}x${h}`, 'xc:white', 'jpg:-']) as BlobPart]);
+const jpegBlanco = (w: number, h: number) => convertir(['-size', `${w}x${h}`, 'xc:white', 'jpg:-']);
 
 const palabra = (texto: string, x0: number, y0: number, x1: number, y1: number): PalabraReconocida => ({
   texto,
@@ -58,7 +57,8 @@ function escena(e: Escena = {}) {
         total: e.paginas?.[nombre] ?? 1,
         async pagina(i): Promise<PaginaOcr> {
           sucesos.push(`dibujar ${i + 1}`);
-          return { imagen: jpegBlanco(medidas.ancho, medidas.alto), ...medidas };
+          const jpeg = jpegBlanco(medidas.ancho, medidas.alto);
+          return { imagen: new Blob([jpeg as BlobPart]), jpeg, ...medidas };
         },
         async cerrar() {
           sucesos.push(`cerrar ${nombre}`);

@@ -66,23 +66,37 @@ export async function rasterizarDocumento(
   }
 }
 
-/**
- * Dibuja la página `num` sobre blanco a `escala` (o a la mayor que admite el lienzo)
- * y la codifica. Suelta el lienzo y los recursos de la página al acabar.
- */
-export async function rasterizarPagina(
+/** Una página dibujada en su lienzo; quien la pide la codifica como quiera y la suelta. */
+export interface PaginaDibujada {
+  lienzo: HTMLCanvasElement;
+  /** Tamaño de la página tal como se ve (con su giro), en puntos. */
+  anchoPt: number;
+  altoPt: number;
+  ancho: number;
+  alto: number;
+  /** Suelta el lienzo, su parte del presupuesto y los recursos de la página. */
+  soltar(): void;
+}
+
+/** Dibuja la página `num` sobre blanco a `escala` (o a la mayor que admite el lienzo). */
+export async function dibujarPagina(
   doc: PDFDocumentProxy,
   num: number,
   escala: number,
-  tipo: TipoLienzo,
-  calidad: number,
   presupuesto?: PresupuestoPixeles,
-): Promise<PaginaRasterizada> {
+): Promise<PaginaDibujada> {
   const pagina = await doc.getPage(num).catch(() => {
     throw errorPagina(num);
   });
   const lienzo = document.createElement('canvas');
   let reservado = 0;
+  const soltar = () => {
+    lienzo.width = 0;
+    lienzo.height = 0;
+    if (reservado) presupuesto?.soltar(reservado);
+    reservado = 0;
+    pagina.cleanup();
+  };
   try {
     const base = pagina.getViewport({ scale: 1 });
     const medidas = medidasLienzo(base.width, base.height, escala);
@@ -98,21 +112,43 @@ export async function rasterizarPagina(
     await pagina.render({ canvas: lienzo, canvasContext: ctx, viewport: vista }).promise.catch(() => {
       throw errorPagina(num);
     });
-    const blob = await codificarLienzo(lienzo, tipo, calidad).catch(() => {
-      throw errorCodificar(num);
-    });
-    return {
-      bytes: new Uint8Array(await blob.arrayBuffer()),
-      anchoPt: base.width,
-      altoPt: base.height,
-      ancho: medidas.ancho,
-      alto: medidas.alto,
-    };
+    return { lienzo, anchoPt: base.width, altoPt: base.height, ancho: medidas.ancho, alto: medidas.alto, soltar };
+  } catch (e) {
+    soltar();
+    throw e;
+  }
+}
+
+/** Los bytes del lienzo codificado; un lienzo que el navegador no sabe codificar es un error de la página `num`. */
+export async function bytesDeLienzo(
+  lienzo: HTMLCanvasElement,
+  tipo: TipoLienzo,
+  calidad: number,
+  num?: number,
+): Promise<Uint8Array> {
+  const blob = await codificarLienzo(lienzo, tipo, calidad).catch(() => {
+    throw errorCodificar(num);
+  });
+  return new Uint8Array(await blob.arrayBuffer());
+}
+
+/**
+ * Dibuja la página `num` sobre blanco a `escala` (o a la mayor que admite el lienzo)
+ * y la codifica. Suelta el lienzo y los recursos de la página al acabar.
+ */
+export async function rasterizarPagina(
+  doc: PDFDocumentProxy,
+  num: number,
+  escala: number,
+  tipo: TipoLienzo,
+  calidad: number,
+  presupuesto?: PresupuestoPixeles,
+): Promise<PaginaRasterizada> {
+  const { lienzo, soltar, ...medidas } = await dibujarPagina(doc, num, escala, presupuesto);
+  try {
+    return { bytes: await bytesDeLienzo(lienzo, tipo, calidad, num), ...medidas };
   } finally {
-    lienzo.width = 0;
-    lienzo.height = 0;
-    if (reservado) presupuesto?.soltar(reservado);
-    pagina.cleanup();
+    soltar();
   }
 }
 
