@@ -3,7 +3,8 @@
 // palabras, y la orden tesseract reconoce las mismas imágenes. Se ejecuta a mano con `npm run bench`.
 import { type Page, test } from '@playwright/test';
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
+import { gunzipSync } from 'node:zlib';
 import { CARPETA_CORPUS, RAIZ_APP } from '../pruebas/arnes';
 import {
   convertirVariosConLibreOffice,
@@ -278,39 +279,75 @@ async function calidadDocumentos(page: Page): Promise<void> {
   );
 }
 
+/** Los modelos de idioma que lleva la aplicación, descomprimidos para la orden tesseract. */
+function modelosDeLaApp(carpeta: string): string {
+  mkdirSync(carpeta, { recursive: true });
+  for (const idioma of ['spa', 'eng']) {
+    const destino = join(carpeta, `${idioma}.traineddata`);
+    const origen = join(__dirname, '..', 'node_modules', '@tesseract.js-data', idioma, '4.0.0_best_int');
+    if (!existsSync(destino))
+      writeFileSync(destino, gunzipSync(readFileSync(join(origen, `${idioma}.traineddata.gz`))));
+  }
+  return carpeta;
+}
+
+type ErroresOcr = Record<'texto' | 'buscable' | 'tesseract' | 'mismoModelo', number[]>;
+
 async function calidadOcr(page: Page): Promise<void> {
   const carpeta = join(ENTRADAS, 'ocr');
   mkdirSync(carpeta, { recursive: true });
   const imagenes = imagenesOcr(carpeta);
-  const errores = new Map<string, { nuestro: number[]; tesseract: number[] }>();
+  const salidas = carpetaNueva(join(SALIDAS, 'ocr-calidad'));
+  const modelos = modelosDeLaApp(join(ENTRADAS, 'modelos-ocr'));
+  const errores = new Map<string, ErroresOcr>();
   for (const idioma of ['spa', 'eng'] as Idioma[]) {
     const lista = imagenes.filter((i) => i.idioma === idioma);
     const rutas = lista.map((i) => servida(i.ruta));
-    const r = await ejecutarUnaVez(page, 'ocr', rutas, { idioma, salida: 'txt' }, SIN_GUARDAR);
-    if (!r) return console.warn('Sin la herramienta «ocr»: no se mide la calidad del OCR.');
+    const texto = await ejecutarUnaVez(page, 'ocr', rutas, { idioma, salida: 'txt' }, SIN_GUARDAR);
+    const buscable = await ejecutarUnaVez(page, 'ocr', rutas, { idioma, salida: 'pdf' }, SIN_GUARDAR);
+    if (!texto || !buscable) return console.warn('Sin la herramienta «ocr»: no se mide la calidad del OCR.');
     lista.forEach((imagen, k) => {
-      const visto = new TextDecoder().decode(r.salidas[k]?.bytes ?? new Uint8Array());
-      const suyo = textoTesseract(readFileSync(imagen.ruta), idioma);
+      const bytes = readFileSync(imagen.ruta);
+      const leidos = {
+        texto: new TextDecoder().decode(texto.salidas[k]?.bytes ?? new Uint8Array()),
+        buscable: textoPdf(buscable.salidas[k]?.bytes ?? new Uint8Array()),
+        tesseract: textoTesseract(bytes, idioma),
+        mismoModelo: textoTesseract(bytes, idioma, modelos),
+      };
       const clave = `${idioma}\u0000${imagen.dano}`;
-      const e = errores.get(clave) ?? { nuestro: [], tesseract: [] };
+      const e = errores.get(clave) ?? { texto: [], buscable: [], tesseract: [], mismoModelo: [] };
       errores.set(clave, e);
-      e.nuestro.push(tasaErrorCaracteres(visto, imagen.verdad));
-      e.tesseract.push(tasaErrorCaracteres(suyo, imagen.verdad));
+      const base = join(salidas, basename(imagen.ruta).replace(/\.[^.]+$/, ''));
+      for (const [cual, leido] of Object.entries(leidos) as [keyof ErroresOcr, string][]) {
+        writeFileSync(`${base}.${cual}.txt`, leido);
+        e[cual].push(tasaErrorCaracteres(leido, imagen.verdad));
+      }
     });
   }
   const pct = (v: number) => `${(100 * v).toFixed(2)} %`;
   imprimirTabla(
     'Calidad del OCR: tasa de error de caracteres por idioma y daño (media de tres párrafos)',
-    ['idioma', 'daño', 'CER nuestro', 'CER tesseract', '× ref'],
+    [
+      'idioma',
+      'daño',
+      'CER nuestro (.txt)',
+      'CER nuestro (PDF buscable)',
+      'CER tesseract',
+      '× ref',
+      'CER tesseract, modelo de la app',
+    ],
     [...errores].map(([clave, e]) => {
       const [idioma, dano] = clave.split('\u0000') as [string, string];
-      const [n, t] = [media(e.nuestro), media(e.tesseract)];
-      return [idioma, dano, pct(n), pct(t), t > 0 ? (n / t).toFixed(2) : n > 0 ? '∞' : '1.00'];
+      const [n, t] = [media(e.texto), media(e.tesseract)];
+      const razon = t > 0 ? (n / t).toFixed(2) : n > 0 ? '∞' : '1.00';
+      return [idioma, dano, pct(n), pct(media(e.buscable)), pct(t), razon, pct(media(e.mismoModelo))];
     }),
     [
-      `Imágenes de 200 ppi pintadas por ImageMagick; daños: ${DANOS.map((d) => d.nombre).join(', ')}. ` +
-        'Nuestro: la herramienta OCR en la página (salida de texto); referencia: `tesseract --oem 1` del sistema ' +
-        'con su modelo del mismo idioma. CER = distancia de edición / largo del texto, con los blancos reducidos.',
+      `Párrafos en 10 puntos a 150 ppi pintados por ImageMagick; daños: ${DANOS.map((d) => d.nombre).join(', ')}. ` +
+        'Nuestro: la herramienta OCR en la página, su texto y el del PDF buscable según pdftotext; referencia: ' +
+        '`tesseract --oem 1` con el modelo del sistema (el «fast» de Debian) y con el que lleva la aplicación ' +
+        '(4.0.0_best_int). CER = distancia de edición / largo del texto, con los blancos reducidos (un texto leído ' +
+        `en otro orden también cuenta como error). Textos leídos en ${salidas}.`,
     ],
   );
 }

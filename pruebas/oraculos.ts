@@ -290,12 +290,16 @@ export function textoPdf(origen: Origen, contrasena: { upw?: string; opw?: strin
   return enDisco(origen, (ruta) => ejecutar('pdftotext', [...args, '-enc', 'UTF-8', ruta, '-']).toString('utf8'));
 }
 
-/** Texto que reconoce la orden `tesseract` (solo red neuronal) en una imagen PNG o JPEG. */
-export function textoTesseract(imagen: Uint8Array, idioma: string): string {
+/**
+ * Texto que reconoce la orden `tesseract` (solo red neuronal) en una imagen PNG o JPEG, con los modelos del
+ * sistema o con los de `carpetaModelos` (una carpeta de .traineddata).
+ */
+export function textoTesseract(imagen: Uint8Array, idioma: string, carpetaModelos?: string): string {
   return enCarpetaDePaso((dir) => {
     const ruta = join(dir, 'imagen');
     writeFileSync(ruta, imagen);
-    return ejecutar('tesseract', [ruta, '-', '-l', idioma, '--oem', '1'], undefined, {
+    const modelos = carpetaModelos ? ['--tessdata-dir', carpetaModelos] : [];
+    return ejecutar('tesseract', [ruta, '-', '-l', idioma, '--oem', '1', ...modelos], undefined, {
       OMP_THREAD_LIMIT: '1',
     }).toString('utf8');
   });

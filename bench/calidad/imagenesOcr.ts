@@ -1,5 +1,5 @@
-// Imágenes de texto conocido para medir el OCR: ImageMagick pinta cada párrafo a 200 ppi y lo daña
-// (desenfoque, ruido, JPEG de poca calidad, giro), como una hoja escaneada o fotografiada.
+// Imágenes de texto conocido para medir el OCR: ImageMagick pinta cada párrafo en 10 puntos a 150 ppi y lo daña
+// (desenfoque, ruido, JPEG de poca calidad, poca resolución, giro), como una hoja escaneada o fotografiada.
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
@@ -15,13 +15,16 @@ export interface Dano {
 
 export const DANOS: readonly Dano[] = [
   { nombre: 'limpia', args: [], extension: 'png' },
-  { nombre: 'desenfoque 1 px', args: ['-blur', '0x1'], extension: 'png' },
-  { nombre: 'desenfoque 2 px', args: ['-blur', '0x2'], extension: 'png' },
-  { nombre: 'ruido gaussiano', args: ['-attenuate', '0.8', '+noise', 'Gaussian'], extension: 'png' },
-  { nombre: 'JPEG calidad 25', args: ['-quality', '25'], extension: 'jpg' },
-  { nombre: 'JPEG calidad 8', args: ['-quality', '8'], extension: 'jpg' },
-  { nombre: 'girada 2°', args: ['-background', 'white', '-rotate', '2'], extension: 'png' },
-  { nombre: 'girada 6°', args: ['-background', 'white', '-rotate', '6'], extension: 'png' },
+  { nombre: 'desenfoque 1,5 px', args: ['-blur', '0x1.5'], extension: 'png' },
+  { nombre: 'desenfoque 2,5 px', args: ['-blur', '0x2.5'], extension: 'png' },
+  { nombre: 'ruido gaussiano', args: ['-attenuate', '2', '+noise', 'Gaussian'], extension: 'png' },
+  { nombre: 'ruido gaussiano fuerte', args: ['-attenuate', '2.5', '+noise', 'Gaussian'], extension: 'png' },
+  { nombre: 'sal y pimienta', args: ['-attenuate', '0.15', '+noise', 'Impulse'], extension: 'png' },
+  { nombre: 'JPEG calidad 10', args: ['-quality', '10'], extension: 'jpg' },
+  { nombre: 'JPEG calidad 6 a 90 ppi', args: ['-resize', '60%', '-quality', '6'], extension: 'jpg' },
+  { nombre: '60 ppi', args: ['-resize', '40%'], extension: 'png' },
+  { nombre: 'girada 2°', args: ['-background', 'white', '-rotate', '2', '+repage'], extension: 'png' },
+  { nombre: 'girada 6°', args: ['-background', 'white', '-rotate', '6', '+repage'], extension: 'png' },
 ];
 
 export const TEXTOS: Record<Idioma, readonly string[]> = {
@@ -63,18 +66,18 @@ export function imagenesOcr(carpeta: string): ImagenOcr[] {
   const lista: ImagenOcr[] = [];
   for (const idioma of ['spa', 'eng'] as const) {
     TEXTOS[idioma].forEach((verdad, k) => {
-      const limpia = join(carpeta, `${idioma}-${k}-limpia.png`);
+      const limpia = join(carpeta, `${idioma}-${k}-150ppi.png`);
       if (!existsSync(limpia)) {
         execFileSync('convert', [
-          ...['-size', '1400x', '-background', 'white', '-fill', 'black'],
-          ...['-font', FUENTES[k % FUENTES.length] as string, '-density', '200', '-pointsize', '11'],
+          ...['-size', '1100x', '-background', 'white', '-fill', 'black'],
+          ...['-font', FUENTES[k % FUENTES.length] as string, '-density', '150', '-pointsize', '10'],
           // La política de ImageMagick no deja leer «@archivo»; «%» abriría una secuencia de escape.
           `caption:${verdad.replaceAll('%', '%%')}`,
-          ...['-bordercolor', 'white', '-border', '80', '-colorspace', 'Gray', '-depth', '8', limpia],
+          ...['-bordercolor', 'white', '-border', '60', '-colorspace', 'Gray', '-depth', '8', limpia],
         ]);
       }
       DANOS.forEach((d, i) => {
-        const ruta = join(carpeta, `${idioma}-${k}-dano${i}.${d.extension}`);
+        const ruta = join(carpeta, `${idioma}-${k}-150ppi-dano${i}.${d.extension}`);
         if (!existsSync(ruta)) execFileSync('convert', [limpia, ...d.args, ruta]);
         lista.push({ idioma, dano: d.nombre, ruta, verdad });
       });
