@@ -320,7 +320,10 @@ async function calidadOcr(page: Page): Promise<void> {
       const base = join(salidas, basename(imagen.ruta).replace(/\.[^.]+$/, ''));
       for (const [cual, leido] of Object.entries(leidos) as [keyof ErroresOcr, string][]) {
         writeFileSync(`${base}.${cual}.txt`, leido);
-        e[cual].push(tasaErrorCaracteres(leido, imagen.verdad));
+        // Del PDF buscable cuenta lo que una búsqueda encuentra: sus palabras, no el orden en que pdftotext las lee.
+        e[cual].push(
+          cual === 'buscable' ? recuperacionPalabras(imagen.verdad, leido) : tasaErrorCaracteres(leido, imagen.verdad),
+        );
       }
     });
   }
@@ -331,20 +334,21 @@ async function calidadOcr(page: Page): Promise<void> {
       'idioma',
       'daño',
       'CER nuestro (.txt)',
-      'CER nuestro (PDF buscable)',
       'CER tesseract',
       '× ref',
       'CER tesseract, modelo de la app',
+      'palabras halladas en nuestro PDF buscable',
     ],
     [...errores].map(([clave, e]) => {
       const [idioma, dano] = clave.split('\u0000') as [string, string];
       const [n, t] = [media(e.texto), media(e.tesseract)];
       const razon = t > 0 ? (n / t).toFixed(2) : n > 0 ? '∞' : '1.00';
-      return [idioma, dano, pct(n), pct(media(e.buscable)), pct(t), razon, pct(media(e.mismoModelo))];
+      return [idioma, dano, pct(n), pct(t), razon, pct(media(e.mismoModelo)), pct(media(e.buscable))];
     }),
     [
       `Párrafos en 10 puntos a 150 ppi pintados por ImageMagick; daños: ${DANOS.map((d) => d.nombre).join(', ')}. ` +
-        'Nuestro: la herramienta OCR en la página, su texto y el del PDF buscable según pdftotext; referencia: ' +
+        'Nuestro: la herramienta OCR en la página, su salida de texto y, del PDF buscable, la parte de las palabras ' +
+        'del párrafo que pdftotext encuentra en él; referencia: ' +
         '`tesseract --oem 1` con el modelo del sistema (el «fast» de Debian) y con el que lleva la aplicación ' +
         '(4.0.0_best_int). CER = distancia de edición / largo del texto, con los blancos reducidos (un texto leído ' +
         `en otro orden también cuenta como error). Textos leídos en ${salidas}.`,

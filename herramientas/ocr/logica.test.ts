@@ -42,18 +42,26 @@ describe('geometría de la página buscable', () => {
   );
 
   it('las palabras de una línea comparten el tamaño de la línea y se apoyan en su base, aunque tengan rabos', () => {
-    // Línea de 28 px con la base inclinada de y = 105 (x = 0) a y = 107 (x = 200)
+    // Línea de 28 px con la base inclinada de y = 105 (x = 0) a y = 107 (x = 200): 2 px de la caja son inclinación
     const linea = { caja: { x0: 0, y0: 82, x1: 200, y1: 110 }, base: { x0: 0, y0: 105, x1: 200, y1: 107 } };
     const palabras = [
       { texto: 'es', caja: { x0: 0, y0: 88, x1: 30, y1: 105 } },
       { texto: 'pequeña', caja: { x0: 100, y0: 83, x1: 200, y1: 110 } },
     ];
     const [es, pequena] = palabras.map((p) => colocarPalabra(p.texto, p.caja, linea, 0.5, 300));
-    expect(es?.tamano).toBeCloseTo(28 * 0.5 * 0.92, 9);
-    expect(pequena?.tamano).toBeCloseTo(28 * 0.5 * 0.92, 9);
+    expect(es?.tamano).toBeCloseTo(26 * 0.5 * 0.92, 9);
+    expect(pequena?.tamano).toBeCloseTo(26 * 0.5 * 0.92, 9);
     expect(es?.y).toBeCloseTo(300 - 105 * 0.5, 9);
     expect(pequena?.y).toBeCloseTo(300 - 106 * 0.5, 9);
     expect(pequena?.x).toBe(50);
+  });
+
+  it('en una línea torcida el tamaño es el de sus letras, no el de su caja, que crece con la inclinación', () => {
+    // 1000 px a 6°: la base baja 105 px y la caja mide 135 px de alto para letras de 30 px
+    const linea = { caja: { x0: 0, y0: 0, x1: 1000, y1: 135 }, base: { x0: 0, y0: 25, x1: 1000, y1: 130 } };
+    const p = colocarPalabra('torcida', { x0: 500, y0: 50, x1: 600, y1: 90 }, linea, 0.5, 800);
+    expect(p?.tamano).toBeCloseTo(30 * 0.5 * 0.92, 9);
+    expect(p?.y).toBeCloseTo(800 - 77.5 * 0.5, 9);
   });
 
   it.each(['', ' ', '\t \n'])('una palabra vacía o de blancos (%j) no se escribe', (texto) => {

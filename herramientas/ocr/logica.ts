@@ -50,6 +50,18 @@ function baseEn(base: CajaPalabra, x: number): number {
 }
 
 /**
+ * Alto de las letras de una línea: su caja menos lo que sube o baja su línea base de punta a punta. En una hoja
+ * torcida la caja crece con la inclinación (110 px de más en una línea de 1100 px a 6°): con ese tamaño las palabras
+ * invisibles salían enormes y aplastadas, y las búsquedas no las encontraban.
+ */
+function altoDeLinea({ caja, base }: LineaPalabra): number {
+  const alto = caja.y1 - caja.y0;
+  if (!base || base.x1 === base.x0) return alto;
+  const pendiente = Math.abs((base.y1 - base.y0) / (base.x1 - base.x0));
+  return Math.max(0, alto - pendiente * (caja.x1 - caja.x0));
+}
+
+/**
  * Dónde va una palabra en la página: `escala` en puntos por píxel, y medida desde abajo.
  * Las palabras de una línea comparten tamaño (el de la línea) y se apoyan en su línea base: con
  * un tamaño y una base por palabra, los lectores de PDF desordenan la línea al extraer el texto;
@@ -64,9 +76,8 @@ export function colocarPalabra(
   altoPt: number,
 ): PalabraColocada | null {
   if (!texto.trim()) return null;
-  const medida = linea?.caja ?? caja;
-  const alto = Math.max(ALTO_MINIMO_PALABRA, (medida.y1 - medida.y0) * escala);
-  const base = linea?.base ? baseEn(linea.base, caja.x0) : medida.y1;
+  const alto = Math.max(ALTO_MINIMO_PALABRA, (linea ? altoDeLinea(linea) : caja.y1 - caja.y0) * escala);
+  const base = linea?.base ? baseEn(linea.base, caja.x0) : (linea?.caja ?? caja).y1;
   return {
     x: caja.x0 * escala,
     y: altoPt - base * escala,

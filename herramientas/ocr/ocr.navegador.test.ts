@@ -21,6 +21,7 @@ import {
   pdfDeQpdf,
   pintarPagina,
   pngDePagina,
+  recuperacionPalabras,
   tasaErrorCaracteres,
   textoPdf,
   textoTesseract,
@@ -139,6 +140,20 @@ test.describe('PDF buscable', () => {
     const leidoTxt = texto(txt as ResultadoPrueba);
     const leidoPdf = textoPdf(pdf?.archivos[0]?.bytes as Buffer);
     expect(tasaErrorCaracteres(leidoPdf, leidoTxt), leidoPdf).toBeLessThan(0.01);
+  });
+
+  // La caja de una línea torcida crece con la inclinación: con ese alto como tamaño, las palabras invisibles
+  // salían enormes y aplastadas, y pdftotext (y cualquier búsqueda) no encontraba ni seis de cada diez.
+  test('una hoja torcida 8°: su PDF buscable deja encontrar casi todas sus palabras', async ({ app }) => {
+    test.setTimeout(120_000);
+    const torcida = convertir(
+      ['png:-', '-background', 'white', '-rotate', '8', '+repage', 'png:-'],
+      await pngDeTexto(TEXTOS.es),
+    );
+    const r = await ejecutarEnPagina(app, 'ocr', [{ nombre: 'torcida.png', bytes: torcida }], { idioma: 'spa' });
+    expect(r.error).toBeNull();
+    const hallado = textoPdf(r.archivos[0]?.bytes as Buffer);
+    expect(recuperacionPalabras(conocido('es'), hallado), hallado).toBeGreaterThan(0.85);
   });
 
   test('una imagen transparente se pinta sobre blanco: se reconoce y la página no sale negra', async ({ app }) => {
