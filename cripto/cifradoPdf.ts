@@ -23,8 +23,14 @@ const VERSION = 2;
 const PREFIJO_DUENO = 'pliegora-';
 
 // Se guarda sin flujos de objetos (que habría que cifrar aparte) y sin añadir nada por nuestra cuenta:
-// ni página en blanco ni apariencias de formulario, que nacerían sin cifrar.
-const GUARDADO = { useObjectStreams: false, addDefaultPage: false, updateFieldAppearances: false } as const;
+// ni página en blanco ni apariencias de formulario, que nacerían sin cifrar. Cede el turno cada 1000 objetos,
+// no cada 50: con mil páginas esas pausas eran la mitad del tiempo.
+const GUARDADO = {
+  useObjectStreams: false,
+  addDefaultPage: false,
+  updateFieldAppearances: false,
+  objectsPerTick: 1000,
+} as const;
 
 function cargar(bytes: Uint8Array): Promise<PDFDocument> {
   return PDFDocument.load(bytes, { ignoreEncryption: true, updateMetadata: false });
@@ -40,7 +46,7 @@ export function cifrarCadena(cadena: PDFString | PDFHexString, clave: Uint8Array
   return PDFHexString.of(aHex(rc4(clave, plano)));
 }
 
-/** Cifra en su sitio cada cadena y cada flujo del objeto y de lo que contiene; no sigue referencias. */
+/** Cifra en su sitio cada cadena del objeto y de lo que contiene; no sigue referencias. */
 export function cifrarObjeto(objeto: unknown, clave: Uint8Array, vistos: Set<PDFObject>): void {
   if (!(objeto instanceof PDFObject) || vistos.has(objeto)) return;
   vistos.add(objeto);
@@ -56,10 +62,17 @@ export function cifrarObjeto(objeto: unknown, clave: Uint8Array, vistos: Set<PDF
       else cifrarObjeto(valor, clave, vistos);
     }
   } else if (objeto instanceof PDFRawStream) {
-    // El largo no cambia: /Length y los filtros siguen valiendo.
-    objeto.contents.set(rc4(clave, objeto.contents));
     cifrarObjeto(objeto.dict, clave, vistos);
   }
+}
+
+/**
+ * El flujo con su diccionario cifrado en su sitio y su contenido cifrado en una copia: al cargar, el contenido
+ * es una vista de los bytes de entrada, que no deben cambiar. El largo no cambia: /Length y los filtros valen.
+ */
+function flujoCifrado(flujo: PDFRawStream, clave: Uint8Array, vistos: Set<PDFObject>): PDFRawStream {
+  cifrarObjeto(flujo.dict, clave, vistos);
+  return PDFRawStream.of(flujo.dict, rc4(clave, flujo.contents));
 }
 
 /** Bytes del identificador del archivo: el primero de /ID si es una cadena; si no, uno nuevo en el tráiler. */
@@ -85,10 +98,16 @@ function contrasenaDueno(opciones: OpcionesProteccion, usuario: string, p: numbe
 
 /** Los bytes de una copia cifrada del PDF; la entrada no cambia. */
 export async function cifrarPdf(bytes: Uint8Array, opciones?: OpcionesProteccion | null): Promise<Uint8Array> {
+  return cifrarDocumento(await cargar(bytes), opciones);
+}
+
+/**
+ * Los bytes del documento, recién cargado con el cifrado ignorado y sin tocar sus metadatos, cifrado; el
+ * documento queda cifrado y ya no sirve para otra cosa. Al cargar, los objetos de los flujos de objetos quedan
+ * sueltos y esos flujos (y los de referencias) no pasan al documento, así que basta un solo análisis.
+ */
+export async function cifrarDocumento(doc: PDFDocument, opciones?: OpcionesProteccion | null): Promise<Uint8Array> {
   const o = opciones ?? {};
-  // Guardar y volver a cargar deja cada objeto suelto, sin flujos de objetos ni de referencias.
-  const limpio = await (await cargar(bytes)).save(GUARDADO);
-  const doc = await cargar(limpio);
   const id = identificador(doc);
   const usuario = o.claveApertura || '';
   const p = valorP(o.permisos);
@@ -100,6 +119,7 @@ export async function cifrarPdf(bytes: Uint8Array, opciones?: OpcionesProteccion
   for (const [ref, objeto] of doc.context.enumerateIndirectObjects()) {
     const claveObj = claveObjeto(clave, ref.objectNumber, ref.generationNumber, LARGO_CLAVE);
     if (esCadena(objeto)) doc.context.assign(ref, cifrarCadena(objeto, claveObj));
+    else if (objeto instanceof PDFRawStream) doc.context.assign(ref, flujoCifrado(objeto, claveObj, vistos));
     else cifrarObjeto(objeto, claveObj, vistos);
   }
   // El diccionario de cifrado nace después: sus cadenas no se cifran, y es lo único que se crea ya.

@@ -1,5 +1,5 @@
 // Proteger un PDF: contraseña de apertura, contraseña de permisos opcional y tres permisos.
-import { cifrarPdf } from '../../cripto/cifradoPdf';
+import { cifrarDocumento } from '../../cripto/cifradoPdf';
 import { cargarPdfSeguro } from '../../nucleo/servicios/abrirPdf';
 import { esPdf, primerArchivo } from '../../nucleo/servicios/archivos';
 import { leerOpciones } from '../../nucleo/servicios/opciones';
@@ -57,9 +57,10 @@ export const proteger: Herramienta = {
     const aviso = problemaProteger(opciones);
     if (aviso) throw new Error(aviso);
     const archivo = primerArchivo(archivos, 'Añade el PDF que quieres proteger.');
-    // Un PDF ya cifrado saldría ilegible: se rechaza y se indica cómo quitarle la contraseña.
-    await cargarPdfSeguro(archivo.bytes, archivo.nombre);
-    const bytes = await cifrarPdf(archivo.bytes, opcionesProteccion(opciones));
+    // Un PDF ya cifrado saldría ilegible: se rechaza y se indica cómo quitarle la contraseña. El documento
+    // comprobado es el que se cifra: cargarlo otra vez era un tercio del tiempo.
+    const doc = await cargarPdfSeguro(archivo.bytes, archivo.nombre);
+    const bytes = await cifrarDocumento(doc, opcionesProteccion(opciones));
     return { archivos: [{ bytes, nombre: 'protegido.pdf' }] };
   },
 };
