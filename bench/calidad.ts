@@ -4,7 +4,6 @@
 import { type Page, test } from '@playwright/test';
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
-import { gunzipSync } from 'node:zlib';
 import { CARPETA_CORPUS, RAIZ_APP } from '../pruebas/arnes';
 import {
   convertirVariosConLibreOffice,
@@ -18,6 +17,7 @@ import {
   textoTesseract,
 } from '../pruebas/oraculos';
 import { servirCarpeta } from '../pruebas/servidor';
+import { modelosDeLaApp } from './entradas';
 import { ENTRADAS, ejecutarUnaVez, imprimirTabla, porDefecto, SALIDAS, SOLO, servida } from './medicion';
 import { casoDocumento, TIPOS_DOCUMENTO } from './calidad/documentos';
 import { DANOS, type Idioma, imagenesOcr } from './calidad/imagenesOcr';
@@ -279,18 +279,6 @@ async function calidadDocumentos(page: Page): Promise<void> {
   );
 }
 
-/** Los modelos de idioma que lleva la aplicación, descomprimidos para la orden tesseract. */
-function modelosDeLaApp(carpeta: string): string {
-  mkdirSync(carpeta, { recursive: true });
-  for (const idioma of ['spa', 'eng']) {
-    const destino = join(carpeta, `${idioma}.traineddata`);
-    const origen = join(__dirname, '..', 'node_modules', '@tesseract.js-data', idioma, '4.0.0_best_int');
-    if (!existsSync(destino))
-      writeFileSync(destino, gunzipSync(readFileSync(join(origen, `${idioma}.traineddata.gz`))));
-  }
-  return carpeta;
-}
-
 type ErroresOcr = Record<'texto' | 'buscable' | 'tesseract' | 'mismoModelo', number[]>;
 
 async function calidadOcr(page: Page): Promise<void> {
@@ -298,7 +286,7 @@ async function calidadOcr(page: Page): Promise<void> {
   mkdirSync(carpeta, { recursive: true });
   const imagenes = imagenesOcr(carpeta);
   const salidas = carpetaNueva(join(SALIDAS, 'ocr-calidad'));
-  const modelos = modelosDeLaApp(join(ENTRADAS, 'modelos-ocr'));
+  const modelos = modelosDeLaApp();
   const errores = new Map<string, ErroresOcr>();
   for (const idioma of ['spa', 'eng'] as Idioma[]) {
     const lista = imagenes.filter((i) => i.idioma === idioma);

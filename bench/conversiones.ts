@@ -11,6 +11,7 @@ import {
   CLAVE_CONTENEDOR,
   docxInforme,
   entrada,
+  modelosDeLaApp,
   pdfEscaneado,
   pdfInforme,
   sofficeSinPantalla,
@@ -122,24 +123,26 @@ async function ocr(b: Banco, trabajo: Trabajo) {
     );
     const destino = join(SALIDAS, 'ocr');
     // La herramienta pinta cada página a 2 píxeles por punto (144 ppi) y reconoce con la red neuronal.
-    const orden = (entorno: string) =>
+    const orden = (entorno: string, modelos: string) =>
       `pdftoppm -r 144 -png "${ruta}" "${destino}/p" && ls "${destino}"/p*.png > "${destino}/lista.txt" && ` +
-      `${entorno}tesseract "${destino}/lista.txt" "${destino}/buscable" -l spa+eng --oem 1 pdf`;
-    // Una medida nuestra para las dos filas: tesseract con todos sus hilos y con uno, como el motor de la página.
+      `${entorno}tesseract "${destino}/lista.txt" "${destino}/buscable" -l spa+eng --oem 1 ${modelos}pdf`;
+    // Una medida nuestra para las tres filas: tesseract con todos sus hilos, con uno como el motor de la página,
+    // y con uno y el mismo modelo que la página (el del sistema es el «fast», más ligero).
     let nuestra: Promise<Medida | null> | null = null;
     const propia = () => {
       nuestra ??= correrHerramienta(b, 'ocr', [servida(ruta)], { idioma: 'spa+eng', salida: 'pdf' });
       return nuestra;
     };
-    for (const [hilos, entorno] of [
-      ['', ''],
-      [', tesseract con un hilo', 'OMP_THREAD_LIMIT=1 '],
+    for (const [como, entorno, modelos] of [
+      ['', '', ''],
+      [', tesseract con un hilo', 'OMP_THREAD_LIMIT=1 ', ''],
+      [', tesseract con un hilo y el modelo de la app', 'OMP_THREAD_LIMIT=1 ', `--tessdata-dir "${modelosDeLaApp()}" `],
     ] as const) {
       await trabajo(
-        `OCR a PDF buscable (${n} págs. escaneadas, spa+eng${hilos})`,
+        `OCR a PDF buscable (${n} págs. escaneadas, spa+eng${como})`,
         n,
         propia,
-        () => referencia(['sh', '-c', orden(entorno)], destino, carpetaSalida('ocr')),
+        () => referencia(['sh', '-c', orden(entorno, modelos)], destino, carpetaSalida('ocr')),
         'referencia: pdftoppm -r 144 y tesseract --oem 1 pdf',
       );
     }

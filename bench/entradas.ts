@@ -1,16 +1,17 @@
-// Entradas de los trabajos de conversión, OCR y cifrado: se hacen una vez en /tmp/pl-bench/entradas y se
+// Entradas de los trabajos de conversión, OCR y cifrado: se hacen una vez en la carpeta del banco y se
 // reutilizan. Los .docx los escribe LibreOffice y los .xlsx openpyxl, como los de cualquier usuario.
 import { execFileSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { gunzipSync } from 'node:zlib';
 import { PDFDocument, rgb, StandardFonts } from 'pdf-lib';
 import { cerrarPllock } from '../pruebas/oraculos';
-import { ENTRADAS } from './medicion';
+import { DIR, ENTRADAS } from './medicion';
 import { azarCon, entero, frase } from './calidad/azar';
 import { TEXTOS } from './calidad/imagenesOcr';
 
-export const PERFIL_OFFICE = '/tmp/pl-bench/perfil-office';
+export const PERFIL_OFFICE = join(DIR, 'perfil-office');
 export const CLAVE_CONTENEDOR = 'banco-clave';
 
 /** Argumentos de `soffice` sin pantalla con el perfil propio del banco. */
@@ -144,4 +145,22 @@ export async function archivoGrande(mb: number): Promise<{ claro: string; cerrad
     writeFileSync(ruta, cerrarPllock(readFileSync(claro), nombre, CLAVE_CONTENEDOR)),
   );
   return { claro, cerrado };
+}
+
+/**
+ * Los modelos de idioma que lleva la aplicación, descomprimidos en una carpeta para la orden tesseract (con la
+ * fuente que su salida PDF necesita): así la referencia puede usar el mismo modelo que la página.
+ */
+export function modelosDeLaApp(): string {
+  const carpeta = join(ENTRADAS, 'modelos-ocr');
+  mkdirSync(carpeta, { recursive: true });
+  for (const idioma of ['spa', 'eng']) {
+    const destino = join(carpeta, `${idioma}.traineddata`);
+    const origen = join(__dirname, '..', 'node_modules', '@tesseract.js-data', idioma, '4.0.0_best_int');
+    if (!existsSync(destino))
+      writeFileSync(destino, gunzipSync(readFileSync(join(origen, `${idioma}.traineddata.gz`))));
+  }
+  const fuente = join(carpeta, 'pdf.ttf');
+  if (!existsSync(fuente)) copyFileSync('/usr/share/tesseract-ocr/5/tessdata/pdf.ttf', fuente);
+  return carpeta;
 }
