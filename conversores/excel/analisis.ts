@@ -1,9 +1,23 @@
 // Análisis de una página: piezas de texto con geometría y negrita, renglones, segmentos y filas
 // (bandas entre reglas o sombreados, y renglones libres). Puntos de la vista a escala 1, y hacia abajo.
 import type { PDFDocumentProxy } from 'pdfjs-dist';
-import type { FilaPagina, PaginaAnalizada, PalabraSegmento, SegmentoTexto } from '../../nucleo/tipos';
-import { type GraficosPagina, type LineaH, leerGraficos, type VistaConTransformacion } from './graficos';
-import { comoMatriz, IDENTIDAD, multiplicar } from './matriz';
+import type {
+  FilaPagina,
+  PaginaAnalizada as PaginaDelNucleo,
+  PalabraSegmento,
+  SegmentoTexto,
+} from '../../nucleo/tipos';
+import {
+  type ColocacionImagen,
+  esCasiBlanco,
+  type GraficosPagina,
+  type LineaH,
+  leerGraficos,
+  type Relleno,
+  type VistaConTransformacion,
+} from './graficos';
+import { comoMatriz, IDENTIDAD, type Matriz, multiplicar } from './matriz';
+import { type Giro, giroDeMatriz, giroDelTexto, vistaEnMarco } from './orientacion';
 
 export interface Pieza {
   tam: number;
@@ -27,7 +41,13 @@ export interface Renglon {
 // Los registros que salen del análisis son los que declara el núcleo para `etapasPdfAExcel`.
 export type Palabra = PalabraSegmento;
 export type Segmento = SegmentoTexto;
-export type { FilaPagina, PaginaAnalizada };
+export type { FilaPagina };
+
+/** El registro de la página; `giro` dice en qué sentido se leyó (0 si derecha) y sus medidas son las de ese marco. */
+export interface PaginaAnalizada extends PaginaDelNucleo {
+  giro: Giro;
+  imagenesRef: ColocacionImagen[];
+}
 
 /** Un elemento del contenido de texto del renderizador. */
 export interface ItemTexto {
@@ -92,29 +112,84 @@ export function piezasDeTexto(
     const tam = Math.hypot(m[2], m[3]) || 10;
     const negrita = negritaDe(item.fontName);
     const w = item.width > 0 ? item.width * vista.scale : str.length * tam * 0.5;
-    const [x, y] = [m[4], m[5]];
-    const comun = { tam, negrita, cy: y - 0.33 * tam, top: y - 0.85 * tam, bottom: y + 0.2 * tam };
-    if (HUECO_ANCHO.test(str)) {
-      const c = w / str.length;
-      for (const t of str.matchAll(TRAMO)) {
-        const i = t.index ?? 0;
-        piezas.push({ ...comun, str: t[0], x0: x + i * c, x1: x + (i + t[0].length) * c });
-      }
-    } else {
-      piezas.push({ ...comun, str, x0: x, x1: x + w });
+    const giro = giroDeMatriz(m);
+    // Los tramos que separan tres o más blancos, o el elemento entero: [inicio, fin) en caracteres.
+    const tramos: [string, number, number][] = HUECO_ANCHO.test(str)
+      ? [...str.matchAll(TRAMO)].map((t) => [t[0], t.index ?? 0, (t.index ?? 0) + t[0].length])
+      : [[str, 0, str.length]];
+    const c = w / str.length;
+    for (const [texto, desde, hasta] of tramos) {
+      const geometria =
+        giro === null || giro === 0
+          ? derecha(m[4] + desde * c, m[5], (hasta - desde) * c, tam)
+          : girada(m, desde * c, (hasta - desde) * c, tam);
+      piezas.push({ tam, negrita, str: texto, ...geometria });
     }
   }
   return piezas;
 }
 
-/** Renglones: por línea media, con la mitad del menor tamaño como tolerancia; cada uno de izquierda a derecha. */
+type Geometria = Pick<Pieza, 'cy' | 'top' | 'bottom' | 'x0' | 'x1'>;
+
+/** Texto derecho: bordes por la línea base y el tamaño. */
+function derecha(x: number, base: number, largo: number, tam: number): Geometria {
+  return { cy: base - 0.33 * tam, top: base - 0.85 * tam, bottom: base + 0.2 * tam, x0: x, x1: x + largo };
+}
+
+/**
+ * Texto que no corre derecho en el marco (una cabecera vertical, un número de página de lado): su caja
+ * es la del renglón girado. Su línea media va junto a donde empieza a leerse, de modo que las cabeceras
+ * verticales que arrancan a la misma altura caen en un mismo renglón.
+ */
+function girada(m: Matriz, desde: number, largo: number, tam: number): Geometria {
+  const norma = Math.hypot(m[0], m[1]);
+  const [dx, dy] = [m[0] / norma, m[1] / norma];
+  // Hacia lo alto de las letras: la perpendicular al renglón.
+  const [ux, uy] = [dy, -dx];
+  const [sx, sy] = [m[4] + desde * dx, m[5] + desde * dy];
+  const esquinas: [number, number][] = [];
+  for (const avance of [0, largo]) {
+    for (const alto of [0.85 * tam, -0.2 * tam])
+      esquinas.push([sx + avance * dx + alto * ux, sy + avance * dy + alto * uy]);
+  }
+  const xs = esquinas.map((e) => e[0]);
+  const ys = esquinas.map((e) => e[1]);
+  return {
+    cy: sy + 0.33 * tam * uy + dy * Math.min(0.33 * tam, largo / 2),
+    top: Math.min(...ys),
+    bottom: Math.max(...ys),
+    x0: Math.min(...xs),
+    x1: Math.max(...xs),
+  };
+}
+
+/**
+ * Un superíndice (la llamada de una nota, un exponente): letra de a lo sumo el 80 % de la otra, con su
+ * línea media en la mitad alta de las letras de la otra. Va en su renglón aunque su línea media quede lejos.
+ */
+function esIndiceDe(menor: { cy: number; tam: number }, mayor: { cy: number; tam: number }): boolean {
+  return menor.tam <= 0.8 * mayor.tam && menor.cy >= mayor.cy - 0.52 * mayor.tam && menor.cy < mayor.cy;
+}
+
+/**
+ * Renglones: por línea media, con la mitad del menor tamaño como tolerancia; cada uno de izquierda a derecha.
+ * Un índice se une al renglón de su texto; si el renglón lo empezó el índice, pasa a medirse por su texto.
+ */
 export function agruparRenglones(piezas: readonly Pieza[]): Renglon[] {
   const orden = [...piezas].sort((a, b) => a.cy - b.cy || a.x0 - b.x0);
   const renglones: Renglon[] = [];
   for (const p of orden) {
     const ultimo = renglones.at(-1);
-    if (ultimo && Math.abs(p.cy - ultimo.cy) <= 0.5 * Math.min(p.tam, ultimo.tam)) ultimo.items.push(p);
-    else renglones.push({ cy: p.cy, tam: p.tam, items: [p] });
+    const junto = ultimo && Math.abs(p.cy - ultimo.cy) <= 0.5 * Math.min(p.tam, ultimo.tam);
+    if (!ultimo || !(junto || esIndiceDe(p, ultimo) || esIndiceDe(ultimo, p))) {
+      renglones.push({ cy: p.cy, tam: p.tam, items: [p] });
+      continue;
+    }
+    ultimo.items.push(p);
+    if (esIndiceDe(ultimo, p)) {
+      ultimo.cy = p.cy;
+      ultimo.tam = p.tam;
+    }
   }
   for (const r of renglones) r.items.sort((a, b) => a.x0 - b.x0);
   return renglones;
@@ -182,15 +257,31 @@ export function unirReglas(lineas: readonly LineaH[]): LineaH[] {
   return unidas;
 }
 
+/**
+ * Un relleno blanco sobre el papel no se ve, y sus bordes no separan filas (muchos programas pintan así el
+ * fondo de cada celda, a veces en trozos que parten una celda en dos). Sí se ve sobre un relleno de color
+ * pintado antes bajo su centro.
+ */
+function seVe(rellenos: readonly Relleno[], i: number): boolean {
+  const r = rellenos[i] as Relleno;
+  if (!esCasiBlanco(r.color)) return true;
+  const [cx, cy] = [(r.x0 + r.x1) / 2, (r.y0 + r.y1) / 2];
+  for (let j = i - 1; j >= 0; j--) {
+    const f = rellenos[j] as Relleno;
+    if (f.x0 <= cx && cx <= f.x1 && f.y0 <= cy && cy <= f.y1) return !esCasiBlanco(f.color);
+  }
+  return false;
+}
+
 /** Las posiciones de regla, ordenadas y sin las que quedan a 2 pt o menos de la anterior. */
 function posicionesDeRegla(graficos: GraficosPagina, ancho: number, alto: number): number[] {
   const pos: number[] = [];
   for (const l of unirReglas(graficos.lineasH)) if (l.x1 - l.x0 >= 40) pos.push(l.y);
-  for (const r of graficos.rellenos) {
+  graficos.rellenos.forEach((r, i) => {
     const w = r.x1 - r.x0;
     // Un relleno que cubre casi toda la página es un fondo, no una fila.
-    if (w >= 40 && w * (r.y1 - r.y0) < 0.8 * ancho * alto) pos.push(r.y0, r.y1);
-  }
+    if (w >= 40 && w * (r.y1 - r.y0) < 0.8 * ancho * alto && seVe(graficos.rellenos, i)) pos.push(r.y0, r.y1);
+  });
   pos.sort((a, b) => a - b);
   const quedan: number[] = [];
   for (const y of pos) {
@@ -267,12 +358,12 @@ export function filasDePagina(
   return filas.filter((f) => f.segs.length > 0);
 }
 
-/** Analiza la página n del documento abierto en el renderizador. */
+/** Analiza la página n del documento abierto en el renderizador, en el sentido en que corre su texto. */
 export async function examinarPagina(documento: PDFDocumentProxy, n: number): Promise<PaginaAnalizada> {
   const pagina = await documento.getPage(n);
   const vista = pagina.getViewport({ scale: 1 });
-  // La lista de operadores va antes que el texto: así las fuentes de la página ya están cargadas.
-  const graficos = leerGraficos(await pagina.getOperatorList(), vista);
+  // La lista de operadores se pide antes que el texto: así las fuentes de la página ya están cargadas.
+  const operadores = await pagina.getOperatorList();
   const contenido = await pagina.getTextContent();
   const estilos = contenido.styles as EstilosTexto;
   const negritas = new Map<string, boolean>();
@@ -287,16 +378,20 @@ export async function examinarPagina(documento: PDFDocumentProxy, n: number): Pr
   type Elemento = (typeof contenido.items)[number];
   // Las marcas de contenido no traen texto.
   const items = contenido.items.filter((i): i is Extract<Elemento, ItemTexto> => 'str' in i);
-  const piezas = piezasDeTexto(items, vista, negritaDe);
+  const giro = giroDelTexto(items, comoMatriz(vista.transform) ?? IDENTIDAD);
+  const marco = vistaEnMarco(vista, giro);
+  const graficos = leerGraficos(operadores, marco);
+  const piezas = piezasDeTexto(items, marco, negritaDe);
   return {
     n,
     pagina,
-    ancho: vista.width,
-    alto: vista.height,
-    filas: filasDePagina(piezas, graficos, vista.width, vista.height),
+    ancho: marco.width,
+    alto: marco.height,
+    filas: filasDePagina(piezas, graficos, marco.width, marco.height),
     rellenos: graficos.rellenos,
     imagenesRef: graficos.imagenes,
     tamanos: piezas.map((p) => p.tam),
     sinTexto: piezas.length === 0,
+    giro,
   };
 }

@@ -173,6 +173,62 @@ describe('detectarColumnas', () => {
     expect(r).toEqual({ n: 2, bordes: [70], limites: [5, 70, 135] });
   });
 
+  // Una columna con un solo valor (los totales), unida a su vecina por el título que abarca las dos: el
+  // histograma no la separa, pero dos segmentos de un renglón en una misma columna son dos celdas.
+  it.each<[string, [number, [number, number][]][], number[]]>([
+    [
+      'dos valores de un renglón en una columna: se corta por el medio del hueco',
+      [
+        [
+          10,
+          [
+            [10, 40],
+            [100, 130],
+          ],
+        ],
+        [
+          1,
+          [
+            [10, 40],
+            [100, 160],
+          ],
+        ],
+        [
+          1,
+          [
+            [10, 40],
+            [100, 130],
+            [150, 160],
+          ],
+        ],
+      ],
+      [5, 70, 140, 165],
+    ],
+    [
+      'los puntos guía de unas pocas etiquetas no cortan: las demás etiquetas cruzan el hueco',
+      [
+        [
+          8,
+          [
+            [10, 90],
+            [100, 130],
+          ],
+        ],
+        [
+          2,
+          [
+            [10, 55],
+            [60, 90],
+            [100, 130],
+          ],
+        ],
+      ],
+      [5, 95, 135],
+    ],
+  ])('%s', (_n, grupos, limites) => {
+    expect(detectarColumnas([pagina(595, ...grupos)], 5).limites).toEqual(limites);
+  });
+
   it('no cambia las páginas', () => {
     const p = pagina(595, [
       4,

@@ -48,6 +48,7 @@ function pagina(filas: FilaConCeldas[], extra: Partial<PaginaConCeldas> = {}): P
     imagenesRef: [],
     tamanos: [],
     sinTexto: false,
+    giro: 0,
     ...extra,
   };
 }
@@ -183,9 +184,9 @@ describe('fila de cabecera', () => {
 describe('imágenes de la página', () => {
   it('no pide las demasiado finas ni las que cubren más del 60 % de la página', async () => {
     const imagenesRef = [
-      { ref: 'img_fina', x0: 10, x1: 12, y0: 10, y1: 200 },
-      { ref: 'img_baja', x0: 10, x1: 200, y0: 10, y1: 12.5 },
-      { ref: 'img_fondo', x0: 0, x1: 600, y0: 0, y1: 560 },
+      { ref: 'img_fina', x0: 10, x1: 12, y0: 10, y1: 200, giro: 0 as const },
+      { ref: 'img_baja', x0: 10, x1: 200, y0: 10, y1: 12.5, giro: 0 as const },
+      { ref: 'img_fondo', x0: 0, x1: 600, y0: 0, y1: 560, giro: 0 as const },
     ];
     // El objeto de la página lanza si se le pide una imagen.
     const { hoja } = await construir(pagina([fila(10, { 0: celda('x') })], { imagenesRef }), columnas(1));

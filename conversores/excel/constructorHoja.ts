@@ -5,6 +5,7 @@ import { type Columnas, indiceColumna } from './columnas';
 import {
   codificarImagen,
   type DatosImagen,
+  girarLienzo,
   huellaImagen,
   imagenALienzo,
   lienzoDePagina,
@@ -183,8 +184,10 @@ async function recogerImagenes(pagina: PaginaConCeldas, hoja: Hoja, columnas: Co
     if (w < 3 || h < 3 || w * h > 0.6 * pagina.ancho * pagina.alto) continue;
     const datos =
       typeof colocacion.ref === 'string' ? await obtenerImagen(pagina.pagina, colocacion.ref) : colocacion.ref;
-    const lienzo = imagenALienzo(datos as DatosImagen | null);
-    if (!lienzo) continue;
+    const plano = imagenALienzo(datos as DatosImagen | null);
+    if (!plano) continue;
+    const lienzo = girarLienzo(plano, colocacion.giro);
+    if (lienzo !== plano) soltarLienzo(plano);
     let medio: number | undefined;
     try {
       const huella = huellaImagen(lienzo);

@@ -16,6 +16,7 @@ import { escribirLibro } from './escritorLibro';
 import { leerGraficos } from './graficos';
 import { ALTO_FILA, type Hoja, nuevaHoja, nuevoLibro } from './modelo';
 import { combinarOpciones, MODO_PAGINAS, tolerancia } from './opciones';
+import { vistaEnMarco } from './orientacion';
 import { filtroRepetidas } from './repetidas';
 
 /** Nombre de la hoja única. */
@@ -45,7 +46,8 @@ async function recuperarPagina(doc: PDFDocumentProxy, pagina: PaginaConCeldas, c
   if (!ctx.opciones.incluirImagenes) return pagina;
   const proxy = await doc.getPage(pagina.n);
   if (pagina.sinTexto || !pagina.imagenesRef.length) return { ...pagina, pagina: proxy };
-  const graficos = leerGraficos(await proxy.getOperatorList(), proxy.getViewport({ scale: 1 }));
+  const vista = vistaEnMarco(proxy.getViewport({ scale: 1 }), pagina.giro);
+  const graficos = leerGraficos(await proxy.getOperatorList(), vista);
   return { ...pagina, pagina: proxy, imagenesRef: graficos.imagenes };
 }
 

@@ -103,6 +103,28 @@ describe('tablas leídas con el renderizador', () => {
     expect(r.filas[0]?.combinar).toEqual([[0, 3]]);
   });
 
+  it.each<[90 | 270, string]>([
+    [90, 'de arriba abajo'],
+    [270, 'de abajo arriba'],
+  ])('una tabla impresa de lado (giro %d, se lee %s) se lee en su propio sentido', async (giro) => {
+    const r = await leer(await pdfTabla({ celdas: TABLA, x: X, derecha: 500, bordes: 'filas', giro }));
+    expect(r.pagina).toMatchObject({ giro, ancho: 842, alto: 595 });
+    expect(r.filas.map((f) => f.textos)).toEqual(TABLA);
+    expect(r.filas.map((f) => f.banda)).toEqual([true, true, true, true]);
+  });
+
+  it('una cabecera escrita en vertical sobre columnas más estrechas que sus títulos: cada título en la suya', async () => {
+    const celdas = [
+      ['Provincia', 'Habitantes', 'Superficie', 'Densidad'],
+      ['Álava', '331', '3037', '109'],
+      ['Soria', '88', '1030', '9'],
+    ];
+    const x = [50, 130, 160, 190];
+    const r = await leer(await pdfTabla({ celdas, x, derecha: 220, bordes: 'filas', cabeceraVertical: 70 }));
+    expect(r.pagina.giro).toBe(0);
+    expect(r.filas.map((f) => f.textos)).toEqual(celdas);
+  });
+
   it('una página sin texto: sin filas ni tamaños, pero con su relleno y su imagen', async () => {
     const { pagina, columnas } = await leer(await pdfSinTexto());
     expect(pagina).toMatchObject({ n: 1, ancho: 595, alto: 842, filas: [], tamanos: [], sinTexto: true });
