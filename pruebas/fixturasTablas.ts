@@ -169,6 +169,8 @@ export interface PaginaDePrueba {
   /** Renglones sueltos: texto y su línea base medida desde arriba, con x opcional. */
   renglones?: { texto: string; y: number; x?: number; tam?: number }[];
   tabla?: TablaEnPagina;
+  /** Más tablas en la misma página, cada una en su sitio (`arriba`). */
+  tablas?: TablaEnPagina[];
 }
 
 function escribir(pagina: PDFPage, fuente: PDFFont, texto: string, x: number, yDesdeArriba: number, tam = 10) {
@@ -205,7 +207,7 @@ export async function pdfDeTablas(paginas: PaginaDePrueba[]): Promise<Uint8Array
   for (const p of paginas) {
     const pagina = doc.addPage([p.ancho ?? 612, p.alto ?? 792]);
     for (const r of p.renglones ?? []) escribir(pagina, normal, r.texto, r.x ?? 50, r.y, r.tam);
-    if (p.tabla) dibujarTabla(pagina, normal, negrita, p.tabla);
+    for (const t of [p.tabla ?? [], p.tablas ?? []].flat()) dibujarTabla(pagina, normal, negrita, t);
   }
   return doc.save();
 }

@@ -71,10 +71,11 @@ describe('piezasDeTexto', () => {
     expect(p?.cy).toBeCloseTo(100 - 3.3);
   });
 
-  it('salta los elementos en blanco y estima lo que falta: tamaño 10, ancho por caracteres', () => {
+  it('salta los elementos en blanco o de caracteres de control y estima lo que falta: tamaño 10, ancho por caracteres', () => {
     const ps = piezas([
       item('', [10, 0, 0, 10, 0, 0], 5),
       item('   ', [10, 0, 0, 10, 0, 0], 5),
+      item('\u0018\u0018', [10, 0, 0, 10, 0, 0], 5),
       item('abcd', [10, 0, 0, 0, 0, 742], 0),
     ]);
     expect(ps).toHaveLength(1);
@@ -223,6 +224,16 @@ describe('filasDePagina: bandas y filas libres', () => {
       [[true, 100, 120]],
     ],
     [
+      'dos rellenos seguidos del mismo color: el borde entre ellos no se ve',
+      graficos([], [relleno(50, 500, 100, 110, [210, 234, 241]), relleno(50, 500, 110, 120, [210, 234, 241])]),
+      [[true, 100, 120]],
+    ],
+    [
+      'de colores distintos, sí',
+      graficos([], [relleno(50, 500, 100, 108), relleno(50, 500, 108, 120, [210, 234, 241])]),
+      [[true, 108, 120]],
+    ],
+    [
       'fondo del 80 % de la página: no da posiciones',
       graficos([], [relleno(0, 595, 0, 0.8 * 842)]),
       [[false, 104.8, 115.3]],
@@ -237,6 +248,42 @@ describe('filasDePagina: bandas y filas libres', () => {
       [false, 51.5, 62],
       [true, 100, 120],
     ]);
+  });
+
+  // Reglas a 100 y 140 de lado a lado; la de 120 solo desde x = 200: a su izquierda, una celda alta.
+  describe('una celda que abarca dos bandas', () => {
+    const reglas = (desde = 50) => graficos([regla(100, desde), regla(120, 200), regla(140, desde)]);
+    const textos = (piezas: Pieza[], g = reglas()) =>
+      filasDePagina(piezas, g, 595, 842).map((f) => f.segs.map((s) => s.texto));
+
+    it.each<[string, Pieza[], GraficosPagina | undefined, string[][]]>([
+      [
+        'su texto sube a la primera banda que abarca',
+        [pz('Estado', 60, 100, 128), pz('A', 210, 230, 114), pz('B', 210, 230, 134)],
+        undefined,
+        [['A', 'Estado'], ['B']],
+      ],
+      [
+        'la línea que sigue a la de arriba de la celda se le junta; una más lejana, no',
+        [pz('Conoce', 60, 100, 112), pz('y usa', 60, 100, 124), pz('A', 210, 230, 114), pz('B', 210, 230, 136)],
+        undefined,
+        [['Conoce', 'A', 'y usa'], ['B']],
+      ],
+      [
+        'fuera de la cuadrícula (ninguna regla pasa por encima) se queda en su banda',
+        [pz('Fuera', 60, 100, 128), pz('A', 210, 230, 114), pz('B', 210, 230, 134)],
+        reglas(200),
+        [['A'], ['Fuera', 'B']],
+      ],
+      [
+        'las palabras bajo la regla y las que no son de celdas distintas: se parten',
+        [pz('Total', 150, 180, 134), pz('neto', 181, 210, 134), pz('A', 210, 230, 114)],
+        graficos([regla(100), regla(120, 190), regla(140)]),
+        [['A', 'Total'], ['neto']],
+      ],
+    ])('%s', (_n, piezas, g, esperado) => {
+      expect(textos(piezas, g)).toEqual(esperado);
+    });
   });
 
   it('una banda con varios renglones da sus segmentos renglón a renglón, cada uno con su media', () => {

@@ -96,6 +96,13 @@ export function esNegrita(fuentes: FuentesCargadas | null, nombre: string, estil
 
 const HUECO_ANCHO = /\S\s{3,}\S/;
 const TRAMO = /\S+(?:\s{1,2}\S+)*/g;
+// Algo que se vea: ni blancos ni caracteres de control (que algunos PDF dejan sueltos y no se dibujan).
+const VISIBLE = /[^\s\p{Cc}]/u;
+
+/** Si el texto de un elemento tiene algo que se vea. */
+export function tieneTexto(str: unknown): str is string {
+  return typeof str === 'string' && VISIBLE.test(str);
+}
 
 /** Cada elemento de texto como una o varias piezas; los huecos de tres o más blancos lo parten. */
 export function piezasDeTexto(
@@ -107,7 +114,7 @@ export function piezasDeTexto(
   const piezas: Pieza[] = [];
   for (const item of items) {
     const str = item.str;
-    if (typeof str !== 'string' || !str.trim()) continue;
+    if (!tieneTexto(str)) continue;
     const m = multiplicar(base, comoMatriz(item.transform) ?? IDENTIDAD);
     const tam = Math.hypot(m[2], m[3]) || 10;
     const negrita = negritaDe(item.fontName);
@@ -257,36 +264,82 @@ export function unirReglas(lineas: readonly LineaH[]): LineaH[] {
   return unidas;
 }
 
+// Franjas del índice de rellenos por altura, en puntos.
+const FRANJA = 8;
+
 /**
- * Un relleno blanco sobre el papel no se ve, y sus bordes no separan filas (muchos programas pintan así el
- * fondo de cada celda, a veces en trozos que parten una celda en dos). Sí se ve sobre un relleno de color
- * pintado antes bajo su centro.
+ * El color que se ve en un punto: el del último relleno pintado que lo cubre, o null si es el papel (o
+ * casi blanco, que sobre el papel no se distingue). Los rellenos se buscan por franjas de altura: una
+ * página con miles de rellenos no se recorre entera por cada punto.
  */
-function seVe(rellenos: readonly Relleno[], i: number): boolean {
-  const r = rellenos[i] as Relleno;
-  if (!esCasiBlanco(r.color)) return true;
-  const [cx, cy] = [(r.x0 + r.x1) / 2, (r.y0 + r.y1) / 2];
-  for (let j = i - 1; j >= 0; j--) {
-    const f = rellenos[j] as Relleno;
-    if (f.x0 <= cx && cx <= f.x1 && f.y0 <= cy && cy <= f.y1) return !esCasiBlanco(f.color);
-  }
-  return false;
+function colorVisto(rellenos: readonly Relleno[]): (x: number, y: number) => string | null {
+  const franjas = new Map<number, number[]>();
+  rellenos.forEach((r, i) => {
+    const [a, b] = [Math.floor(r.y0 / FRANJA), Math.floor(r.y1 / FRANJA)];
+    // Un relleno absurdamente alto no llena el índice: basta con las franjas de la página.
+    for (let f = Math.max(a, -1); f <= Math.min(b, 2000); f++) {
+      const lista = franjas.get(f);
+      if (lista) lista.push(i);
+      else franjas.set(f, [i]);
+    }
+  });
+  return (x, y) => {
+    const lista = franjas.get(Math.floor(y / FRANJA)) ?? [];
+    for (let k = lista.length - 1; k >= 0; k--) {
+      const r = rellenos[lista[k] as number] as Relleno;
+      if (r.x0 <= x && x <= r.x1 && r.y0 <= y && y <= r.y1) {
+        return esCasiBlanco(r.color) ? null : r.color.map((c) => Math.round(c / 4)).join(',');
+      }
+    }
+    return null;
+  };
+}
+
+/** Una posición de regla y los tramos en x que la trazan (reglas y bordes de relleno a 2 pt o menos). */
+interface Posicion {
+  y: number;
+  tramos: [number, number][];
 }
 
 /** Las posiciones de regla, ordenadas y sin las que quedan a 2 pt o menos de la anterior. */
-function posicionesDeRegla(graficos: GraficosPagina, ancho: number, alto: number): number[] {
+function posicionesDeRegla(graficos: GraficosPagina, ancho: number, alto: number): Posicion[] {
+  const trazos: LineaH[] = [];
   const pos: number[] = [];
-  for (const l of unirReglas(graficos.lineasH)) if (l.x1 - l.x0 >= 40) pos.push(l.y);
-  graficos.rellenos.forEach((r, i) => {
+  for (const l of unirReglas(graficos.lineasH)) {
+    trazos.push(l);
+    if (l.x1 - l.x0 >= 40) pos.push(l.y);
+  }
+  // El borde de un relleno separa filas donde se ve: donde el color cambia al cruzarlo. No se ve el de un
+  // relleno blanco sobre el papel, ni el que hay entre dos rellenos seguidos del mismo color (muchos
+  // programas pintan así el fondo de una celda, a trozos que la partirían en dos).
+  const visto = colorVisto(graficos.rellenos);
+  const seVe = (x: number, y: number) => visto(x, y - 0.5) !== visto(x, y + 0.5);
+  for (const r of graficos.rellenos) {
     const w = r.x1 - r.x0;
     // Un relleno que cubre casi toda la página es un fondo, no una fila.
-    if (w >= 40 && w * (r.y1 - r.y0) < 0.8 * ancho * alto && seVe(graficos.rellenos, i)) pos.push(r.y0, r.y1);
-  });
+    if (w < 40 || w * (r.y1 - r.y0) >= 0.8 * ancho * alto) continue;
+    const medio = (r.x0 + r.x1) / 2;
+    for (const y of [r.y0, r.y1]) {
+      if (!seVe(medio, y)) continue;
+      pos.push(y);
+      trazos.push({ x0: r.x0, x1: r.x1, y });
+    }
+  }
   pos.sort((a, b) => a - b);
-  const quedan: number[] = [];
+  const quedan: Posicion[] = [];
   for (const y of pos) {
     const ultima = quedan.at(-1);
-    if (ultima === undefined || y > ultima + 2) quedan.push(y);
+    if (ultima === undefined || y > ultima.y + 2) quedan.push({ y, tramos: [] });
+  }
+  // Los trazos de cada posición: los que quedan a 2 pt o menos de ella.
+  trazos.sort((a, b) => a.y - b.y);
+  let desde = 0;
+  for (const p of quedan) {
+    while (desde < trazos.length && (trazos[desde] as LineaH).y < p.y - 2) desde++;
+    for (let i = desde; i < trazos.length && (trazos[i] as LineaH).y <= p.y + 2; i++) {
+      const t = trazos[i] as LineaH;
+      p.tramos.push([t.x0, t.x1]);
+    }
   }
   return quedan;
 }
@@ -299,6 +352,8 @@ interface Banda {
   top: number;
   bottom: number;
   piezas: Pieza[];
+  /** Los tramos en x de la regla de arriba. */
+  arriba: [number, number][];
 }
 
 /**
@@ -320,6 +375,73 @@ function bandaDe(bandas: readonly Banda[], y: number): Banda | undefined {
   return candidata && y < candidata.bottom ? candidata : undefined;
 }
 
+/** Si la regla de arriba de la banda pasa por x (con 1 pt de holgura). */
+function cerradaEn(banda: Banda, x: number): boolean {
+  return banda.arriba.some(([x0, x1]) => x0 - 1 <= x && x <= x1 + 1);
+}
+
+/**
+ * La banda a la que sube un segmento de la banda i: la de arriba de su celda, cuando esa celda abarca varias
+ * bandas porque las reglas entre ellas no la cruzan. Sube por bandas contiguas cuya regla de arriba no pasa
+ * por el medio del segmento hasta una que sí (el borde de arriba de la celda) y sin otro texto en su sitio;
+ * si lo hay a un renglón de distancia, es la línea anterior de la misma celda y el segmento se le junta. Si
+ * la celda no tiene borde arriba (texto fuera de la cuadrícula), el segmento se queda: devuelve i.
+ */
+function bandaDeSuCelda(bandas: readonly Banda[], segs: readonly Segmento[][], i: number, s: Segmento): number {
+  const x = (s.x0 + s.x1) / 2;
+  for (let j = i; j > 0; j--) {
+    const [arriba, esta] = [bandas[j - 1] as Banda, bandas[j] as Banda];
+    if (cerradaEn(esta, x)) return j;
+    if (arriba.bottom !== esta.top) return i;
+    const encima = (segs[j - 1] as Segmento[]).filter((o) => o.x0 < s.x1 && s.x0 < o.x1);
+    if (encima.length) return s.cy - Math.max(...encima.map((o) => o.cy)) <= 1.4 * s.tam ? j - 1 : i;
+  }
+  return bandas[0] && cerradaEn(bandas[0], x) ? 0 : i;
+}
+
+/**
+ * Un segmento cuyas palabras quedan unas bajo la regla de arriba y otras no es de dos celdas (palabras de
+ * columnas vecinas, tan juntas que se unieron): se parte donde cambia.
+ */
+function partirPorRegla(s: Segmento, banda: Banda): Segmento[] {
+  const tramos: Palabra[][] = [];
+  let anterior: boolean | null = null;
+  for (const p of s.palabras) {
+    const cerrada = cerradaEn(banda, (p.x0 + p.x1) / 2);
+    if (cerrada === anterior) tramos.at(-1)?.push(p);
+    else tramos.push([p]);
+    anterior = cerrada;
+  }
+  if (tramos.length < 2) return [s];
+  return tramos.map((palabras) => {
+    const texto = palabras.map((p) => p.str).join(' ');
+    const x0 = Math.min(...palabras.map((p) => p.x0));
+    const x1 = Math.max(...palabras.map((p) => p.x1));
+    return { ...s, x0, x1, texto, palabras, total: texto.length, negritas: s.negritas > 0 ? texto.length : 0 };
+  });
+}
+
+/**
+ * Los segmentos de cada banda, con los de una celda alta subidos a la banda de arriba de esa celda: en la
+ * hoja su texto va en la primera fila que abarca, como el de una celda combinada.
+ */
+function subirCeldasAltas(bandas: readonly Banda[]): [Banda, Segmento[]][] {
+  const segs = bandas.map((b) => segmentosDe(b.piezas));
+  for (let i = 1; i < bandas.length; i++) {
+    const quedan: Segmento[] = [];
+    const banda = bandas[i] as Banda;
+    for (const s of (segs[i] as Segmento[]).flatMap((s) => partirPorRegla(s, banda))) {
+      const j = bandaDeSuCelda(bandas, segs, i, s);
+      if (j === i) quedan.push(s);
+      else (segs[j] as Segmento[]).push(s);
+    }
+    segs[i] = quedan;
+  }
+  // Renglón a renglón: los segmentos subidos van detrás de los de su banda que quedan por encima.
+  for (const lista of segs) lista.sort((a, b) => a.cy - b.cy || a.x0 - b.x0);
+  return bandas.map((b, i) => [b, segs[i] as Segmento[]]);
+}
+
 /** Las filas de la página: bandas con texto y renglones libres, por su borde superior. */
 export function filasDePagina(
   piezas: readonly Pieza[],
@@ -332,8 +454,8 @@ export function filasDePagina(
   const pos = posicionesDeRegla(graficos, ancho, alto);
   const bandas: Banda[] = [];
   for (let i = 1; i < pos.length; i++) {
-    const [a, b] = [pos[i - 1] as number, pos[i] as number];
-    if (b - a > 3 && b - a < alturaMaxima) bandas.push({ top: a, bottom: b, piezas: [] });
+    const [a, b] = [pos[i - 1] as Posicion, pos[i] as Posicion];
+    if (b.y - a.y > 3 && b.y - a.y < alturaMaxima) bandas.push({ top: a.y, bottom: b.y, piezas: [], arriba: a.tramos });
   }
   const libres: Pieza[] = [];
   for (const p of piezas) {
@@ -342,8 +464,8 @@ export function filasDePagina(
     else libres.push(p);
   }
   const filas: FilaPagina[] = [];
-  for (const b of bandas) {
-    if (b.piezas.length) filas.push({ top: b.top, bottom: b.bottom, banda: true, segs: segmentosDe(b.piezas) });
+  for (const [b, segs] of subirCeldasAltas(bandas)) {
+    if (segs.length) filas.push({ top: b.top, bottom: b.bottom, banda: true, segs });
   }
   for (const r of agruparRenglones(libres)) {
     filas.push({
@@ -376,8 +498,8 @@ export async function examinarPagina(documento: PDFDocumentProxy, n: number): Pr
     return b;
   };
   type Elemento = (typeof contenido.items)[number];
-  // Las marcas de contenido no traen texto.
-  const items = contenido.items.filter((i): i is Extract<Elemento, ItemTexto> => 'str' in i);
+  // Las marcas de contenido no traen texto; los elementos que no se ven no cuentan.
+  const items = contenido.items.filter((i): i is Extract<Elemento, ItemTexto> => 'str' in i && tieneTexto(i.str));
   const giro = giroDelTexto(items, comoMatriz(vista.transform) ?? IDENTIDAD);
   const marco = vistaEnMarco(vista, giro);
   const graficos = leerGraficos(operadores, marco);

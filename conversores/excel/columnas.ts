@@ -207,8 +207,9 @@ function partirPorChoques(
   return actuales;
 }
 
-/** Lo que hay dentro de una columna: la cobertura de sus muestras y cuántas filas las tienen. */
+/** Lo que hay dentro de una columna: sus muestras, su cobertura y cuántas filas las tienen. */
 interface Dentro {
+  muestras: Muestra[];
   cuenta: Int32Array;
   filas: number;
 }
@@ -218,18 +219,18 @@ function coberturaDentro(muestras: readonly Muestra[], bordes: readonly number[]
   const izquierda = bordes[c - 1] ?? Number.NEGATIVE_INFINITY;
   const derecha = bordes[c] ?? Number.POSITIVE_INFINITY;
   const dentro = muestras.filter((m) => m.x0 >= izquierda && m.x1 <= derecha);
-  return { cuenta: cobertura(dentro, bines), filas: new Set(dentro.map((m) => m.fila)).size };
+  return { muestras: dentro, cuenta: cobertura(dentro, bines), filas: new Set(dentro.map((m) => m.fila)).size };
 }
 
 /**
- * El corte por el medio del tramo más despejado del hueco de a1 a b0, si lo cruzan a lo sumo una muestra
- * de la columna, el 40 % de lo que su cobertura alcanza a cada lado del hueco o el 15 % de sus filas
- * (los títulos de dos columnas que no se salen de ellas); null si no.
+ * El corte por el medio del tramo más despejado del hueco de a1 a b0, si lo cruzan las muestras de a lo
+ * sumo una fila de la columna, el 40 % de lo que su cobertura alcanza a cada lado del hueco o el 15 % de
+ * sus filas (los títulos de dos columnas que no se salen de ellas); null si no.
  */
 function corteEnHueco(
   a1: number,
   b0: number,
-  { cuenta: dentro, filas }: Dentro,
+  { muestras, cuenta: dentro, filas }: Dentro,
   cuenta: Int32Array,
 ): { corte: number; cruzan: number } | null {
   const en = (i: number) => dentro[i] ?? 0;
@@ -245,7 +246,9 @@ function corteEnHueco(
   for (let i = desde - 1; i >= 0 && en(i) > 0; i--) izquierda = Math.max(izquierda, cuenta[i] ?? 0);
   let derecha = 0;
   for (let i = hasta + 1; i < dentro.length && en(i) > 0; i++) derecha = Math.max(derecha, cuenta[i] ?? 0);
-  const cruzan = en(valle);
+  const corte = ((valle + fin + 1) / 2) * PASO;
+  // Una fila con varios renglones que cruzan (una cabecera de dos líneas) cuenta una vez.
+  const cruzan = new Set(muestras.filter((m) => m.x0 < corte && corte < m.x1).map((m) => m.fila)).size;
   if (cruzan > Math.max(1, 0.4 * Math.min(izquierda, derecha), 0.15 * filas)) return null;
-  return { corte: ((valle + fin + 1) / 2) * PASO, cruzan };
+  return { corte, cruzan };
 }

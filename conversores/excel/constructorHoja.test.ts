@@ -117,6 +117,22 @@ describe('filas de la hoja', () => {
     ]);
   });
 
+  it('una fila de otra tabla usa sus columnas en la página y los anchos de la hoja para ajustar', async () => {
+    // La hoja tiene 3 columnas de 40 pt; la tabla de la fila, 2 de 300 pt en la página, la 1 sombreada.
+    const suyas: Columnas = { n: 2, bordes: [300], limites: [0, 300, 600] };
+    const rellenos: Relleno[] = [{ x0: 300, x1: 600, y0: 0, y1: 100, color: [200, 200, 200] }];
+    const { filas } = await construir(
+      pagina([fila(10, { 0: celda('x'.repeat(20)) }, { banda: true, columnas: suyas })], { rellenos }),
+      columnas(3, 40),
+    );
+    expect(filas[0]?.celdas.map((c) => [c.c, c.estilo?.fondo])).toEqual([
+      [0, undefined],
+      [1, 'C8C8C8'],
+    ]);
+    // 20 caracteres de 11 pt no caben en 40 pt: ⌈110 / 36⌉ = 4 líneas.
+    expect(filas[0]?.ht).toBe(60);
+  });
+
   it('el texto largo sube la fila por líneas ajustadas y se ajusta; un número nunca', async () => {
     // 100 caracteres de 11 pt en 40 pt de columna: ⌈550 / 36⌉ = 16 líneas → 240 pt.
     const largo = 'x'.repeat(100);

@@ -14,7 +14,8 @@ import {
 import { abrirPdfNodo, conPdfNodo } from '../../pruebas/pdfjsNodo';
 import { examinarPagina, type PaginaAnalizada } from './analisis';
 import { repartirFila } from './celdas';
-import { type Columnas, detectarColumnas } from './columnas';
+import type { Columnas } from './columnas';
+import { disponerColumnas } from './disposicion';
 
 const MUESTRAS = join(__dirname, '..', '..', '..', 'shared', 'corpus', 'pdf-muestras');
 // La tolerancia que da la holgura por omisión (10).
@@ -26,13 +27,16 @@ interface Analisis {
   rejilla: string[][];
 }
 
+/** La página como la reparte la hoja de una página: cada fila en las columnas de su tabla. */
 async function analizar(doc: PDFDocumentProxy, n: number): Promise<Analisis> {
   const pagina = await examinarPagina(doc, n);
-  const columnas = detectarColumnas([pagina], TOL);
-  const rejilla = pagina.filas.map((f) => {
-    const { celdas, combinar } = repartirFila(f, columnas, pagina.ancho);
-    for (const c of celdas.keys()) expect(c >= 0 && c < columnas.n, `columna ${c} de ${columnas.n}`).toBe(true);
-    for (const [c0, c1] of combinar) expect(0 <= c0 && c0 < c1 && c1 < columnas.n).toBe(true);
+  const { porFila, hoja: columnas } = disponerColumnas([pagina], TOL);
+  const rejilla = pagina.filas.map((f, i) => {
+    const suyas = porFila[0]?.[i] as Columnas;
+    expect(suyas.n).toBeLessThanOrEqual(columnas.n);
+    const { celdas, combinar } = repartirFila(f, suyas, pagina.ancho);
+    for (const c of celdas.keys()) expect(c >= 0 && c < suyas.n, `columna ${c} de ${suyas.n}`).toBe(true);
+    for (const [c0, c1] of combinar) expect(0 <= c0 && c0 < c1 && c1 < suyas.n).toBe(true);
     return Array.from({ length: columnas.n }, (_, c) => celdas.get(c)?.texto ?? '');
   });
   return { pagina, columnas, rejilla };
