@@ -10,6 +10,8 @@ export type { Columnas };
 export type PaginaConFilas = Pick<PaginaAnalizada, 'ancho'> & { filas: readonly Pick<FilaPagina, 'segs'>[] };
 
 const PASO = 0.5;
+// Hueco mínimo entre dos celdas de un renglón, en tamaños de letra.
+const HUECO_CELDA = 1.5;
 // El histograma no pasa del mayor tamaño de página del PDF (200 pulgadas): una caja de página absurda
 // no puede pedir millones de bines; lo que quede más allá cae en el último.
 const ANCHO_HISTOGRAMA = 14400;
@@ -26,10 +28,20 @@ interface Muestra {
   x0: number;
   x1: number;
   cy: number;
+  tam: number;
   fila: number;
 }
 
-export function detectarColumnas(paginas: readonly PaginaConFilas[], tol: number): Columnas {
+/**
+ * Las columnas de esas páginas. Con `choques`, además, se parte la columna en la que caen dos segmentos de
+ * un mismo renglón (ver `partirPorChoques`): solo para las filas de una tabla, no para texto corrido, donde
+ * los huecos de un renglón justificado no son columnas.
+ */
+export function detectarColumnas(
+  paginas: readonly PaginaConFilas[],
+  tol: number,
+  { choques = false }: { choques?: boolean } = {},
+): Columnas {
   const muestras: Muestra[] = [];
   let filasContadas = 0;
   for (const p of paginas) {
@@ -38,7 +50,8 @@ export function detectarColumnas(paginas: readonly PaginaConFilas[], tol: number
       filasContadas++;
       // Los segmentos anchos (títulos, párrafos) no dan forma a las columnas.
       for (const s of f.segs) {
-        if (s.x1 - s.x0 <= 0.4 * p.ancho) muestras.push({ x0: s.x0, x1: s.x1, cy: s.cy, fila: filasContadas });
+        if (s.x1 - s.x0 <= 0.4 * p.ancho)
+          muestras.push({ x0: s.x0, x1: s.x1, cy: s.cy, tam: s.tam, fila: filasContadas });
       }
     }
   }
@@ -52,7 +65,7 @@ export function detectarColumnas(paginas: readonly PaginaConFilas[], tol: number
     const binesTol = Math.max(1, Math.ceil(tol / PASO));
     const valles = { cuenta, lado: Math.max(3, 0.15 * filasContadas), margen: Math.max(2, binesTol) };
     tramos = tramosCubiertos(cuenta, umbral, binesTol).flatMap(([a, b]) => dividirPorValles(a, b, valles));
-    tramos = partirPorChoques(tramos, muestras, cuenta);
+    if (choques) tramos = partirPorChoques(tramos, muestras, cuenta);
   }
   if (!tramos.length) {
     let m = ancho;
@@ -167,10 +180,15 @@ function partirPorChoques(
     if (lista) lista.push(m);
     else renglones.set(clave, [m]);
   }
+  // Solo cuentan dos segmentos separados por un hueco de celda (letra y media): los trozos de una fórmula
+  // o de un renglón con palabras espaciadas quedan más cerca.
   const pares: [Muestra, Muestra][] = [];
   for (const lista of renglones.values()) {
     lista.sort((a, b) => a.x0 - b.x0);
-    for (let k = 1; k < lista.length; k++) pares.push([lista[k - 1] as Muestra, lista[k] as Muestra]);
+    for (let k = 1; k < lista.length; k++) {
+      const [a, b] = [lista[k - 1] as Muestra, lista[k] as Muestra];
+      if (b.x0 - a.x1 >= HUECO_CELDA * Math.max(a.tam, b.tam)) pares.push([a, b]);
+    }
   }
   let actuales = tramos;
   // Cada vuelta añade una columna; no puede haber más que muestras.

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { FilaPagina, Segmento } from './analisis';
-import { indiceColumna } from './columnas';
+import { detectarColumnas, indiceColumna } from './columnas';
 import { disponerColumnas, type PaginaConDisposicion } from './disposicion';
 
 const seg = (x0: number, x1: number, cy: number): Segmento => ({
@@ -82,9 +82,11 @@ describe('disponerColumnas', () => {
       [40, 80],
       [163, 168],
     ];
-    const { porFila } = disponerColumnas([pagina(...repetir(8, PRIMERA), 300, pie)], 5);
-    expect(porFila[0]?.[0]?.n).toBe(4);
-    expect(porFila[0]?.[8]).not.toBe(porFila[0]?.[0]);
+    const { porFila, hoja } = disponerColumnas([pagina(...repetir(8, PRIMERA), 300, pie)], 5);
+    expect(porFila[0]?.[0]).toBe(hoja);
+    expect(hoja.n).toBe(4);
+    // El pie, una sola fila de varios segmentos, va con las columnas de la tabla.
+    expect(porFila[0]?.[8]).toBe(hoja);
   });
 
   it('en la hoja única, la misma tabla en dos páginas comparte columnas; una página de texto, también', () => {
@@ -94,6 +96,26 @@ describe('disponerColumnas', () => {
     );
     expect(new Set(porFila.flat())).toEqual(new Set([hoja]));
     expect(hoja.n).toBe(4);
+  });
+
+  it('renglones justificados entre párrafos no son tablas: la página queda con las columnas de siempre', () => {
+    // Los huecos anchos de unos renglones justificados de un texto corrido, y dos de ellos seguidos.
+    const t = (...tramos: [number, number][]) => tramos;
+    const p = pagina(
+      PARRAFO,
+      t([89, 164], [172, 208], [216, 335], [343, 506]),
+      PARRAFO,
+      t([89, 277], [285, 506]),
+      PARRAFO,
+      t([89, 322], [328, 506]),
+      PARRAFO,
+      t([89, 142], [149, 492], [499, 506]),
+      t([89, 322], [329, 364], [372, 490], [498, 506]),
+      PARRAFO,
+    );
+    const { porFila, hoja } = disponerColumnas([p], 5);
+    expect(hoja).toEqual(detectarColumnas([p], 5));
+    expect(new Set(porFila[0])).toEqual(new Set([hoja]));
   });
 
   it('sin filas de varios segmentos, una sola columna para todo', () => {

@@ -26,6 +26,8 @@ interface Bloque {
 
 // Un hueco vertical de más de tres veces el tamaño de letra mediano de la página separa bloques.
 const HUECO_BLOQUE = 3;
+// Filas de varios segmentos que hacen falta para que un bloque cuente como tabla.
+const FILAS_TABLA = 3;
 
 /**
  * Las columnas de cada fila de esas páginas. Las filas se parten en bloques por las líneas anchas de un solo
@@ -36,29 +38,43 @@ const HUECO_BLOQUE = 3;
  */
 export function disponerColumnas(paginas: readonly PaginaConDisposicion[], tol: number): Disposicion {
   const bloques = partirEnBloques(paginas);
-  for (const b of bloques) if (b.contadas) b.columnas = detectarColumnas([comoPagina(paginas, b)], tol);
+  const deTabla = (bs: readonly Bloque[], choques = true) =>
+    detectarColumnas(
+      bs.map((b) => comoPagina(paginas, b)),
+      tol,
+      { choques },
+    );
+  // Es una tabla el bloque con al menos tres filas de varios segmentos que ya de por sí forman columnas.
+  // Una o dos filas así suelen ser un pie de página o renglones justificados entre párrafos (sus huecos
+  // parecen columnas). Esos bloques van con la tabla de al lado, sin darle columnas.
+  for (const b of bloques) {
+    if (b.contadas >= FILAS_TABLA && deTabla([b], false).n >= 2) b.columnas = deTabla([b]);
+  }
   const tablas = agruparBloques(paginas, bloques);
-  const porTabla = tablas.map((t) =>
-    t.length === 1 && t[0]?.columnas
-      ? t[0].columnas
-      : detectarColumnas(
-          t.map((b) => comoPagina(paginas, b)),
-          tol,
-        ),
-  );
+  const porTabla = tablas.map((t) => (t.length === 1 && t[0]?.columnas ? t[0].columnas : deTabla(t)));
   // Los bloques sin filas de varios segmentos (títulos, notas) van con la tabla siguiente de su página,
   // o si no hay, con la anterior.
   const tablaDe = new Map<Bloque, number>();
   tablas.forEach((t, i) => {
     for (const b of t) tablaDe.set(b, i);
   });
-  bloques.forEach((b, i) => {
-    if (tablaDe.has(b)) return;
-    const siguiente = bloques.slice(i + 1).find((o) => o.pagina === b.pagina && tablaDe.has(o));
-    const anterior = bloques.slice(0, i).findLast((o) => tablaDe.has(o));
-    const destino = siguiente ?? anterior;
-    if (destino) tablaDe.set(b, tablaDe.get(destino) as number);
-  });
+  // Una pasada hacia atrás apunta la tabla siguiente de cada página; otra hacia delante, la anterior.
+  const siguiente = new Map<Bloque, number>();
+  let proxima: { pagina: number; tabla: number } | null = null;
+  for (const b of [...bloques].reverse()) {
+    const t = tablaDe.get(b);
+    if (t !== undefined) proxima = { pagina: b.pagina, tabla: t };
+    else if (proxima && proxima.pagina === b.pagina) siguiente.set(b, proxima.tabla);
+  }
+  let anterior: number | undefined;
+  for (const b of bloques) {
+    const t = tablaDe.get(b);
+    if (t !== undefined) anterior = t;
+    else {
+      const destino = siguiente.get(b) ?? anterior;
+      if (destino !== undefined) tablaDe.set(b, destino);
+    }
+  }
   // Sin ninguna tabla (texto corrido, páginas sin texto), las columnas de todo junto: una.
   const sinTabla = porTabla.length ? null : detectarColumnas(paginas, tol);
   const porFila = paginas.map((p) => p.filas.map(() => sinTabla ?? (porTabla[0] as Columnas)));
