@@ -301,6 +301,6 @@ test.describe('corpus de tablas reales', () => {
       `Celdas esperadas:\n  ${informe.join('\n  ')}\n  en su sitio: ${suma.enSuSitio}/${suma.total} = ${fraccion.toFixed(3)}`,
     );
     // El mismo suelo que las etapas de análisis: armar las hojas no pierde celdas que el análisis encuentra.
-    expect(fraccion).toBeGreaterThanOrEqual(0.58);
+    expect(fraccion).toBeGreaterThanOrEqual(0.9);
   });
 });

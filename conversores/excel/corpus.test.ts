@@ -56,20 +56,21 @@ function comprobarCoherencia({ pagina, columnas }: Analisis): void {
 }
 
 // Fracción de las celdas esperadas que sale en su fila y columna relativas, con algo de margen por debajo
-// de lo que da hoy: una bajada es una regresión. Las tablas giradas no tienen arreglo en este análisis.
+// de lo que da hoy: una bajada es una regresión. Lo que falta es sobre todo de cabeceras de varias líneas,
+// que la hoja deja en una celda y el resultado esperado parte en filas.
 const SUELOS: Record<string, number> = {
-  '12s0324.pdf': 0.5,
-  'anticlockwise_table_2.pdf': 0,
-  'clockwise_table_1.pdf': 0,
-  'column_span_2.pdf': 0.4,
+  '12s0324.pdf': 0.87,
+  'anticlockwise_table_2.pdf': 0.9,
+  'clockwise_table_1.pdf': 0.95,
+  'column_span_2.pdf': 0.97,
   'empty.pdf': 0,
-  'health.pdf': 0.9,
-  'row_span_1.pdf': 0.5,
-  'split_text_lattice.pdf': 0.95,
+  'health.pdf': 0.89,
+  'row_span_1.pdf': 0.56,
+  'split_text_lattice.pdf': 0.97,
   'stream_inner_outer_columns.pdf': 0.95,
-  'superscript.pdf': 0.85,
-  'twotables_2.pdf': 0.85,
-  'vertical_header.pdf': 0.5,
+  'superscript.pdf': 0.86,
+  'twotables_2.pdf': 0.96,
+  'vertical_header.pdf': 0.9,
 };
 
 describe('corpus de tablas reales', () => {
@@ -104,13 +105,40 @@ describe('corpus de tablas reales', () => {
     );
   });
 
-  it.skipIf(!casos.length)('en conjunto, más de la mitad de las celdas en su sitio', async () => {
+  it.skipIf(!casos.length)('en conjunto, nueve de cada diez celdas en su sitio', async () => {
     const todas = await Promise.all(casos.map(puntuar));
     const total = todas.reduce((a, p) => a + p.total, 0);
     const enSuSitio = todas.reduce((a, p) => a + p.enSuSitio, 0);
     expect(total).toBeGreaterThan(0);
-    expect(enSuSitio / total, `${enSuSitio} de ${total}`).toBeGreaterThanOrEqual(0.58);
+    expect(enSuSitio / total, `${enSuSitio} de ${total}`).toBeGreaterThanOrEqual(0.9);
   });
+
+  // La hoja única (el modo por omisión) halla las columnas de todo el documento a la vez: las tablas distintas
+  // de cada página no se mezclan.
+  it.skipIf(!casos.length)(
+    'en la hoja única, las tablas de un documento de varias páginas guardan su sitio',
+    async () => {
+      for (const caso of casos) {
+        const p = await conPdfNodo(new Uint8Array(readFileSync(caso.ruta)), async (doc) => {
+          if (doc.numPages < 2) return null;
+          const paginas: PaginaAnalizada[] = [];
+          for (let n = 1; n <= doc.numPages; n++) paginas.push(await examinarPagina(doc, n));
+          const { porFila, hoja } = disponerColumnas(paginas, TOL);
+          const rejilla = paginas.flatMap((pagina, i) =>
+            pagina.filas.map((f, j) => {
+              const { celdas } = repartirFila(f, porFila[i]?.[j] as Columnas, pagina.ancho);
+              return Array.from({ length: hoja.n }, (_, c) => celdas.get(c)?.texto ?? '');
+            }),
+          );
+          return puntuarTablas(caso.tablas, rejilla);
+        });
+        if (!p) continue;
+        expect(p.enSuSitio / p.total, `${caso.archivo}: ${p.enSuSitio} de ${p.total}`).toBeGreaterThanOrEqual(
+          SUELOS[caso.archivo] ?? 0.5,
+        );
+      }
+    },
+  );
 
   if (!casos.length) it('corpus de tablas', (ctx) => ctx.skip(`falta el corpus en ${CARPETA_TABLAS}`));
 });
