@@ -1,17 +1,17 @@
+// El análisis de una página, etapa a etapa: piezas, renglones y segmentos, reglas y bandas, filas.
 import { describe, expect, it } from 'vitest';
 import {
-  agruparRenglones,
   esNegrita,
   type FuentesCargadas,
   filasDePagina,
-  fusionarCorridas,
   type ItemTexto,
   mediana,
   type Pieza,
   piezasDeTexto,
-  unirReglas,
 } from './analisis';
+import { unirReglas } from './bandas';
 import type { GraficosPagina, LineaH, Relleno } from './graficos';
+import { agruparRenglones, fusionarCorridas } from './renglones';
 
 /** Pieza con su línea base en `base`, como la coloca el análisis. */
 function pz(str: string, x0: number, x1: number, base: number, tam = 10, negrita = false): Pieza {
