@@ -52,8 +52,8 @@ export function disponerColumnas(paginas: readonly PaginaConDisposicion[], tol: 
   }
   const tablas = agruparBloques(paginas, bloques);
   const porTabla = tablas.map((t) => (t.length === 1 && t[0]?.columnas ? t[0].columnas : deTabla(t)));
-  // Los bloques sin filas de varios segmentos (títulos, notas) van con la tabla siguiente de su página,
-  // o si no hay, con la anterior.
+  // Los bloques que no son tabla (títulos, notas, pies) van con la tabla siguiente de su página, o si no
+  // hay, con la anterior.
   const tablaDe = new Map<Bloque, number>();
   tablas.forEach((t, i) => {
     for (const b of t) tablaDe.set(b, i);
