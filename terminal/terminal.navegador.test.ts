@@ -179,6 +179,30 @@ test('en el disco real: mv sobre sí mismo no borra nada, cp no pisa sin -f, rm 
   expect(await contenidoMontada(page)).toEqual({ 'b.txt': 'original' });
 });
 
+test('cat de un archivo enorme muestra su principio y la nota de corte, sin leerlo entero', async ({
+  page,
+  servidor,
+  vigilancia,
+}) => {
+  void vigilancia;
+  await abrir(page, servidor.url, 'privada');
+  // 600 MB (disperso en el disco): leído entero no cabe en un texto y la orden no mostraba nada.
+  await page.evaluate(async () => {
+    const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('Montada');
+    const flujo = await (await dir.getFileHandle('video.mp4', { create: true })).createWritable();
+    await flujo.write('cabecera legible');
+    await flujo.truncate(600 * 1024 * 1024);
+    await flujo.close();
+  });
+  await page.locator('#abrirTerm').click();
+  await escribir(page, 'mount');
+  await escribir(page, 'cat video.mp4');
+  const bloque = lineas(page).last();
+  await expect(bloque).toContainText('… (salida cortada: solo se muestran 4000 caracteres)');
+  const texto = (await bloque.textContent()) ?? '';
+  expect(texto.startsWith(`cabecera legible${'\0'.repeat(4000 - 16)}\n`)).toBe(true);
+});
+
 test('historial con las flechas, Tab, exit y vuelta a abrir con la misma salida', async ({
   page,
   servidor,
