@@ -5,7 +5,7 @@ import { pdfDePrueba, zipDe } from '../pruebas/fixturas';
 import { expect, test } from '../pruebas/arnes';
 import { errorQpdf, leerZipPython, numeroPaginas } from '../pruebas/oraculos';
 
-type Montaje = 'privada' | 'sinSelector';
+type Montaje = 'privada' | 'sinSelector' | 'denegada';
 
 /** Abre la página con el selector elegido y, si se dan, estos archivos en la carpeta «Montada». */
 async function abrir(
@@ -18,6 +18,14 @@ async function abrir(
     ({ montaje }) => {
       if (montaje === 'sinSelector') {
         Object.defineProperty(window, 'showDirectoryPicker', { value: undefined, configurable: true });
+        return;
+      }
+      if (montaje === 'denegada') {
+        // Lo que da el navegador cuando el usuario niega el permiso de escritura.
+        const negar = async () => {
+          throw new DOMException('The request is not allowed by the user agent or the platform.', 'NotAllowedError');
+        };
+        Object.defineProperty(window, 'showDirectoryPicker', { value: negar, configurable: true });
         return;
       }
       Object.defineProperty(window, 'showDirectoryPicker', {
@@ -252,6 +260,21 @@ test('sin selector de carpetas, la bienvenida y mount lo dicen', async ({ page, 
   await escribir(page, 'mount');
   await expect(lineas(page).last()).toHaveText(/^Este entorno no puede dar acceso a carpetas/);
   await expect(page.locator('#cwd')).toHaveText('~ $');
+});
+
+test('un permiso negado al montar se dice en castellano, con qué hacer, y nada queda montado', async ({
+  page,
+  servidor,
+  vigilancia,
+}) => {
+  void vigilancia;
+  await abrir(page, servidor.url, 'denegada');
+  await page.locator('#abrirTerm').click();
+  await escribir(page, 'mount');
+  await expect(lineas(page).last()).toHaveText(/^El navegador no dio acceso a la carpeta: escribe mount otra vez/);
+  await expect(lineas(page).last()).toHaveClass(/err/);
+  await expect(page.locator('#cwd')).toHaveText('~ $');
+  await expect(page.locator('#estadoFS')).toHaveText('sin carpeta montada');
 });
 
 test('con la herramienta de unir del taller: usar, add, stack; y unir, zip y unzip en el disco real', async ({
