@@ -1,4 +1,5 @@
 // Enlace de los controles fijos de la página (una sola vez, al arrancar).
+import { archivosSoltados, entradasSoltadas, hayCarpeta } from './carpetaSoltada';
 import { PL, publicar } from './pl';
 import { olvidarDocumentoVista } from './documento';
 import { invertirPaginas } from './vistas/paginas';
@@ -86,7 +87,14 @@ export function enlazarEventos(): void {
         zona.classList.remove('sobre');
       });
     }
-    zona.addEventListener('drop', (e) => entregar([...((e as DragEvent).dataTransfer?.files ?? [])]));
+    zona.addEventListener('drop', (e) => {
+      const datos = (e as DragEvent).dataTransfer;
+      const archivos = [...(datos?.files ?? [])];
+      // Una herramienta de carpeta abre la carpeta soltada, que si no llegaría como un archivo ilegible.
+      const entradas = PL.estado.herramienta?.carpeta ? entradasSoltadas(datos) : [];
+      if (!hayCarpeta(entradas)) return entregar(archivos);
+      archivosSoltados(entradas).then(entregar, (error: Error) => PL.mostrarAviso(error.message));
+    });
   }
   // Ningún documento soltado fuera de la zona sustituye la página.
   document.addEventListener('dragover', (e) => e.preventDefault());
