@@ -58,14 +58,26 @@ describe('una hoja por página', () => {
 });
 
 describe('una sola hoja', () => {
-  it('sin pies de página, con el título del informe una vez y todas las filas de la tabla', async () => {
+  it('sin pies de página, con el título del informe y los de la tabla una vez y todas las filas de datos', async () => {
     const total = ['Total', '0', '0', '0'];
     const pdf = await pdfDeTablas([1, 2, 3].map((n) => paginaDeInforme(n, 3, [total])));
     const { hojas } = await convertir(pdf);
     expect(hojas.map((h) => h.nombre)).toEqual(['Documento']);
-    const tabla = (n: number) => [TITULOS, ...datos(n), ['Total', 0, 0, 0]];
-    expect(filas(hojas[0])).toEqual([['Informe anual de ventas'], ...tabla(1), ...tabla(2), ...tabla(3)]);
-    expect(hojas[0]?.filtro).toBe('A2:D16');
+    const tabla = (n: number) => [...datos(n), ['Total', 0, 0, 0]];
+    expect(filas(hojas[0])).toEqual([['Informe anual de ventas'], TITULOS, ...tabla(1), ...tabla(2), ...tabla(3)]);
+    expect(hojas[0]?.filtro).toBe('A2:D14');
+  });
+
+  it('texto corrido: las líneas que se repiten en otras páginas no se pierden', async () => {
+    const lineas = ['Las partes acuerdan lo siguiente.', 'Firma del interesado', 'Sello de la oficina'];
+    // Cada página abre y cierra con un renglón propio; en medio, las mismas líneas arriba y abajo.
+    const paginas = [1, 2, 3].map((n) => ({
+      renglones: [`Parte ${'I'.repeat(n)}`, ...lineas, ...lineas, ['Anverso', 'Reverso', 'Anexo'][n - 1] as string].map(
+        (texto, i) => ({ texto, y: 60 + i * 95 }),
+      ),
+    }));
+    const { hojas } = await convertir(await pdfDeTablas(paginas));
+    expect(filas(hojas[0]).flat()).toHaveLength(3 * 8);
   });
 
   it('un número de hoja arriba de cada página se queda en todas', async () => {
