@@ -101,6 +101,28 @@ describe('una sola hoja', () => {
   });
 });
 
+/** Un PDF válido para el renderizador con su árbol de páginas vacío (/Count 0). */
+function pdfSinPaginas(): Uint8Array {
+  const objetos = ['<< /Type /Catalog /Pages 2 0 R >>', '<< /Type /Pages /Kids [] /Count 0 >>'];
+  let texto = '%PDF-1.4\n';
+  const posiciones = objetos.map((o, i) => {
+    const posicion = texto.length;
+    texto += `${i + 1} 0 obj\n${o}\nendobj\n`;
+    return posicion;
+  });
+  const xref = texto.length;
+  texto += `xref\n0 3\n0000000000 65535 f \n${posiciones.map((p) => `${String(p).padStart(10, '0')} 00000 n \n`).join('')}`;
+  texto += `trailer\n<< /Size 3 /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
+  return new TextEncoder().encode(texto);
+}
+
+it.each(['paginas', 'unica'])('un PDF sin páginas da un libro con una hoja vacía (modo %s)', async (modo) => {
+  // Un libro sin hojas no cumple el formato: Excel lo da por dañado.
+  const { hojas, avisos } = await convertir(pdfSinPaginas(), { modo });
+  expect(avisos).toEqual([]);
+  expect(hojas.map((h) => h.celdas)).toEqual([[]]);
+});
+
 it('avance de 4 páginas: análisis, construcción y el final', async () => {
   const avance: number[] = [];
   await convertir(await pdfDeTablas([1, 2, 3, 4].map((n) => paginaDeInforme(n, 4))), {}, (f) => avance.push(f));
