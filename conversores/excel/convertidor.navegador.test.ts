@@ -245,10 +245,34 @@ test.describe('PDF reales de otros productores a hoja de cálculo', () => {
         expect(r.tipoError, r.error).toMatch(/^(PasswordException|InvalidPDFException)$/);
         return;
       }
-      expect(libroSegunOpenpyxl(r.xlsx as Uint8Array).avisos).toEqual([]);
+      const unica = libroSegunOpenpyxl(r.xlsx as Uint8Array);
+      expect(unica.avisos).toEqual([]);
+      // La hoja única solo quita encabezados y pies repetidos: guarda casi todas las palabras de las hojas por página.
+      const porPagina = await libroDe(app, readFileSync(ruta), { modo: 'paginas' });
+      const enPaginas = palabrasDe(porPagina.libro);
+      if (enPaginas.length < 50) return;
+      const quedan = new Map<string, number>();
+      for (const p of palabrasDe(unica)) quedan.set(p, (quedan.get(p) ?? 0) + 1);
+      const halladas = enPaginas.filter((p) => {
+        const n = quedan.get(p) ?? 0;
+        if (n) quedan.set(p, n - 1);
+        return n > 0;
+      }).length;
+      expect(halladas / enPaginas.length).toBeGreaterThan(0.9);
     });
   }
 });
+
+/** Las palabras de todas las celdas del libro. */
+function palabrasDe(libro: LibroOpenpyxl): string[] {
+  return libro.hojas.flatMap((h) =>
+    h.celdas.flatMap(([, v]) =>
+      String(v ?? '')
+        .split(/\s+/)
+        .filter(Boolean),
+    ),
+  );
+}
 
 const casos = casosTablas();
 

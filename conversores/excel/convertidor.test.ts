@@ -58,14 +58,26 @@ describe('una hoja por página', () => {
 });
 
 describe('una sola hoja', () => {
-  it('sin pies de página, con el título del informe una vez y todas las filas de la tabla', async () => {
+  it('sin pies de página, con el título del informe y los de la tabla una vez y todas las filas de datos', async () => {
     const total = ['Total', '0', '0', '0'];
     const pdf = await pdfDeTablas([1, 2, 3].map((n) => paginaDeInforme(n, 3, [total])));
     const { hojas } = await convertir(pdf);
     expect(hojas.map((h) => h.nombre)).toEqual(['Documento']);
-    const tabla = (n: number) => [TITULOS, ...datos(n), ['Total', 0, 0, 0]];
-    expect(filas(hojas[0])).toEqual([['Informe anual de ventas'], ...tabla(1), ...tabla(2), ...tabla(3)]);
-    expect(hojas[0]?.filtro).toBe('A2:D16');
+    const tabla = (n: number) => [...datos(n), ['Total', 0, 0, 0]];
+    expect(filas(hojas[0])).toEqual([['Informe anual de ventas'], TITULOS, ...tabla(1), ...tabla(2), ...tabla(3)]);
+    expect(hojas[0]?.filtro).toBe('A2:D14');
+  });
+
+  it('texto corrido: las líneas que se repiten en otras páginas no se pierden', async () => {
+    const lineas = ['Las partes acuerdan lo siguiente.', 'Firma del interesado', 'Sello de la oficina'];
+    // Cada página abre y cierra con un renglón propio; en medio, las mismas líneas arriba y abajo.
+    const paginas = [1, 2, 3].map((n) => ({
+      renglones: [`Parte ${'I'.repeat(n)}`, ...lineas, ...lineas, ['Anverso', 'Reverso', 'Anexo'][n - 1] as string].map(
+        (texto, i) => ({ texto, y: 60 + i * 95 }),
+      ),
+    }));
+    const { hojas } = await convertir(await pdfDeTablas(paginas));
+    expect(filas(hojas[0]).flat()).toHaveLength(3 * 8);
   });
 
   it('un número de hoja arriba de cada página se queda en todas', async () => {
@@ -87,6 +99,28 @@ describe('una sola hoja', () => {
     expect(hojas).toHaveLength(1);
     expect(hojas[0]?.celdas).toEqual([]);
   });
+});
+
+/** Un PDF válido para el renderizador con su árbol de páginas vacío (/Count 0). */
+function pdfSinPaginas(): Uint8Array {
+  const objetos = ['<< /Type /Catalog /Pages 2 0 R >>', '<< /Type /Pages /Kids [] /Count 0 >>'];
+  let texto = '%PDF-1.4\n';
+  const posiciones = objetos.map((o, i) => {
+    const posicion = texto.length;
+    texto += `${i + 1} 0 obj\n${o}\nendobj\n`;
+    return posicion;
+  });
+  const xref = texto.length;
+  texto += `xref\n0 3\n0000000000 65535 f \n${posiciones.map((p) => `${String(p).padStart(10, '0')} 00000 n \n`).join('')}`;
+  texto += `trailer\n<< /Size 3 /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
+  return new TextEncoder().encode(texto);
+}
+
+it.each(['paginas', 'unica'])('un PDF sin páginas da un libro con una hoja vacía (modo %s)', async (modo) => {
+  // Un libro sin hojas no cumple el formato: Excel lo da por dañado.
+  const { hojas, avisos } = await convertir(pdfSinPaginas(), { modo });
+  expect(avisos).toEqual([]);
+  expect(hojas.map((h) => h.celdas)).toEqual([[]]);
 });
 
 it('avance de 4 páginas: análisis, construcción y el final', async () => {

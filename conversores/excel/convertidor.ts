@@ -94,6 +94,8 @@ async function hojasPorPagina(
     cerrarHoja(hoja, ctx);
     progreso?.(0.75 + (0.2 * analizada.n) / paginas.length);
   }
+  // Un PDF sin páginas: un libro sin hojas no cumple el formato.
+  if (!paginas.length) cerrarHoja(nuevaHoja(NOMBRE_HOJA_UNICA, anchosColumnas(detectarColumnas([], tol), ctx.k)), ctx);
 }
 
 async function hojaUnica(
