@@ -95,7 +95,8 @@ async function hojasPorPagina(
     progreso?.(0.75 + (0.2 * analizada.n) / paginas.length);
   }
   // Un PDF sin páginas: un libro sin hojas no cumple el formato.
-  if (!paginas.length) cerrarHoja(nuevaHoja(NOMBRE_HOJA_UNICA, anchosColumnas(detectarColumnas([], tol), ctx.k)), ctx);
+  if (!paginas.length)
+    cerrarHoja(nuevaHoja(NOMBRE_HOJA_UNICA, anchosColumnas(disponerColumnas([], tol).hoja, ctx.k)), ctx);
 }
 
 async function hojaUnica(
