@@ -2,11 +2,14 @@
 // y la tabla que las pone lado a lado. Lo usan todos los bancos de bench/.
 import type { Browser, CDPSession, Page } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Opciones, PaginaDoc } from '../nucleo/tipos';
 
 export const REPETICIONES = Number(process.env.PL_BENCH_REPETICIONES ?? 3);
+// PL_BENCH_PERFIL=carpeta: guarda ahí el perfil de CPU del hilo de la página de cada trabajo (.cpuprofile,
+// se abre en las herramientas de desarrollo de Chromium).
+const PERFIL = process.env.PL_BENCH_PERFIL;
 
 export interface Medida {
   segundos: number;
@@ -14,6 +17,8 @@ export interface Medida {
   memoriaMB: number;
   /** Pico del montón JS de la página (solo en las medidas nuestras). */
   montonMB?: number;
+  /** La primera de las ejecuciones (en la nuestra, con los trabajadores aún por arrancar). */
+  primeraSegundos?: number;
   /** De los segundos, los de guardar las salidas (ZIP y descarga), solo en las nuestras. */
   guardarSegundos?: number;
   bytesSalida: number;
@@ -24,6 +29,8 @@ export interface Fila {
   paginas: number;
   nuestro: Medida | null;
   referencia: Medida | null;
+  /** Mediana de las razones nuestra/referencia tomadas turno a turno (ver `enTurnos`). */
+  razon?: number;
   nota?: string;
 }
 
@@ -37,10 +44,10 @@ export function tamanoCarpeta(ruta: string): number {
 }
 
 /** Ejecuta una orden de referencia varias veces: tiempo de reloj (mediana) y memoria residente máxima. */
-export function referencia(orden: string[], salida: string, previa?: () => void): Medida | null {
+export function referencia(orden: string[], salida: string, previa?: () => void, veces = REPETICIONES): Medida | null {
   const tiempos: number[] = [];
   let memoria = 0;
-  for (let i = 0; i < REPETICIONES; i++) {
+  for (let i = 0; i < veces; i++) {
     rmSync(salida, { recursive: true, force: true });
     previa?.();
     const t0 = process.hrtime.bigint();
@@ -160,6 +167,7 @@ export async function correrHerramienta(
   rutas: string[],
   opciones: Record<string, unknown>,
   extra: OpcionesCorrida = {},
+  veces = REPETICIONES,
 ): Promise<Medida | null> {
   const { page, cdp, medidor } = banco;
   const tiempos: number[] = [];
@@ -167,7 +175,7 @@ export async function correrHerramienta(
   let monton = 0;
   let residente = 0;
   let bytes = 0;
-  for (let i = 0; i < REPETICIONES; i++) {
+  for (let i = 0; i < veces; i++) {
     await cdp.send('HeapProfiler.collectGarbage');
     let midiendo = true;
     const muestreo = (async () => {
@@ -178,6 +186,11 @@ export async function correrHerramienta(
       }
     })();
     await medidor.empezar();
+    if (PERFIL) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+      await cdp.send('Profiler.start');
+    }
     const r = await page.evaluate(
       async ({ id, rutas, opciones, paginas, guardar }) => {
         const PL = globalThis.PL;
@@ -213,6 +226,11 @@ export async function correrHerramienta(
       },
       { id, rutas, opciones, paginas: extra.paginas ?? null, guardar: extra.guardar !== false },
     );
+    if (PERFIL) {
+      const { profile } = await cdp.send('Profiler.stop');
+      mkdirSync(PERFIL, { recursive: true });
+      writeFileSync(join(PERFIL, `${id}-${Date.now()}.cpuprofile`), JSON.stringify(profile));
+    }
     residente = Math.max(residente, await medidor.terminar());
     midiendo = false;
     await muestreo;
@@ -227,6 +245,50 @@ export async function correrHerramienta(
     memoriaMB: residente,
     montonMB: monton,
     bytesSalida: bytes,
+  };
+}
+
+/** Une medidas de una en una: mediana de los tiempos, máximo de las memorias, la última salida. */
+function unirMedidas(lista: Medida[]): Medida {
+  const ultima = lista[lista.length - 1] as Medida;
+  const maximo = (f: (m: Medida) => number | undefined) => Math.max(...lista.map((m) => f(m) ?? 0));
+  return {
+    segundos: mediana(lista.map((m) => m.segundos)),
+    primeraSegundos: lista[0]?.segundos,
+    guardarSegundos:
+      ultima.guardarSegundos === undefined ? undefined : mediana(lista.map((m) => m.guardarSegundos ?? 0)),
+    memoriaMB: maximo((m) => m.memoriaMB),
+    montonMB: ultima.montonMB === undefined ? undefined : maximo((m) => m.montonMB),
+    bytesSalida: ultima.bytesSalida,
+  };
+}
+
+/**
+ * Mide la nuestra y la referencia por turnos (nuestra, referencia, nuestra, referencia…) y toma la razón
+ * de cada turno: en una máquina compartida, cuyo ritmo cambia por momentos, la mediana de esas razones
+ * dice más que la razón de las dos medianas.
+ */
+export async function enTurnos(
+  propio: (veces: number) => Promise<Medida | null>,
+  ref: ((veces: number) => Medida | null) | null,
+): Promise<Pick<Fila, 'nuestro' | 'referencia' | 'razon'>> {
+  const nuestras: Medida[] = [];
+  const suyas: Medida[] = [];
+  const razones: number[] = [];
+  for (let i = 0; i < REPETICIONES; i++) {
+    const n = await propio(1);
+    if (!n) return { nuestro: null, referencia: ref ? ref(REPETICIONES) : null };
+    nuestras.push(n);
+    const r = ref ? ref(1) : null;
+    if (r) {
+      suyas.push(r);
+      razones.push(n.segundos / r.segundos);
+    }
+  }
+  return {
+    nuestro: unirMedidas(nuestras),
+    referencia: suyas.length ? unirMedidas(suyas) : null,
+    razon: razones.length ? mediana(razones) : undefined,
   };
 }
 
@@ -246,6 +308,7 @@ export function imprimir(filas: Fila[]): void {
     'trabajo',
     'págs',
     't (s)',
+    't 1.ª (s)',
     'guardar (s)',
     'pág/s',
     'RSS pico (MB)',
@@ -261,6 +324,7 @@ export function imprimir(filas: Fila[]): void {
     r.trabajo + (r.nota ? ` [${r.nota}]` : ''),
     String(r.paginas || '—'),
     r.nuestro ? f(r.nuestro.segundos, 3) : 'sin herramienta',
+    f(r.nuestro?.primeraSegundos, 3),
     f(r.nuestro?.guardarSegundos, 3),
     pps(r.nuestro, r.paginas),
     f(r.nuestro?.memoriaMB, 0),
@@ -270,7 +334,11 @@ export function imprimir(filas: Fila[]): void {
     pps(r.referencia, r.paginas),
     f(r.referencia?.memoriaMB, 0),
     mb(r.referencia?.bytesSalida),
-    r.nuestro && r.referencia ? (r.nuestro.segundos / r.referencia.segundos).toFixed(2) : '—',
+    r.razon !== undefined
+      ? r.razon.toFixed(2)
+      : r.nuestro && r.referencia
+        ? (r.nuestro.segundos / r.referencia.segundos).toFixed(2)
+        : '—',
   ]);
   const anchos = cab.map((c, i) => Math.max(c.length, ...datos.map((d) => (d[i] as string).length)));
   const linea = (cols: string[]) => `| ${cols.map((c, i) => c.padEnd(anchos[i] as number)).join(' | ')} |`;
@@ -278,7 +346,9 @@ export function imprimir(filas: Fila[]): void {
     `\n${[linea(cab), `|${anchos.map((a) => '-'.repeat(a + 2)).join('|')}|`, ...datos.map(linea)].join('\n')}`,
   );
   console.log(
-    `\nMediana de ${REPETICIONES} ejecuciones. t = ejecutar + guardar (ZIP y descarga, como en la aplicación). ` +
+    `\nMediana de ${REPETICIONES} ejecuciones, la nuestra y la de referencia por turnos; × ref = mediana de las ` +
+      'razones de cada turno. t = ejecutar + guardar (ZIP y descarga, como en la aplicación); t 1.ª = la primera ' +
+      'ejecución, con los trabajadores por arrancar. ' +
       'RSS pico = memoria residente máxima del proceso renderizador de la página (con sus trabajadores); ' +
       'la de referencia, la de la orden (time -v). Montón = pico del montón JS de la página.',
   );
