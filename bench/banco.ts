@@ -20,6 +20,7 @@ import {
   type Medida,
 } from './medicion';
 import { asegurarReales, REALES, type DocumentoReal } from './reales';
+import { ESPERA_OCIOSO_MS } from '../nucleo/servicios/trabajadores';
 
 const DIR = process.env.PL_BENCH_DIR ?? '/tmp/pl-bench';
 const ENTRADAS = join(DIR, 'entradas');
@@ -150,6 +151,9 @@ test('banco de rendimiento', async ({ page, browser }) => {
       nota?: string,
     ) {
       if (SOLO && !SOLO.test(nombre)) return;
+      // Los trabajadores del trabajo anterior se cierran antes: su memoria no cuenta en este y la primera
+      // ejecución de cada trabajo arranca en frío, como la primera de un usuario.
+      await page.waitForTimeout(ESPERA_OCIOSO_MS + 1000);
       filas.push({ trabajo: nombre, paginas, ...(await enTurnos(propio, ref)), nota });
     }
     const carpetaSalida = (n: string) => () => mkdirSync(join(SALIDAS, n), { recursive: true });

@@ -348,7 +348,7 @@ export function imprimir(filas: Fila[]): void {
   console.log(
     `\nMediana de ${REPETICIONES} ejecuciones, la nuestra y la de referencia por turnos; × ref = mediana de las ` +
       'razones de cada turno. t = ejecutar + guardar (ZIP y descarga, como en la aplicación); t 1.ª = la primera ' +
-      'ejecución, con los trabajadores por arrancar. ' +
+      'ejecución de cada trabajo, con los trabajadores por arrancar (en frío). ' +
       'RSS pico = memoria residente máxima del proceso renderizador de la página (con sus trabajadores); ' +
       'la de referencia, la de la orden (time -v). Montón = pico del montón JS de la página.',
   );

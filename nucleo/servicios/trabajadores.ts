@@ -28,7 +28,7 @@ export const MENSAJE_TRABAJADOR_CAIDO =
 // recién arrancado aún no ha calentado su código y va a la mitad de velocidad) y luego se cierra; los
 // demás, que solo ayudan en los trabajos grandes, se cierran en cuanto acaban: su memoria vuelve al sistema.
 const hilos = new Map<string, Map<number, Hilo>>();
-export const ESPERA_OCIOSO_MS = 20_000;
+export const ESPERA_OCIOSO_MS = 5_000;
 let siguienteId = 1;
 
 /** Si la página puede lanzar trabajadores (en Node, en las pruebas unitarias, no). */
