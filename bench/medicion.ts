@@ -15,6 +15,8 @@ export interface Medida {
   segundos: number;
   /** Pico de memoria residente: del proceso renderizador de la página o de la orden de referencia. */
   memoriaMB: number;
+  /** Memoria residente del renderizador al empezar (lo que ya tenía de antes), solo en las nuestras. */
+  antesMB?: number;
   /** Pico del montón JS de la página (solo en las medidas nuestras). */
   montonMB?: number;
   /** La primera de las ejecuciones (en la nuestra, con los trabajadores aún por arrancar). */
@@ -88,6 +90,7 @@ function leerKb(pid: number, campo: 'VmHWM' | 'VmRSS'): number {
  */
 export class MedidorRenderizador {
   private antes = new Map<number, number>();
+  private residenteAntes = new Map<number, number>();
   private muestras = new Map<number, number>();
   private reloj: ReturnType<typeof setInterval> | null = null;
 
@@ -105,6 +108,7 @@ export class MedidorRenderizador {
   async empezar(): Promise<void> {
     const procesos = await this.renderizadores();
     this.antes = new Map(procesos.map((p) => [p.id, p.cpuTime]));
+    this.residenteAntes = new Map(procesos.map((p) => [p.id, leerKb(p.id, 'VmRSS')]));
     this.muestras = new Map();
     for (const p of procesos) {
       try {
@@ -119,8 +123,8 @@ export class MedidorRenderizador {
     }, 50);
   }
 
-  /** Pico en MB del renderizador que trabajó. */
-  async terminar(): Promise<number> {
+  /** Pico en MB del renderizador que trabajó, y lo que ocupaba al empezar. */
+  async terminar(): Promise<{ pico: number; antes: number }> {
     if (this.reloj) clearInterval(this.reloj);
     this.reloj = null;
     let elegido = -1;
@@ -132,8 +136,11 @@ export class MedidorRenderizador {
         elegido = p.id;
       }
     }
-    if (elegido < 0) return 0;
-    return Math.max(leerKb(elegido, 'VmHWM'), this.muestras.get(elegido) ?? 0) / 1024;
+    if (elegido < 0) return { pico: 0, antes: 0 };
+    return {
+      pico: Math.max(leerKb(elegido, 'VmHWM'), this.muestras.get(elegido) ?? 0) / 1024,
+      antes: (this.residenteAntes.get(elegido) ?? 0) / 1024,
+    };
   }
 }
 
@@ -174,6 +181,7 @@ export async function correrHerramienta(
   const guardados: number[] = [];
   let monton = 0;
   let residente = 0;
+  let antes = 0;
   let bytes = 0;
   for (let i = 0; i < veces; i++) {
     await cdp.send('HeapProfiler.collectGarbage');
@@ -231,7 +239,8 @@ export async function correrHerramienta(
       mkdirSync(PERFIL, { recursive: true });
       writeFileSync(join(PERFIL, `${id}-${Date.now()}.cpuprofile`), JSON.stringify(profile));
     }
-    residente = Math.max(residente, await medidor.terminar());
+    const memoria = await medidor.terminar();
+    if (memoria.pico > residente) [residente, antes] = [memoria.pico, memoria.antes];
     midiendo = false;
     await muestreo;
     if (!r) return null;
@@ -243,6 +252,7 @@ export async function correrHerramienta(
     segundos: mediana(tiempos),
     guardarSegundos: mediana(guardados),
     memoriaMB: residente,
+    antesMB: antes,
     montonMB: monton,
     bytesSalida: bytes,
   };
@@ -258,6 +268,7 @@ function unirMedidas(lista: Medida[]): Medida {
     guardarSegundos:
       ultima.guardarSegundos === undefined ? undefined : mediana(lista.map((m) => m.guardarSegundos ?? 0)),
     memoriaMB: maximo((m) => m.memoriaMB),
+    antesMB: lista.find((m) => m.memoriaMB === maximo((x) => x.memoriaMB))?.antesMB,
     montonMB: ultima.montonMB === undefined ? undefined : maximo((m) => m.montonMB),
     bytesSalida: ultima.bytesSalida,
   };
@@ -312,6 +323,7 @@ export function imprimir(filas: Fila[]): void {
     'guardar (s)',
     'pág/s',
     'RSS pico (MB)',
+    'RSS antes (MB)',
     'montón (MB)',
     'salida (MB)',
     't ref (s)',
@@ -328,6 +340,7 @@ export function imprimir(filas: Fila[]): void {
     f(r.nuestro?.guardarSegundos, 3),
     pps(r.nuestro, r.paginas),
     f(r.nuestro?.memoriaMB, 0),
+    f(r.nuestro?.antesMB, 0),
     f(r.nuestro?.montonMB, 0),
     mb(r.nuestro?.bytesSalida),
     f(r.referencia?.segundos, 3),
@@ -350,6 +363,7 @@ export function imprimir(filas: Fila[]): void {
       'razones de cada turno. t = ejecutar + guardar (ZIP y descarga, como en la aplicación); t 1.ª = la primera ' +
       'ejecución de cada trabajo, con los trabajadores por arrancar (en frío). ' +
       'RSS pico = memoria residente máxima del proceso renderizador de la página (con sus trabajadores); ' +
+      'RSS antes = la que ya tenía al empezar esa ejecución; ' +
       'la de referencia, la de la orden (time -v). Montón = pico del montón JS de la página.',
   );
 }
