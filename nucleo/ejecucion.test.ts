@@ -10,6 +10,7 @@ import {
   type DatosBoton,
 } from './ejecucion';
 import type { ArchivoEntrada, Herramienta, Marca, PaginaDoc, ResultadoEjecucion, Unidad } from './tipos';
+import { entradasZipSegunPython } from '../pruebas/oraculos';
 
 const herramienta = (extra: Partial<Herramienta>): Herramienta =>
   ({
@@ -166,6 +167,21 @@ describe('plan de guardado', () => {
     expect(Object.keys(leido)).toEqual(['p.png', 'p (2).png', 'q/p.png']);
     expect([...(leido['p (2).png'] as Uint8Array)]).toEqual([2]);
     expect(plan.nombres).toEqual(['p.png', 'p (2).png', 'q/p.png']);
+  });
+
+  it('en el ZIP las salidas que ya van comprimidas (PDF, PNG) se guardan tal cual y el texto se comprime', async () => {
+    const bytes = new Uint8Array(2000).fill(7);
+    const plan = await planificarSalidas(
+      { archivos: ['parte-01.pdf', 'foto.PNG', 'notas.txt'].map((nombre) => ({ nombre, bytes })) },
+      'lote',
+    );
+    const zip = plan.descargas[0]?.datos as Uint8Array;
+    expect(entradasZipSegunPython(zip)).toEqual([
+      ['parte-01.pdf', 0],
+      ['foto.PNG', 0],
+      ['notas.txt', 8],
+    ]);
+    expect([...(unzipSync(zip)['parte-01.pdf'] as Uint8Array)]).toEqual([...bytes]);
   });
 
   it('separados descarga cada salida con su nombre y no usa el nombre escrito', async () => {

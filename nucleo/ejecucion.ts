@@ -1,6 +1,6 @@
 // Ejecución de la herramienta abierta, regla del botón de ejecutar y guardado de las salidas.
 import { PL, publicar } from './pl';
-import { crearZip } from './servicios/zip';
+import { crearZip, nivelSegunFormato } from './servicios/zip';
 import { retenerDocumento, soltarDocumento } from './documento';
 import { detalleHistorial, nombresUnicos, nombreSalidaUnica, nombreZip } from './servicios/nombres';
 import { formatoTamano } from './texto';
@@ -172,7 +172,10 @@ export async function planificarSalidas(resultado: ResultadoEjecucion, nombreSal
   }
   const nombres = nombresUnicos(E.map((s) => s.nombre));
   const entradas = await Promise.all(
-    E.map(async (s, i) => ({ nombre: nombres[i] as string, bytes: await aBytes(s.bytes) })),
+    E.map(async (s, i) => {
+      const nombre = nombres[i] as string;
+      return { nombre, bytes: await aBytes(s.bytes), nivel: nivelSegunFormato(nombre, 6) };
+    }),
   );
   const zip = crearZip(entradas);
   return { descargas: [{ datos: zip, nombre: nombreZip(nombreSalida), tipo: TIPO_ZIP }], nombres, separados: false };

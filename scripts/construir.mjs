@@ -14,7 +14,11 @@ const hacia = (...p) => join(RAIZ_APP, ...p);
 
 async function construirPagina() {
   await build({
-    entryPoints: { pagina: desde('recursos', 'pagina.ts') },
+    // El trabajador de las herramientas de páginas comparte con la página los trozos comunes (pdf-lib).
+    entryPoints: {
+      pagina: desde('recursos', 'pagina.ts'),
+      'trabajador-paginas': desde('herramientas', 'paginas', 'trabajador.ts'),
+    },
     bundle: true,
     format: 'esm',
     splitting: true,

@@ -1,22 +1,29 @@
 // Dividir: un PDF en varios, por rangos escritos, en bloques de N páginas o una por archivo.
-import { PDFDocument } from 'pdf-lib';
 import { leerOpciones } from '../../nucleo/servicios/opciones';
 import { dosCifras } from '../../nucleo/texto';
-import { ACEPTA_PDF, cargarEntrada, primerArchivo, type ContextoPaginas } from './compartido';
-import { gruposEnBloques, gruposIndividuales, interpretarRangos, tamanoBloque } from './rangos';
+import { ACEPTA_PDF, primerArchivo, type ContextoPaginas } from './compartido';
+import { dividirEnTrabajadores } from './encargos';
+import { tamanoBloque, type PlanDivision } from './rangos';
 import type { ArchivoEntrada, Herramienta, Opciones, ResultadoEjecucion } from '../../nucleo/tipos';
 
 export const PREFIJO_PARTE = 'parte-';
 
-/** Grupos de páginas según el modo elegido, para un documento de `total` páginas. */
-export function gruposDivision(opciones: Opciones, total: number): number[][] {
+/** Cómo dividir según las opciones; los grupos salen de él cuando se conoce el documento. */
+export function planDivision(opciones: Opciones): PlanDivision {
   const o = leerOpciones(dividir.campos, opciones);
   const modo = o.eleccion('modo');
-  if (modo === 'individual') return gruposIndividuales(total);
+  if (modo === 'individual') return { modo };
   // El tamaño sigue su propia regla: lo que no es número cuenta como 0, y al menos 1.
-  if (modo === 'cada-n') return gruposEnBloques(total, tamanoBloque(o.valor('paginasPorArchivo')));
-  const texto = o.texto('rangos');
-  return interpretarRangos(texto.trim() === '' ? `1-${total}` : texto, total);
+  if (modo === 'cada-n') return { modo, tamano: tamanoBloque(o.valor('paginasPorArchivo')) };
+  return { modo: 'rangos', rangos: o.texto('rangos') };
+}
+
+/** Cuántas partes saldrán, a ojo, antes de abrir el documento: para repartirlas entre trabajadores. */
+function partesEstimadas(plan: PlanDivision, paginas: number | null | undefined, peso: number): number {
+  if (plan.modo === 'rangos') return plan.rangos.split(',').length;
+  // Sin la cuenta de páginas, un PDF de texto ronda los 10 kB por página.
+  const total = paginas ?? Math.ceil(peso / 10_000);
+  return plan.modo === 'cada-n' ? Math.ceil(total / plan.tamano) : total;
 }
 
 export async function ejecutarDividir(
@@ -25,19 +32,10 @@ export async function ejecutarDividir(
   _ctx?: ContextoPaginas,
 ): Promise<ResultadoEjecucion> {
   const archivo = primerArchivo(archivos);
-  const fuente = await cargarEntrada(archivo);
-  const grupos = gruposDivision(opciones, fuente.getPageCount());
-  const salidas = [];
-  for (const [i, grupo] of grupos.entries()) {
-    const doc = await PDFDocument.create();
-    const copias = await doc.copyPages(
-      fuente,
-      grupo.map((p) => p - 1),
-    );
-    for (const copia of copias) doc.addPage(copia);
-    salidas.push({ bytes: await doc.save(), nombre: `${PREFIJO_PARTE}${dosCifras(i + 1)}.pdf` });
-  }
-  return { archivos: salidas };
+  const plan = planDivision(opciones);
+  const estimadas = partesEstimadas(plan, archivo.paginas, archivo.bytes?.length ?? 0);
+  const partes = await dividirEnTrabajadores(archivo, plan, estimadas);
+  return { archivos: partes.map((bytes, i) => ({ bytes, nombre: `${PREFIJO_PARTE}${dosCifras(i + 1)}.pdf` })) };
 }
 
 export const dividir: Herramienta = {

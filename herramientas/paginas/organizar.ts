@@ -1,16 +1,12 @@
 // Organizar páginas: las páginas incluidas de la cuadrícula, en su orden y con el giro añadido.
-import { PDFDocument, degrees } from 'pdf-lib';
-import { normalizarRotacion } from '../geometria';
-import { ACEPTA_PDF, cargarEntrada, primerArchivo, type ContextoPaginas } from './compartido';
+import { ACEPTA_PDF, primerArchivo, type ContextoPaginas } from './compartido';
+import { organizarEnTrabajador } from './encargos';
 import type { ArchivoEntrada, Herramienta, Opciones, PaginaDoc, ResultadoEjecucion } from '../../nucleo/tipos';
 
 export const NOMBRE_ORGANIZADO = 'documento-organizado.pdf';
 export const MENSAJE_SIN_PAGINAS = 'No hay ninguna página incluida: incluye al menos una para crear el PDF.';
 
-/** Giro final de una página: el suyo más el añadido, siempre en 0, 90, 180 o 270. */
-export function sumarGiro(propio: unknown, anadido: unknown): number {
-  return normalizarRotacion(normalizarRotacion(propio) + normalizarRotacion(anadido));
-}
+export { organizarPdf, sumarGiro } from './documentos';
 
 export async function ejecutarOrganizar(
   archivos: ArchivoEntrada[],
@@ -20,31 +16,7 @@ export async function ejecutarOrganizar(
   const incluidas: PaginaDoc[] = (ctx?.paginas ?? []).filter((p) => p.incluida);
   if (!incluidas.length) throw new Error(MENSAJE_SIN_PAGINAS);
   const archivo = primerArchivo(archivos);
-  const fuente = await cargarEntrada(archivo);
-  const total = fuente.getPageCount();
-  const ajena = incluidas.find((p) => !Number.isInteger(p.num) || p.num < 1 || p.num > total);
-  if (ajena)
-    throw new Error(
-      `La página ${ajena.num} no existe en «${archivo.nombre}», que tiene ${total}: vuelve a añadir el PDF.`,
-    );
-  return { archivos: [{ bytes: await organizarPdf(fuente, incluidas), nombre: NOMBRE_ORGANIZADO }] };
-}
-
-/** PDF nuevo con esas páginas (números desde 1, ya comprobados) en ese orden, cada una con su giro añadido. */
-export async function organizarPdf(
-  fuente: PDFDocument,
-  paginas: readonly Pick<PaginaDoc, 'num' | 'rot'>[],
-): Promise<Uint8Array> {
-  const salida = await PDFDocument.create();
-  const copias = await salida.copyPages(
-    fuente,
-    paginas.map((p) => p.num - 1),
-  );
-  copias.forEach((copia, i) => {
-    copia.setRotation(degrees(sumarGiro(copia.getRotation().angle, paginas[i]?.rot)));
-    salida.addPage(copia);
-  });
-  return salida.save();
+  return { archivos: [{ bytes: await organizarEnTrabajador(archivo, incluidas), nombre: NOMBRE_ORGANIZADO }] };
 }
 
 export const organizarPaginas: Herramienta = {

@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { test, expect } from '../../pruebas/arnes';
-import { abrirHerramienta } from '../../pruebas/pagina';
+import { abrirHerramienta, ejecutarEnPagina } from '../../pruebas/pagina';
 import { archivoTemporal, errorQpdf, paginasSegunPdfinfo, pdfDeQpdf } from '../../pruebas/oraculos';
 import { pdfDePrueba } from '../../pruebas/fixturas';
 
@@ -110,4 +110,35 @@ test('numerar un PDF cifrado sin contraseña de apertura: aviso con «Quitar con
   await expect(app.locator('#aviso')).not.toHaveClass(/ok/);
   await expect(app.locator('#ejecutar')).toBeEnabled();
   expect(descargas).toEqual([]);
+});
+
+test('dividir en muchas partes las reparte entre varios trabajadores y las devuelve en el orden de los rangos', async ({
+  app,
+}) => {
+  // Cuenta los trabajadores que se lanzan para saber que el trabajo se repartió de verdad.
+  await app.evaluate(() => {
+    const Original = Worker;
+    (globalThis as any).trabajadoresLanzados = 0;
+    (globalThis as any).Worker = class extends Original {
+      constructor(url: string | URL, opciones?: WorkerOptions) {
+        super(url, opciones);
+        (globalThis as any).trabajadoresLanzados++;
+      }
+    };
+  });
+  // 61 partes entre varios trabajadores: los trozos no son iguales.
+  const total = 61;
+  const rangos = Array.from({ length: total }, (_, i) => String(total - i)).join(',');
+  const r = await ejecutarEnPagina(app, 'dividir', [{ nombre: 'sesenta-y-una.pdf', bytes: await pdfDePrueba(total) }], {
+    modo: 'rangos',
+    rangos,
+  });
+  expect(r.error).toBeNull();
+  expect(r.entradasIntactas).toBe(true);
+  expect(await app.evaluate(() => (globalThis as any).trabajadoresLanzados)).toBeGreaterThan(1);
+  expect(r.archivos.map((a) => a.nombre).slice(0, 3)).toEqual(['parte-01.pdf', 'parte-02.pdf', 'parte-03.pdf']);
+  // La parte i lleva la página total + 1 − i (cada página del fixture mide 200 + 10k de ancho).
+  const paginas = r.archivos.map((a) => paginasSegunPdfinfo(a.bytes).map((p) => (p.ancho - 200) / 10));
+  expect(paginas).toEqual(Array.from({ length: total }, (_, i) => [total - i]));
+  expect(errorQpdf(r.archivos[0]!.bytes)).toBe('');
 });

@@ -47,3 +47,14 @@ export function gruposEnBloques(total: number, tamano: number): number[][] {
 export function gruposIndividuales(total: number): number[][] {
   return gruposEnBloques(total, 1);
 }
+
+/** Cómo dividir, ya leído de las opciones: lo que hace falta para sacar los grupos de cualquier documento. */
+export type PlanDivision =
+  { modo: 'individual' } | { modo: 'cada-n'; tamano: number } | { modo: 'rangos'; rangos: string };
+
+/** Grupos de páginas de un plan para un documento de `total` páginas; un rango vacío es el documento entero. */
+export function gruposDePlan(plan: PlanDivision, total: number): number[][] {
+  if (plan.modo === 'individual') return gruposIndividuales(total);
+  if (plan.modo === 'cada-n') return gruposEnBloques(total, plan.tamano);
+  return interpretarRangos(plan.rangos.trim() === '' ? `1-${total}` : plan.rangos, total);
+}

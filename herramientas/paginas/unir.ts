@@ -1,19 +1,13 @@
 // Unir: todas las páginas de dos o más PDF, archivo tras archivo en el orden de la pila.
-import { PDFDocument } from 'pdf-lib';
-import { ACEPTA_PDF, cargarEntrada, type ContextoPaginas } from './compartido';
+import { ACEPTA_PDF, type ContextoPaginas } from './compartido';
+import { unirEnTrabajador } from './encargos';
 import type { ArchivoEntrada, Herramienta, Opciones, ResultadoEjecucion } from '../../nucleo/tipos';
 
 export const NOMBRE_UNIDO = 'documento-unido.pdf';
 
-/** Todas las páginas de cada PDF, uno tras otro; rechaza el protegido, el dañado y el que no tiene páginas. */
-export async function unirPdf(fuentes: readonly Pick<ArchivoEntrada, 'nombre' | 'bytes'>[]): Promise<Uint8Array> {
-  const salida = await PDFDocument.create();
-  for (const archivo of fuentes) {
-    const fuente = await cargarEntrada(archivo);
-    const copias = await salida.copyPages(fuente, fuente.getPageIndices());
-    for (const copia of copias) salida.addPage(copia);
-  }
-  return salida.save();
+/** Todas las páginas de cada PDF, uno tras otro (en el trabajador); rechaza el protegido, el dañado y el vacío. */
+export function unirPdf(fuentes: readonly Pick<ArchivoEntrada, 'nombre' | 'bytes'>[]): Promise<Uint8Array> {
+  return unirEnTrabajador(fuentes);
 }
 
 export async function ejecutarUnir(

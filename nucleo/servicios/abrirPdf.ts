@@ -1,5 +1,5 @@
 // Apertura segura de un PDF, con la biblioteca de documentos o con el renderizador, y sus rechazos claros.
-import { PDFDocument } from 'pdf-lib';
+import { PDFDocument, ParseSpeeds } from 'pdf-lib';
 import type { PDFDocumentProxy } from 'pdfjs-dist';
 import {
   mensajeCifrado,
@@ -9,6 +9,9 @@ import {
   mensajeSinPaginas,
 } from './mensajes';
 import { abrirPdfVista } from './pdf';
+import { instalarFinDeFlujo } from './finDeFlujo';
+
+instalarFinDeFlujo();
 
 /** Por qué no se pudo abrir un PDF. */
 export type MotivoErrorPdf = 'danado' | 'sinPaginas' | 'necesitaContrasena' | 'contrasenaIncorrecta';
@@ -37,12 +40,22 @@ export class ErrorPdf extends Error {
 /**
  * Carga un PDF con pdf-lib ignorando el cifrado para poder detectarlo, y rechaza
  * con un mensaje claro el cifrado, el ilegible y el que no tiene páginas.
+ * `sinPausas`: fuera del hilo de la página no hace falta ceder el turno cada pocos objetos
+ * (cada pausa cuesta al menos un milisegundo y en un PDF grande hay miles).
  */
-export async function cargarPdfSeguro(bytes: Uint8Array | null, nombre: string): Promise<PDFDocument> {
+export async function cargarPdfSeguro(
+  bytes: Uint8Array | null,
+  nombre: string,
+  { sinPausas = false }: { sinPausas?: boolean } = {},
+): Promise<PDFDocument> {
   if (!bytes) throw new Error(mensajeSinLeer(nombre));
   let doc: PDFDocument;
   try {
-    doc = await PDFDocument.load(bytes, { ignoreEncryption: true, updateMetadata: false });
+    doc = await PDFDocument.load(bytes, {
+      ignoreEncryption: true,
+      updateMetadata: false,
+      ...(sinPausas ? { parseSpeed: ParseSpeeds.Fastest } : {}),
+    });
   } catch {
     throw new ErrorPdf('danado', nombre);
   }

@@ -14,6 +14,15 @@ export type NivelZip = 0 | 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8 | 9;
 
 const TROZO = 1 << 20;
 
+// Formatos que ya van comprimidos por dentro: volver a comprimirlos con DEFLATE apenas gana (las partes
+// de un PDF de TeX, un 18 %) y cuesta diez veces más que guardarlos tal cual.
+const YA_COMPRIMIDOS = /\.(pdf|png|jpe?g|webp|gif|zip|gz|docx|xlsx|pptx|odt|ods|odp|pllock)$/i;
+
+/** Nivel para una entrada del archivo de salidas: 0 (guardada) si su formato ya va comprimido, si no `nivel`. */
+export function nivelSegunFormato(nombre: string, nivel: NivelZip): NivelZip {
+  return YA_COMPRIMIDOS.test(nombre) ? 0 : nivel;
+}
+
 /** Las entradas con " (2)", " (3)"… en los nombres repetidos, en el mismo orden. */
 function conNombresUnicos(entradas: readonly EntradaZip[]): EntradaZip[] {
   const nombres = nombresUnicos(entradas.map((e) => e.nombre));
