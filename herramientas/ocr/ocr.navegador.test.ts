@@ -145,13 +145,18 @@ test.describe('PDF buscable', () => {
     }
   });
 
-  test('sin ninguna palabra reconocida, el PDF buscable es un error claro; el texto sale vacío', async ({ app }) => {
+  test('sin ninguna palabra reconocida, el PDF buscable lleva solo la imagen y el aviso lo dice', async ({ app }) => {
     const blanco = [{ nombre: 'blanco.png', bytes: pngBlanco() }];
     const pdf = await ejecutarEnPagina(app, 'ocr', blanco);
-    expect(pdf.error).toMatch(/^No se reconoció ningún texto en «blanco\.png»/);
+    expect(pdf.error).toBeNull();
+    expect(pdf.aviso).toMatch(/^No se reconoció ningún texto en «blanco\.png»: su PDF lleva la imagen/);
+    const salida = pdf.archivos[0]?.bytes as Buffer;
+    expect(paginasSegunPdfinfo(salida)).toEqual([{ ancho: 300, alto: 225, rot: 0 }]);
+    expect(palabras(salida)).toEqual([]);
     const txt = await ejecutarEnPagina(app, 'ocr', blanco, { salida: 'txt' });
     expect(txt.error).toBeNull();
     expect(texto(txt).trim()).toBe('');
+    expect(txt.aviso).toMatch(/^No se reconoció ningún texto en «blanco\.png»: su texto está vacío/);
   });
 });
 

@@ -1,7 +1,7 @@
 // Una ejecución del OCR: un solo trabajador del motor para todos los archivos, página a página.
 import { mensajeSinLeer, mensajeSinPaginas } from '../../nucleo/servicios/mensajes';
 import { nombreLibre } from '../../nucleo/servicios/nombres';
-import type { ArchivoSalida } from '../../nucleo/tipos';
+import type { ArchivoSalida, ResultadoEjecucion } from '../../nucleo/tipos';
 import {
   bloqueTexto,
   claseDeContenido,
@@ -29,9 +29,17 @@ export function mensajeTipoDesconocido(nombre: string): string {
   return `«${nombre}» no es un PDF ni una imagen PNG o JPEG: el OCR solo lee esos formatos.`;
 }
 
-export function mensajeSinTexto(nombre: string): string {
+/** Nota del aviso para los archivos en los que no se reconoció nada; nada si todos tienen texto. */
+export function notaSinTexto(nombres: string[], tipo: TipoSalidaOcr): string | undefined {
+  if (!nombres.length) return undefined;
+  const lista = nombres.map((n) => `«${n}»`).join(', ');
+  const uno = nombres.length === 1;
+  const efecto =
+    tipo === 'pdf'
+      ? `${uno ? 'su PDF lleva' : 'sus PDF llevan'} la imagen, pero no texto que buscar`
+      : `${uno ? 'su texto está vacío' : 'sus textos están vacíos'}`;
   return (
-    `No se reconoció ningún texto en «${nombre}», así que el PDF buscable no tendría nada que buscar. ` +
+    `No se reconoció ningún texto en ${lista}: ${efecto}. ` +
     'Comprueba que el texto se lee bien en la imagen y que el idioma elegido es el suyo.'
   );
 }
@@ -82,7 +90,8 @@ async function recorrerPaginas(
 
 /**
  * Reconoce cada archivo y devuelve una salida por archivo, en orden: texto con cabeceras de página
- * o PDF buscable. El trabajador del motor se termina siempre, también si algo falla.
+ * o PDF buscable. Un archivo sin texto reconocido no tira las salidas de los demás: el aviso lo dice.
+ * El trabajador del motor se termina siempre, también si algo falla.
  */
 export async function reconocerArchivos(
   archivos: EntradaOcr[],
@@ -90,10 +99,11 @@ export async function reconocerArchivos(
   tipo: TipoSalidaOcr,
   progreso: ((fraccion: number) => void) | undefined,
   piezas: PiezasOcr,
-): Promise<ArchivoSalida[]> {
+): Promise<ResultadoEjecucion> {
   const entradas = clasificar(archivos);
   const usados = new Set<string>();
   const salidas: ArchivoSalida[] = [];
+  const sinTexto: string[] = [];
   const motor = await piezas.crearMotor(idioma);
   try {
     for (const [k, e] of entradas.entries()) {
@@ -102,10 +112,13 @@ export async function reconocerArchivos(
       let bytes: Uint8Array;
       if (tipo === 'txt') {
         let texto = '';
+        let leido = false;
         await recorrerPaginas(fuente, motor, e.nombre, async (_, r, i) => {
           texto += bloqueTexto(r.texto, i, fuente.total);
+          leido ||= r.texto.trim() !== '';
           avanzar(i);
         });
+        if (!leido) sinTexto.push(e.nombre);
         bytes = new TextEncoder().encode(texto);
       } else {
         const pdf = await nuevoPdfBuscable();
@@ -114,7 +127,7 @@ export async function reconocerArchivos(
           escritas += await pdf.agregarPagina(pagina, r.palabras);
           avanzar(i);
         });
-        if (escritas === 0) throw new Error(mensajeSinTexto(e.nombre));
+        if (escritas === 0) sinTexto.push(e.nombre);
         bytes = await pdf.guardar();
       }
       salidas.push({ bytes, nombre: nombreLibre(nombreSalidaOcr(e.nombre, tipo), usados) });
@@ -122,5 +135,5 @@ export async function reconocerArchivos(
   } finally {
     await motor.terminar().catch(() => {});
   }
-  return salidas;
+  return { archivos: salidas, aviso: notaSinTexto(sinTexto, tipo) };
 }
