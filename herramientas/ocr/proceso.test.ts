@@ -5,7 +5,7 @@ import { convertir, informeQpdf, palabras, paginasSegunPdfinfo, pintarPagina } f
 import type { ClaseEntrada } from './logica';
 import type { MotorOcr, PalabraReconocida, Reconocimiento } from './motor';
 import type { FuentePaginas, PaginaOcr } from './paginas';
-import { type EntradaOcr, type PiezasOcr, notaSinTexto, reconocerArchivos } from './proceso';
+import { type EntradaOcr, type PiezasOcr, reconocerArchivos } from './proceso';
 
 const PDF = new TextEncoder().encode('%PDF-1.7\n');
 const PNG = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0]);
