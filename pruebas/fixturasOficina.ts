@@ -285,3 +285,19 @@ export function odpPlano([ancho, alto]: [number, number], cuadros: CuadroOdp[]):
   ];
   return strToU8(documento.join('\n'));
 }
+
+/**
+ * Texto en ODF plano (.fodt) para que LibreOffice lo guarde como .docx: cada entrada es un párrafo en
+ * ODF ya escrito (`text:note`, guiones blandos…), sin escapar.
+ */
+export function odtPlano(parrafos: string[]): Uint8Array {
+  const documento = [
+    '<?xml version="1.0" encoding="UTF-8"?>',
+    `<office:document ${NS_ODF} office:version="1.2"`,
+    'office:mimetype="application/vnd.oasis.opendocument.text">',
+    '<office:body><office:text>',
+    ...parrafos.map((p) => `<text:p>${p}</text:p>`),
+    '</office:text></office:body></office:document>',
+  ];
+  return strToU8(documento.join('\n'));
+}

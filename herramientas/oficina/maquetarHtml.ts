@@ -39,6 +39,10 @@ function piezasDeElemento(el: Element): Pieza[] {
 /** Bloques de cada elemento hijo del cuerpo, en orden; el texto suelto del cuerpo no cuenta. */
 export function piezasDeHtml(html: string): Pieza[] {
   const documento = new DOMParser().parseFromString(html, 'text/html');
+  // El importador cierra cada nota con un enlace «↑» de vuelta a su llamada: en papel no lleva a ningún sitio
+  for (const vuelta of documento.querySelectorAll('a[href^="#footnote-ref-"], a[href^="#endnote-ref-"]')) {
+    vuelta.remove();
+  }
   return Array.from(documento.body.children).flatMap(piezasDeElemento);
 }
 

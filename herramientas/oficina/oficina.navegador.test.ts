@@ -6,7 +6,7 @@ import { mensajeCifrado } from '../../nucleo/servicios/mensajes';
 import { expect, test } from '../../pruebas/arnes';
 import { archivoDe, type IdHerramienta } from '../../pruebas/fixturas';
 import { agregarEnPagina, abrirHerramienta, ejecutarEnPagina, idsRegistrados } from '../../pruebas/pagina';
-import { docxDe, filasNumeradas, libroDeHojas, pp, pptxDe, w } from '../../pruebas/fixturasOficina';
+import { docxDe, filasNumeradas, libroDeHojas, odtPlano, pp, pptxDe, w } from '../../pruebas/fixturasOficina';
 import {
   convertir,
   convertirConLibreOffice,
@@ -296,6 +296,25 @@ test.describe('Word a PDF', () => {
     const esperadas =
       'Acta de la reunión Asistentes: Begoña y Íñigo. Presupuesto Calendario Abrir Cerrar Tema Responsable Web Núria';
     expect(texto.filter((t) => !['•', '|', '1.', '2.'].includes(t))).toEqual(esperadas.split(' '));
+  });
+
+  test('un .docx de LibreOffice con notas y guiones blandos: las notas sin su «↑» de vuelta, las palabras enteras', async ({
+    app,
+  }) => {
+    test.setTimeout(120_000);
+    const nota = (clase: string, marca: string, texto: string) =>
+      `<text:note text:note-class="${clase}"><text:note-citation>${marca}</text:note-citation>` +
+      `<text:note-body><text:p>${texto}</text:p></text:note-body></text:note>`;
+    const fodt = odtPlano([
+      `Don\u00ADau\u00ADdampf\u00ADschiff con nota${nota('footnote', '1', 'Nota al pie.')} ` +
+        `y final${nota('endnote', 'i', 'Nota final.')}.`,
+    ]);
+    const docx = convertirConLibreOffice(fodt, 'notas.fodt', 'docx:MS Word 2007 XML');
+    const r = await ejecutarEnPagina(app, 'word-a-pdf', [{ nombre: 'notas.docx', bytes: docx }]);
+    expect(r.error).toBeNull();
+    expect(r.aviso).toBeNull();
+    const texto = palabras(r.archivos[0]?.bytes ?? new Uint8Array()).map((p) => p.texto);
+    expect(texto.join(' ')).toBe('Donaudampfschiff con nota[1] y final[2]. 1. Nota al pie. 2. Nota final.');
   });
 
   test('una tabla dentro de una celda se escribe una vez, con sus propias filas', async ({ app }) => {
