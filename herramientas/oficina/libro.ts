@@ -1,7 +1,7 @@
 // Lectura de hojas de cálculo (.xlsx, .xls, .csv) como filas de textos, recortadas a lo que tiene datos.
 import * as XLSX from '@e965/xlsx';
 import { nombreBase } from '../../nucleo/servicios/nombres';
-import { comprobarPaquete } from '../../nucleo/servicios/zipLectura';
+import { comprobarPaquete, leerDirectorio } from '../../nucleo/servicios/zipLectura';
 
 export interface HojaLeida {
   nombre: string;
@@ -36,8 +36,16 @@ export function leerLibro(bytes: Uint8Array, nombre: string): XLSX.WorkBook {
   if (/\.xlsx$/i.test(nombre) && !empiezaPor(bytes, FIRMA_ZIP) && !empiezaPor(bytes, FIRMA_CFB)) {
     throw new Error(mensajeIlegible(nombre));
   }
-  // El lector abre el paquete sin límites: antes pasa por los del lector seguro.
-  if (empiezaPor(bytes, FIRMA_ZIP)) comprobarPaquete(bytes, nombre);
+  // El lector abre el paquete sin límites: antes pasa por los del lector seguro. Un paquete que ni
+  // siquiera se lee como ZIP es una hoja dañada, no un .zip.
+  if (empiezaPor(bytes, FIRMA_ZIP)) {
+    try {
+      leerDirectorio(bytes, nombre);
+    } catch {
+      throw new Error(mensajeIlegible(nombre));
+    }
+    comprobarPaquete(bytes, nombre);
+  }
   try {
     if (/\.csv$/i.test(nombre)) return XLSX.read(textoCsv(bytes), { type: 'string', raw: true, dense: true });
     return XLSX.read(bytes, { type: 'array', dense: true });
