@@ -89,6 +89,39 @@ describe('Excel a PDF', () => {
     await expect(convertir('vacio.xlsx', bytes)).rejects.toThrow('«vacio.xlsx» no tiene datos en ninguna hoja');
   });
 
+  it.each<[string, [string, 0 | 1 | 2][], string[][], RegExp]>([
+    // [caso, hojas (nombre, oculta), textos de cada página, aviso o error]
+    [
+      'las ocultas y muy ocultas se quedan fuera y el aviso las nombra',
+      [
+        ['Datos', 0],
+        ['Cálculos', 1],
+        ['Claves', 2],
+        ['Resumen', 0],
+      ],
+      [
+        ['Datos', 'Datos'],
+        ['Resumen', 'Resumen'],
+      ],
+      /^Las hojas ocultas «Cálculos», «Claves» no se han convertido\.$/,
+    ],
+    ['si solo las ocultas tienen datos, se dice', [['Única', 1]], [], /^«o\.xlsx» solo tiene datos en hojas ocultas/],
+  ])('hojas ocultas: %s', async (_caso, hojas, paginas, mensaje) => {
+    const libro = XLSX.utils.book_new();
+    for (const [nombre] of hojas) XLSX.utils.book_append_sheet(libro, XLSX.utils.aoa_to_sheet([[nombre]]), nombre);
+    libro.Workbook = { Sheets: hojas.map(([, Hidden]) => ({ Hidden })) };
+    const bytes = new Uint8Array(XLSX.write(libro, { type: 'array', bookType: 'xlsx' }));
+    if (!paginas.length) {
+      await expect(convertir('o.xlsx', bytes)).rejects.toThrow(mensaje);
+      return;
+    }
+    const { pdf, aviso, progresos } = await convertir('o.xlsx', bytes);
+    expect(paginas.map((_, i) => textos(pdf, i + 1))).toEqual(paginas);
+    expect(numeroPaginas(pdf)).toBe(paginas.length);
+    expect(aviso).toMatch(mensaje);
+    expect(progresos).toEqual([0.5, 1]);
+  });
+
   it('un rango inflado por el formato (openpyxl) se recorta a la última fila y columna con datos', async () => {
     const ruta = join(carpetaTemporal(), 'inflado.xlsx');
     const guion = [

@@ -9,6 +9,8 @@ export interface HojaLeida {
   filas: string[][];
   /** Filas con datos que tenía la hoja; más que `filas.length` si se cortó. */
   filasConDatos: number;
+  /** La hoja está oculta en el libro. */
+  oculta?: boolean;
 }
 
 const FIRMA_ZIP = [0x50, 0x4b];
@@ -71,7 +73,10 @@ export function textoCelda(celda: XLSX.CellObject | undefined): string {
  * Filas de una hoja desde el principio de su rango hasta la última fila y columna con algún texto:
  * el formato aplicado a celdas vacías no cuenta. Como mucho `maxFilas` filas.
  */
-export function filasDeHoja(hoja: XLSX.WorkSheet, maxFilas = Number.POSITIVE_INFINITY): Omit<HojaLeida, 'nombre'> {
+export function filasDeHoja(
+  hoja: XLSX.WorkSheet,
+  maxFilas = Number.POSITIVE_INFINITY,
+): Omit<HojaLeida, 'nombre' | 'oculta'> {
   const ref = hoja['!ref'];
   const datos = hoja['!data'];
   if (!ref || !datos) return { filas: [], filasConDatos: 0 };
@@ -102,9 +107,11 @@ export function filasDeHoja(hoja: XLSX.WorkSheet, maxFilas = Number.POSITIVE_INF
 /** Las hojas del libro en su orden; un .csv es una sola hoja con el nombre del archivo. */
 export function hojasDelLibro(libro: XLSX.WorkBook, nombre: string, maxFilas?: number): HojaLeida[] {
   const csv = /\.csv$/i.test(nombre);
-  return libro.SheetNames.map((n) => {
+  return libro.SheetNames.map((n, i) => {
     const hoja = libro.Sheets[n];
     const leida = hoja ? filasDeHoja(hoja, maxFilas) : { filas: [], filasConDatos: 0 };
-    return { nombre: csv ? nombreBase(nombre) : n, ...leida };
+    // Oculta (1) o muy oculta (2): Excel y LibreOffice tampoco la pasan a PDF
+    const oculta = Boolean(libro.Workbook?.Sheets?.[i]?.Hidden);
+    return { nombre: csv ? nombreBase(nombre) : n, oculta, ...leida };
   });
 }
