@@ -73,6 +73,27 @@ describe('Excel a PDF', () => {
     expect(ps[3]?.yMin).toBeCloseTo(ps[4]?.yMin ?? 0, 3);
   });
 
+  it('un texto más ancho que su columna se recorta en su celda: no pisa la vecina ni se sale de la página', async () => {
+    const ancho = 769.89 / 10;
+    const largo = 'W'.repeat(30);
+    const fila = Array.from({ length: 10 }, (_, c) => (c === 0 || c === 9 ? largo : c === 5 ? 'corto' : ''));
+    const { pdf } = await convertir('a.xlsx', libroDeHojas({ H: [fila] }), { encabezado: false });
+    const vista = pintarPagina(pdf, 1);
+    // Banda de las letras de la fila (58…76 pt desde arriba, base a 71)
+    const tinta = (x0: number, x1: number) => {
+      let n = 0;
+      for (let x = Math.ceil(x0); x < Math.floor(x1); x++) {
+        for (let y = 62; y <= 71; y++) if (distancia(vista.pixel(x, y), BLANCO) > 60) n++;
+      }
+      return n;
+    };
+    expect(tinta(36 + 2, 36 + ancho - 2)).toBeGreaterThan(50);
+    expect(tinta(36 + ancho + 2, 36 + 2 * ancho - 2)).toBe(0);
+    expect(tinta(36 + 10 * ancho + 2, vista.ancho)).toBe(0);
+    // El texto corto cabe entero y no se recorta
+    expect(textos(pdf, 1)).toContain('corto');
+  });
+
   it('tres hojas con la segunda vacía: páginas de la primera y la tercera, progreso 1/3 y 1', async () => {
     const libro = libroDeHojas({ Uno: [['a']], Vacia: [], Tres: [['c']] });
     const { pdf, progresos } = await convertir('tres.xlsx', libro);
