@@ -9,7 +9,9 @@ import {
   pdfConContrasena,
   pdfDeTexto,
   pdfEscaneado,
+  pngDeColumnas,
   pngDeTexto,
+  pngGirado,
   pngSolido,
   pngTransparente,
 } from '../../pruebas/fixturas';
@@ -20,6 +22,7 @@ import {
   pdfDeQpdf,
   pintarPagina,
   pngDePagina,
+  recuperacionPalabras,
   tasaErrorCaracteres,
   textoPdf,
   textoTesseract,
@@ -78,6 +81,35 @@ test.describe('precisión', () => {
       ['| idioma | texto | entrada | OCR de la app | orden tesseract |', '|---|---|---|---|---|', ...filas].join('\n'),
     );
   });
+});
+
+test.describe('páginas difíciles', () => {
+  // Como un solo bloque, el motor mezcla las columnas y no lee una página de lado; con el análisis de la
+  // página, pierde casi todo lo torcido unos grados: esa la vuelve a leer como bloque.
+  // Lo torcido se lee peor (alguna mayúscula de más), pero se lee: perdido, el error pasaría de 0,8
+  const casos = [
+    { caso: 'dos columnas', png: () => pngDeColumnas(TEXTOS.es, TEXTOS.en), lineas: [...TEXTOS.es, ...TEXTOS.en] },
+    { caso: 'de lado (un cuarto de vuelta)', png: async () => pngGirado(await pngDeTexto(TEXTOS.es), 90) },
+    {
+      caso: 'torcida 6 grados',
+      png: async () => pngGirado(await pngDeTexto(TEXTOS.es), 6),
+      error: 0.15,
+      recuperacion: 0.7,
+    },
+  ];
+  for (const { caso, png, lineas = TEXTOS.es, error = 0.03, recuperacion = 0.9 } of casos) {
+    test(`${caso}: el texto sale en su orden y el PDF buscable lo lleva`, async ({ app }) => {
+      test.setTimeout(120_000);
+      const imagen = [{ nombre: 'pagina.png', bytes: await png() }];
+      const txt = await ejecutarEnPagina(app, 'ocr', imagen, { salida: 'txt' });
+      expect(txt.error).toBeNull();
+      expect(tasaErrorCaracteres(texto(txt), lineas.join(' ')), texto(txt)).toBeLessThan(error);
+      const pdf = await ejecutarEnPagina(app, 'ocr', imagen);
+      expect(pdf.aviso).toBeNull();
+      const extraido = textoPdf(pdf.archivos[0]?.bytes as Buffer);
+      expect(recuperacionPalabras(lineas.join(' '), extraido), extraido).toBeGreaterThan(recuperacion);
+    });
+  }
 });
 
 test.describe('PDF buscable', () => {
