@@ -301,3 +301,21 @@ export function odtPlano(parrafos: string[]): Uint8Array {
   ];
   return strToU8(documento.join('\n'));
 }
+
+/** Contenedor binario de Office (CFB) con estas corrientes en su directorio; lo demás, a ceros. */
+function contenedorCfb(corrientes: string[]): Uint8Array {
+  const bytes = new Uint8Array(512 + 128 * (corrientes.length + 1));
+  bytes.set([0xd0, 0xcf, 0x11, 0xe0, 0xa1, 0xb1, 0x1a, 0xe1]);
+  ['Root Entry', ...corrientes].forEach((nombre, i) => {
+    const p = 512 + 128 * i;
+    [...nombre].forEach((c, j) => bytes.set([c.charCodeAt(0), 0], p + 2 * j));
+    bytes.set([(nombre.length + 1) * 2, 0], p + 64);
+  });
+  return bytes;
+}
+
+/** Lo que delata a un .docx, .xlsx o .pptx protegido con contraseña: su paquete cifrado dentro de un CFB. */
+export const officeConContrasena = (): Uint8Array => contenedorCfb(['EncryptionInfo', 'EncryptedPackage']);
+
+/** Un documento de Word 97-2003 (.doc) con el nombre cambiado a .docx. */
+export const docAntiguo = (): Uint8Array => contenedorCfb(['WordDocument', '1Table']);

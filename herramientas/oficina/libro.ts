@@ -2,6 +2,7 @@
 import * as XLSX from '@e965/xlsx';
 import { nombreBase } from '../../nucleo/servicios/nombres';
 import { comprobarPaquete, leerDirectorio } from '../../nucleo/servicios/zipLectura';
+import { esOfficeCifrado, mensajeCifrado } from './ilegible';
 
 export interface HojaLeida {
   nombre: string;
@@ -34,6 +35,7 @@ export function textoCsv(bytes: Uint8Array): string {
 /** Abre el libro; los errores del lector se dicen en castellano y nombran el archivo. */
 export function leerLibro(bytes: Uint8Array, nombre: string): XLSX.WorkBook {
   if (bytes.length === 0) throw new Error(`«${nombre}» está vacío: no tiene ninguna hoja que convertir.`);
+  if (esOfficeCifrado(bytes)) throw new Error(mensajeCifrado(nombre, { programa: 'Excel' }));
   // El lector toma cualquier cosa por texto: un .xlsx que no es un paquete daría una hoja de basura
   if (/\.xlsx$/i.test(nombre) && !empiezaPor(bytes, FIRMA_ZIP) && !empiezaPor(bytes, FIRMA_CFB)) {
     throw new Error(mensajeIlegible(nombre));
@@ -53,10 +55,7 @@ export function leerLibro(bytes: Uint8Array, nombre: string): XLSX.WorkBook {
     return XLSX.read(bytes, { type: 'array', dense: true });
   } catch (e) {
     if (/password|encrypt/i.test(String((e as Error)?.message))) {
-      throw new Error(
-        `«${nombre}» está protegido con contraseña: ábrelo en Excel o LibreOffice, guárdalo sin ella ` +
-          'y vuelve a intentarlo.',
-      );
+      throw new Error(mensajeCifrado(nombre, { programa: 'Excel' }));
     }
     throw new Error(mensajeIlegible(nombre));
   }

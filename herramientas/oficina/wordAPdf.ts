@@ -3,34 +3,24 @@ import mammoth from 'mammoth';
 import { PDFDocument } from 'pdf-lib';
 import type { ArchivoEntrada, ContextoEjecucion, Opciones, ResultadoEjecucion } from '../../nucleo/tipos';
 import { primerArchivo } from '../../nucleo/servicios/archivos';
-import { comprobarPaquete, leerDirectorio } from '../../nucleo/servicios/zipLectura';
+import { comprobarPaquete } from '../../nucleo/servicios/zipLectura';
 import { notaSustituidos } from './avisos';
+import { DOCX, exigirPaquete, mensajeIlegible } from './ilegible';
 import { maquetarHtml } from './maquetarHtml';
 
 export const NOMBRE_PDF = 'word-a-pdf.pdf';
 
-function mensajeDocxIlegible(nombre: string): string {
-  return (
-    `No se pudo leer «${nombre}»: no es un documento .docx válido o está dañado. ` +
-    'Si es un .doc antiguo, ábrelo en Word o LibreOffice y guárdalo como .docx.'
-  );
-}
-
 /** HTML del documento; las imágenes quedan sin datos para no cargar el HTML con ellas. */
 async function htmlDeDocx(bytes: Uint8Array, nombre: string): Promise<string> {
   // El importador abre el paquete sin límites: antes pasa por los del lector seguro.
-  try {
-    leerDirectorio(bytes, nombre);
-  } catch {
-    throw new Error(mensajeDocxIlegible(nombre));
-  }
+  exigirPaquete(bytes, nombre, DOCX);
   comprobarPaquete(bytes, nombre);
   try {
     const sinImagen = mammoth.images.imgElement(async () => ({ src: '' }));
     const r = await mammoth.convertToHtml({ arrayBuffer: bytes.slice().buffer }, { convertImage: sinImagen });
     return r.value;
   } catch {
-    throw new Error(mensajeDocxIlegible(nombre));
+    throw new Error(mensajeIlegible(nombre, bytes, DOCX));
   }
 }
 
