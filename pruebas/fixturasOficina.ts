@@ -57,6 +57,7 @@ export const w = {
   },
   salto: '\u0000salto',
   titulo: (nivel: number, partes: string | string[]) => w.p(partes, `Heading${nivel}`),
+  tituloDocumento: (texto: string) => w.p(texto, 'Title'),
   vineta: (texto: string, nivel = 0) => w.p(texto, undefined, { lista: 1, nivel }),
   numero: (texto: string) => w.p(texto, undefined, { lista: 2 }),
   /** Una tabla: cada celda es una lista de párrafos (o de trozos ya hechos, como otra `w.tabla`). */
@@ -68,11 +69,11 @@ export const w = {
 
 const NS_W = 'http://schemas.openxmlformats.org/wordprocessingml/2006/main';
 
-/** Un .docx mínimo con estilos de título y dos listas (1: viñetas, 2: números) y ese cuerpo. */
+/** Un .docx mínimo con estilos de título (y el de título del documento) y dos listas (1: viñetas, 2: números). */
 export function docxDe(cuerpo: string): Uint8Array {
-  const estilos = [1, 2, 3]
-    .map((n) => `<w:style w:type="paragraph" w:styleId="Heading${n}"><w:name w:val="heading ${n}"/></w:style>`)
-    .join('');
+  const estilo = (id: string, nombre: string) =>
+    `<w:style w:type="paragraph" w:styleId="${id}"><w:name w:val="${nombre}"/></w:style>`;
+  const estilos = [1, 2, 3].map((n) => estilo(`Heading${n}`, `heading ${n}`)).join('') + estilo('Title', 'Title');
   const nivel = (ilvl: number, formato: string) =>
     `<w:lvl w:ilvl="${ilvl}"><w:numFmt w:val="${formato}"/>` +
     `<w:lvlText w:val="${formato === 'bullet' ? '•' : `%${ilvl + 1}.`}"/></w:lvl>`;

@@ -235,7 +235,8 @@ test.describe('PDF a Word y PDF a Excel, con una entrada de conversor de prueba'
 
 test.describe('Word a PDF', () => {
   const documento = docxDe(
-    w.titulo(1, ['Informe', w.salto, 'anual']) +
+    w.tituloDocumento('Memoria') +
+      w.titulo(1, ['Informe', w.salto, 'anual']) +
       w.p('Párrafo con acentos: canción, pingüino, año.') +
       w.vineta('uno') +
       w.vineta('dentro', 1) +
@@ -260,6 +261,7 @@ test.describe('Word a PDF', () => {
     expect(numeroPaginas(d.bytes)).toBe(1);
     expect(palabras(d.bytes).map((p) => p.texto)).toEqual(
       [
+        'Memoria',
         'Informe anual',
         'Párrafo con acentos: canción, pingüino, año.',
         '• uno dentro',
@@ -274,9 +276,10 @@ test.describe('Word a PDF', () => {
         .join(' ')
         .split(' '),
     );
-    // El título va en negrita y a 20 pt: sus letras son más altas que las del párrafo
-    const [informe] = palabras(d.bytes);
-    expect((informe?.yMax ?? 0) - (informe?.yMin ?? 0)).toBeCloseTo(0.925 * 20, 0);
+    // El título del documento y el de nivel 1 van en negrita y a 20 pt: más altos que el párrafo
+    for (const titulo of palabras(d.bytes).slice(0, 2)) {
+      expect(titulo.yMax - titulo.yMin, titulo.texto).toBeCloseTo(0.925 * 20, 0);
+    }
     await expect(app.locator('#aviso')).toHaveText(
       'Listo: 1 archivo guardado. 2 caracteres que no existen en la fuente del PDF se han cambiado ' +
         'por uno parecido o por «?».',

@@ -10,6 +10,9 @@ import { maquetarHtml } from './maquetarHtml';
 
 export const NOMBRE_PDF = 'word-a-pdf.pdf';
 
+/** El título y el subtítulo del documento (estilos de Word) son títulos, no párrafos corrientes. */
+const ESTILOS_TITULO = ["p[style-name='Title'] => h1:fresh", "p[style-name='Subtitle'] => h2:fresh"];
+
 /** HTML del documento; las imágenes quedan sin datos para no cargar el HTML con ellas. */
 async function htmlDeDocx(bytes: Uint8Array, nombre: string): Promise<string> {
   // El importador abre el paquete sin límites: antes pasa por los del lector seguro.
@@ -17,7 +20,10 @@ async function htmlDeDocx(bytes: Uint8Array, nombre: string): Promise<string> {
   comprobarPaquete(bytes, nombre);
   try {
     const sinImagen = mammoth.images.imgElement(async () => ({ src: '' }));
-    const r = await mammoth.convertToHtml({ arrayBuffer: bytes.slice().buffer }, { convertImage: sinImagen });
+    const r = await mammoth.convertToHtml(
+      { arrayBuffer: bytes.slice().buffer },
+      { convertImage: sinImagen, styleMap: ESTILOS_TITULO },
+    );
     return r.value;
   } catch {
     throw new Error(mensajeIlegible(nombre, bytes, DOCX));
