@@ -39,7 +39,7 @@ async function pdfDe(tamanos: [number, number][]): Promise<Uint8Array> {
 async function instalarConversor(
   app: Page,
   miembro: 'pdfAExcel' | 'convertirPdfADocumento',
-  falla?: 'contrasena' | 'propio',
+  falla?: 'contrasena' | 'propio' | 'interno',
 ) {
   await app.evaluate(
     ({ miembro, falla }) => {
@@ -55,6 +55,8 @@ async function instalarConversor(
           throw Object.assign(new Error('No password given'), { name: 'PasswordException', code: 1 });
         }
         if (falla === 'propio') throw new Error('La página 3 no se pudo analizar.');
+        // Como un fallo del renderizador a mitad de documento, o uno del programa
+        if (falla === 'interno') throw new TypeError("Cannot read properties of undefined (reading 'fn')");
         return new TextEncoder().encode(`salida de ${miembro}`);
       };
       Object.assign(globalThis.PL, { [miembro]: entrada });
@@ -215,7 +217,9 @@ test.describe('PDF a Word y PDF a Excel, con una entrada de conversor de prueba'
     ['pdf-a-word', 'convertirPdfADocumento'],
     ['pdf-a-excel', 'pdfAExcel'],
   ] as const) {
-    test(`${id}: PDF con contraseña, error propio del conversor y conversor ausente`, async ({ app }) => {
+    test(`${id}: PDF con contraseña, error propio del conversor, fallo interno y conversor ausente`, async ({
+      app,
+    }) => {
       const pdf = await pdfDe([[200, 300]]);
       await instalarConversor(app, miembro, 'contrasena');
       let r = await ejecutarEnPagina(app, id, [{ nombre: 'secreto.pdf', bytes: pdf }]);
@@ -226,6 +230,11 @@ test.describe('PDF a Word y PDF a Excel, con una entrada de conversor de prueba'
       await instalarConversor(app, miembro, 'propio');
       r = await ejecutarEnPagina(app, id, [{ nombre: 'a.pdf', bytes: pdf }]);
       expect(r.error).toBe('La página 3 no se pudo analizar.');
+      await instalarConversor(app, miembro, 'interno');
+      r = await ejecutarEnPagina(app, id, [{ nombre: 'a.pdf', bytes: pdf }]);
+      expect(r.error).toMatch(
+        /^No se pudo convertir «a\.pdf» a (Word|Excel): una parte del PDF no se dejó leer \(TypeError: Cannot read/,
+      );
       await app.evaluate((m) => delete globalThis.PL[m], miembro);
       r = await ejecutarEnPagina(app, id, [{ nombre: 'a.pdf', bytes: pdf }]);
       expect(r.error).toMatch(/^El conversor de PDF a (Word|Excel) no está disponible en esta versión de Pliegora/);
