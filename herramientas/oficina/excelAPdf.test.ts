@@ -186,6 +186,7 @@ describe('Excel a PDF', () => {
       'ANSI',
     ],
     ['coma.CSV', new TextEncoder().encode('nombre,año\n"Ñandú, S.A.",2024\n'), 'coma'],
+    ['utf16.csv', Uint8Array.from(Buffer.from('\uFEFFnombre;año\nÑandú;2024\n', 'utf16le')), 'UTF-16'],
   ])('CSV %s: una hoja con el nombre del archivo, ñ y separador detectados', async (nombre, bytes) => {
     const { pdf } = await convertir(nombre, bytes);
     const esperado = nombre === 'coma.CSV' ? ['Ñandú,', 'S.A.'] : ['Ñandú'];

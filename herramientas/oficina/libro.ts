@@ -23,8 +23,10 @@ function mensajeIlegible(nombre: string): string {
   return `No se pudo leer «${nombre}»: no es una hoja de cálculo .xlsx, .xls o .csv válida o está dañada.`;
 }
 
-/** El CSV se lee como UTF-8; si no lo es, como el ANSI de Windows que guarda Excel. */
+/** El CSV se lee como UTF-8; si no lo es, como el ANSI de Windows que guarda Excel. Con marca, como UTF-16. */
 export function textoCsv(bytes: Uint8Array): string {
+  if (bytes[0] === 0xff && bytes[1] === 0xfe) return new TextDecoder('utf-16le').decode(bytes);
+  if (bytes[0] === 0xfe && bytes[1] === 0xff) return new TextDecoder('utf-16be').decode(bytes);
   try {
     return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
   } catch {
