@@ -342,11 +342,14 @@ test.describe('Word a PDF', () => {
     expect(texto.join(' ')).toBe('antes después | B1 n1 | n2 A2 | B2');
   });
 
-  test('un documento sin texto da una página A4 en blanco; un archivo que no es .docx, un error claro', async ({
+  test('un documento sin texto da una página A4 en blanco y lo dice; un archivo que no es .docx, un error claro', async ({
     app,
   }) => {
     const vacio = await ejecutarEnPagina(app, 'word-a-pdf', [{ nombre: 'v.docx', bytes: docxDe('') }]);
     expect(vacio.error).toBeNull();
+    expect(vacio.aviso).toBe(
+      '«v.docx» no tiene texto que pasar (las imágenes no se conservan): el PDF es una página en blanco.',
+    );
     const pdf = vacio.archivos[0]?.bytes ?? new Uint8Array();
     expect(numeroPaginas(pdf)).toBe(1);
     expect(palabras(pdf)).toEqual([]);

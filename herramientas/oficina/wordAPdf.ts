@@ -38,6 +38,10 @@ export async function ejecutarWordAPdf(
   const archivo = primerArchivo(archivos, 'Añade un documento .docx para convertirlo.');
   const html = await htmlDeDocx(archivo.bytes, archivo.nombre);
   const doc = await PDFDocument.create();
-  const sustituidos = await maquetarHtml(doc, html);
-  return { archivos: [{ bytes: await doc.save(), nombre: NOMBRE_PDF }], aviso: notaSustituidos(sustituidos) };
+  const { sustituidos, vacio } = await maquetarHtml(doc, html);
+  // Una página en blanco sin explicación parecería un fallo
+  const nota = vacio
+    ? `«${archivo.nombre}» no tiene texto que pasar (las imágenes no se conservan): el PDF es una página en blanco.`
+    : notaSustituidos(sustituidos);
+  return { archivos: [{ bytes: await doc.save(), nombre: NOMBRE_PDF }], aviso: nota };
 }
