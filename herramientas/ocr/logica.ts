@@ -37,6 +37,22 @@ export function puntuacion(lectura: LecturaPuntuable): number {
   return total;
 }
 
+/** Por debajo de esta confianza media, lo leído suele ser basura: una página boca abajo, o de otro idioma. */
+export const CONFIANZA_BAJA = 60;
+
+/** Letras reconocidas (las de confianza conocida) y su confianza sumada, para promediar por letras. */
+export function letrasYConfianza(lectura: LecturaPuntuable): { letras: number; confianza: number } {
+  let letras = 0;
+  let confianza = 0;
+  for (const p of lectura.palabras) {
+    if (p.confianza === undefined) continue;
+    const n = p.texto.trim().length;
+    letras += n;
+    confianza += n * Math.max(0, p.confianza);
+  }
+  return { letras, confianza };
+}
+
 export function lecturaEscasa(lectura: LecturaPuntuable): boolean {
   return lectura.palabras.filter((p) => p.texto.trim() !== '').length < PALABRAS_LECTURA_ESCASA;
 }

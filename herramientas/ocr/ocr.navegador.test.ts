@@ -112,6 +112,16 @@ test.describe('páginas difíciles', () => {
   }
 });
 
+test('una página boca abajo no se lee, pero el aviso lo dice y pide enderezarla', async ({ app }) => {
+  const imagen = [{ nombre: 'vuelta.png', bytes: pngGirado(await pngDeTexto(TEXTOS.es), 180) }];
+  const r = await ejecutarEnPagina(app, 'ocr', imagen, { salida: 'txt' });
+  expect(r.error).toBeNull();
+  expect(r.aviso).toMatch(/^El texto de «vuelta\.png» se reconoció con muy poca confianza/);
+  // Bien puesta, la misma página no lleva aviso
+  const derecha = await ejecutarEnPagina(app, 'ocr', [{ nombre: 'a.png', bytes: await pngDeTexto(TEXTOS.es) }]);
+  expect(derecha.aviso).toBeNull();
+});
+
 test.describe('PDF buscable', () => {
   test('pdftotext encuentra las frases conocidas en su sitio; la página conserva tamaño e imagen', async ({ app }) => {
     const fuente = await pdfDeTexto(TEXTOS.es);

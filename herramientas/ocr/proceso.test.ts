@@ -223,6 +223,26 @@ describe('PDF buscable', () => {
     );
   });
 
+  it('un archivo leído con muy poca confianza (una página boca abajo) sale, y el aviso pide enderezarlo', async () => {
+    const leida = (confianza: number) => ({
+      texto: 'algo',
+      palabras: [{ ...palabra('algo', 10, 10, 60, 30), confianza }],
+    });
+    const { piezas } = escena({ paginas: { 'vuelta.pdf': 2 }, lecturas: [leida(92), leida(40), leida(30), leida(95)] });
+    const r = await reconocerArchivos(
+      [entrada('bien.png', PNG), entrada('vuelta.pdf')],
+      'spa',
+      'txt',
+      undefined,
+      piezas,
+    );
+    expect(r.archivos).toHaveLength(2);
+    expect(r.aviso).toBe(
+      'El texto de «vuelta.pdf» se reconoció con muy poca confianza y puede no tener sentido: si alguna página está ' +
+        'girada o boca abajo, ponla derecha con «Organizar páginas» y vuelve a intentarlo; revisa también el idioma.',
+    );
+  });
+
   it('sin texto reconocido, el .txt sale vacío con su salto de línea y el aviso lo dice', async () => {
     const lecturas = [{ texto: ' \n', palabras: [palabra(' ', 0, 0, 5, 5)] }];
     const nombres = ['a.png', 'b.png'];
