@@ -193,6 +193,14 @@ describe('Excel a PDF', () => {
     expect(textos(pdf, 1)).toEqual([nombre.replace(/\.csv$/i, ''), 'nombre', 'año', ...esperado, '2024']);
   });
 
+  it('un .xls que es una tabla HTML (exportación de una web) muestra sus textos tal cual, sin leerlos como números', async () => {
+    const tabla =
+      '<table><tr><td>Importe</td><td>Fecha</td><td>Código</td></tr>' +
+      '<tr><td>1.234,50</td><td>05/06/2024</td><td>0012</td></tr></table>';
+    const { pdf } = await convertir('web.xls', new TextEncoder().encode(`<html><body>${tabla}</body></html>`));
+    expect(textos(pdf, 1).slice(1)).toEqual(['Importe', 'Fecha', 'Código', '1.234,50', '05/06/2024', '0012']);
+  });
+
   it('una celda con error muestra su texto (#DIV/0!), no el código interno', async () => {
     const hoja = XLSX.utils.aoa_to_sheet([['a', 'b']]);
     hoja.B1 = { t: 'e', v: 0x07, w: '#DIV/0!' };

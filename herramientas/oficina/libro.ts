@@ -54,7 +54,9 @@ export function leerLibro(bytes: Uint8Array, nombre: string): XLSX.WorkBook {
   }
   try {
     if (/\.csv$/i.test(nombre)) return XLSX.read(textoCsv(bytes), { type: 'string', raw: true, dense: true });
-    return XLSX.read(bytes, { type: 'array', dense: true });
+    // Un «.xls» que es una tabla HTML (lo que exportan muchas webs) es texto: sin «raw», el lector toma
+    // «1.234,50» por 1,2345, «05/06/2024» por una fecha al revés y «0012» por 12.
+    return XLSX.read(bytes, { type: 'array', dense: true, raw: true });
   } catch (e) {
     if (/password|encrypt/i.test(String((e as Error)?.message))) {
       throw new Error(mensajeCifrado(nombre, { programa: 'Excel' }));
