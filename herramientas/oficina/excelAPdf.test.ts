@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import * as XLSX from '@e965/xlsx';
 import { describe, expect, it } from 'vitest';
-import { registro } from '../../pruebas/fixturas';
+import { pdfDePrueba, registro } from '../../pruebas/fixturas';
 import { filasNumeradas, libroDeHojas } from '../../pruebas/fixturasOficina';
 import {
   carpetaTemporal,
@@ -31,6 +31,7 @@ async function convertir(nombre: string, bytes: Uint8Array, opciones: Record<str
   return { pdf, progresos, aviso: r.aviso };
 }
 
+const UN_PDF = await pdfDePrueba(2);
 const textos = (pdf: Uint8Array, pagina: number) => palabras(pdf, pagina).map((p) => p.texto);
 const BEIS: [number, number, number] = [237, 230, 209];
 const BLANCO: [number, number, number] = [255, 255, 255];
@@ -239,6 +240,13 @@ describe('Excel a PDF', () => {
     ],
     ['zip.xlsx', Uint8Array.from([0x50, 0x4b, 3, 4, 0, 0, 0, 0]), /^No se pudo leer «zip\.xlsx»/],
     ['nada.csv', new Uint8Array(0), /^«nada\.csv» está vacío/],
+    // Un binario que no es de hoja de cálculo daría una hoja llena de signos
+    [
+      'bytes-al-azar.xls',
+      Uint8Array.from({ length: 3000 }, (_, i) => (i * 7919) % 256),
+      /^No se pudo leer «bytes-al-azar/,
+    ],
+    ['un-pdf.csv', UN_PDF, /^No se pudo leer «un-pdf\.csv»/],
   ])('%s se rechaza con un mensaje claro', async (nombre, bytes, mensaje) => {
     await expect(convertir(nombre, bytes)).rejects.toThrow(mensaje);
   });

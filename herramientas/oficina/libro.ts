@@ -19,14 +19,29 @@ const FIRMA_CFB = [0xd0, 0xcf, 0x11, 0xe0];
 
 const empiezaPor = (bytes: Uint8Array, firma: number[]) => firma.every((b, i) => bytes[i] === b);
 
+/** Registro de inicio de una hoja de Excel 2.x a 4.x, que se guardaba sin contenedor. */
+const esBiffSuelto = (b: Uint8Array) => b[0] === 0x09 && [0x00, 0x02, 0x04].includes(b[1] ?? -1);
+
+/**
+ * Lo que no es un formato binario de hoja solo puede ser texto (CSV, HTML, XML): con caracteres de
+ * control a montones es otra cosa (un PDF, una imagen, basura) y el lector daría una hoja de signos.
+ */
+function pareceBinario(bytes: Uint8Array): boolean {
+  const muestra = bytes.subarray(0, 8192);
+  let control = 0;
+  for (const b of muestra) if (b < 0x09 || (b > 0x0d && b < 0x20 && b !== 0x1b)) control++;
+  return control > muestra.length / 100;
+}
+
 function mensajeIlegible(nombre: string): string {
   return `No se pudo leer «${nombre}»: no es una hoja de cálculo .xlsx, .xls o .csv válida o está dañada.`;
 }
 
+const conMarcaUtf16 = (b: Uint8Array) => (b[0] === 0xff && b[1] === 0xfe) || (b[0] === 0xfe && b[1] === 0xff);
+
 /** El CSV se lee como UTF-8; si no lo es, como el ANSI de Windows que guarda Excel. Con marca, como UTF-16. */
 export function textoCsv(bytes: Uint8Array): string {
-  if (bytes[0] === 0xff && bytes[1] === 0xfe) return new TextDecoder('utf-16le').decode(bytes);
-  if (bytes[0] === 0xfe && bytes[1] === 0xff) return new TextDecoder('utf-16be').decode(bytes);
+  if (conMarcaUtf16(bytes)) return new TextDecoder(bytes[0] === 0xff ? 'utf-16le' : 'utf-16be').decode(bytes);
   try {
     return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
   } catch {
@@ -38,8 +53,11 @@ export function textoCsv(bytes: Uint8Array): string {
 export function leerLibro(bytes: Uint8Array, nombre: string): XLSX.WorkBook {
   if (bytes.length === 0) throw new Error(`«${nombre}» está vacío: no tiene ninguna hoja que convertir.`);
   if (esOfficeCifrado(bytes)) throw new Error(mensajeCifrado(nombre, { programa: 'Excel' }));
-  // El lector toma cualquier cosa por texto: un .xlsx que no es un paquete daría una hoja de basura
-  if (/\.xlsx$/i.test(nombre) && !empiezaPor(bytes, FIRMA_ZIP) && !empiezaPor(bytes, FIRMA_CFB)) {
+  // El lector toma cualquier cosa por texto: un .xlsx que no es un paquete, o un archivo binario que no
+  // es de hoja de cálculo, daría una hoja de basura
+  const contenedor = empiezaPor(bytes, FIRMA_ZIP) || empiezaPor(bytes, FIRMA_CFB);
+  const texto = conMarcaUtf16(bytes) || !pareceBinario(bytes);
+  if ((/\.xlsx$/i.test(nombre) && !contenedor) || (!contenedor && !esBiffSuelto(bytes) && !texto)) {
     throw new Error(mensajeIlegible(nombre));
   }
   // El lector abre el paquete sin límites: antes pasa por los del lector seguro. Un paquete que ni
