@@ -309,7 +309,7 @@ function contenedorCfb(corrientes: string[]): Uint8Array {
   bytes.set([0xd0, 0xcf, 0x11, 0xe0, 0xa1, 0xb1, 0x1a, 0xe1]);
   ['Root Entry', ...corrientes].forEach((nombre, i) => {
     const p = 512 + 128 * i;
-    [...nombre].forEach((c, j) => bytes.set([c.charCodeAt(0), 0], p + 2 * j));
+    for (const [j, c] of [...nombre].entries()) bytes.set([c.charCodeAt(0), 0], p + 2 * j);
     bytes.set([(nombre.length + 1) * 2, 0], p + 64);
   });
   return bytes;
