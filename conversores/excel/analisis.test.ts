@@ -146,6 +146,26 @@ describe('fusionarCorridas', () => {
     expect(segs.map((s) => s.texto)).toEqual(textos);
   });
 
+  // La llamada de una nota: 6,5 pt, con su base 4 pt por encima de la del texto y pegada a él.
+  const llamada = (str: string, x0: number) => pz(str, x0, x0 + 3.6 * str.length, 96, 6.5);
+  it.each([
+    ['la llamada tras un número va aparte: no se lee 3722', [pz('372', 0, 16.7, 100), llamada('2', 16.7)], '372 2'],
+    ['también delante de un número', [llamada('1', 0), pz('2019', 3.6, 25.8, 100)], '1 2019'],
+    [
+      'una llamada de dos piezas sigue junta',
+      [pz('372', 0, 16.7, 100), llamada('1', 16.7), llamada('2', 20.3)],
+      '372 12',
+    ],
+    ['un exponente tras letras sigue unido', [pz('km', 0, 13.3, 100), llamada('2', 13.3)], 'km2'],
+    [
+      'un número escrito en piezas del mismo tamaño sigue entero',
+      [pz('83,190,', 0, 33, 100), pz('556', 33, 49.7, 100)],
+      '83,190,556',
+    ],
+  ])('%s', (_n, piezas, texto) => {
+    expect(fusionarCorridas(renglon(...piezas)).map((s) => s.texto)).toEqual([texto]);
+  });
+
   it('cuenta caracteres sin recortar, suma los de negrita y colapsa los blancos del texto', () => {
     const [s] = fusionarCorridas(
       renglon(pz(' Precio ', 0, 40, 100, 10, true), pz('total', 42, 70, 100, 11), pz('  (€) ', 70, 90, 100, 9)),

@@ -101,6 +101,28 @@ describe('una sola hoja', () => {
   });
 });
 
+it('la llamada de una nota pegada a un número deja la celda en texto, nunca otro número', async () => {
+  // El número a 10 pt y su llamada a 6,5 pt, pegada a él y 4 pt más alta. En Helvetica a 10 pt una cifra
+  // mide 5,56 pt y una coma 2,78.
+  const ancho = (t: string) => [...t].reduce((a, c) => a + (c === ',' ? 2.78 : 5.56), 0);
+  const fila = (y: number, nombre: string, numero: string, llamada = '') => [
+    { texto: nombre, y, x: 50 },
+    { texto: numero, y, x: 200 },
+    { texto: llamada, y: y - 4, x: 200 + ancho(numero), tam: 6.5 },
+  ];
+  const renglones = [
+    ...fila(100, 'Habitantes', '372', '2'),
+    ...fila(120, 'Superficie', '83,190,556', '3'),
+    ...fila(140, 'Total', '1,000'),
+  ];
+  const { hojas } = await convertir(await pdfDeTablas([{ renglones }]), { incluirImagenes: false });
+  expect(filas(hojas[0])).toEqual([
+    ['Habitantes', '372 2'],
+    ['Superficie', '83,190,556 3'],
+    ['Total', 1000],
+  ]);
+});
+
 /** Un PDF válido para el renderizador con su árbol de páginas vacío (/Count 0). */
 function pdfSinPaginas(): Uint8Array {
   const objetos = ['<< /Type /Catalog /Pages 2 0 R >>', '<< /Type /Pages /Kids [] /Count 0 >>'];

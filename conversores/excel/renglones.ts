@@ -56,16 +56,29 @@ export function agruparRenglones(piezas: readonly Pieza[]): Renglon[] {
   return renglones;
 }
 
+/**
+ * Un índice pegado a su texto con cifras a ambos lados (el número «372» y su llamada «2») va tras un blanco:
+ * junto se leería 3722. Sin cifras a ambos lados (km², S², el logotipo de LaTeX) sigue unido, como se lee.
+ */
+function juntaCifras(previa: Pieza | undefined, p: Pieza, texto: string): boolean {
+  if (!previa || !(esIndiceDe(previa, p) || esIndiceDe(p, previa))) return false;
+  return /\d$/.test(texto) && /^\d/.test(p.str);
+}
+
 /** Une las piezas vecinas de un renglón en segmentos. */
 export function fusionarCorridas(renglon: Renglon): Segmento[] {
   const segs: Segmento[] = [];
+  let anterior: Pieza | undefined;
   for (const p of renglon.items) {
     const n = p.str.length;
     const palabra = { x0: p.x0, x1: p.x1, str: p.str.trim() };
     const ultimo = segs.at(-1);
     const hueco = ultimo ? p.x0 - ultimo.x1 : Number.POSITIVE_INFINITY;
+    const previa = anterior;
+    anterior = p;
     if (ultimo && hueco < 0.5 * p.tam) {
-      if (hueco > 0.12 * p.tam && !/\s$/.test(ultimo.texto) && !/^\s/.test(p.str)) ultimo.texto += ' ';
+      const blanco = hueco > 0.12 * p.tam || juntaCifras(previa, p, ultimo.texto);
+      if (blanco && !/\s$/.test(ultimo.texto) && !/^\s/.test(p.str)) ultimo.texto += ' ';
       ultimo.texto += p.str;
       ultimo.x1 = Math.max(ultimo.x1, p.x1);
       ultimo.tam = Math.max(ultimo.tam, p.tam);
