@@ -12,6 +12,7 @@ import {
   correrHerramienta,
   DIR,
   ENTRADAS,
+  enTurnos,
   imprimir,
   mediana,
   porDefecto as porDefectoEn,
@@ -24,6 +25,8 @@ import {
   type Medida,
 } from './medicion';
 import { asegurarReales, REALES, type DocumentoReal } from './reales';
+import { ESPERA_OCIOSO_MS } from '../nucleo/servicios/trabajadores';
+
 const JPEGS_A_PDF = join(__dirname, 'jpegsAPdf.py');
 
 async function pdfDePaginas(n: number, etiqueta: string): Promise<Uint8Array> {
@@ -127,8 +130,14 @@ test('banco de rendimiento', async ({ page, browser }) => {
 
     const banco = await prepararBanco(page, browser);
     const porDefecto = (id: string) => porDefectoEn(page, id);
-    const nuestro = (id: string, rutas: string[], opciones: Record<string, unknown>, paginas?: number) =>
-      correrHerramienta(banco, id, rutas, opciones, paginas ? { paginas: invertirYGirar(paginas) } : {});
+    const nuestro =
+      (id: string, rutas: string[], opciones: Record<string, unknown>, paginas?: number) => (veces: number) =>
+        correrHerramienta(banco, id, rutas, opciones, paginas ? { paginas: invertirYGirar(paginas) } : {}, veces);
+    /** Una orden de referencia: se borra su salida y se prepara lo que pida antes de cada vez. */
+    const orden =
+      (args: string[], salida: string, previa?: () => void) =>
+      (veces: number): Medida | null =>
+        referencia(args, salida, previa, veces);
 
     const lotes = (n: number) => Array.from({ length: n }, (_, i) => `/entradas/lote-${i + 1}.pdf`);
     const rutasLocales = (n: number) => Array.from({ length: n }, (_, i) => join(ENTRADAS, `lote-${i + 1}.pdf`));
@@ -137,12 +146,15 @@ test('banco de rendimiento', async ({ page, browser }) => {
     async function trabajo(
       nombre: string,
       paginas: number,
-      propio: () => Promise<Medida | null>,
-      ref: (() => Medida | null) | null,
+      propio: (veces: number) => Promise<Medida | null>,
+      ref: ((veces: number) => Medida | null) | null,
       nota?: string,
     ) {
       if (SOLO && !SOLO.test(nombre)) return;
-      filas.push({ trabajo: nombre, paginas, nuestro: await propio(), referencia: ref ? ref() : null, nota });
+      // Los trabajadores del trabajo anterior se cierran antes: su memoria no cuenta en este y la primera
+      // ejecución de cada trabajo arranca en frío, como la primera de un usuario.
+      await page.waitForTimeout(ESPERA_OCIOSO_MS + 1000);
+      filas.push({ trabajo: nombre, paginas, ...(await enTurnos(propio, ref)), nota });
     }
     const carpetaSalida = (n: string) => () => mkdirSync(join(SALIDAS, n), { recursive: true });
 
@@ -156,35 +168,29 @@ test('banco de rendimiento', async ({ page, browser }) => {
         await trabajo(
           `unir ${nombre}`,
           paginas.reduce((s, p) => s + p, 0),
-          () => nuestro('unir', servidas, unir),
-          () =>
-            referencia(
-              ['qpdf', '--empty', '--pages', ...locales, '--', join(SALIDAS, 'unir.pdf')],
-              join(SALIDAS, 'unir.pdf'),
-            ),
+          nuestro('unir', servidas, unir),
+          orden(['qpdf', '--empty', '--pages', ...locales, '--', join(SALIDAS, 'unir.pdf')], join(SALIDAS, 'unir.pdf')),
         );
         return;
       }
       await trabajo(
         `organizar ${nombre} (invertir y girar)`,
         n,
-        () => nuestro('organizar-paginas', [primeraServida], organizar, n),
-        () =>
-          referencia(
-            ['qpdf', primera, '--pages', '.', 'z-1', '--', '--rotate=+90', join(SALIDAS, 'org.pdf')],
-            join(SALIDAS, 'org.pdf'),
-          ),
+        nuestro('organizar-paginas', [primeraServida], organizar, n),
+        orden(
+          ['qpdf', primera, '--pages', '.', 'z-1', '--', '--rotate=+90', join(SALIDAS, 'org.pdf')],
+          join(SALIDAS, 'org.pdf'),
+        ),
       );
       await trabajo(
         `dividir ${nombre} en páginas sueltas`,
         n,
-        () => nuestro('dividir', [primeraServida], dividir),
-        () =>
-          referencia(
-            ['qpdf', '--split-pages', primera, join(SALIDAS, 'partes', 'p-%d.pdf')],
-            join(SALIDAS, 'partes'),
-            carpetaSalida('partes'),
-          ),
+        nuestro('dividir', [primeraServida], dividir),
+        orden(
+          ['qpdf', '--split-pages', primera, join(SALIDAS, 'partes', 'p-%d.pdf')],
+          join(SALIDAS, 'partes'),
+          carpetaSalida('partes'),
+        ),
         'la nuestra empaqueta las partes en un ZIP',
       );
     }
@@ -220,7 +226,7 @@ test('banco de rendimiento', async ({ page, browser }) => {
     await trabajo(
       'numerar páginas',
       1000,
-      async () => nuestro('numerar', ['/entradas/mil.pdf'], await porDefecto('numerar')),
+      nuestro('numerar', ['/entradas/mil.pdf'], await porDefecto('numerar')),
       null,
       'sin referencia directa',
     );
@@ -235,13 +241,12 @@ test('banco de rendimiento', async ({ page, browser }) => {
       await trabajo(
         `PDF a PNG 150 ppi (${nombre})`,
         paginas,
-        () => nuestro('pdf-a-imagenes', [ruta], aImagenes),
-        () =>
-          referencia(
-            ['pdftoppm', '-png', '-r', '150', local, join(SALIDAS, 'png', 'p')],
-            join(SALIDAS, 'png'),
-            carpetaSalida('png'),
-          ),
+        nuestro('pdf-a-imagenes', [ruta], aImagenes),
+        orden(
+          ['pdftoppm', '-png', '-r', '150', local, join(SALIDAS, 'png', 'p')],
+          join(SALIDAS, 'png'),
+          carpetaSalida('png'),
+        ),
       );
     }
 
@@ -250,21 +255,20 @@ test('banco de rendimiento', async ({ page, browser }) => {
     await trabajo(
       'comprimir 120 ppi (tamaño frente a gs /ebook)',
       20,
-      () => nuestro('comprimir', ['/entradas/escaneado.pdf'], comprimir),
-      () =>
-        referencia(
-          [
-            'gs',
-            '-q',
-            '-dBATCH',
-            '-dNOPAUSE',
-            '-sDEVICE=pdfwrite',
-            '-dPDFSETTINGS=/ebook',
-            `-sOutputFile=${join(SALIDAS, 'gs.pdf')}`,
-            escaneado,
-          ],
-          join(SALIDAS, 'gs.pdf'),
-        ),
+      nuestro('comprimir', ['/entradas/escaneado.pdf'], comprimir),
+      orden(
+        [
+          'gs',
+          '-q',
+          '-dBATCH',
+          '-dNOPAUSE',
+          '-sDEVICE=pdfwrite',
+          '-dPDFSETTINGS=/ebook',
+          `-sOutputFile=${join(SALIDAS, 'gs.pdf')}`,
+          escaneado,
+        ],
+        join(SALIDAS, 'gs.pdf'),
+      ),
     );
     // La referencia del compresor: dibujar cada página como JPEG con pdftoppm (misma resolución y calidad)
     // y escribir el PDF con esas imágenes tal cual.
@@ -279,17 +283,16 @@ test('banco de rendimiento', async ({ page, browser }) => {
       await trabajo(
         `comprimir ${paginas} págs. escaneadas a 200 ppi, a 120 ppi (frente a pdftoppm JPEG + escribir el PDF)`,
         paginas,
-        () => nuestro('comprimir', [`/entradas/${archivo}`], comprimir),
-        () =>
-          referencia(
-            [
-              'sh',
-              '-c',
-              `rm -rf ${jpg} && mkdir -p ${jpg} && pdftoppm -jpeg -jpegopt quality=${calidad} -r 120 ${local} ${jpg}/p ` +
-                `&& /usr/bin/python3 ${JPEGS_A_PDF} 120 ${salida} ${jpg}/p-*.jpg`,
-            ],
-            salida,
-          ),
+        nuestro('comprimir', [`/entradas/${archivo}`], comprimir),
+        orden(
+          [
+            'sh',
+            '-c',
+            `rm -rf ${jpg} && mkdir -p ${jpg} && pdftoppm -jpeg -jpegopt quality=${calidad} -r 120 ${local} ${jpg}/p ` +
+              `&& /usr/bin/python3 ${JPEGS_A_PDF} 120 ${salida} ${jpg}/p-*.jpg`,
+          ],
+          salida,
+        ),
       );
     }
 
@@ -297,24 +300,22 @@ test('banco de rendimiento', async ({ page, browser }) => {
     await trabajo(
       'proteger (RC4 128 bits)',
       1000,
-      async () =>
-        nuestro('proteger', ['/entradas/mil.pdf'], { ...(await porDefecto('proteger')), claveApertura: 'banco' }),
-      () =>
-        referencia(
-          [
-            'qpdf',
-            '--allow-weak-crypto',
-            '--encrypt',
-            'banco',
-            'dueno',
-            '128',
-            '--use-aes=n',
-            '--',
-            mil,
-            join(SALIDAS, 'protegido.pdf'),
-          ],
+      nuestro('proteger', ['/entradas/mil.pdf'], { ...(await porDefecto('proteger')), claveApertura: 'banco' }),
+      orden(
+        [
+          'qpdf',
+          '--allow-weak-crypto',
+          '--encrypt',
+          'banco',
+          'dueno',
+          '128',
+          '--use-aes=n',
+          '--',
+          mil,
           join(SALIDAS, 'protegido.pdf'),
-        ),
+        ],
+        join(SALIDAS, 'protegido.pdf'),
+      ),
     );
     const protegido = join(ENTRADAS, 'escaneado-protegido.pdf');
     if (!existsSync(protegido))
@@ -332,24 +333,23 @@ test('banco de rendimiento', async ({ page, browser }) => {
     await trabajo(
       'quitar contraseña (200 ppi, frente a pdftoppm JPEG)',
       20,
-      async () => nuestro('quitar-contrasena', ['/entradas/escaneado-protegido.pdf'], { contrasena: 'banco' }),
-      () =>
-        referencia(
-          ['pdftoppm', '-jpeg', '-r', '200', '-upw', 'banco', protegido, join(SALIDAS, 'libre', 'p')],
-          join(SALIDAS, 'libre'),
-          carpetaSalida('libre'),
-        ),
+      nuestro('quitar-contrasena', ['/entradas/escaneado-protegido.pdf'], { contrasena: 'banco' }),
+      orden(
+        ['pdftoppm', '-jpeg', '-r', '200', '-upw', 'banco', protegido, join(SALIDAS, 'libre', 'p')],
+        join(SALIDAS, 'libre'),
+        carpetaSalida('libre'),
+      ),
     );
     const claves = { contrasena: 'banco-clave', confirmar: 'banco-clave' };
     await trabajo(
       'cifrar 200 archivos (AES-256-GCM, PBKDF2 250000)',
       0,
-      () => nuestro('cifrar-archivo', lotes(200), claves),
-      () => {
+      nuestro('cifrar-archivo', lotes(200), claves),
+      (() => {
         const destino = join(SALIDAS, 'enc');
         const bucle = `mkdir -p ${destino}; for f in ${rutasLocales(200).join(' ')}; do openssl enc -aes-256-ctr -pbkdf2 -iter 250000 -md sha512 -pass pass:banco -in "$f" -out "${destino}/$(basename "$f").enc" || exit 1; done`;
-        return referencia(['sh', '-c', bucle], destino);
-      },
+        return orden(['sh', '-c', bucle], destino);
+      })(),
       'referencia: openssl enc AES-256-CTR con la misma derivación',
     );
     await trabajosDeConversion(banco, trabajo);

@@ -31,10 +31,22 @@ import {
 
 const carpetaSalida = (n: string) => () => mkdirSync(join(SALIDAS, n), { recursive: true });
 
+/** La herramienta en la página, las veces que pida el turno. */
+const nuestra =
+  (b: Banco, id: string, rutas: string[], opciones: Record<string, unknown>) =>
+  (veces: number): Promise<Medida | null> =>
+    correrHerramienta(b, id, rutas, opciones, {}, veces);
+
+/** La orden de referencia, las veces que pida el turno. */
+const orden =
+  (args: string[], salida: string, previa?: () => void) =>
+  (veces: number): Medida | null =>
+    referencia(args, salida, previa, veces);
+
 /** LibreOffice sin pantalla: convierte `ruta` a `formato` en la carpeta de salida `n`. */
 function libreOffice(ruta: string, formato: string, n: string, filtroEntrada?: string) {
   const destino = join(SALIDAS, n);
-  return referencia(
+  return orden(
     [
       'soffice',
       ...sofficeSinPantalla(),
@@ -68,8 +80,8 @@ async function conversionesDePdf(b: Banco, trabajo: Trabajo) {
     await trabajo(
       `PDF a Excel (informe de ${n} págs.)`,
       n,
-      () => correrHerramienta(b, 'pdf-a-excel', [servida(ruta)], excel),
-      () => referencia(['pdftotext', '-layout', ruta, join(SALIDAS, 'texto.txt')], join(SALIDAS, 'texto.txt')),
+      nuestra(b, 'pdf-a-excel', [servida(ruta)], excel),
+      orden(['pdftotext', '-layout', ruta, join(SALIDAS, 'texto.txt')], join(SALIDAS, 'texto.txt')),
       'referencia: pdftotext -layout, solo el texto en columnas',
     );
   }
@@ -78,8 +90,8 @@ async function conversionesDePdf(b: Banco, trabajo: Trabajo) {
     await trabajo(
       `PDF a Word (informe de ${n} págs.)`,
       n,
-      () => correrHerramienta(b, 'pdf-a-word', [servida(ruta)], {}),
-      () => libreOffice(ruta, 'docx:MS Word 2007 XML', 'docx', 'writer_pdf_import'),
+      nuestra(b, 'pdf-a-word', [servida(ruta)], {}),
+      libreOffice(ruta, 'docx:MS Word 2007 XML', 'docx', 'writer_pdf_import'),
       'referencia: LibreOffice, importación de PDF en Writer',
     );
   }
@@ -92,8 +104,8 @@ async function conversionesAPdf(b: Banco, trabajo: Trabajo) {
     await trabajo(
       `Word a PDF (${secciones} secciones)`,
       paginas,
-      () => correrHerramienta(b, 'word-a-pdf', [servida(ruta)], {}),
-      () => libreOffice(ruta, 'pdf', 'word'),
+      nuestra(b, 'word-a-pdf', [servida(ruta)], {}),
+      libreOffice(ruta, 'pdf', 'word'),
       'págs. = las del PDF de LibreOffice',
     );
   }
@@ -104,8 +116,8 @@ async function conversionesAPdf(b: Banco, trabajo: Trabajo) {
     await trabajo(
       `Excel a PDF (${filasHoja} filas × 8 columnas)`,
       paginas,
-      () => correrHerramienta(b, 'excel-a-pdf', [servida(ruta)], excel),
-      () => libreOffice(ruta, 'pdf', 'excel'),
+      nuestra(b, 'excel-a-pdf', [servida(ruta)], excel),
+      libreOffice(ruta, 'pdf', 'excel'),
       'págs. = las del PDF de LibreOffice',
     );
   }
@@ -123,26 +135,35 @@ async function ocr(b: Banco, trabajo: Trabajo) {
     );
     const destino = join(SALIDAS, 'ocr');
     // La herramienta pinta cada página a 2 píxeles por punto (144 ppi) y reconoce con la red neuronal.
-    const orden = (entorno: string, modelos: string) =>
-      `pdftoppm -r 144 -png "${ruta}" "${destino}/p" && ls "${destino}"/p*.png > "${destino}/lista.txt" && ` +
-      `${entorno}tesseract "${destino}/lista.txt" "${destino}/buscable" -l spa+eng --oem 1 ${modelos}pdf`;
-    // Una medida nuestra para las tres filas: tesseract con todos sus hilos, con uno como el motor de la página,
-    // y con uno y el mismo modelo que la página (el del sistema es el «fast», más ligero).
-    let nuestra: Promise<Medida | null> | null = null;
-    const propia = () => {
-      nuestra ??= correrHerramienta(b, 'ocr', [servida(ruta)], { idioma: 'spa+eng', salida: 'pdf' });
-      return nuestra;
-    };
-    for (const [como, entorno, modelos] of [
-      ['', '', ''],
-      [', tesseract con un hilo', 'OMP_THREAD_LIMIT=1 ', ''],
-      [', tesseract con un hilo y el modelo de la app', 'OMP_THREAD_LIMIT=1 ', `--tessdata-dir "${modelosDeLaApp()}" `],
-    ] as const) {
+    const tesseract = (entorno: string, modelos: string) =>
+      orden(
+        [
+          'sh',
+          '-c',
+          `pdftoppm -r 144 -png "${ruta}" "${destino}/p" && ls "${destino}"/p*.png > "${destino}/lista.txt" && ` +
+            `${entorno}tesseract "${destino}/lista.txt" "${destino}/buscable" -l spa+eng --oem 1 ${modelos}pdf`,
+        ],
+        destino,
+        carpetaSalida('ocr'),
+      );
+    // Con diez páginas, también con un hilo como el motor de la página, y con uno y el mismo modelo que ella
+    // (el del sistema es el «fast», más ligero).
+    const variantes: [string, string, string][] = [['', '', '']];
+    if (n > 1)
+      variantes.push(
+        [', tesseract con un hilo', 'OMP_THREAD_LIMIT=1 ', ''],
+        [
+          ', tesseract con un hilo y el modelo de la app',
+          'OMP_THREAD_LIMIT=1 ',
+          `--tessdata-dir "${modelosDeLaApp()}" `,
+        ],
+      );
+    for (const [como, entorno, modelos] of variantes) {
       await trabajo(
         `OCR a PDF buscable (${n} págs. escaneadas, spa+eng${como})`,
         n,
-        propia,
-        () => referencia(['sh', '-c', orden(entorno, modelos)], destino, carpetaSalida('ocr')),
+        nuestra(b, 'ocr', [servida(ruta)], { idioma: 'spa+eng', salida: 'pdf' }),
+        tesseract(entorno, modelos),
         'referencia: pdftoppm -r 144 y tesseract --oem 1 pdf',
       );
     }
@@ -154,32 +175,31 @@ async function contenedor(b: Banco, trabajo: Trabajo) {
   const oraculos = await oraculosEmpaquetados();
   const claves = { contrasena: CLAVE_CONTENEDOR, confirmar: CLAVE_CONTENEDOR };
   const nodo = (codigo: string, salida: string) =>
-    referencia(
+    orden(
       ['node', '-e', `const o = require(${JSON.stringify(oraculos)}); const fs = require('fs'); ${codigo}`],
       salida,
     );
+  const [c, a, clave] = [JSON.stringify(claro), JSON.stringify(cerrado), JSON.stringify(CLAVE_CONTENEDOR)];
   const cifrado = join(SALIDAS, 'contenedor.pllock');
   await trabajo(
     'cifrar 100 MB en .pllock (AES-256-GCM, PBKDF2-SHA-512 250000)',
     0,
-    () => correrHerramienta(b, 'cifrar-archivo', [servida(claro)], claves),
-    () =>
-      nodo(
-        `fs.writeFileSync(${JSON.stringify(cifrado)}, o.cerrarPllock(fs.readFileSync(${JSON.stringify(claro)}), 'datos.bin', ${JSON.stringify(CLAVE_CONTENEDOR)}));`,
-        cifrado,
-      ),
+    nuestra(b, 'cifrar-archivo', [servida(claro)], claves),
+    nodo(
+      `fs.writeFileSync(${JSON.stringify(cifrado)}, o.cerrarPllock(fs.readFileSync(${c}), 'datos.bin', ${clave}));`,
+      cifrado,
+    ),
     'referencia: cripto de Node con el mismo formato',
   );
   const abierto = join(SALIDAS, 'contenedor.bin');
   await trabajo(
     'descifrar 100 MB de .pllock',
     0,
-    () => correrHerramienta(b, 'descifrar-archivo', [servida(cerrado)], { contrasena: CLAVE_CONTENEDOR }),
-    () =>
-      nodo(
-        `fs.writeFileSync(${JSON.stringify(abierto)}, o.abrirPllock(fs.readFileSync(${JSON.stringify(cerrado)}), ${JSON.stringify(CLAVE_CONTENEDOR)}).bytes);`,
-        abierto,
-      ),
+    nuestra(b, 'descifrar-archivo', [servida(cerrado)], { contrasena: CLAVE_CONTENEDOR }),
+    nodo(
+      `fs.writeFileSync(${JSON.stringify(abierto)}, o.abrirPllock(fs.readFileSync(${a}), ${clave}).bytes);`,
+      abierto,
+    ),
     'referencia: cripto de Node con el mismo formato',
   );
 }

@@ -13,6 +13,7 @@ const NECESARIOS = [
   ['convert', orden('convert'), 'imagemagick'],
   ['chromium', orden('chromium'), 'chromium'],
   ['/usr/bin/time', archivo('/usr/bin/time'), 'time'],
+  ['python3', archivo('/usr/bin/python3'), 'python3'],
   ['tesseract (spa, eng)', archivo('/usr/share/tesseract-ocr/5/tessdata/spa.traineddata'), 'tesseract-ocr-spa'],
   ['tesseract', archivo('/usr/share/tesseract-ocr/5/tessdata/eng.traineddata'), 'tesseract-ocr-eng'],
   ['LibreOffice Writer', archivo('/usr/lib/libreoffice/program/libswdlo.so'), 'libreoffice-writer-nogui'],

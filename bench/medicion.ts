@@ -2,7 +2,7 @@
 // y la tabla que las pone lado a lado. Lo usan todos los bancos de bench/.
 import type { Browser, CDPSession, Page } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import type { Opciones, PaginaDoc } from '../nucleo/tipos';
 
@@ -17,13 +17,20 @@ export const SOLO = process.env.PL_BENCH_SOLO ? new RegExp(process.env.PL_BENCH_
 export function servida(ruta: string, carpeta = ENTRADAS, prefijo = '/entradas/'): string {
   return prefijo + relative(carpeta, ruta).split(sep).map(encodeURIComponent).join('/');
 }
+// PL_BENCH_PERFIL=carpeta: guarda ahí el perfil de CPU del hilo de la página de cada trabajo (.cpuprofile,
+// se abre en las herramientas de desarrollo de Chromium).
+const PERFIL = process.env.PL_BENCH_PERFIL;
 
 export interface Medida {
   segundos: number;
   /** Pico de memoria residente: del proceso renderizador de la página o de la orden de referencia. */
   memoriaMB: number;
+  /** Memoria residente del renderizador al empezar (lo que ya tenía de antes), solo en las nuestras. */
+  antesMB?: number;
   /** Pico del montón JS de la página (solo en las medidas nuestras). */
   montonMB?: number;
+  /** La primera de las ejecuciones (en la nuestra, con los trabajadores aún por arrancar). */
+  primeraSegundos?: number;
   /** De los segundos, los de guardar las salidas (ZIP y descarga), solo en las nuestras. */
   guardarSegundos?: number;
   bytesSalida: number;
@@ -34,15 +41,20 @@ export interface Fila {
   paginas: number;
   nuestro: Medida | null;
   referencia: Medida | null;
+  /** Mediana de las razones nuestra/referencia tomadas turno a turno (ver `enTurnos`). */
+  razon?: number;
   nota?: string;
 }
 
-/** Mide un trabajo y añade su fila a la tabla si su nombre pasa el filtro; lo nuestro y la referencia, en ese orden. */
+/**
+ * Mide un trabajo y añade su fila a la tabla si su nombre pasa el filtro: lo nuestro y la referencia, cada uno
+ * las veces que se le pidan (`enTurnos` los alterna).
+ */
 export type Trabajo = (
   nombre: string,
   paginas: number,
-  propio: () => Promise<Medida | null>,
-  ref: (() => Medida | null) | null,
+  propio: (veces: number) => Promise<Medida | null>,
+  ref: ((veces: number) => Medida | null) | null,
   nota?: string,
 ) => Promise<void>;
 
@@ -56,10 +68,10 @@ export function tamanoCarpeta(ruta: string): number {
 }
 
 /** Ejecuta una orden de referencia varias veces: tiempo de reloj (mediana) y memoria residente máxima. */
-export function referencia(orden: string[], salida: string, previa?: () => void): Medida | null {
+export function referencia(orden: string[], salida: string, previa?: () => void, veces = REPETICIONES): Medida | null {
   const tiempos: number[] = [];
   let memoria = 0;
-  for (let i = 0; i < REPETICIONES; i++) {
+  for (let i = 0; i < veces; i++) {
     rmSync(salida, { recursive: true, force: true });
     previa?.();
     const t0 = process.hrtime.bigint();
@@ -100,6 +112,7 @@ function leerKb(pid: number, campo: 'VmHWM' | 'VmRSS'): number {
  */
 export class MedidorRenderizador {
   private antes = new Map<number, number>();
+  private residenteAntes = new Map<number, number>();
   private muestras = new Map<number, number>();
   private reloj: ReturnType<typeof setInterval> | null = null;
 
@@ -117,6 +130,7 @@ export class MedidorRenderizador {
   async empezar(): Promise<void> {
     const procesos = await this.renderizadores();
     this.antes = new Map(procesos.map((p) => [p.id, p.cpuTime]));
+    this.residenteAntes = new Map(procesos.map((p) => [p.id, leerKb(p.id, 'VmRSS')]));
     this.muestras = new Map();
     for (const p of procesos) {
       try {
@@ -131,8 +145,8 @@ export class MedidorRenderizador {
     }, 50);
   }
 
-  /** Pico en MB del renderizador que trabajó. */
-  async terminar(): Promise<number> {
+  /** Pico en MB del renderizador que trabajó, y lo que ocupaba al empezar. */
+  async terminar(): Promise<{ pico: number; antes: number }> {
     if (this.reloj) clearInterval(this.reloj);
     this.reloj = null;
     let elegido = -1;
@@ -144,8 +158,11 @@ export class MedidorRenderizador {
         elegido = p.id;
       }
     }
-    if (elegido < 0) return 0;
-    return Math.max(leerKb(elegido, 'VmHWM'), this.muestras.get(elegido) ?? 0) / 1024;
+    if (elegido < 0) return { pico: 0, antes: 0 };
+    return {
+      pico: Math.max(leerKb(elegido, 'VmHWM'), this.muestras.get(elegido) ?? 0) / 1024,
+      antes: (this.residenteAntes.get(elegido) ?? 0) / 1024,
+    };
   }
 }
 
@@ -248,8 +265,8 @@ export async function ejecutarUnaVez(
 }
 
 /**
- * Corre una herramienta REPETICIONES veces con `ejecutarUnaVez` y guarda su resultado como la aplicación;
- * mide tiempo, montón JS y memoria del renderizador.
+ * Corre una herramienta `veces` veces con `ejecutarUnaVez` y guarda su resultado como la aplicación; mide
+ * tiempo, montón JS y memoria del renderizador.
  */
 export async function correrHerramienta(
   banco: Banco,
@@ -257,14 +274,16 @@ export async function correrHerramienta(
   rutas: string[],
   opciones: Record<string, unknown>,
   extra: OpcionesCorrida = {},
+  veces = REPETICIONES,
 ): Promise<Medida | null> {
   const { page, cdp, medidor } = banco;
   const tiempos: number[] = [];
   const guardados: number[] = [];
   let monton = 0;
   let residente = 0;
+  let antes = 0;
   let bytes = 0;
-  for (let i = 0; i < REPETICIONES; i++) {
+  for (let i = 0; i < veces; i++) {
     await cdp.send('HeapProfiler.collectGarbage');
     let midiendo = true;
     const muestreo = (async () => {
@@ -275,8 +294,19 @@ export async function correrHerramienta(
       }
     })();
     await medidor.empezar();
+    if (PERFIL) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+      await cdp.send('Profiler.start');
+    }
     const r = await ejecutarUnaVez(page, id, rutas, opciones, { ...extra, traer: false });
-    residente = Math.max(residente, await medidor.terminar());
+    if (PERFIL) {
+      const { profile } = await cdp.send('Profiler.stop');
+      mkdirSync(PERFIL, { recursive: true });
+      writeFileSync(join(PERFIL, `${id}-${Date.now()}.cpuprofile`), JSON.stringify(profile));
+    }
+    const memoria = await medidor.terminar();
+    if (memoria.pico > residente) [residente, antes] = [memoria.pico, memoria.antes];
     midiendo = false;
     await muestreo;
     if (!r) return null;
@@ -288,8 +318,54 @@ export async function correrHerramienta(
     segundos: mediana(tiempos),
     guardarSegundos: mediana(guardados),
     memoriaMB: residente,
+    antesMB: antes,
     montonMB: monton,
     bytesSalida: bytes,
+  };
+}
+
+/** Une medidas de una en una: mediana de los tiempos, máximo de las memorias, la última salida. */
+function unirMedidas(lista: Medida[]): Medida {
+  const ultima = lista[lista.length - 1] as Medida;
+  const maximo = (f: (m: Medida) => number | undefined) => Math.max(...lista.map((m) => f(m) ?? 0));
+  return {
+    segundos: mediana(lista.map((m) => m.segundos)),
+    primeraSegundos: lista[0]?.segundos,
+    guardarSegundos:
+      ultima.guardarSegundos === undefined ? undefined : mediana(lista.map((m) => m.guardarSegundos ?? 0)),
+    memoriaMB: maximo((m) => m.memoriaMB),
+    antesMB: lista.find((m) => m.memoriaMB === maximo((x) => x.memoriaMB))?.antesMB,
+    montonMB: ultima.montonMB === undefined ? undefined : maximo((m) => m.montonMB),
+    bytesSalida: ultima.bytesSalida,
+  };
+}
+
+/**
+ * Mide la nuestra y la referencia por turnos (nuestra, referencia, nuestra, referencia…) y toma la razón
+ * de cada turno: en una máquina compartida, cuyo ritmo cambia por momentos, la mediana de esas razones
+ * dice más que la razón de las dos medianas.
+ */
+export async function enTurnos(
+  propio: (veces: number) => Promise<Medida | null>,
+  ref: ((veces: number) => Medida | null) | null,
+): Promise<Pick<Fila, 'nuestro' | 'referencia' | 'razon'>> {
+  const nuestras: Medida[] = [];
+  const suyas: Medida[] = [];
+  const razones: number[] = [];
+  for (let i = 0; i < REPETICIONES; i++) {
+    const n = await propio(1);
+    if (!n) return { nuestro: null, referencia: ref ? ref(REPETICIONES) : null };
+    nuestras.push(n);
+    const r = ref ? ref(1) : null;
+    if (r) {
+      suyas.push(r);
+      razones.push(n.segundos / r.segundos);
+    }
+  }
+  return {
+    nuestro: unirMedidas(nuestras),
+    referencia: suyas.length ? unirMedidas(suyas) : null,
+    razon: razones.length ? mediana(razones) : undefined,
   };
 }
 
@@ -319,10 +395,12 @@ export function imprimir(filas: Fila[], titulo = ''): void {
     'trabajo',
     'págs',
     't (s)',
+    't 1.ª (s)',
     'guardar (s)',
     'pág/s',
     's/pág',
     'RSS pico (MB)',
+    'RSS antes (MB)',
     'montón (MB)',
     'salida (MB)',
     't ref (s)',
@@ -336,10 +414,12 @@ export function imprimir(filas: Fila[], titulo = ''): void {
     r.trabajo + (r.nota ? ` [${r.nota}]` : ''),
     String(r.paginas || '—'),
     r.nuestro ? f(r.nuestro.segundos, 3) : 'sin herramienta',
+    f(r.nuestro?.primeraSegundos, 3),
     f(r.nuestro?.guardarSegundos, 3),
     pps(r.nuestro, r.paginas),
     spp(r.nuestro, r.paginas),
     f(r.nuestro?.memoriaMB, 0),
+    f(r.nuestro?.antesMB, 0),
     f(r.nuestro?.montonMB, 0),
     mb(r.nuestro?.bytesSalida),
     f(r.referencia?.segundos, 3),
@@ -347,11 +427,18 @@ export function imprimir(filas: Fila[], titulo = ''): void {
     spp(r.referencia, r.paginas),
     f(r.referencia?.memoriaMB, 0),
     mb(r.referencia?.bytesSalida),
-    r.nuestro && r.referencia ? (r.nuestro.segundos / r.referencia.segundos).toFixed(2) : '—',
+    r.razon !== undefined
+      ? r.razon.toFixed(2)
+      : r.nuestro && r.referencia
+        ? (r.nuestro.segundos / r.referencia.segundos).toFixed(2)
+        : '—',
   ]);
   imprimirTabla(titulo, cab, datos, [
-    `Mediana de ${REPETICIONES} ejecuciones. t = ejecutar + guardar (ZIP y descarga, como en la aplicación). ` +
+    `Mediana de ${REPETICIONES} ejecuciones, la nuestra y la de referencia por turnos; × ref = mediana de las ` +
+      'razones de cada turno. t = ejecutar + guardar (ZIP y descarga, como en la aplicación); t 1.ª = la primera ' +
+      'ejecución de cada trabajo, con los trabajadores por arrancar (en frío). ' +
       'RSS pico = memoria residente máxima del proceso renderizador de la página (con sus trabajadores); ' +
+      'RSS antes = la que ya tenía al empezar esa ejecución; ' +
       'la de referencia, la de la orden (time -v). Montón = pico del montón JS de la página.',
   ]);
 }

@@ -1,6 +1,10 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { test, expect } from '../pruebas/arnes';
 import type { Page } from '@playwright/test';
-import { abrirPrueba } from '../pruebas/pagina';
+import type { IdHerramienta } from '../pruebas/fixturas';
+import { carpetaTemporal } from '../pruebas/oraculos';
+import { abrirHerramienta, abrirPrueba, soltarEnZona } from '../pruebas/pagina';
 
 /** Cuenta las llamadas a los dibujos del carril y del tablero desde ahora. */
 async function contarDibujos(app: Page): Promise<void> {
@@ -75,5 +79,80 @@ test.describe('eventos de la página', () => {
     await app.locator('#limpiarHistorial').click();
     expect(await app.evaluate(() => globalThis.PL.leerHistorial().length)).toBe(0);
     await expect(app.locator('#historialVacio')).toBeVisible();
+  });
+});
+
+/** Un disco de prueba: «Fotos» y «Notas» con un archivo cada una, «Vacía» con solo una subcarpeta vacía, y sueltos. */
+function discoDePrueba(): string {
+  const disco = carpetaTemporal();
+  mkdirSync(join(disco, 'Fotos'));
+  mkdirSync(join(disco, 'Notas'));
+  mkdirSync(join(disco, 'Vacía', 'tampoco'), { recursive: true });
+  mkdirSync(join(disco, 'Nada'));
+  writeFileSync(join(disco, 'Fotos', 'a.jpg'), 'foto');
+  writeFileSync(join(disco, 'Notas', 'b.txt'), 'nota');
+  writeFileSync(join(disco, 'suelto.txt'), 'aparte');
+  return disco;
+}
+
+test.describe('carpetas soltadas o elegidas', () => {
+  // Lo que queda en la pila y el aviso, que llega cuando la entrada ha terminado.
+  const casos: [string, IdHerramienta, string[], string[], string][] = [
+    [
+      'en «Cifrar archivos» las carpetas no entran, los archivos de al lado sí, y se nombra «Cifrar carpeta»',
+      'cifrar-archivo',
+      ['Fotos', 'Notas', 'suelto.txt'],
+      ['suelto.txt'],
+      '«Fotos» y «Notas» son carpetas y «Cifrar archivos» toma archivos, no carpetas: no se han añadido. ' +
+        'Para una carpeta entera usa «Cifrar carpeta», o suelta aquí los archivos que contienen.',
+    ],
+    [
+      'en «Unir PDF», que no tiene herramienta de carpetas, dice que se abra la carpeta',
+      'unir',
+      ['Fotos'],
+      [],
+      '«Fotos» es una carpeta y «Unir PDF» toma archivos, no carpetas: no se ha añadido. ' +
+        'Abre la carpeta y suelta o elige los archivos que contiene.',
+    ],
+    [
+      'en «Comprimir carpeta» una carpeta sin ningún archivo, ni en sus subcarpetas, se dice vacía',
+      'zip-carpeta',
+      ['Vacía'],
+      [],
+      'La carpeta «Vacía» está vacía: no tiene ningún archivo que añadir. Elige una carpeta con archivos.',
+    ],
+    [
+      'en «Cifrar carpeta» se toman las que tienen archivos y se nombran las vacías',
+      'cifrar-carpeta-usb',
+      ['Vacía', 'Fotos', 'Nada'],
+      ['a.jpg'],
+      'Las carpetas «Vacía» y «Nada» están vacías: no tienen ningún archivo que añadir. ' +
+        'Elige una carpeta con archivos.',
+    ],
+  ];
+  for (const [nombre, id, soltar, pila, aviso] of casos) {
+    test(nombre, async ({ app }) => {
+      const disco = discoDePrueba();
+      await abrirHerramienta(app, id);
+      await soltarEnZona(
+        app,
+        soltar.map((n) => join(disco, n)),
+      );
+      await expect(app.locator('#aviso')).toHaveText(aviso);
+      await expect(app.locator('#pila .hoja strong')).toHaveText(pila);
+      await expect(app.locator('#pila .hoja.fallo')).toHaveCount(0);
+    });
+  }
+
+  test('una carpeta vacía elegida con el botón en una herramienta de carpeta se dice vacía', async ({ app }) => {
+    const disco = discoDePrueba();
+    for (const id of ['zip-carpeta', 'cifrar-carpeta-usb'] as const) {
+      await abrirHerramienta(app, id);
+      await app.setInputFiles('#input', join(disco, 'Nada'));
+      await expect(app.locator('#aviso')).toHaveText(
+        'La carpeta que elegiste está vacía: no tiene ningún archivo que añadir. Elige una carpeta con archivos.',
+      );
+      await expect(app.locator('#pila .hoja')).toHaveCount(0);
+    }
   });
 });

@@ -1,4 +1,5 @@
 // Enlace de los controles fijos de la página (una sola vez, al arrancar).
+import { entradasSoltadas, hayCarpeta, mensajeCarpetaVacia, recogerSoltado } from './carpetaSoltada';
 import { PL, publicar } from './pl';
 import { olvidarDocumentoVista } from './documento';
 import { invertirPaginas } from './vistas/paginas';
@@ -11,13 +12,27 @@ function al(id: string, evento: string, accion: (e: Event) => void): void {
   PL.$(id)?.addEventListener(evento, accion);
 }
 
-/** Entrega archivos a la herramienta; un fallo de la herramienta se ve en el aviso, no se pierde. */
-function entregar(archivos: File[]): void {
-  PL.agregar(archivos).catch((e: unknown) => {
-    console.error(e);
-    const mensaje = (e as { message?: string } | null)?.message ?? String(e);
-    PL.mostrarAviso(`No se pudieron añadir los archivos: ${mensaje}`);
-  });
+/**
+ * Entrega archivos a la herramienta; un fallo de la herramienta se ve en el aviso, no se pierde. `aviso` dice
+ * lo que no se tomó de lo soltado y va delante de lo que diga la entrada.
+ */
+function entregar(archivos: File[], aviso = ''): void {
+  const h = PL.estado.herramienta;
+  const avisar = (texto: string) => {
+    // Si entre tanto se abrió otra herramienta, el aviso ya no es suyo.
+    if (PL.estado.herramienta === h) PL.mostrarAviso([aviso, texto].filter(Boolean).join(' '));
+  };
+  PL.agregar(archivos).then(
+    () => {
+      // La entrada solo toca el aviso cuando recibe algo: sin archivos, lo que hubiera antes no es de ella.
+      if (aviso) avisar(archivos.length ? (PL.$('aviso')?.textContent ?? '') : '');
+    },
+    (e: unknown) => {
+      console.error(e);
+      const mensaje = (e as { message?: string } | null)?.message ?? String(e);
+      avisar(`No se pudieron añadir los archivos: ${mensaje}`);
+    },
+  );
 }
 
 /** «Vaciar»: suelta archivos, páginas, marcas y el documento de vista; la herramienta y sus opciones quedan. */
@@ -52,7 +67,10 @@ export function enlazarEventos(): void {
   al('elegir', 'click', () => PL.$('input')?.click());
   al('input', 'change', (e) => {
     const input = e.target as HTMLInputElement;
-    entregar([...(input.files ?? [])]);
+    const archivos = [...(input.files ?? [])];
+    // Una carpeta elegida sin ningún archivo no trae nada, ni su nombre: se dice en vez de callarlo.
+    if (!archivos.length && PL.estado.herramienta?.carpeta) PL.mostrarAviso(mensajeCarpetaVacia());
+    else entregar(archivos);
     input.value = '';
   });
   // El nombre escrito sobrevive a los redibujos hasta que se abre otra herramienta.
@@ -86,7 +104,19 @@ export function enlazarEventos(): void {
         zona.classList.remove('sobre');
       });
     }
-    zona.addEventListener('drop', (e) => entregar([...((e as DragEvent).dataTransfer?.files ?? [])]));
+    zona.addEventListener('drop', (e) => {
+      const datos = (e as DragEvent).dataTransfer;
+      const archivos = [...(datos?.files ?? [])];
+      // Una carpeta soltada llegaría como un archivo ilegible: la de carpeta la abre, las demás la rechazan.
+      const entradas = entradasSoltadas(datos);
+      const h = PL.estado.herramienta;
+      if (!h || !hayCarpeta(entradas)) return entregar(archivos);
+      const otra = PL._herramientas.find((x) => x.carpeta && x.id === h.herramientaCarpeta)?.nombre;
+      recogerSoltado(entradas, h, otra).then(
+        (r) => entregar(r.archivos, r.aviso),
+        (error: Error) => PL.mostrarAviso(error.message),
+      );
+    });
   }
   // Ningún documento soltado fuera de la zona sustituye la página.
   document.addEventListener('dragover', (e) => e.preventDefault());

@@ -130,6 +130,8 @@ export interface Herramienta {
    * Recibe los archivos aceptados de esta entrada y la pila actual.
    */
   comprobarEntrada?: (nuevos: File[], pila: ArchivoEntrada[]) => string | null | undefined;
+  /** Id de la herramienta que toma carpetas enteras para lo mismo: se nombra al soltar aquí una carpeta. */
+  herramientaCarpeta?: string;
   /** Bandera de herramientas que no reciben archivos (oculta la zona). */
   sinArchivos?: boolean;
   /** Página actual del editor (1-based); la escribe el núcleo. */

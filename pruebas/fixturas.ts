@@ -243,6 +243,31 @@ export async function pngDeTexto(lineas: readonly string[], ppp = 150): Promise<
   return pngDePagina(await pdfDeTexto(lineas), 1, ppp);
 }
 
+/**
+ * Dos columnas de texto en una página, la derecha media línea más abajo (las líneas no casan): quien
+ * lea la página como un solo bloque mezcla las columnas. PNG a 150 ppp.
+ */
+export async function pngDeColumnas(izquierda: readonly string[], derecha: readonly string[]): Promise<Uint8Array> {
+  const { margen, interlinea, tamano } = PAGINA_TEXTO;
+  const doc = await PDFDocument.create();
+  const fuente = await doc.embedFont(StandardFonts.Helvetica);
+  const alto = altoPaginaTexto(Math.max(izquierda.length, derecha.length) + 1);
+  const ancho = 2 * margen + 2 * 340 + 60;
+  const pagina = doc.addPage([ancho, alto]);
+  const escribir = (lineas: readonly string[], x: number, bajada: number) =>
+    lineas.forEach((l, i) => {
+      pagina.drawText(l, { x, y: alto - margen - tamano - bajada - i * interlinea, size: tamano, font: fuente });
+    });
+  escribir(izquierda, margen, 0);
+  escribir(derecha, margen + 400, interlinea / 2);
+  return pngDePagina(await doc.save(), 1, 150);
+}
+
+/** La imagen girada `grados` en el sentido del reloj, sobre blanco y del tamaño que le haga falta. */
+export function pngGirado(png: Uint8Array, grados: number): Uint8Array {
+  return convertir(['png:-', '-background', 'white', '-rotate', String(grados), '+repage', 'png:-'], png);
+}
+
 /** Un escaneo: un PDF cuya única página es la imagen PNG dada, a `ppp` puntos por pulgada. */
 export async function pdfEscaneado(png: Uint8Array, ppp = 150): Promise<Uint8Array> {
   const doc = await PDFDocument.create();

@@ -57,6 +57,7 @@ export const w = {
   },
   salto: '\u0000salto',
   titulo: (nivel: number, partes: string | string[]) => w.p(partes, `Heading${nivel}`),
+  tituloDocumento: (texto: string) => w.p(texto, 'Title'),
   vineta: (texto: string, nivel = 0) => w.p(texto, undefined, { lista: 1, nivel }),
   numero: (texto: string) => w.p(texto, undefined, { lista: 2 }),
   /** Una tabla: cada celda es una lista de párrafos (o de trozos ya hechos, como otra `w.tabla`). */
@@ -68,11 +69,11 @@ export const w = {
 
 const NS_W = 'http://schemas.openxmlformats.org/wordprocessingml/2006/main';
 
-/** Un .docx mínimo con estilos de título y dos listas (1: viñetas, 2: números) y ese cuerpo. */
+/** Un .docx mínimo con estilos de título (y el de título del documento) y dos listas (1: viñetas, 2: números). */
 export function docxDe(cuerpo: string): Uint8Array {
-  const estilos = [1, 2, 3]
-    .map((n) => `<w:style w:type="paragraph" w:styleId="Heading${n}"><w:name w:val="heading ${n}"/></w:style>`)
-    .join('');
+  const estilo = (id: string, nombre: string) =>
+    `<w:style w:type="paragraph" w:styleId="${id}"><w:name w:val="${nombre}"/></w:style>`;
+  const estilos = [1, 2, 3].map((n) => estilo(`Heading${n}`, `heading ${n}`)).join('') + estilo('Title', 'Title');
   const nivel = (ilvl: number, formato: string) =>
     `<w:lvl w:ilvl="${ilvl}"><w:numFmt w:val="${formato}"/>` +
     `<w:lvlText w:val="${formato === 'bullet' ? '•' : `%${ilvl + 1}.`}"/></w:lvl>`;
@@ -285,3 +286,37 @@ export function odpPlano([ancho, alto]: [number, number], cuadros: CuadroOdp[]):
   ];
   return strToU8(documento.join('\n'));
 }
+
+/**
+ * Texto en ODF plano (.fodt) para que LibreOffice lo guarde como .docx: cada entrada es un párrafo en
+ * ODF ya escrito (`text:note`, guiones blandos…), sin escapar.
+ */
+export function odtPlano(parrafos: string[]): Uint8Array {
+  const documento = [
+    '<?xml version="1.0" encoding="UTF-8"?>',
+    `<office:document ${NS_ODF} office:version="1.2"`,
+    'office:mimetype="application/vnd.oasis.opendocument.text">',
+    '<office:body><office:text>',
+    ...parrafos.map((p) => `<text:p>${p}</text:p>`),
+    '</office:text></office:body></office:document>',
+  ];
+  return strToU8(documento.join('\n'));
+}
+
+/** Contenedor binario de Office (CFB) con estas corrientes en su directorio; lo demás, a ceros. */
+function contenedorCfb(corrientes: string[]): Uint8Array {
+  const bytes = new Uint8Array(512 + 128 * (corrientes.length + 1));
+  bytes.set([0xd0, 0xcf, 0x11, 0xe0, 0xa1, 0xb1, 0x1a, 0xe1]);
+  ['Root Entry', ...corrientes].forEach((nombre, i) => {
+    const p = 512 + 128 * i;
+    for (const [j, c] of [...nombre].entries()) bytes.set([c.charCodeAt(0), 0], p + 2 * j);
+    bytes.set([(nombre.length + 1) * 2, 0], p + 64);
+  });
+  return bytes;
+}
+
+/** Lo que delata a un .docx, .xlsx o .pptx protegido con contraseña: su paquete cifrado dentro de un CFB. */
+export const officeConContrasena = (): Uint8Array => contenedorCfb(['EncryptionInfo', 'EncryptedPackage']);
+
+/** Un documento de Word 97-2003 (.doc) con el nombre cambiado a .docx. */
+export const docAntiguo = (): Uint8Array => contenedorCfb(['WordDocument', '1Table']);

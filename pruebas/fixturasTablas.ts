@@ -1,5 +1,15 @@
 // PDF de tablas con geometría exacta (pdf-lib), para probar el paso de PDF a hoja de cálculo.
-import { PDFDocument, type PDFFont, type PDFPage, rgb, StandardFonts } from 'pdf-lib';
+import {
+  concatTransformationMatrix,
+  degrees,
+  PDFDocument,
+  type PDFFont,
+  type PDFPage,
+  popGraphicsState,
+  pushGraphicsState,
+  rgb,
+  StandardFonts,
+} from 'pdf-lib';
 
 export interface DisenoTabla {
   /** Textos por fila; la primera es la cabecera. */
@@ -20,12 +30,20 @@ export interface DisenoTabla {
   /** Filas impares sombreadas, sin reglas. */
   cebra?: boolean;
   cabeceraNegrita?: boolean;
+  /** La cabecera escrita en vertical, de abajo arriba, en una fila de ese alto. */
+  cabeceraVertical?: number;
+  /**
+   * La tabla entera girada en una página A4 vertical, como una tabla apaisada impresa de lado: a 90 se
+   * lee de arriba abajo (girada en el sentido del reloj), a 270 de abajo arriba. Las medidas del diseño
+   * son entonces las de la hoja apaisada (842 × 595).
+   */
+  giro?: 90 | 270;
 }
 
 const A4: [number, number] = [595, 842];
 
-function lineaDesdeArriba(p: PDFPage, x0: number, y0: number, x1: number, y1: number) {
-  const alto = p.getHeight();
+/** Dibuja en un marco de `alto` puntos, midiendo y desde arriba. */
+function lineaDesdeArriba(p: PDFPage, alto: number, x0: number, y0: number, x1: number, y1: number) {
   p.drawLine({ start: { x: x0, y: alto - y0 }, end: { x: x1, y: alto - y1 }, thickness: 0.75 });
 }
 
@@ -35,52 +53,63 @@ export async function pdfTabla(d: DisenoTabla): Promise<Uint8Array> {
   const p = doc.addPage(A4);
   const normal = await doc.embedFont(StandardFonts.Helvetica);
   const negrita = await doc.embedFont(StandardFonts.HelveticaBold);
+  // El marco de la tabla: la página, o la página apaisada que el giro pone de lado.
+  const alto = d.giro ? A4[0] : A4[1];
+  if (d.giro === 90) p.pushOperators(pushGraphicsState(), concatTransformationMatrix(0, -1, 1, 0, 0, A4[1]));
+  if (d.giro === 270) p.pushOperators(pushGraphicsState(), concatTransformationMatrix(0, 1, -1, 0, A4[0], 0));
   const arriba = d.arriba ?? 100;
   const altoFila = d.altoFila ?? 20;
   const tam = d.tam ?? 10;
   const bordes = [...d.x, d.derecha];
   const [izquierda] = bordes as [number];
+  const altos = d.celdas.map((_, i) => (i === 0 && d.cabeceraVertical ? d.cabeceraVertical : altoFila));
+  const techos = altos.map((_, i) => arriba + altos.slice(0, i).reduce((a, b) => a + b, 0));
   d.celdas.forEach((fila, i) => {
-    const top = arriba + i * altoFila;
+    const top = techos[i] as number;
+    const altoEsta = altos[i] as number;
     if (d.cebra && i % 2 === 1) {
       p.drawRectangle({
         x: izquierda,
-        y: A4[1] - top - altoFila,
+        y: alto - top - altoEsta,
         width: d.derecha - izquierda,
-        height: altoFila,
+        height: altoEsta,
         color: rgb(0.85, 0.9, 0.95),
       });
     }
     fila.forEach((texto, c) => {
       const x = bordes[c] as number;
       const fuente: PDFFont = i === 0 && d.cabeceraNegrita ? negrita : normal;
-      if (texto) p.drawText(texto, { x: x + 4, y: A4[1] - (top + altoFila * 0.7), size: tam, font: fuente });
+      const vertical = i === 0 && d.cabeceraVertical;
+      if (texto && vertical) {
+        p.drawText(texto, { x: x + 12, y: alto - top - altoEsta + 4, size: tam, font: fuente, rotate: degrees(90) });
+      } else if (texto) p.drawText(texto, { x: x + 4, y: alto - (top + altoEsta * 0.7), size: tam, font: fuente });
       if (d.bordes === 'rectangulos') {
         const ancho = (bordes[c + 1] as number) - x;
         p.drawRectangle({
           x,
-          y: A4[1] - top - altoFila,
+          y: alto - top - altoEsta,
           width: ancho,
-          height: altoFila,
+          height: altoEsta,
           borderWidth: 0.75,
           borderColor: rgb(0, 0, 0),
         });
       }
       if (d.bordes === 'celdas') {
         const x1 = bordes[c + 1] as number;
-        lineaDesdeArriba(p, x, top, x1, top);
-        lineaDesdeArriba(p, x, top + altoFila, x1, top + altoFila);
-        lineaDesdeArriba(p, x, top, x, top + altoFila);
-        lineaDesdeArriba(p, x1, top, x1, top + altoFila);
+        lineaDesdeArriba(p, alto, x, top, x1, top);
+        lineaDesdeArriba(p, alto, x, top + altoEsta, x1, top + altoEsta);
+        lineaDesdeArriba(p, alto, x, top, x, top + altoEsta);
+        lineaDesdeArriba(p, alto, x1, top, x1, top + altoEsta);
       }
     });
   });
   if (d.bordes === 'filas') {
     for (let i = 0; i <= d.celdas.length; i++) {
-      const y = arriba + i * altoFila;
-      lineaDesdeArriba(p, izquierda, y, d.derecha, y);
+      const y = i < techos.length ? (techos[i] as number) : (techos.at(-1) ?? arriba) + (altos.at(-1) ?? 0);
+      lineaDesdeArriba(p, alto, izquierda, y, d.derecha, y);
     }
   }
+  if (d.giro) p.pushOperators(popGraphicsState());
   return doc.save();
 }
 
@@ -140,6 +169,8 @@ export interface PaginaDePrueba {
   /** Renglones sueltos: texto y su línea base medida desde arriba, con x opcional. */
   renglones?: { texto: string; y: number; x?: number; tam?: number }[];
   tabla?: TablaEnPagina;
+  /** Más tablas en la misma página, cada una en su sitio (`arriba`). */
+  tablas?: TablaEnPagina[];
 }
 
 function escribir(pagina: PDFPage, fuente: PDFFont, texto: string, x: number, yDesdeArriba: number, tam = 10) {
@@ -176,7 +207,7 @@ export async function pdfDeTablas(paginas: PaginaDePrueba[]): Promise<Uint8Array
   for (const p of paginas) {
     const pagina = doc.addPage([p.ancho ?? 612, p.alto ?? 792]);
     for (const r of p.renglones ?? []) escribir(pagina, normal, r.texto, r.x ?? 50, r.y, r.tam);
-    if (p.tabla) dibujarTabla(pagina, normal, negrita, p.tabla);
+    for (const t of [p.tabla ?? [], p.tablas ?? []].flat()) dibujarTabla(pagina, normal, negrita, t);
   }
   return doc.save();
 }

@@ -238,3 +238,19 @@ export async function ejecutarEnPagina(
   );
   return { ...r, archivos: r.archivos.map((s) => ({ nombre: s.nombre, bytes: Buffer.from(s.bytes, 'base64') })) };
 }
+
+/**
+ * Suelta en la zona de la herramienta abierta estos archivos o carpetas del disco, como un arrastre real
+ * desde el gestor de archivos (Chromium: el arrastre del protocolo de depuración lleva rutas del disco).
+ */
+export async function soltarEnZona(page: Page, rutas: string[]): Promise<void> {
+  const caja = await page.locator('#zona').boundingBox();
+  if (!caja) throw new Error('La zona de la herramienta no se ve.');
+  const cdp = await page.context().newCDPSession(page);
+  const punto = { x: caja.x + caja.width / 2, y: caja.y + caja.height / 2 };
+  const data = { items: [], files: rutas, dragOperationsMask: 1 };
+  for (const type of ['dragEnter', 'dragOver', 'drop'] as const) {
+    await cdp.send('Input.dispatchDragEvent', { type, ...punto, data });
+  }
+  await cdp.detach();
+}

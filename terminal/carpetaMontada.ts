@@ -113,6 +113,17 @@ export async function leerArchivo(lugar: Lugar, ruta: string): Promise<Uint8Arra
   return new Uint8Array(await objeto.arrayBuffer());
 }
 
+/** Los primeros `maximo` bytes del archivo, sin leer el resto, y su tamaño entero. */
+export async function leerInicio(
+  lugar: Lugar,
+  ruta: string,
+  maximo: number,
+): Promise<{ bytes: Uint8Array; tamano: number }> {
+  const { archivo, nombres } = await tomarArchivo(lugar, ruta);
+  const objeto = await enRuta(lugar, nombres, () => archivo.leer());
+  return { bytes: new Uint8Array(await objeto.slice(0, maximo).arrayBuffer()), tamano: objeto.size };
+}
+
 /** Una ruta que acaba en "/" nombra una carpeta: nunca se escribe un archivo con ese nombre. */
 function exigirNombreDeArchivo(ruta: string): void {
   if (ruta.endsWith('/')) {

@@ -114,6 +114,10 @@ class ArchivoNavegador implements Archivo {
   }
 }
 
+export const SIN_ACCESO =
+  'El navegador no dio acceso a la carpeta: escribe mount otra vez, elige la carpeta y permite ver ' +
+  'y cambiar sus archivos.';
+
 /** El servicio sobre el selector de carpetas del navegador, si lo hay. */
 export function servicioDelNavegador(): ServicioCarpetas {
   const selector = (globalThis as { showDirectoryPicker?: Selector }).showDirectoryPicker;
@@ -121,7 +125,14 @@ export function servicioDelNavegador(): ServicioCarpetas {
     disponible: typeof selector === 'function',
     async elegir() {
       if (typeof selector !== 'function') throw new Error('Este entorno no ofrece el selector de carpetas.');
-      return new CarpetaNavegador(await selector.call(globalThis, { mode: 'readwrite' }));
+      try {
+        return new CarpetaNavegador(await selector.call(globalThis, { mode: 'readwrite' }));
+      } catch (e) {
+        // Permiso negado, o el selector ya sin el gesto del usuario: en inglés, y sin decir qué hacer.
+        const nombre = (e as { name?: string } | null)?.name;
+        if (nombre === 'NotAllowedError' || nombre === 'SecurityError') throw new Error(SIN_ACCESO);
+        throw e;
+      }
     },
   };
 }

@@ -6,7 +6,7 @@ import {
   comprobarLibre,
   enRuta,
   escribirArchivo,
-  leerArchivo,
+  leerInicio,
   listarEntradas,
   montada,
   padreYNombre,
@@ -106,11 +106,17 @@ function inicioDeTexto(texto: string, maximo: number): string {
   return texto.slice(0, corte);
 }
 
+// Cada unidad UTF-16 sale de 3 bytes como mucho: con estos se sabe si el texto pasa de MAXIMO_CAT.
+// Leer entero un archivo enorme (un vídeo) agotaba la memoria y no mostraba nada.
+const BYTES_CAT = (MAXIMO_CAT + 2) * 3;
+
 async function cat(args: string[], { sesion, lugar }: Orden): Promise<void> {
   if (!args[0]) throw new Error(FALTA_RUTA_ARCHIVO);
-  const texto = new TextDecoder('utf-8').decode(await leerArchivo(lugar, args[0]));
+  const { bytes, tamano } = await leerInicio(lugar, args[0], BYTES_CAT);
+  // Un carácter partido al final del trozo leído no se descodifica a medias.
+  const texto = new TextDecoder('utf-8').decode(bytes, { stream: bytes.length < tamano });
   const inicio = inicioDeTexto(texto, MAXIMO_CAT);
-  const cortado = inicio.length < texto.length;
+  const cortado = inicio.length < texto.length || bytes.length < tamano;
   sesion.salida.escribirLinea(
     cortado ? [inicio, '\n', tenue(`… (salida cortada: solo se muestran ${MAXIMO_CAT} caracteres)`)] : inicio,
   );

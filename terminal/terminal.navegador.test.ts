@@ -5,7 +5,7 @@ import { pdfDePrueba, zipDe } from '../pruebas/fixturas';
 import { expect, test } from '../pruebas/arnes';
 import { errorQpdf, leerZipPython, numeroPaginas } from '../pruebas/oraculos';
 
-type Montaje = 'privada' | 'sinSelector';
+type Montaje = 'privada' | 'sinSelector' | 'denegada';
 
 /** Abre la página con el selector elegido y, si se dan, estos archivos en la carpeta «Montada». */
 async function abrir(
@@ -18,6 +18,14 @@ async function abrir(
     ({ montaje }) => {
       if (montaje === 'sinSelector') {
         Object.defineProperty(window, 'showDirectoryPicker', { value: undefined, configurable: true });
+        return;
+      }
+      if (montaje === 'denegada') {
+        // Lo que da el navegador cuando el usuario niega el permiso de escritura.
+        const negar = async () => {
+          throw new DOMException('The request is not allowed by the user agent or the platform.', 'NotAllowedError');
+        };
+        Object.defineProperty(window, 'showDirectoryPicker', { value: negar, configurable: true });
         return;
       }
       Object.defineProperty(window, 'showDirectoryPicker', {
@@ -179,6 +187,30 @@ test('en el disco real: mv sobre sí mismo no borra nada, cp no pisa sin -f, rm 
   expect(await contenidoMontada(page)).toEqual({ 'b.txt': 'original' });
 });
 
+test('cat de un archivo enorme muestra su principio y la nota de corte, sin leerlo entero', async ({
+  page,
+  servidor,
+  vigilancia,
+}) => {
+  void vigilancia;
+  await abrir(page, servidor.url, 'privada');
+  // 600 MB (disperso en el disco): leído entero no cabe en un texto y la orden no mostraba nada.
+  await page.evaluate(async () => {
+    const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('Montada');
+    const flujo = await (await dir.getFileHandle('video.mp4', { create: true })).createWritable();
+    await flujo.write('cabecera legible');
+    await flujo.truncate(600 * 1024 * 1024);
+    await flujo.close();
+  });
+  await page.locator('#abrirTerm').click();
+  await escribir(page, 'mount');
+  await escribir(page, 'cat video.mp4');
+  const bloque = lineas(page).last();
+  await expect(bloque).toContainText('… (salida cortada: solo se muestran 4000 caracteres)');
+  const texto = (await bloque.textContent()) ?? '';
+  expect(texto.startsWith(`cabecera legible${'\0'.repeat(4000 - 16)}\n`)).toBe(true);
+});
+
 test('historial con las flechas, Tab, exit y vuelta a abrir con la misma salida', async ({
   page,
   servidor,
@@ -228,6 +260,21 @@ test('sin selector de carpetas, la bienvenida y mount lo dicen', async ({ page, 
   await escribir(page, 'mount');
   await expect(lineas(page).last()).toHaveText(/^Este entorno no puede dar acceso a carpetas/);
   await expect(page.locator('#cwd')).toHaveText('~ $');
+});
+
+test('un permiso negado al montar se dice en castellano, con qué hacer, y nada queda montado', async ({
+  page,
+  servidor,
+  vigilancia,
+}) => {
+  void vigilancia;
+  await abrir(page, servidor.url, 'denegada');
+  await page.locator('#abrirTerm').click();
+  await escribir(page, 'mount');
+  await expect(lineas(page).last()).toHaveText(/^El navegador no dio acceso a la carpeta: escribe mount otra vez/);
+  await expect(lineas(page).last()).toHaveClass(/err/);
+  await expect(page.locator('#cwd')).toHaveText('~ $');
+  await expect(page.locator('#estadoFS')).toHaveText('sin carpeta montada');
 });
 
 test('con la herramienta de unir del taller: usar, add, stack; y unir, zip y unzip en el disco real', async ({

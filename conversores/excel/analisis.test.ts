@@ -1,17 +1,17 @@
+// El análisis de una página, etapa a etapa: piezas, renglones y segmentos, reglas y bandas, filas.
 import { describe, expect, it } from 'vitest';
 import {
-  agruparRenglones,
   esNegrita,
   type FuentesCargadas,
   filasDePagina,
-  fusionarCorridas,
   type ItemTexto,
   mediana,
   type Pieza,
   piezasDeTexto,
-  unirReglas,
 } from './analisis';
+import { unirReglas } from './bandas';
 import type { GraficosPagina, LineaH, Relleno } from './graficos';
+import { agruparRenglones, fusionarCorridas } from './renglones';
 
 /** Pieza con su línea base en `base`, como la coloca el análisis. */
 function pz(str: string, x0: number, x1: number, base: number, tam = 10, negrita = false): Pieza {
@@ -61,10 +61,21 @@ describe('piezasDeTexto', () => {
     expect(piezas([item(' a  b ', [10, 0, 0, 10, 0, 742], 60)]).map((p) => p.str)).toEqual([' a  b ']);
   });
 
-  it('salta los elementos en blanco y estima lo que falta: tamaño 10, ancho por caracteres', () => {
+  it('un elemento vertical (leído de abajo arriba) ocupa una franja estrecha, con su línea media junto a su arranque', () => {
+    // Empieza en y = 100 de la vista y sube 60 pt; letra de 10 pt.
+    const [p] = piezas([item('Habitantes', [0, 10, -10, 0, 80, 742], 60)]);
+    expect(p?.x0).toBeCloseTo(71.5);
+    expect(p?.x1).toBeCloseTo(82);
+    expect(p?.top).toBeCloseTo(40);
+    expect(p?.bottom).toBeCloseTo(100);
+    expect(p?.cy).toBeCloseTo(100 - 3.3);
+  });
+
+  it('salta los elementos en blanco o de caracteres de control y estima lo que falta: tamaño 10, ancho por caracteres', () => {
     const ps = piezas([
       item('', [10, 0, 0, 10, 0, 0], 5),
       item('   ', [10, 0, 0, 10, 0, 0], 5),
+      item('\u0018\u0018', [10, 0, 0, 10, 0, 0], 5),
       item('abcd', [10, 0, 0, 0, 0, 742], 0),
     ]);
     expect(ps).toHaveLength(1);
@@ -105,6 +116,16 @@ describe('agruparRenglones', () => {
     expect(agruparRenglones([b, a])).toHaveLength(renglones);
   });
 
+  it('un superíndice va en el renglón de su texto, que sigue midiéndose por el texto', () => {
+    const texto = pz('Otros', 0, 30, 100, 10);
+    // La llamada (6,5 pt) tiene su línea media 3,9 pt por encima: más que la mitad de su tamaño.
+    const llamada = pz('(1)', 30, 38, 95, 6.5);
+    const [r, ...resto] = agruparRenglones([texto, llamada, pz('Total', 60, 90, 100.4, 10)]);
+    expect(resto).toEqual([]);
+    expect(r?.items.map((p) => p.str)).toEqual(['Otros', '(1)', 'Total']);
+    expect(r).toMatchObject({ cy: texto.cy, tam: 10 });
+  });
+
   it('ordena cada renglón de izquierda a derecha y guarda la media y el tamaño de su primera pieza', () => {
     const [r] = agruparRenglones([pz('c', 60, 70, 100, 12), pz('a', 0, 10, 100.5, 10), pz('b', 30, 40, 100)]);
     expect(r?.items.map((p) => p.str)).toEqual(['a', 'b', 'c']);
@@ -123,6 +144,26 @@ describe('fusionarCorridas', () => {
   ])('%s', (_n, hueco, textos) => {
     const segs = fusionarCorridas(renglon(pz('a', 0, 10, 100), pz('b', 10 + hueco, 20 + hueco, 100)));
     expect(segs.map((s) => s.texto)).toEqual(textos);
+  });
+
+  // La llamada de una nota: 6,5 pt, con su base 4 pt por encima de la del texto y pegada a él.
+  const llamada = (str: string, x0: number) => pz(str, x0, x0 + 3.6 * str.length, 96, 6.5);
+  it.each([
+    ['la llamada tras un número va aparte: no se lee 3722', [pz('372', 0, 16.7, 100), llamada('2', 16.7)], '372 2'],
+    ['también delante de un número', [llamada('1', 0), pz('2019', 3.6, 25.8, 100)], '1 2019'],
+    [
+      'una llamada de dos piezas sigue junta',
+      [pz('372', 0, 16.7, 100), llamada('1', 16.7), llamada('2', 20.3)],
+      '372 12',
+    ],
+    ['un exponente tras letras sigue unido', [pz('km', 0, 13.3, 100), llamada('2', 13.3)], 'km2'],
+    [
+      'un número escrito en piezas del mismo tamaño sigue entero',
+      [pz('83,190,', 0, 33, 100), pz('556', 33, 49.7, 100)],
+      '83,190,556',
+    ],
+  ])('%s', (_n, piezas, texto) => {
+    expect(fusionarCorridas(renglon(...piezas)).map((s) => s.texto)).toEqual([texto]);
   });
 
   it('cuenta caracteres sin recortar, suma los de negrita y colapsa los blancos del texto', () => {
@@ -153,13 +194,14 @@ describe('filasDePagina: bandas y filas libres', () => {
     imagenes: [],
   });
   const regla = (y: number, x0 = 50, x1 = 500): LineaH => ({ x0, x1, y });
-  const relleno = (x0: number, x1: number, y0: number, y1: number): Relleno => ({
+  const relleno = (x0: number, x1: number, y0: number, y1: number, color: Relleno['color'] = [200, 200, 200]) => ({
     x0,
     x1,
     y0,
     y1,
-    color: [200, 200, 200],
+    color,
   });
+  const BLANCO: Relleno['color'] = [255, 255, 255];
   // Pieza de 10 pt con su media en 110: dentro de una banda de 100 a 120.
   const texto = pz('Dato', 60, 80, 113.3);
   const filas = (g: GraficosPagina, piezas: Pieza[] = [texto]) =>
@@ -190,6 +232,27 @@ describe('filasDePagina: bandas y filas libres', () => {
       [[true, 100, 120]],
     ],
     ['sombreado de 39 pt: no cuenta', graficos([], [relleno(50, 89, 100, 120)]), [[false, 104.8, 115.3]]],
+    // Fondos de celda blancos en trozos: sobre el papel no se ven y no parten la fila.
+    [
+      'rellenos blancos sobre el papel: no cuentan',
+      graficos([regla(95), regla(125)], [relleno(50, 90, 100, 112, BLANCO), relleno(50, 90, 112, 120, BLANCO)]),
+      [[true, 95, 125]],
+    ],
+    [
+      'relleno blanco sobre uno de color: sus bordes sí',
+      graficos([], [relleno(40, 500, 90, 130), relleno(50, 90, 100, 120, BLANCO)]),
+      [[true, 100, 120]],
+    ],
+    [
+      'dos rellenos seguidos del mismo color: el borde entre ellos no se ve',
+      graficos([], [relleno(50, 500, 100, 110, [210, 234, 241]), relleno(50, 500, 110, 120, [210, 234, 241])]),
+      [[true, 100, 120]],
+    ],
+    [
+      'de colores distintos, sí',
+      graficos([], [relleno(50, 500, 100, 108), relleno(50, 500, 108, 120, [210, 234, 241])]),
+      [[true, 108, 120]],
+    ],
     [
       'fondo del 80 % de la página: no da posiciones',
       graficos([], [relleno(0, 595, 0, 0.8 * 842)]),
@@ -205,6 +268,42 @@ describe('filasDePagina: bandas y filas libres', () => {
       [false, 51.5, 62],
       [true, 100, 120],
     ]);
+  });
+
+  // Reglas a 100 y 140 de lado a lado; la de 120 solo desde x = 200: a su izquierda, una celda alta.
+  describe('una celda que abarca dos bandas', () => {
+    const reglas = (desde = 50) => graficos([regla(100, desde), regla(120, 200), regla(140, desde)]);
+    const textos = (piezas: Pieza[], g = reglas()) =>
+      filasDePagina(piezas, g, 595, 842).map((f) => f.segs.map((s) => s.texto));
+
+    it.each<[string, Pieza[], GraficosPagina | undefined, string[][]]>([
+      [
+        'su texto sube a la primera banda que abarca',
+        [pz('Estado', 60, 100, 128), pz('A', 210, 230, 114), pz('B', 210, 230, 134)],
+        undefined,
+        [['A', 'Estado'], ['B']],
+      ],
+      [
+        'la línea que sigue a la de arriba de la celda se le junta; una más lejana, no',
+        [pz('Conoce', 60, 100, 112), pz('y usa', 60, 100, 124), pz('A', 210, 230, 114), pz('B', 210, 230, 136)],
+        undefined,
+        [['Conoce', 'A', 'y usa'], ['B']],
+      ],
+      [
+        'fuera de la cuadrícula (ninguna regla pasa por encima) se queda en su banda',
+        [pz('Fuera', 60, 100, 128), pz('A', 210, 230, 114), pz('B', 210, 230, 134)],
+        reglas(200),
+        [['A'], ['Fuera', 'B']],
+      ],
+      [
+        'las palabras bajo la regla y las que no son de celdas distintas: se parten',
+        [pz('Total', 150, 180, 134), pz('neto', 181, 210, 134), pz('A', 210, 230, 114)],
+        graficos([regla(100), regla(120, 190), regla(140)]),
+        [['A', 'Total'], ['neto']],
+      ],
+    ])('%s', (_n, piezas, g, esperado) => {
+      expect(textos(piezas, g)).toEqual(esperado);
+    });
   });
 
   it('una banda con varios renglones da sus segmentos renglón a renglón, cada uno con su media', () => {

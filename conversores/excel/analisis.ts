@@ -1,33 +1,21 @@
 // Análisis de una página: piezas de texto con geometría y negrita, renglones, segmentos y filas
 // (bandas entre reglas o sombreados, y renglones libres). Puntos de la vista a escala 1, y hacia abajo.
 import type { PDFDocumentProxy } from 'pdfjs-dist';
-import type { FilaPagina, PaginaAnalizada, PalabraSegmento, SegmentoTexto } from '../../nucleo/tipos';
-import { type GraficosPagina, type LineaH, leerGraficos, type VistaConTransformacion } from './graficos';
-import { comoMatriz, IDENTIDAD, multiplicar } from './matriz';
+import type { FilaPagina, PaginaAnalizada as PaginaDelNucleo } from '../../nucleo/tipos';
+import { bandaDe, bandasDePagina, subirCeldasAltas } from './bandas';
+import { type ColocacionImagen, type GraficosPagina, leerGraficos, type VistaConTransformacion } from './graficos';
+import { comoMatriz, IDENTIDAD, type Matriz, multiplicar } from './matriz';
+import { type Giro, giroDeMatriz, giroDelTexto, vistaEnMarco } from './orientacion';
+import { agruparRenglones, fusionarCorridas, type Pieza } from './renglones';
 
-export interface Pieza {
-  tam: number;
-  negrita: boolean;
-  /** Línea media: base − 0,33 × tam. */
-  cy: number;
-  top: number;
-  bottom: number;
-  /** El texto tal como lo da el renderizador, sin recortar. */
-  str: string;
-  x0: number;
-  x1: number;
+export type { Palabra, Pieza, Renglon, Segmento } from './renglones';
+export type { FilaPagina };
+
+/** El registro de la página; `giro` dice en qué sentido se leyó (0 si derecha) y sus medidas son las de ese marco. */
+export interface PaginaAnalizada extends PaginaDelNucleo {
+  giro: Giro;
+  imagenesRef: ColocacionImagen[];
 }
-
-export interface Renglon {
-  cy: number;
-  tam: number;
-  items: Pieza[];
-}
-
-// Los registros que salen del análisis son los que declara el núcleo para `etapasPdfAExcel`.
-export type Palabra = PalabraSegmento;
-export type Segmento = SegmentoTexto;
-export type { FilaPagina, PaginaAnalizada };
 
 /** Un elemento del contenido de texto del renderizador. */
 export interface ItemTexto {
@@ -76,6 +64,13 @@ export function esNegrita(fuentes: FuentesCargadas | null, nombre: string, estil
 
 const HUECO_ANCHO = /\S\s{3,}\S/;
 const TRAMO = /\S+(?:\s{1,2}\S+)*/g;
+// Algo que se vea: ni blancos ni caracteres de control (que algunos PDF dejan sueltos y no se dibujan).
+const VISIBLE = /[^\s\p{Cc}]/u;
+
+/** Si el texto de un elemento tiene algo que se vea. */
+export function tieneTexto(str: unknown): str is string {
+  return typeof str === 'string' && VISIBLE.test(str);
+}
 
 /** Cada elemento de texto como una o varias piezas; los huecos de tres o más blancos lo parten. */
 export function piezasDeTexto(
@@ -87,146 +82,60 @@ export function piezasDeTexto(
   const piezas: Pieza[] = [];
   for (const item of items) {
     const str = item.str;
-    if (typeof str !== 'string' || !str.trim()) continue;
+    if (!tieneTexto(str)) continue;
     const m = multiplicar(base, comoMatriz(item.transform) ?? IDENTIDAD);
     const tam = Math.hypot(m[2], m[3]) || 10;
     const negrita = negritaDe(item.fontName);
     const w = item.width > 0 ? item.width * vista.scale : str.length * tam * 0.5;
-    const [x, y] = [m[4], m[5]];
-    const comun = { tam, negrita, cy: y - 0.33 * tam, top: y - 0.85 * tam, bottom: y + 0.2 * tam };
-    if (HUECO_ANCHO.test(str)) {
-      const c = w / str.length;
-      for (const t of str.matchAll(TRAMO)) {
-        const i = t.index ?? 0;
-        piezas.push({ ...comun, str: t[0], x0: x + i * c, x1: x + (i + t[0].length) * c });
-      }
-    } else {
-      piezas.push({ ...comun, str, x0: x, x1: x + w });
+    const giro = giroDeMatriz(m);
+    // Los tramos que separan tres o más blancos, o el elemento entero: [inicio, fin) en caracteres.
+    const tramos: [string, number, number][] = HUECO_ANCHO.test(str)
+      ? [...str.matchAll(TRAMO)].map((t) => [t[0], t.index ?? 0, (t.index ?? 0) + t[0].length])
+      : [[str, 0, str.length]];
+    const c = w / str.length;
+    for (const [texto, desde, hasta] of tramos) {
+      const geometria =
+        giro === null || giro === 0
+          ? derecha(m[4] + desde * c, m[5], (hasta - desde) * c, tam)
+          : girada(m, desde * c, (hasta - desde) * c, tam);
+      piezas.push({ tam, negrita, str: texto, ...geometria });
     }
   }
   return piezas;
 }
 
-/** Renglones: por línea media, con la mitad del menor tamaño como tolerancia; cada uno de izquierda a derecha. */
-export function agruparRenglones(piezas: readonly Pieza[]): Renglon[] {
-  const orden = [...piezas].sort((a, b) => a.cy - b.cy || a.x0 - b.x0);
-  const renglones: Renglon[] = [];
-  for (const p of orden) {
-    const ultimo = renglones.at(-1);
-    if (ultimo && Math.abs(p.cy - ultimo.cy) <= 0.5 * Math.min(p.tam, ultimo.tam)) ultimo.items.push(p);
-    else renglones.push({ cy: p.cy, tam: p.tam, items: [p] });
-  }
-  for (const r of renglones) r.items.sort((a, b) => a.x0 - b.x0);
-  return renglones;
-}
+type Geometria = Pick<Pieza, 'cy' | 'top' | 'bottom' | 'x0' | 'x1'>;
 
-/** Une las piezas vecinas de un renglón en segmentos. */
-export function fusionarCorridas(renglon: Renglon): Segmento[] {
-  const segs: Segmento[] = [];
-  for (const p of renglon.items) {
-    const n = p.str.length;
-    const palabra = { x0: p.x0, x1: p.x1, str: p.str.trim() };
-    const ultimo = segs.at(-1);
-    const hueco = ultimo ? p.x0 - ultimo.x1 : Number.POSITIVE_INFINITY;
-    if (ultimo && hueco < 0.5 * p.tam) {
-      if (hueco > 0.12 * p.tam && !/\s$/.test(ultimo.texto) && !/^\s/.test(p.str)) ultimo.texto += ' ';
-      ultimo.texto += p.str;
-      ultimo.x1 = Math.max(ultimo.x1, p.x1);
-      ultimo.tam = Math.max(ultimo.tam, p.tam);
-      if (p.negrita) ultimo.negritas += n;
-      ultimo.total += n;
-      ultimo.palabras.push(palabra);
-    } else {
-      segs.push({
-        x0: p.x0,
-        x1: p.x1,
-        cy: renglon.cy,
-        tam: p.tam,
-        texto: p.str,
-        palabras: [palabra],
-        negritas: p.negrita ? n : 0,
-        total: n,
-      });
-    }
-  }
-  for (const s of segs) s.texto = s.texto.replace(/\s+/g, ' ').trim();
-  return segs.filter((s) => s.texto !== '');
+/** Texto derecho: bordes por la línea base y el tamaño. */
+function derecha(x: number, base: number, largo: number, tam: number): Geometria {
+  return { cy: base - 0.33 * tam, top: base - 0.85 * tam, bottom: base + 0.2 * tam, x0: x, x1: x + largo };
 }
 
 /**
- * Los bordes de celda dibujados celda a celda son tramos cortos a la misma altura: unidos en una
- * sola regla pasan la prueba de longitud y la cuadrícula da bandas. Tramos a menos de 1 pt en vertical
- * y que se tocan (o quedan a menos de 1 pt) en horizontal.
+ * Texto que no corre derecho en el marco (una cabecera vertical, un número de página de lado): su caja
+ * es la del renglón girado. Su línea media va junto a donde empieza a leerse, de modo que las cabeceras
+ * verticales que arrancan a la misma altura caen en un mismo renglón.
  */
-export function unirReglas(lineas: readonly LineaH[]): LineaH[] {
-  const orden = [...lineas].sort((a, b) => a.y - b.y || a.x0 - b.x0);
-  const grupos: LineaH[][] = [];
-  for (const l of orden) {
-    const grupo = grupos.at(-1);
-    const primera = grupo?.[0];
-    if (grupo && primera && l.y - primera.y <= 1) grupo.push(l);
-    else grupos.push([l]);
+function girada(m: Matriz, desde: number, largo: number, tam: number): Geometria {
+  const norma = Math.hypot(m[0], m[1]);
+  const [dx, dy] = [m[0] / norma, m[1] / norma];
+  // Hacia lo alto de las letras: la perpendicular al renglón.
+  const [ux, uy] = [dy, -dx];
+  const [sx, sy] = [m[4] + desde * dx, m[5] + desde * dy];
+  const esquinas: [number, number][] = [];
+  for (const avance of [0, largo]) {
+    for (const alto of [0.85 * tam, -0.2 * tam])
+      esquinas.push([sx + avance * dx + alto * ux, sy + avance * dy + alto * uy]);
   }
-  const unidas: LineaH[] = [];
-  for (const grupo of grupos) {
-    grupo.sort((a, b) => a.x0 - b.x0);
-    let actual: LineaH | null = null;
-    for (const l of grupo) {
-      if (actual && l.x0 <= actual.x1 + 1) actual.x1 = Math.max(actual.x1, l.x1);
-      else {
-        actual = { ...l };
-        unidas.push(actual);
-      }
-    }
-  }
-  return unidas;
-}
-
-/** Las posiciones de regla, ordenadas y sin las que quedan a 2 pt o menos de la anterior. */
-function posicionesDeRegla(graficos: GraficosPagina, ancho: number, alto: number): number[] {
-  const pos: number[] = [];
-  for (const l of unirReglas(graficos.lineasH)) if (l.x1 - l.x0 >= 40) pos.push(l.y);
-  for (const r of graficos.rellenos) {
-    const w = r.x1 - r.x0;
-    // Un relleno que cubre casi toda la página es un fondo, no una fila.
-    if (w >= 40 && w * (r.y1 - r.y0) < 0.8 * ancho * alto) pos.push(r.y0, r.y1);
-  }
-  pos.sort((a, b) => a - b);
-  const quedan: number[] = [];
-  for (const y of pos) {
-    const ultima = quedan.at(-1);
-    if (ultima === undefined || y > ultima + 2) quedan.push(y);
-  }
-  return quedan;
-}
-
-function segmentosDe(piezas: readonly Pieza[]): Segmento[] {
-  return agruparRenglones(piezas).flatMap(fusionarCorridas);
-}
-
-interface Banda {
-  top: number;
-  bottom: number;
-  piezas: Pieza[];
-}
-
-/**
- * La banda que contiene y estrictamente. Las bandas van ordenadas y no se solapan (cada una va de una
- * posición de regla a la siguiente), así que basta una búsqueda binaria: una página con miles de reglas
- * no multiplica el trabajo por cada pieza.
- */
-function bandaDe(bandas: readonly Banda[], y: number): Banda | undefined {
-  let [lo, hi] = [0, bandas.length - 1];
-  let candidata: Banda | undefined;
-  while (lo <= hi) {
-    const medio = (lo + hi) >> 1;
-    const b = bandas[medio] as Banda;
-    if (b.top < y) {
-      candidata = b;
-      lo = medio + 1;
-    } else hi = medio - 1;
-  }
-  return candidata && y < candidata.bottom ? candidata : undefined;
+  const xs = esquinas.map((e) => e[0]);
+  const ys = esquinas.map((e) => e[1]);
+  return {
+    cy: sy + 0.33 * tam * uy + dy * Math.min(0.33 * tam, largo / 2),
+    top: Math.min(...ys),
+    bottom: Math.max(...ys),
+    x0: Math.min(...xs),
+    x1: Math.max(...xs),
+  };
 }
 
 /** Las filas de la página: bandas con texto y renglones libres, por su borde superior. */
@@ -238,12 +147,7 @@ export function filasDePagina(
 ): FilaPagina[] {
   const m = mediana(piezas.map((p) => p.tam)) || 10;
   const alturaMaxima = Math.max(7 * m, 30);
-  const pos = posicionesDeRegla(graficos, ancho, alto);
-  const bandas: Banda[] = [];
-  for (let i = 1; i < pos.length; i++) {
-    const [a, b] = [pos[i - 1] as number, pos[i] as number];
-    if (b - a > 3 && b - a < alturaMaxima) bandas.push({ top: a, bottom: b, piezas: [] });
-  }
+  const bandas = bandasDePagina(graficos, ancho, alto, alturaMaxima);
   const libres: Pieza[] = [];
   for (const p of piezas) {
     const banda = bandaDe(bandas, p.cy);
@@ -251,8 +155,8 @@ export function filasDePagina(
     else libres.push(p);
   }
   const filas: FilaPagina[] = [];
-  for (const b of bandas) {
-    if (b.piezas.length) filas.push({ top: b.top, bottom: b.bottom, banda: true, segs: segmentosDe(b.piezas) });
+  for (const [b, segs] of subirCeldasAltas(bandas)) {
+    if (segs.length) filas.push({ top: b.top, bottom: b.bottom, banda: true, segs });
   }
   for (const r of agruparRenglones(libres)) {
     filas.push({
@@ -267,12 +171,12 @@ export function filasDePagina(
   return filas.filter((f) => f.segs.length > 0);
 }
 
-/** Analiza la página n del documento abierto en el renderizador. */
+/** Analiza la página n del documento abierto en el renderizador, en el sentido en que corre su texto. */
 export async function examinarPagina(documento: PDFDocumentProxy, n: number): Promise<PaginaAnalizada> {
   const pagina = await documento.getPage(n);
   const vista = pagina.getViewport({ scale: 1 });
-  // La lista de operadores va antes que el texto: así las fuentes de la página ya están cargadas.
-  const graficos = leerGraficos(await pagina.getOperatorList(), vista);
+  // La lista de operadores se pide antes que el texto: así las fuentes de la página ya están cargadas.
+  const operadores = await pagina.getOperatorList();
   const contenido = await pagina.getTextContent();
   const estilos = contenido.styles as EstilosTexto;
   const negritas = new Map<string, boolean>();
@@ -285,18 +189,22 @@ export async function examinarPagina(documento: PDFDocumentProxy, n: number): Pr
     return b;
   };
   type Elemento = (typeof contenido.items)[number];
-  // Las marcas de contenido no traen texto.
-  const items = contenido.items.filter((i): i is Extract<Elemento, ItemTexto> => 'str' in i);
-  const piezas = piezasDeTexto(items, vista, negritaDe);
+  // Las marcas de contenido no traen texto; los elementos que no se ven no cuentan.
+  const items = contenido.items.filter((i): i is Extract<Elemento, ItemTexto> => 'str' in i && tieneTexto(i.str));
+  const giro = giroDelTexto(items, comoMatriz(vista.transform) ?? IDENTIDAD);
+  const marco = vistaEnMarco(vista, giro);
+  const graficos = leerGraficos(operadores, marco);
+  const piezas = piezasDeTexto(items, marco, negritaDe);
   return {
     n,
     pagina,
-    ancho: vista.width,
-    alto: vista.height,
-    filas: filasDePagina(piezas, graficos, vista.width, vista.height),
+    ancho: marco.width,
+    alto: marco.height,
+    filas: filasDePagina(piezas, graficos, marco.width, marco.height),
     rellenos: graficos.rellenos,
     imagenesRef: graficos.imagenes,
     tamanos: piezas.map((p) => p.tam),
     sinTexto: piezas.length === 0,
+    giro,
   };
 }

@@ -2,7 +2,7 @@
 // texto de varias líneas, negrita y tamaño; y dos servicios de la hoja: números y sombreado.
 import type { FilaPagina, Segmento } from './analisis';
 import { type Columnas, indiceColumna } from './columnas';
-import type { Relleno, Rgb } from './graficos';
+import { esCasiBlanco, type Relleno, type Rgb } from './graficos';
 
 export interface CeldaFila {
   /** Líneas separadas por un salto de línea. */
@@ -121,7 +121,7 @@ export function rellenoEn(rellenos: readonly Relleno[], x: number, y: number): R
   for (let i = rellenos.length - 1; i >= 0; i--) {
     const r = rellenos[i] as Relleno;
     if (r.x0 <= x && x <= r.x1 && r.y0 <= y && y <= r.y1) {
-      return Math.min(...r.color) >= 245 ? null : r.color;
+      return esCasiBlanco(r.color) ? null : r.color;
     }
   }
   return null;

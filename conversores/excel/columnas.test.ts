@@ -173,6 +173,57 @@ describe('detectarColumnas', () => {
     expect(r).toEqual({ n: 2, bordes: [70], limites: [5, 70, 135] });
   });
 
+  // Una columna con un solo valor (los totales), unida a su vecina por el título que abarca las dos: el
+  // histograma no la separa, pero dos segmentos de un renglón en una misma columna son dos celdas.
+  // Cada grupo de filas se escribe "veces: x0-x1 x0-x1 …".
+  const grupos = (...textos: string[]) =>
+    textos.map((t): [number, [number, number][]] => {
+      const [veces, tramos] = t.split(':') as [string, string];
+      return [
+        Number(veces),
+        tramos
+          .trim()
+          .split(' ')
+          .map((r) => r.split('-').map(Number) as [number, number]),
+      ];
+    });
+
+  it.each<[string, string[], boolean, number[]]>([
+    [
+      'en una tabla, dos valores de un renglón en una columna: se corta por el medio del hueco',
+      ['10: 10-40 100-130', '1: 10-40 100-160', '1: 10-40 100-130 150-160'],
+      true,
+      [5, 70, 140, 165],
+    ],
+    [
+      'los puntos guía de unas pocas etiquetas no cortan: las demás etiquetas cruzan el hueco',
+      ['8: 10-90 100-130', '2: 10-55 60-90 100-130'],
+      true,
+      [5, 95, 135],
+    ],
+    [
+      'dos trozos a menos de letra y media (una fórmula): no cortan',
+      ['10: 10-40 100-130', '1: 10-40 100-160', '1: 10-40 100-130 142-160'],
+      true,
+      [5, 70, 165],
+    ],
+    // En texto corrido, los huecos de los renglones justificados no son columnas.
+    [
+      'sin pedirlo, no se corta',
+      ['10: 10-40 100-130', '1: 10-40 100-160', '1: 10-40 100-130 150-160'],
+      false,
+      [5, 70, 165],
+    ],
+    [
+      'dos renglones justificados, sin pedirlo: una columna',
+      ['1: 72-200 215-300', '1: 72-140 150-300'],
+      false,
+      [67, 305],
+    ],
+  ])('%s', (_n, textos, choques, limites) => {
+    expect(detectarColumnas([pagina(595, ...grupos(...textos))], 5, { choques }).limites).toEqual(limites);
+  });
+
   it('no cambia las páginas', () => {
     const p = pagina(595, [
       4,

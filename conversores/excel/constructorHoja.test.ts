@@ -48,6 +48,7 @@ function pagina(filas: FilaConCeldas[], extra: Partial<PaginaConCeldas> = {}): P
     imagenesRef: [],
     tamanos: [],
     sinTexto: false,
+    giro: 0,
     ...extra,
   };
 }
@@ -114,6 +115,22 @@ describe('filas de la hoja', () => {
       ['h', 'center'],
       ['sz', 15],
     ]);
+  });
+
+  it('una fila de otra tabla usa sus columnas en la página y los anchos de la hoja para ajustar', async () => {
+    // La hoja tiene 3 columnas de 40 pt; la tabla de la fila, 2 de 300 pt en la página, la 1 sombreada.
+    const suyas: Columnas = { n: 2, bordes: [300], limites: [0, 300, 600] };
+    const rellenos: Relleno[] = [{ x0: 300, x1: 600, y0: 0, y1: 100, color: [200, 200, 200] }];
+    const { filas } = await construir(
+      pagina([fila(10, { 0: celda('x'.repeat(20)) }, { banda: true, columnas: suyas })], { rellenos }),
+      columnas(3, 40),
+    );
+    expect(filas[0]?.celdas.map((c) => [c.c, c.estilo?.fondo])).toEqual([
+      [0, undefined],
+      [1, 'C8C8C8'],
+    ]);
+    // 20 caracteres de 11 pt no caben en 40 pt: ⌈110 / 36⌉ = 4 líneas.
+    expect(filas[0]?.ht).toBe(60);
   });
 
   it('el texto largo sube la fila por líneas ajustadas y se ajusta; un número nunca', async () => {
@@ -183,9 +200,9 @@ describe('fila de cabecera', () => {
 describe('imágenes de la página', () => {
   it('no pide las demasiado finas ni las que cubren más del 60 % de la página', async () => {
     const imagenesRef = [
-      { ref: 'img_fina', x0: 10, x1: 12, y0: 10, y1: 200 },
-      { ref: 'img_baja', x0: 10, x1: 200, y0: 10, y1: 12.5 },
-      { ref: 'img_fondo', x0: 0, x1: 600, y0: 0, y1: 560 },
+      { ref: 'img_fina', x0: 10, x1: 12, y0: 10, y1: 200, giro: 0 as const },
+      { ref: 'img_baja', x0: 10, x1: 200, y0: 10, y1: 12.5, giro: 0 as const },
+      { ref: 'img_fondo', x0: 0, x1: 600, y0: 0, y1: 560, giro: 0 as const },
     ];
     // El objeto de la página lanza si se le pide una imagen.
     const { hoja } = await construir(pagina([fila(10, { 0: celda('x') })], { imagenesRef }), columnas(1));

@@ -5,6 +5,7 @@ import { type Columnas, indiceColumna } from './columnas';
 import {
   codificarImagen,
   type DatosImagen,
+  girarLienzo,
   huellaImagen,
   imagenALienzo,
   lienzoDePagina,
@@ -28,6 +29,8 @@ import { LADO_IMAGEN } from './pixeles';
 export interface FilaConCeldas extends FilaPagina {
   celdas: Map<number, CeldaFila>;
   combinar: [number, number][];
+  /** Las columnas de su tabla en la página, cuando no son las de la hoja. */
+  columnas?: Columnas;
 }
 
 export interface PaginaConCeldas extends Omit<PaginaAnalizada, 'filas'> {
@@ -93,13 +96,12 @@ function lineasAjustadas(texto: string, ancho: number, tam: number): number {
   return lineas;
 }
 
-function construirFila(
-  pagina: PaginaConCeldas,
-  fila: FilaConCeldas,
-  hoja: Hoja,
-  columnas: Columnas,
-  ctx: ContextoHoja,
-) {
+/**
+ * La fila en la hoja. Sus columnas en la página (dónde mirar el sombreado, cuántas tiene su tabla) son las
+ * de su tabla; los anchos en los que se ajusta su texto, los de la hoja.
+ */
+function construirFila(pagina: PaginaConCeldas, fila: FilaConCeldas, hoja: Hoja, deHoja: Columnas, ctx: ContextoHoja) {
+  const columnas = fila.columnas ?? deHoja;
   const r = hoja.filas.length;
   const medioY = (fila.top + fila.bottom) / 2;
   const celdas: CeldaHoja[] = [];
@@ -130,7 +132,7 @@ function construirFila(
     if (typeof valor === 'string' && valor) {
       const fin = fila.combinar.find(([c0]) => c0 === c)?.[1] ?? c;
       let ancho = 0;
-      for (let j = c; j <= fin; j++) ancho += anchoColumnaPt(columnas, j, ctx.k);
+      for (let j = c; j <= fin; j++) ancho += anchoColumnaPt(deHoja, j, ctx.k);
       const tam = estilo.sz ?? 11;
       const lineas = lineasAjustadas(valor, ancho, tam);
       necesidad = Math.max(necesidad, (lineas * tam) / 11);
@@ -183,8 +185,10 @@ async function recogerImagenes(pagina: PaginaConCeldas, hoja: Hoja, columnas: Co
     if (w < 3 || h < 3 || w * h > 0.6 * pagina.ancho * pagina.alto) continue;
     const datos =
       typeof colocacion.ref === 'string' ? await obtenerImagen(pagina.pagina, colocacion.ref) : colocacion.ref;
-    const lienzo = imagenALienzo(datos as DatosImagen | null);
-    if (!lienzo) continue;
+    const plano = imagenALienzo(datos as DatosImagen | null);
+    if (!plano) continue;
+    const lienzo = girarLienzo(plano, colocacion.giro);
+    if (lienzo !== plano) soltarLienzo(plano);
     let medio: number | undefined;
     try {
       const huella = huellaImagen(lienzo);
@@ -229,7 +233,9 @@ export async function agregarPaginaAHoja(
   pagina.filas.forEach((fila, i) => {
     if (!filtro || filtro(i)) construirFila(pagina, fila, hoja, columnas, ctx);
   });
-  if (ctx.opciones.incluirImagenes) await recogerImagenes(pagina, hoja, columnas, ctx);
+  // Las imágenes se anclan por las columnas de la primera tabla de la página.
+  const dePagina = pagina.filas.find((f) => f.columnas)?.columnas ?? columnas;
+  if (ctx.opciones.incluirImagenes) await recogerImagenes(pagina, hoja, dePagina, ctx);
 }
 
 function separadas(a: AnclaImagen, b: AnclaImagen): boolean {

@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import { relative } from 'node:path';
 import type { Page } from '@playwright/test';
 import { unzipSync } from 'fflate';
-import { PDFDocument, StandardFonts } from 'pdf-lib';
+import { degrees, PDFDocument, StandardFonts } from 'pdf-lib';
 import { CARPETA_CORPUS, expect, test } from '../../pruebas/arnes';
 import { pdfsDe, sinCorpus } from '../../pruebas/corpus';
 import {
@@ -202,6 +202,27 @@ test.describe('PDF a hoja de cálculo en la página', () => {
     expect([pagina.ancho, pagina.alto]).toEqual([893, 1263]);
   });
 
+  test('una imagen pintada de lado se guarda girada como se ve, no estirada en su caja', async ({ app }) => {
+    // 60 × 20: mitad izquierda roja, derecha azul. La segunda copia va girada 90° a izquierdas.
+    const imagen = png(60, 20, (x) => (x < 30 ? [220, 0, 0, 255] : [0, 0, 220, 255]));
+    const doc = await PDFDocument.create();
+    const p = doc.addPage([612, 792]);
+    p.drawText('Dato', { x: 50, y: 400, size: 11, font: await doc.embedFont(StandardFonts.Helvetica) });
+    const png60x20 = await doc.embedPng(imagen);
+    p.drawImage(png60x20, { x: 100, y: 600, width: 60, height: 20 });
+    p.drawImage(png60x20, { x: 300, y: 600, width: 60, height: 20, rotate: degrees(90) });
+    const { medios, libro } = await libroDe(app, await doc.save());
+    const [derecha, deLado] = medios.map(([, bytes]) => leerPpm(convertir(['png:-', 'ppm:-'], bytes)));
+    expect([derecha?.ancho, derecha?.alto, deLado?.ancho, deLado?.alto]).toEqual([60, 20, 20, 60]);
+    // Girada a izquierdas, lo que era la izquierda queda abajo.
+    expect(deLado?.pixel(10, 55)[0]).toBeGreaterThan(180);
+    expect(deLado?.pixel(10, 5)[2]).toBeGreaterThan(180);
+    expect(libro.hojas[0]?.imagenes.map((i) => [(i.cx ?? 0) / 12700, (i.cy ?? 0) / 12700])).toEqual([
+      [60, 20],
+      [20, 60],
+    ]);
+  });
+
   test('sin incluirImagenes no hay medios ni dibujos', async ({ app }) => {
     const imagen = png(40, 40, () => [0, 0, 255, 255]);
     const { medios, libro } = await libroDe(app, await pdfConImagenes([imagen]), { incluirImagenes: false });
@@ -224,10 +245,34 @@ test.describe('PDF reales de otros productores a hoja de cálculo', () => {
         expect(r.tipoError, r.error).toMatch(/^(PasswordException|InvalidPDFException)$/);
         return;
       }
-      expect(libroSegunOpenpyxl(r.xlsx as Uint8Array).avisos).toEqual([]);
+      const unica = libroSegunOpenpyxl(r.xlsx as Uint8Array);
+      expect(unica.avisos).toEqual([]);
+      // La hoja única solo quita encabezados y pies repetidos: guarda casi todas las palabras de las hojas por página.
+      const porPagina = await libroDe(app, readFileSync(ruta), { modo: 'paginas' });
+      const enPaginas = palabrasDe(porPagina.libro);
+      if (enPaginas.length < 50) return;
+      const quedan = new Map<string, number>();
+      for (const p of palabrasDe(unica)) quedan.set(p, (quedan.get(p) ?? 0) + 1);
+      const halladas = enPaginas.filter((p) => {
+        const n = quedan.get(p) ?? 0;
+        if (n) quedan.set(p, n - 1);
+        return n > 0;
+      }).length;
+      expect(halladas / enPaginas.length).toBeGreaterThan(0.9);
     });
   }
 });
+
+/** Las palabras de todas las celdas del libro. */
+function palabrasDe(libro: LibroOpenpyxl): string[] {
+  return libro.hojas.flatMap((h) =>
+    h.celdas.flatMap(([, v]) =>
+      String(v ?? '')
+        .split(/\s+/)
+        .filter(Boolean),
+    ),
+  );
+}
 
 const casos = casosTablas();
 
@@ -275,6 +320,6 @@ test.describe('corpus de tablas reales', () => {
       `Celdas esperadas:\n  ${informe.join('\n  ')}\n  en su sitio: ${suma.enSuSitio}/${suma.total} = ${fraccion.toFixed(3)}`,
     );
     // El mismo suelo que las etapas de análisis: armar las hojas no pierde celdas que el análisis encuentra.
-    expect(fraccion).toBeGreaterThanOrEqual(0.58);
+    expect(fraccion).toBeGreaterThanOrEqual(0.9);
   });
 });

@@ -58,15 +58,26 @@ describe('una hoja por página', () => {
 });
 
 describe('una sola hoja', () => {
-  it('sin pies de página, con el título del informe y los títulos de columna una vez y todas las filas de datos', async () => {
+  it('sin pies de página, con el título del informe y los de la tabla una vez y todas las filas de datos', async () => {
     const total = ['Total', '0', '0', '0'];
     const pdf = await pdfDeTablas([1, 2, 3].map((n) => paginaDeInforme(n, 3, [total])));
     const { hojas } = await convertir(pdf);
     expect(hojas.map((h) => h.nombre)).toEqual(['Documento']);
-    // La fila «Total» se repite al final de cada tabla, no al principio: es un dato y se queda en las tres.
     const tabla = (n: number) => [...datos(n), ['Total', 0, 0, 0]];
     expect(filas(hojas[0])).toEqual([['Informe anual de ventas'], TITULOS, ...tabla(1), ...tabla(2), ...tabla(3)]);
     expect(hojas[0]?.filtro).toBe('A2:D14');
+  });
+
+  it('texto corrido: las líneas que se repiten en otras páginas no se pierden', async () => {
+    const lineas = ['Las partes acuerdan lo siguiente.', 'Firma del interesado', 'Sello de la oficina'];
+    // Cada página abre y cierra con un renglón propio; en medio, las mismas líneas arriba y abajo.
+    const paginas = [1, 2, 3].map((n) => ({
+      renglones: [`Parte ${'I'.repeat(n)}`, ...lineas, ...lineas, ['Anverso', 'Reverso', 'Anexo'][n - 1] as string].map(
+        (texto, i) => ({ texto, y: 60 + i * 95 }),
+      ),
+    }));
+    const { hojas } = await convertir(await pdfDeTablas(paginas));
+    expect(filas(hojas[0]).flat()).toHaveLength(3 * 8);
   });
 
   it('un número de hoja arriba de cada página se queda en todas', async () => {
@@ -88,6 +99,50 @@ describe('una sola hoja', () => {
     expect(hojas).toHaveLength(1);
     expect(hojas[0]?.celdas).toEqual([]);
   });
+});
+
+it('la llamada de una nota pegada a un número deja la celda en texto, nunca otro número', async () => {
+  // El número a 10 pt y su llamada a 6,5 pt, pegada a él y 4 pt más alta. En Helvetica a 10 pt una cifra
+  // mide 5,56 pt y una coma 2,78.
+  const ancho = (t: string) => [...t].reduce((a, c) => a + (c === ',' ? 2.78 : 5.56), 0);
+  const fila = (y: number, nombre: string, numero: string, llamada = '') => [
+    { texto: nombre, y, x: 50 },
+    { texto: numero, y, x: 200 },
+    { texto: llamada, y: y - 4, x: 200 + ancho(numero), tam: 6.5 },
+  ];
+  const renglones = [
+    ...fila(100, 'Habitantes', '372', '2'),
+    ...fila(120, 'Superficie', '83,190,556', '3'),
+    ...fila(140, 'Total', '1,000'),
+  ];
+  const { hojas } = await convertir(await pdfDeTablas([{ renglones }]), { incluirImagenes: false });
+  expect(filas(hojas[0])).toEqual([
+    ['Habitantes', '372 2'],
+    ['Superficie', '83,190,556 3'],
+    ['Total', 1000],
+  ]);
+});
+
+/** Un PDF válido para el renderizador con su árbol de páginas vacío (/Count 0). */
+function pdfSinPaginas(): Uint8Array {
+  const objetos = ['<< /Type /Catalog /Pages 2 0 R >>', '<< /Type /Pages /Kids [] /Count 0 >>'];
+  let texto = '%PDF-1.4\n';
+  const posiciones = objetos.map((o, i) => {
+    const posicion = texto.length;
+    texto += `${i + 1} 0 obj\n${o}\nendobj\n`;
+    return posicion;
+  });
+  const xref = texto.length;
+  texto += `xref\n0 3\n0000000000 65535 f \n${posiciones.map((p) => `${String(p).padStart(10, '0')} 00000 n \n`).join('')}`;
+  texto += `trailer\n<< /Size 3 /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
+  return new TextEncoder().encode(texto);
+}
+
+it.each(['paginas', 'unica'])('un PDF sin páginas da un libro con una hoja vacía (modo %s)', async (modo) => {
+  // Un libro sin hojas no cumple el formato: Excel lo da por dañado.
+  const { hojas, avisos } = await convertir(pdfSinPaginas(), { modo });
+  expect(avisos).toEqual([]);
+  expect(hojas.map((h) => h.celdas)).toEqual([[]]);
 });
 
 it('avance de 4 páginas: análisis, construcción y el final', async () => {

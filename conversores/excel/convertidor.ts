@@ -4,7 +4,7 @@ import { abrirPdfVista } from '../../nucleo/servicios/pdf';
 import type { OpcionesPdfAExcel } from '../../nucleo/tiposMiembros';
 import { examinarPagina, mediana, type PaginaAnalizada } from './analisis';
 import { repartirFila } from './celdas';
-import { type Columnas, detectarColumnas } from './columnas';
+import type { Columnas } from './columnas';
 import {
   agregarPaginaAHoja,
   anchosColumnas,
@@ -12,10 +12,12 @@ import {
   colocarImagenesArriba,
   type PaginaConCeldas,
 } from './constructorHoja';
+import { disponerColumnas } from './disposicion';
 import { escribirLibro } from './escritorLibro';
 import { leerGraficos } from './graficos';
 import { ALTO_FILA, type Hoja, nuevaHoja, nuevoLibro } from './modelo';
 import { combinarOpciones, MODO_PAGINAS, tolerancia } from './opciones';
+import { vistaEnMarco } from './orientacion';
 import { filtroRepetidas } from './repetidas';
 
 /** Nombre de la hoja única. */
@@ -32,9 +34,15 @@ function soltarPagina(pagina: PDFPageProxy): void {
   }
 }
 
-/** Las filas de la página con sus celdas y combinaciones en esas columnas. */
-function conCeldas(pagina: PaginaAnalizada, columnas: Columnas): PaginaConCeldas {
-  return { ...pagina, filas: pagina.filas.map((f) => ({ ...f, ...repartirFila(f, columnas, pagina.ancho) })) };
+/** Las filas de la página con sus celdas y combinaciones, cada una en las columnas de su tabla. */
+function conCeldas(pagina: PaginaAnalizada, columnasDeFilas: readonly Columnas[]): PaginaConCeldas {
+  return {
+    ...pagina,
+    filas: pagina.filas.map((f, i) => {
+      const columnas = columnasDeFilas[i] as Columnas;
+      return { ...f, columnas, ...repartirFila(f, columnas, pagina.ancho) };
+    }),
+  };
 }
 
 /**
@@ -45,7 +53,8 @@ async function recuperarPagina(doc: PDFDocumentProxy, pagina: PaginaConCeldas, c
   if (!ctx.opciones.incluirImagenes) return pagina;
   const proxy = await doc.getPage(pagina.n);
   if (pagina.sinTexto || !pagina.imagenesRef.length) return { ...pagina, pagina: proxy };
-  const graficos = leerGraficos(await proxy.getOperatorList(), proxy.getViewport({ scale: 1 }));
+  const vista = vistaEnMarco(proxy.getViewport({ scale: 1 }), pagina.giro);
+  const graficos = leerGraficos(await proxy.getOperatorList(), vista);
   return { ...pagina, pagina: proxy, imagenesRef: graficos.imagenes };
 }
 
@@ -79,12 +88,15 @@ async function hojasPorPagina(
   progreso?: Progreso,
 ) {
   for (const analizada of paginas) {
-    const columnas = detectarColumnas([analizada], tol);
+    const { porFila, hoja: columnas } = disponerColumnas([analizada], tol);
     const hoja = nuevaHoja(`Página ${analizada.n}`, anchosColumnas(columnas, ctx.k));
-    await construirPagina(doc, conCeldas(analizada, columnas), hoja, columnas, ctx);
+    await construirPagina(doc, conCeldas(analizada, porFila[0] ?? []), hoja, columnas, ctx);
     cerrarHoja(hoja, ctx);
     progreso?.(0.75 + (0.2 * analizada.n) / paginas.length);
   }
+  // Un PDF sin páginas: un libro sin hojas no cumple el formato.
+  if (!paginas.length)
+    cerrarHoja(nuevaHoja(NOMBRE_HOJA_UNICA, anchosColumnas(disponerColumnas([], tol).hoja, ctx.k)), ctx);
 }
 
 async function hojaUnica(
@@ -94,9 +106,9 @@ async function hojaUnica(
   tol: number,
   progreso?: Progreso,
 ) {
-  // Una sola disposición de columnas para todo el documento.
-  const columnas = detectarColumnas(paginas, tol);
-  const conTodas = paginas.map((p) => conCeldas(p, columnas));
+  // Las columnas se hallan una vez para todo el documento; cada tabla, con las suyas.
+  const { porFila, hoja: columnas } = disponerColumnas(paginas, tol);
+  const conTodas = paginas.map((p, i) => conCeldas(p, porFila[i] ?? []));
   const filtro = filtroRepetidas(conTodas);
   const hoja = nuevaHoja(NOMBRE_HOJA_UNICA, anchosColumnas(columnas, ctx.k));
   for (const [i, pagina] of conTodas.entries()) {

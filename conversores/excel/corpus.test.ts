@@ -13,7 +13,8 @@ import {
 import { abrirPdfNodo, conPdfNodo } from '../../pruebas/pdfjsNodo';
 import { examinarPagina, type PaginaAnalizada } from './analisis';
 import { repartirFila } from './celdas';
-import { type Columnas, detectarColumnas } from './columnas';
+import type { Columnas } from './columnas';
+import { disponerColumnas } from './disposicion';
 
 // La tolerancia que da la holgura por omisión (10).
 const TOL = 5;
@@ -24,13 +25,16 @@ interface Analisis {
   rejilla: string[][];
 }
 
+/** La página como la reparte la hoja de una página: cada fila en las columnas de su tabla. */
 async function analizar(doc: PDFDocumentProxy, n: number): Promise<Analisis> {
   const pagina = await examinarPagina(doc, n);
-  const columnas = detectarColumnas([pagina], TOL);
-  const rejilla = pagina.filas.map((f) => {
-    const { celdas, combinar } = repartirFila(f, columnas, pagina.ancho);
-    for (const c of celdas.keys()) expect(c >= 0 && c < columnas.n, `columna ${c} de ${columnas.n}`).toBe(true);
-    for (const [c0, c1] of combinar) expect(0 <= c0 && c0 < c1 && c1 < columnas.n).toBe(true);
+  const { porFila, hoja: columnas } = disponerColumnas([pagina], TOL);
+  const rejilla = pagina.filas.map((f, i) => {
+    const suyas = porFila[0]?.[i] as Columnas;
+    expect(suyas.n).toBeLessThanOrEqual(columnas.n);
+    const { celdas, combinar } = repartirFila(f, suyas, pagina.ancho);
+    for (const c of celdas.keys()) expect(c >= 0 && c < suyas.n, `columna ${c} de ${suyas.n}`).toBe(true);
+    for (const [c0, c1] of combinar) expect(0 <= c0 && c0 < c1 && c1 < suyas.n).toBe(true);
     return Array.from({ length: columnas.n }, (_, c) => celdas.get(c)?.texto ?? '');
   });
   return { pagina, columnas, rejilla };
@@ -50,20 +54,21 @@ function comprobarCoherencia({ pagina, columnas }: Analisis): void {
 }
 
 // Fracción de las celdas esperadas que sale en su fila y columna relativas, con algo de margen por debajo
-// de lo que da hoy: una bajada es una regresión. Las tablas giradas no tienen arreglo en este análisis.
+// de lo que da hoy: una bajada es una regresión. Lo que falta es sobre todo de cabeceras de varias líneas,
+// que la hoja deja en una celda y el resultado esperado parte en filas.
 const SUELOS: Record<string, number> = {
-  '12s0324.pdf': 0.5,
-  'anticlockwise_table_2.pdf': 0,
-  'clockwise_table_1.pdf': 0,
-  'column_span_2.pdf': 0.4,
+  '12s0324.pdf': 0.87,
+  'anticlockwise_table_2.pdf': 0.9,
+  'clockwise_table_1.pdf': 0.95,
+  'column_span_2.pdf': 0.97,
   'empty.pdf': 0,
-  'health.pdf': 0.9,
-  'row_span_1.pdf': 0.5,
-  'split_text_lattice.pdf': 0.95,
+  'health.pdf': 0.89,
+  'row_span_1.pdf': 0.56,
+  'split_text_lattice.pdf': 0.97,
   'stream_inner_outer_columns.pdf': 0.95,
-  'superscript.pdf': 0.85,
-  'twotables_2.pdf': 0.85,
-  'vertical_header.pdf': 0.5,
+  'superscript.pdf': 0.86,
+  'twotables_2.pdf': 0.96,
+  'vertical_header.pdf': 0.9,
 };
 
 describe('corpus de tablas reales', () => {
@@ -98,13 +103,38 @@ describe('corpus de tablas reales', () => {
     );
   });
 
-  it('en conjunto, más de la mitad de las celdas en su sitio', async (ctx) => {
+  it('en conjunto, nueve de cada diez celdas en su sitio', async (ctx) => {
     if (!casos.length) return ctx.skip(sinCorpus(CARPETA_TABLAS));
     const todas = await Promise.all(casos.map(puntuar));
     const total = todas.reduce((a, p) => a + p.total, 0);
     const enSuSitio = todas.reduce((a, p) => a + p.enSuSitio, 0);
     expect(total).toBeGreaterThan(0);
-    expect(enSuSitio / total, `${enSuSitio} de ${total}`).toBeGreaterThanOrEqual(0.58);
+    expect(enSuSitio / total, `${enSuSitio} de ${total}`).toBeGreaterThanOrEqual(0.9);
+  });
+
+  // La hoja única (el modo por omisión) halla las columnas de todo el documento a la vez: las tablas distintas
+  // de cada página no se mezclan.
+  it('en la hoja única, las tablas de un documento de varias páginas guardan su sitio', async (ctx) => {
+    if (!casos.length) return ctx.skip(sinCorpus(CARPETA_TABLAS));
+    for (const caso of casos) {
+      const p = await conPdfNodo(new Uint8Array(readFileSync(caso.ruta)), async (doc) => {
+        if (doc.numPages < 2) return null;
+        const paginas: PaginaAnalizada[] = [];
+        for (let n = 1; n <= doc.numPages; n++) paginas.push(await examinarPagina(doc, n));
+        const { porFila, hoja } = disponerColumnas(paginas, TOL);
+        const rejilla = paginas.flatMap((pagina, i) =>
+          pagina.filas.map((f, j) => {
+            const { celdas } = repartirFila(f, porFila[i]?.[j] as Columnas, pagina.ancho);
+            return Array.from({ length: hoja.n }, (_, c) => celdas.get(c)?.texto ?? '');
+          }),
+        );
+        return puntuarTablas(caso.tablas, rejilla);
+      });
+      if (!p) continue;
+      expect(p.enSuSitio / p.total, `${caso.archivo}: ${p.enSuSitio} de ${p.total}`).toBeGreaterThanOrEqual(
+        SUELOS[caso.archivo] ?? 0.5,
+      );
+    }
   });
 });
 

@@ -1,10 +1,17 @@
 // Las etapas de análisis sobre PDF hechos con geometría exacta y leídos con el renderizador real.
 import { describe, expect, it } from 'vitest';
-import { pdfInformeMonoespaciado, pdfSinTexto, pdfTabla } from '../../pruebas/fixturasTablas';
+import {
+  filasDeDatos,
+  pdfDeTablas,
+  pdfInformeMonoespaciado,
+  pdfSinTexto,
+  pdfTabla,
+} from '../../pruebas/fixturasTablas';
 import { conPdfNodo } from '../../pruebas/pdfjsNodo';
 import { examinarPagina, type PaginaAnalizada } from './analisis';
 import { repartirFila } from './celdas';
-import { type Columnas, detectarColumnas } from './columnas';
+import type { Columnas } from './columnas';
+import { disponerColumnas } from './disposicion';
 
 interface Lectura {
   pagina: Omit<PaginaAnalizada, 'pagina'>;
@@ -13,12 +20,13 @@ interface Lectura {
   filas: { banda: boolean; textos: string[]; negritas: boolean[]; combinar: [number, number][] }[];
 }
 
+/** La primera página como la reparte la hoja de una página: cada fila en las columnas de su tabla. */
 async function leer(bytes: Uint8Array): Promise<Lectura> {
   return conPdfNodo(bytes, async (doc) => {
     const { pagina: _objeto, ...pagina } = await examinarPagina(doc, 1);
-    const columnas = detectarColumnas([pagina], 5);
-    const filas = pagina.filas.map((f) => {
-      const { celdas, combinar } = repartirFila(f, columnas, pagina.ancho);
+    const { porFila, hoja: columnas } = disponerColumnas([pagina], 5);
+    const filas = pagina.filas.map((f, i) => {
+      const { celdas, combinar } = repartirFila(f, porFila[0]?.[i] ?? columnas, pagina.ancho);
       const textos = Array.from({ length: columnas.n }, (_, c) => celdas.get(c)?.texto ?? '');
       const negritas = Array.from({ length: columnas.n }, (_, c) => celdas.get(c)?.negrita ?? false);
       return { banda: f.banda, textos, negritas, combinar };
@@ -101,6 +109,53 @@ describe('tablas leídas con el renderizador', () => {
       ['B-22', 'Tuerca', '8', '12.50'],
     ]);
     expect(r.filas[0]?.combinar).toEqual([[0, 3]]);
+  });
+
+  it.each<[90 | 270, string]>([
+    [90, 'de arriba abajo'],
+    [270, 'de abajo arriba'],
+  ])('una tabla impresa de lado (giro %d, se lee %s) se lee en su propio sentido', async (giro) => {
+    const r = await leer(await pdfTabla({ celdas: TABLA, x: X, derecha: 500, bordes: 'filas', giro }));
+    expect(r.pagina).toMatchObject({ giro, ancho: 842, alto: 595 });
+    expect(r.filas.map((f) => f.textos)).toEqual(TABLA);
+    expect(r.filas.map((f) => f.banda)).toEqual([true, true, true, true]);
+  });
+
+  it('una cabecera escrita en vertical sobre columnas más estrechas que sus títulos: cada título en la suya', async () => {
+    const celdas = [
+      ['Provincia', 'Habitantes', 'Superficie', 'Densidad'],
+      ['Álava', '331', '3037', '109'],
+      ['Soria', '88', '1030', '9'],
+    ];
+    const x = [50, 130, 160, 190];
+    const r = await leer(await pdfTabla({ celdas, x, derecha: 220, bordes: 'filas', cabeceraVertical: 70 }));
+    expect(r.pagina.giro).toBe(0);
+    expect(r.filas.map((f) => f.textos)).toEqual(celdas);
+  });
+
+  it('dos tablas de columnas distintas en una página: cada una en las suyas, desde la primera columna', async () => {
+    const primera = [['Mes', 'Altas', 'Bajas', 'Saldo'], ...filasDeDatos('Mes', 4, 4)];
+    const segunda = [
+      ['Descripción del concepto', 'Importe', 'Pagado'],
+      ['Cuota de mantenimiento anual', '120.50', '60.25'],
+      ['Reparación de la cubierta', '980.00', '0.00'],
+      ['Seguro del edificio', '310.75', '310.75'],
+    ];
+    const r = await leer(
+      await pdfDeTablas([
+        {
+          renglones: [{ texto: 'Nota: los importes de la tabla siguiente van en euros, con el IVA incluido.', y: 250 }],
+          tablas: [
+            { filas: primera, xs: [50, 150, 230, 310], arriba: 100 },
+            { filas: segunda, xs: [50, 230, 330], arriba: 280 },
+          ],
+        },
+      ]),
+    );
+    const sinVacias = (t: string[]) => t.slice(0, t.findLastIndex(Boolean) + 1);
+    const textos = r.filas.map((f) => sinVacias(f.textos));
+    expect(textos.slice(0, 5)).toEqual(primera);
+    expect(textos.slice(6)).toEqual(segunda);
   });
 
   it('una página sin texto: sin filas ni tamaños, pero con su relleno y su imagen', async () => {

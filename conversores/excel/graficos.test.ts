@@ -169,14 +169,21 @@ describe('leerGraficos con listas de operadores', () => {
       [OPS.transform, [c, c, -c, c, 200, 0]],
       [OPS.paintImageXObject, ['img_p0_1', 10, 10]],
       [OPS.restore, null],
+      [OPS.save, null],
+      [OPS.transform, [0, 50, -20, 0, 400, 0]],
+      [OPS.paintImageXObject, ['img_p0_3', 10, 10]],
+      [OPS.restore, null],
       [OPS.paintFormXObjectBegin, [[2, 0, 0, 2, 10, 10], null]],
       [OPS.transform, [30, 0, 0, 40, 0, 0]],
       [OPS.paintInlineImageXObject, [{ width: 2, height: 2 }]],
       [OPS.paintFormXObjectEnd, []],
       [OPS.paintImageXObject, ['img_p0_2', 1, 1]],
     ]);
-    const [girada, deFormulario, fuera] = g.imagenes;
+    const [girada, deLado, deFormulario, fuera] = g.imagenes;
     expect(girada?.ref).toBe('img_p0_1');
+    // A 45° no se sabe de qué lado mirarla: se queda derecha. De lado, su eje x baja: girada 90°.
+    expect([girada?.giro, deLado?.giro, deFormulario?.giro]).toEqual([0, 90, 0]);
+    expect(deLado).toMatchObject({ x0: 380, x1: 400, y0: 0, y1: 50 });
     expect([girada?.x0, girada?.x1, girada?.y0, girada?.y1].map((v) => Math.round(v ?? Number.NaN))).toEqual([
       129, 271, 0, 141,
     ]);
@@ -284,7 +291,9 @@ describe('leerGraficos con la lista de operadores del renderizador', () => {
       { x0: 50, x1: 250, y: 290 },
       { x0: 50, x1: 350, y: 250 },
     ]);
-    expect(g.imagenes.map(redondear)).toEqual([{ ref: expect.any(String), x0: 200, x1: 240, y0: 80, y1: 100 }]);
+    expect(g.imagenes.map(redondear)).toEqual([
+      { ref: expect.any(String), x0: 200, x1: 240, y0: 80, y1: 100, giro: 0 },
+    ]);
   });
 });
 

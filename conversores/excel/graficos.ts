@@ -1,8 +1,9 @@
 // Lector de gráficos vectoriales: reglas horizontales, rellenos y colocaciones de imagen de una página.
 // Todo sale en puntos de la página vista a escala 1, desde su esquina superior izquierda (y hacia abajo).
-import type { ColocacionImagen, RellenoPagina } from '../../nucleo/tipos';
+import type { ColocacionImagen as ColocacionDelNucleo, RellenoPagina } from '../../nucleo/tipos';
 import { aplicar, comoMatriz, IDENTIDAD, type Matriz, multiplicar } from './matriz';
 import { DRAW_OPS, OPS } from './operadores';
+import { type Giro, giroDeMatriz } from './orientacion';
 
 export type Rgb = [number, number, number];
 
@@ -14,7 +15,11 @@ export interface LineaH {
 
 // Rellenos y colocaciones de imagen van en el registro de la página que declara el núcleo.
 export type Relleno = RellenoPagina;
-export type { ColocacionImagen };
+
+/** Una colocación de imagen y cuánto va girada la imagen en la vista (0 si derecha o inclinada). */
+export interface ColocacionImagen extends ColocacionDelNucleo {
+  giro: Giro;
+}
 
 export interface GraficosPagina {
   lineasH: LineaH[];
@@ -69,6 +74,11 @@ const TRAZAN: ReadonlySet<number> = new Set([
   OPS.closeFillStroke,
   OPS.closeEOFillStroke,
 ]);
+
+/** Un color casi blanco (ningún canal por debajo de 245) no sombrea: sobre papel blanco no se ve. */
+export function esCasiBlanco(color: readonly number[]): boolean {
+  return Math.min(...color) >= 245;
+}
 
 /** Color de relleno: "#rrggbb" tal como lo resuelve el renderizador, o los tres primeros argumentos. */
 export function leerColor(args: ArrayLike<unknown>): Rgb {
@@ -163,7 +173,7 @@ export function leerGraficos(lista: ListaOperadores, vista: VistaConTransformaci
         const ref = args[0];
         if (typeof ref === 'string' || (ref !== null && typeof ref === 'object')) {
           const caja = cajaDe([aplicar(ctm, 0, 0), aplicar(ctm, 1, 0), aplicar(ctm, 0, 1), aplicar(ctm, 1, 1)]);
-          res.imagenes.push({ ref, ...caja });
+          res.imagenes.push({ ref, ...caja, giro: giroDeMatriz(ctm) ?? 0 });
         }
         break;
       }

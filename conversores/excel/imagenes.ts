@@ -2,6 +2,7 @@
 import type { PDFPageProxy } from 'pdfjs-dist';
 import { codificarLienzo, type TipoLienzo } from '../../nucleo/servicios/rasterizar';
 import { EXT_JPEG, type Medio } from './modelo';
+import { type Giro, matrizMarco } from './orientacion';
 import { CALIDAD_JPEG, huellaDeRgba, planCodificacion, rgbaDeImagen } from './pixeles';
 
 /** Lo que entrega el renderizador de una imagen: un mapa de bits propio o píxeles crudos. */
@@ -84,6 +85,22 @@ export function imagenALienzo(imagen: DatosImagen | null | undefined): HTMLCanva
   const lienzo = nuevoLienzo(ancho, alto);
   contexto(lienzo).putImageData(new ImageData(rgba, ancho, alto), 0, 0);
   return lienzo;
+}
+
+/**
+ * La imagen girada como se ve en la página: `giro` grados en el sentido del reloj (los que su colocación
+ * gira su eje x). Con giro 0 devuelve el mismo lienzo; si no, uno nuevo.
+ */
+export function girarLienzo(lienzo: HTMLCanvasElement, giro: Giro): HTMLCanvasElement {
+  if (giro === 0) return lienzo;
+  const { width, height } = lienzo;
+  const tumbado = giro === 90 || giro === 270;
+  const girado = nuevoLienzo(tumbado ? height : width, tumbado ? width : height);
+  const ctx = contexto(girado);
+  // El marco de un giro lo deshace; el del giro contrario lo aplica.
+  ctx.setTransform(...matrizMarco(((360 - giro) % 360) as Giro, width, height));
+  ctx.drawImage(lienzo, 0, 0);
+  return girado;
 }
 
 /** Huella de los píxeles del lienzo (ver `huellaDeRgba`). */

@@ -133,6 +133,7 @@ export const zipComprimir: Herramienta = {
   aceptar: () => true,
   extensiones: 'cualquier tipo de archivo',
   extensionesInput: '',
+  herramientaCarpeta: 'zip-carpeta',
   multiple: true,
   minArchivos: 1,
   titulo: 'Crear <em>ZIP</em>',

@@ -62,11 +62,10 @@ export const ocr: Herramienta = {
     const leer = leerOpciones(campos, opciones);
     const idioma = leer.eleccion('idioma');
     const tipo: TipoSalidaOcr = leer.eleccion('salida') === 'txt' ? 'txt' : 'pdf';
-    const salidas = await reconocerArchivos(archivos, idioma, tipo, (f) => ctx?.progreso?.(f), {
+    return reconocerArchivos(archivos, idioma, tipo, (f) => ctx?.progreso?.(f), {
       crearMotor: (i) => crearMotor(i),
       abrirPaginas,
     });
-    return { archivos: salidas };
   },
 };
 

@@ -4,7 +4,10 @@ import {
   claseDeContenido,
   colocarPalabra,
   fraccionProgreso,
+  lecturaEscasa,
+  mejorLectura,
   nombreSalidaOcr,
+  PALABRAS_LECTURA_ESCASA,
   paginaDeImagen,
 } from './logica';
 
@@ -64,8 +67,43 @@ describe('geometría de la página buscable', () => {
     expect(p?.y).toBeCloseTo(800 - 77.5 * 0.5, 9);
   });
 
+  it('en una línea que baja (página de lado) las palabras van giradas, de arriba abajo, sobre el borde izquierdo', () => {
+    // Línea vertical de 40 px de ancho y 600 de alto; dentro, «cigüeña» y la «y» suelta
+    const linea = { caja: { x0: 100, y0: 50, x1: 140, y1: 650 }, texto: 'la cigüeña y el río' };
+    const cigüeña = colocarPalabra('cigüeña', { x0: 102, y0: 120, x1: 140, y1: 300 }, linea, 0.5, 500);
+    const y = colocarPalabra('y', { x0: 104, y0: 320, x1: 130, y1: 340 }, linea, 0.5, 500);
+    expect(cigüeña).toEqual({ x: 50, y: 500 - 60, tamano: 40 * 0.5 * 0.92, ancho: 90, giro: -90 });
+    expect(y).toMatchObject({ x: 50, y: 500 - 160, giro: -90 });
+    // Una «I» sola, alta y estrecha, sigue de pie
+    const i = { x0: 10, y0: 10, x1: 14, y1: 40 };
+    expect(colocarPalabra('I', i, { caja: i, texto: 'I' }, 1, 100)?.giro).toBe(0);
+  });
+
   it.each(['', ' ', '\t \n'])('una palabra vacía o de blancos (%j) no se escribe', (texto) => {
     expect(colocarPalabra(texto, { x0: 0, y0: 0, x1: 10, y1: 10 }, undefined, 1, 100)).toBeNull();
+  });
+});
+
+describe('elección entre las dos lecturas de una página', () => {
+  const lectura = (palabras: number, confianza: number) => ({
+    palabras: Array.from({ length: palabras }, () => ({ texto: 'palabra', confianza })),
+  });
+
+  it.each([
+    ['una página con texto normal no se vuelve a leer', lectura(PALABRAS_LECTURA_ESCASA, 90), false],
+    ['pocas palabras: quizá se perdió lo torcido', lectura(PALABRAS_LECTURA_ESCASA - 1, 95), true],
+    ['nada', lectura(0, 0), true],
+  ])('%s', (_, automatica, escasa) => {
+    expect(lecturaEscasa(automatica)).toBe(escasa);
+  });
+
+  it.each([
+    // [caso, automática, bloque, gana]
+    ['el bloque lee mucho más (escaneo torcido)', lectura(18, 95), lectura(270, 94), 'bloque'],
+    ['el bloque lee lo mismo o algo más: el orden automático se queda', lectura(40, 96), lectura(45, 90), 'automatica'],
+    ['el bloque lee basura de poca confianza (página de lado)', lectura(30, 96), lectura(36, 40), 'automatica'],
+  ] as const)('%s', (_, automatica, bloque, gana) => {
+    expect(mejorLectura(automatica, bloque)).toBe(gana === 'bloque' ? bloque : automatica);
   });
 });
 

@@ -14,6 +14,54 @@ export const FACTOR_TAMANO = 0.92;
 /** Modo del motor: solo el reconocedor de red neuronal. */
 export const MODO_MOTOR = 1;
 
+/**
+ * Segmentación de la página. El análisis automático lee las columnas una tras otra y las páginas
+ * giradas un cuarto de vuelta, pero pierde casi todo el texto de un escaneo torcido unos grados; la
+ * lectura como un solo bloque aguanta lo torcido y mezcla las columnas.
+ */
+export const SEGMENTACION_AUTOMATICA = '3';
+export const SEGMENTACION_BLOQUE = '6';
+/** Con menos palabras que estas, el análisis automático puede haberse perdido: se lee también como bloque. */
+export const PALABRAS_LECTURA_ESCASA = 50;
+/** El bloque solo gana si lee claramente más: si no, se queda el orden del análisis automático. */
+export const VENTAJA_BLOQUE = 1.5;
+
+export interface LecturaPuntuable {
+  palabras: { texto: string; confianza?: number }[];
+}
+
+/** Letras reconocidas pesadas por la confianza del motor en cada palabra (de 0 a 100). */
+export function puntuacion(lectura: LecturaPuntuable): number {
+  let total = 0;
+  for (const p of lectura.palabras) total += (p.texto.trim().length * Math.max(0, p.confianza ?? 0)) / 100;
+  return total;
+}
+
+/** Por debajo de esta confianza media, lo leído suele ser basura: una página boca abajo, o de otro idioma. */
+export const CONFIANZA_BAJA = 60;
+
+/** Letras reconocidas (las de confianza conocida) y su confianza sumada, para promediar por letras. */
+export function letrasYConfianza(lectura: LecturaPuntuable): { letras: number; confianza: number } {
+  let letras = 0;
+  let confianza = 0;
+  for (const p of lectura.palabras) {
+    if (p.confianza === undefined) continue;
+    const n = p.texto.trim().length;
+    letras += n;
+    confianza += n * Math.max(0, p.confianza);
+  }
+  return { letras, confianza };
+}
+
+export function lecturaEscasa(lectura: LecturaPuntuable): boolean {
+  return lectura.palabras.filter((p) => p.texto.trim() !== '').length < PALABRAS_LECTURA_ESCASA;
+}
+
+/** La lectura que se queda: la automática, salvo que la de bloque lea claramente más. */
+export function mejorLectura<T extends LecturaPuntuable>(automatica: T, bloque: T): T {
+  return puntuacion(bloque) > VENTAJA_BLOQUE * puntuacion(automatica) ? bloque : automatica;
+}
+
 export type TipoSalidaOcr = 'pdf' | 'txt';
 export const SUFIJO_PDF = '-ocr.pdf';
 export const SUFIJO_TXT = '-ocr.txt';
@@ -34,6 +82,8 @@ export interface CajaPalabra {
 export interface LineaPalabra {
   caja: CajaPalabra;
   base?: CajaPalabra | null;
+  /** Texto de la línea entera. */
+  texto?: string;
 }
 
 export interface PalabraColocada {
@@ -42,6 +92,16 @@ export interface PalabraColocada {
   tamano: number;
   /** Ancho de la caja en puntos: el texto se estira o encoge hasta él. */
   ancho: number;
+  /** Giro del texto en grados: -90 en una línea que baja (una página girada un cuarto de vuelta). */
+  giro: 0 | -90;
+}
+
+/** Una línea de varias letras mucho más alta que ancha se lee de arriba abajo (una «I» sola no). */
+const ALARGAMIENTO_VERTICAL = 2;
+
+function esVertical(texto: string, linea: LineaPalabra | undefined, medida: CajaPalabra): boolean {
+  const letras = (linea?.texto ?? texto).replace(/\s/g, '').length;
+  return letras > 1 && medida.y1 - medida.y0 > ALARGAMIENTO_VERTICAL * (medida.x1 - medida.x0);
 }
 
 function baseEn(base: CajaPalabra, x: number): number {
@@ -66,7 +126,8 @@ function altoDeLinea({ caja, base }: LineaPalabra): number {
  * Las palabras de una línea comparten tamaño (el de la línea) y se apoyan en su línea base: con
  * un tamaño y una base por palabra, los lectores de PDF desordenan la línea al extraer el texto;
  * y se ajustan al ancho de su caja, o se montan unas sobre otras y se leen pegadas.
- * Sin línea, la caja de la palabra hace de línea. null para una palabra vacía o de solo blancos.
+ * Sin línea, la caja de la palabra hace de línea. Una línea vertical (el motor lee así una página
+ * girada un cuarto de vuelta) se escribe girada, de arriba abajo. null para una palabra vacía o de blancos.
  */
 export function colocarPalabra(
   texto: string,
@@ -76,13 +137,26 @@ export function colocarPalabra(
   altoPt: number,
 ): PalabraColocada | null {
   if (!texto.trim()) return null;
+  const medida = linea?.caja ?? caja;
+  if (esVertical(texto, linea, medida)) {
+    // Las cabezas de las letras miran a la derecha: la base es el borde izquierdo de la línea
+    const alto = Math.max(ALTO_MINIMO_PALABRA, (medida.x1 - medida.x0) * escala);
+    return {
+      x: medida.x0 * escala,
+      y: altoPt - caja.y0 * escala,
+      tamano: alto * FACTOR_TAMANO,
+      ancho: Math.max(0, caja.y1 - caja.y0) * escala,
+      giro: -90,
+    };
+  }
   const alto = Math.max(ALTO_MINIMO_PALABRA, (linea ? altoDeLinea(linea) : caja.y1 - caja.y0) * escala);
-  const base = linea?.base ? baseEn(linea.base, caja.x0) : (linea?.caja ?? caja).y1;
+  const base = linea?.base ? baseEn(linea.base, caja.x0) : medida.y1;
   return {
     x: caja.x0 * escala,
     y: altoPt - base * escala,
     tamano: alto * FACTOR_TAMANO,
     ancho: Math.max(0, caja.x1 - caja.x0) * escala,
+    giro: 0,
   };
 }
 

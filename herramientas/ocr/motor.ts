@@ -1,7 +1,15 @@
 // El motor de OCR (tesseract.js): se carga al primer uso, con su trabajador, su núcleo y los datos de
 // idioma servidos por la propia aplicación; sin alguna de las tres rutas iría a buscarlos a internet.
 import type Tesseract from 'tesseract.js';
-import { type CajaPalabra, type LineaPalabra, MODO_MOTOR } from './logica';
+import {
+  type CajaPalabra,
+  type LineaPalabra,
+  lecturaEscasa,
+  MODO_MOTOR,
+  mejorLectura,
+  SEGMENTACION_AUTOMATICA,
+  SEGMENTACION_BLOQUE,
+} from './logica';
 
 const CARPETA_MOTOR = 'vendor/tesseract/';
 const CARPETA_IDIOMAS = 'idiomas';
@@ -16,6 +24,8 @@ export interface PalabraReconocida {
   texto: string;
   caja: CajaPalabra;
   linea?: LineaPalabra;
+  /** Confianza del motor, de 0 a 100. */
+  confianza?: number;
 }
 
 export interface Reconocimiento {
@@ -89,8 +99,10 @@ function palabrasDe(pagina: Tesseract.Page): PalabraReconocida[] {
   for (const bloque of pagina.blocks ?? []) {
     for (const parrafo of bloque.paragraphs ?? []) {
       for (const linea of parrafo.lines ?? []) {
-        const deLinea: LineaPalabra = { caja: linea.bbox, base: linea.baseline ?? null };
-        for (const p of linea.words ?? []) palabras.push({ texto: p.text ?? '', caja: p.bbox, linea: deLinea });
+        const deLinea: LineaPalabra = { caja: linea.bbox, base: linea.baseline ?? null, texto: linea.text ?? '' };
+        for (const p of linea.words ?? []) {
+          palabras.push({ texto: p.text ?? '', caja: p.bbox, linea: deLinea, confianza: p.confidence });
+        }
       }
     }
   }
@@ -130,11 +142,17 @@ export async function crearMotor(idioma: string, base: string = document.baseURI
   } finally {
     arrancando = false;
   }
+  const leer = async (imagen: Blob, segmentacion: string): Promise<Reconocimiento> => {
+    await trabajador.setParameters({ tessedit_pageseg_mode: segmentacion as Tesseract.PSM });
+    // Las cajas de palabra hay que pedirlas: por defecto el motor solo da el texto.
+    const r = await trabajador.recognize(imagen, {}, { text: true, blocks: true });
+    return { texto: r.data.text ?? '', palabras: palabrasDe(r.data) };
+  };
   return {
     async reconocer(imagen) {
-      // Las cajas de palabra hay que pedirlas: por defecto el motor solo da el texto.
-      const r = await trabajador.recognize(imagen, {}, { text: true, blocks: true });
-      return { texto: r.data.text ?? '', palabras: palabrasDe(r.data) };
+      const automatica = await leer(imagen, SEGMENTACION_AUTOMATICA);
+      if (!lecturaEscasa(automatica)) return automatica;
+      return mejorLectura(automatica, await leer(imagen, SEGMENTACION_BLOQUE));
     },
     async terminar() {
       await trabajador.terminate();

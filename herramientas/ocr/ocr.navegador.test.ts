@@ -9,7 +9,9 @@ import {
   pdfConContrasena,
   pdfDeTexto,
   pdfEscaneado,
+  pngDeColumnas,
   pngDeTexto,
+  pngGirado,
   pngSolido,
   pngTransparente,
 } from '../../pruebas/fixturas';
@@ -80,6 +82,45 @@ test.describe('precisión', () => {
       ['| idioma | texto | entrada | OCR de la app | orden tesseract |', '|---|---|---|---|---|', ...filas].join('\n'),
     );
   });
+});
+
+test.describe('páginas difíciles', () => {
+  // Como un solo bloque, el motor mezcla las columnas y no lee una página de lado; con el análisis de la
+  // página, pierde casi todo lo torcido unos grados: esa la vuelve a leer como bloque.
+  // Lo torcido se lee peor (alguna mayúscula de más), pero se lee: perdido, el error pasaría de 0,8
+  const casos = [
+    { caso: 'dos columnas', png: () => pngDeColumnas(TEXTOS.es, TEXTOS.en), lineas: [...TEXTOS.es, ...TEXTOS.en] },
+    { caso: 'de lado (un cuarto de vuelta)', png: async () => pngGirado(await pngDeTexto(TEXTOS.es), 90) },
+    {
+      caso: 'torcida 6 grados',
+      png: async () => pngGirado(await pngDeTexto(TEXTOS.es), 6),
+      error: 0.15,
+      recuperacion: 0.7,
+    },
+  ];
+  for (const { caso, png, lineas = TEXTOS.es, error = 0.03, recuperacion = 0.9 } of casos) {
+    test(`${caso}: el texto sale en su orden y el PDF buscable lo lleva`, async ({ app }) => {
+      test.setTimeout(120_000);
+      const imagen = [{ nombre: 'pagina.png', bytes: await png() }];
+      const txt = await ejecutarEnPagina(app, 'ocr', imagen, { salida: 'txt' });
+      expect(txt.error).toBeNull();
+      expect(tasaErrorCaracteres(texto(txt), lineas.join(' ')), texto(txt)).toBeLessThan(error);
+      const pdf = await ejecutarEnPagina(app, 'ocr', imagen);
+      expect(pdf.aviso).toBeNull();
+      const extraido = textoPdf(pdf.archivos[0]?.bytes as Buffer);
+      expect(recuperacionPalabras(lineas.join(' '), extraido), extraido).toBeGreaterThan(recuperacion);
+    });
+  }
+});
+
+test('una página boca abajo no se lee, pero el aviso lo dice y pide enderezarla', async ({ app }) => {
+  const imagen = [{ nombre: 'vuelta.png', bytes: pngGirado(await pngDeTexto(TEXTOS.es), 180) }];
+  const r = await ejecutarEnPagina(app, 'ocr', imagen, { salida: 'txt' });
+  expect(r.error).toBeNull();
+  expect(r.aviso).toMatch(/^El texto de «vuelta\.png» se reconoció con muy poca confianza/);
+  // Bien puesta, la misma página no lleva aviso
+  const derecha = await ejecutarEnPagina(app, 'ocr', [{ nombre: 'a.png', bytes: await pngDeTexto(TEXTOS.es) }]);
+  expect(derecha.aviso).toBeNull();
 });
 
 test.describe('PDF buscable', () => {
@@ -181,13 +222,18 @@ test.describe('PDF buscable', () => {
     }
   });
 
-  test('sin ninguna palabra reconocida, el PDF buscable es un error claro; el texto sale vacío', async ({ app }) => {
+  test('sin ninguna palabra reconocida, el PDF buscable lleva solo la imagen y el aviso lo dice', async ({ app }) => {
     const blanco = [{ nombre: 'blanco.png', bytes: pngBlanco() }];
     const pdf = await ejecutarEnPagina(app, 'ocr', blanco);
-    expect(pdf.error).toMatch(/^No se reconoció ningún texto en «blanco\.png»/);
+    expect(pdf.error).toBeNull();
+    expect(pdf.aviso).toMatch(/^No se reconoció ningún texto en «blanco\.png»: su PDF lleva la imagen/);
+    const salida = pdf.archivos[0]?.bytes as Buffer;
+    expect(paginasSegunPdfinfo(salida)).toEqual([{ ancho: 300, alto: 225, rot: 0 }]);
+    expect(palabras(salida)).toEqual([]);
     const txt = await ejecutarEnPagina(app, 'ocr', blanco, { salida: 'txt' });
     expect(txt.error).toBeNull();
     expect(texto(txt).trim()).toBe('');
+    expect(txt.aviso).toMatch(/^No se reconoció ningún texto en «blanco\.png»: su texto está vacío/);
   });
 });
 

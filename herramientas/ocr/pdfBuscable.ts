@@ -1,5 +1,6 @@
 // PDF buscable: cada página es su imagen, con las palabras reconocidas encima como texto invisible.
 import {
+  degrees,
   PDFDocument,
   type PDFFont,
   StandardFonts,
@@ -40,7 +41,15 @@ export async function nuevoPdfBuscable(): Promise<PdfBuscable> {
         const natural = fuente.widthOfTextAtSize(texto, sitio.tamano);
         const estirar = natural > 0 && sitio.ancho > 0 ? (100 * sitio.ancho) / natural : 100;
         hoja.pushOperators(pushGraphicsState(), setCharacterSqueeze(estirar));
-        hoja.drawText(texto, { x: sitio.x, y: sitio.y, size: sitio.tamano, font: fuente, color: NEGRO, opacity: 0 });
+        hoja.drawText(texto, {
+          x: sitio.x,
+          y: sitio.y,
+          size: sitio.tamano,
+          font: fuente,
+          color: NEGRO,
+          opacity: 0,
+          rotate: degrees(sitio.giro),
+        });
         hoja.pushOperators(popGraphicsState());
         escritas++;
       }

@@ -5,7 +5,7 @@ import { convertir, informeQpdf, palabras, paginasSegunPdfinfo, pintarPagina } f
 import type { ClaseEntrada } from './logica';
 import type { MotorOcr, PalabraReconocida, Reconocimiento } from './motor';
 import type { FuentePaginas, PaginaOcr } from './paginas';
-import { type EntradaOcr, type PiezasOcr, mensajeSinTexto, reconocerArchivos } from './proceso';
+import { type EntradaOcr, type PiezasOcr, reconocerArchivos } from './proceso';
 
 const PDF = new TextEncoder().encode('%PDF-1.7\n');
 const PNG = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0]);
@@ -133,7 +133,7 @@ describe('una ejecución', () => {
   it('dos entradas con la misma salida sobreviven las dos, en orden; el progreso llega a 0,5 y a 1', async () => {
     const { piezas } = escena();
     const progreso: number[] = [];
-    const salidas = await reconocerArchivos(
+    const { archivos: salidas } = await reconocerArchivos(
       [entrada('acta.pdf'), entrada('acta.png', PNG)],
       'spa',
       'txt',
@@ -148,7 +148,9 @@ describe('una ejecución', () => {
   it('el texto de un PDF de tres páginas lleva una cabecera por página y se guarda en UTF-8 sin BOM', async () => {
     const lecturas = ['¿Qué año?\n', '', 'Ñandú\n'].map((texto) => ({ texto, palabras: [] }));
     const { piezas } = escena({ paginas: { 'libro.pdf': 3 }, lecturas });
-    const [salida] = await reconocerArchivos([entrada('libro.pdf')], 'spa', 'txt', undefined, piezas);
+    const {
+      archivos: [salida],
+    } = await reconocerArchivos([entrada('libro.pdf')], 'spa', 'txt', undefined, piezas);
     expect([...(salida?.bytes.subarray(0, 3) ?? [])]).toEqual([...new TextEncoder().encode('---')]);
     expect(new TextDecoder().decode(salida?.bytes)).toBe(
       '--- Página 1 ---\n¿Qué año?\n\n--- Página 2 ---\n\n--- Página 3 ---\nÑandú\n\n',
@@ -162,7 +164,11 @@ describe('PDF buscable', () => {
       { texto: '', palabras: [palabra('Señal', 40, 100, 140, 120), palabra('  ', 200, 100, 260, 120)] },
     ];
     const { piezas } = escena({ lecturas, pagina: { ancho: 800, alto: 600, anchoPt: 600, altoPt: 450 } });
-    const [salida] = await reconocerArchivos([entrada('foto.png', PNG)], 'spa', 'pdf', undefined, piezas);
+    const {
+      archivos: [salida],
+      aviso,
+    } = await reconocerArchivos([entrada('foto.png', PNG)], 'spa', 'pdf', undefined, piezas);
+    expect(aviso).toBeUndefined();
     const pdf = salida?.bytes as Uint8Array;
     expect(salida?.nombre).toBe('foto-ocr.pdf');
     expect(informeQpdf(pdf)).toContain('No syntax or stream encoding errors');
@@ -183,25 +189,73 @@ describe('PDF buscable', () => {
   it('los caracteres que Helvetica no codifica salen como un parecido o «?» sin romper la ejecución', async () => {
     const lecturas = [{ texto: '', palabras: [palabra('ﬁn→', 0, 0, 30, 12), palabra('año', 40, 0, 70, 12)] }];
     const { piezas } = escena({ lecturas });
-    const [salida] = await reconocerArchivos([entrada('a.png', PNG)], 'spa', 'pdf', undefined, piezas);
+    const {
+      archivos: [salida],
+    } = await reconocerArchivos([entrada('a.png', PNG)], 'spa', 'pdf', undefined, piezas);
     expect(palabras(salida?.bytes as Uint8Array).map((p) => p.texto)).toEqual(['fin->', 'año']);
   });
 
-  it('un PDF buscable sin ninguna palabra reconocida es un error, no un éxito; el texto vacío sí sale', async () => {
-    const lecturas = [{ texto: '', palabras: [palabra(' ', 0, 0, 5, 5)] }];
-    const vacio = escena({ lecturas });
-    await expect(
-      reconocerArchivos([entrada('blanco.png', PNG)], 'spa', 'pdf', undefined, vacio.piezas),
-    ).rejects.toThrow(mensajeSinTexto('blanco.png'));
-    expect(vacio.sucesos.at(-1)).toBe('terminar');
-    const [texto] = await reconocerArchivos(
-      [entrada('blanco.png', PNG)],
+  it('un archivo sin palabras reconocidas da su PDF con la imagen y lo dice, sin perder las salidas de los demás', async () => {
+    // La segunda lectura (el segundo archivo) no trae más que blancos
+    const lecturas = [
+      { texto: 'hola', palabras: [palabra('hola', 10, 10, 60, 30)] },
+      { texto: '', palabras: [palabra(' ', 0, 0, 5, 5)] },
+      { texto: 'adiós', palabras: [palabra('adiós', 10, 10, 60, 30)] },
+    ];
+    const { piezas, sucesos } = escena({ lecturas });
+    const nombres = ['carta.png', 'blanco.png', 'sobre.png'];
+    const r = await reconocerArchivos(
+      nombres.map((n) => entrada(n, PNG)),
+      'spa',
+      'pdf',
+      undefined,
+      piezas,
+    );
+    expect(sucesos.at(-1)).toBe('terminar');
+    expect(r.archivos.map((a) => a.nombre)).toEqual(['carta-ocr.pdf', 'blanco-ocr.pdf', 'sobre-ocr.pdf']);
+    expect(r.archivos.map((a) => palabras(a.bytes).map((p) => p.texto))).toEqual([['hola'], [], ['adiós']]);
+    const blanco = r.archivos[1]?.bytes as Uint8Array;
+    expect(informeQpdf(blanco)).toContain('No syntax or stream encoding errors');
+    expect(paginasSegunPdfinfo(blanco)).toEqual([{ ancho: 150, alto: 75, rot: 0 }]);
+    expect(r.aviso).toBe(
+      'No se reconoció ningún texto en «blanco.png»: su PDF lleva la imagen, pero no texto que buscar. ' +
+        'Comprueba que el texto se lee bien en la imagen y que el idioma elegido es el suyo.',
+    );
+  });
+
+  it('un archivo leído con muy poca confianza (una página boca abajo) sale, y el aviso pide enderezarlo', async () => {
+    const leida = (confianza: number) => ({
+      texto: 'algo',
+      palabras: [{ ...palabra('algo', 10, 10, 60, 30), confianza }],
+    });
+    const { piezas } = escena({ paginas: { 'vuelta.pdf': 2 }, lecturas: [leida(92), leida(40), leida(30), leida(95)] });
+    const r = await reconocerArchivos(
+      [entrada('bien.png', PNG), entrada('vuelta.pdf')],
       'spa',
       'txt',
       undefined,
-      escena({ lecturas }).piezas,
+      piezas,
     );
-    expect(new TextDecoder().decode(texto?.bytes)).toBe('\n');
+    expect(r.archivos).toHaveLength(2);
+    expect(r.aviso).toBe(
+      'El texto de «vuelta.pdf» se reconoció con muy poca confianza y puede no tener sentido: si alguna página está ' +
+        'girada o boca abajo, ponla derecha con «Organizar páginas» y vuelve a intentarlo; revisa también el idioma.',
+    );
+  });
+
+  it('sin texto reconocido, el .txt sale vacío con su salto de línea y el aviso lo dice', async () => {
+    const lecturas = [{ texto: ' \n', palabras: [palabra(' ', 0, 0, 5, 5)] }];
+    const nombres = ['a.png', 'b.png'];
+    const { piezas } = escena({ lecturas });
+    const r = await reconocerArchivos(
+      nombres.map((n) => entrada(n, PNG)),
+      'spa',
+      'txt',
+      undefined,
+      piezas,
+    );
+    expect(r.archivos.map((a) => new TextDecoder().decode(a.bytes))).toEqual([' \n\n', ' \n\n']);
+    expect(r.aviso).toMatch(/^No se reconoció ningún texto en «a\.png», «b\.png»: sus textos están vacíos\./);
   });
 });
 

@@ -1,12 +1,14 @@
 // Una ejecución del OCR: un solo trabajador del motor para todos los archivos, página a página.
-import { mensajeSinLeer, mensajeSinPaginas } from '../../nucleo/servicios/mensajes';
+import { mensajeSinLeer, mensajeSinPaginas, unirNotas } from '../../nucleo/servicios/mensajes';
 import { nombreLibre } from '../../nucleo/servicios/nombres';
-import type { ArchivoSalida } from '../../nucleo/tipos';
+import type { ArchivoSalida, ResultadoEjecucion } from '../../nucleo/tipos';
 import {
   bloqueTexto,
+  CONFIANZA_BAJA,
   claseDeContenido,
   type ClaseEntrada,
   fraccionProgreso,
+  letrasYConfianza,
   nombreSalidaOcr,
   type TipoSalidaOcr,
 } from './logica';
@@ -29,10 +31,28 @@ export function mensajeTipoDesconocido(nombre: string): string {
   return `«${nombre}» no es un PDF ni una imagen PNG o JPEG: el OCR solo lee esos formatos.`;
 }
 
-export function mensajeSinTexto(nombre: string): string {
+/** Nota del aviso para los archivos en los que no se reconoció nada; nada si todos tienen texto. */
+export function notaSinTexto(nombres: string[], tipo: TipoSalidaOcr): string | undefined {
+  if (!nombres.length) return undefined;
+  const lista = nombres.map((n) => `«${n}»`).join(', ');
+  const uno = nombres.length === 1;
+  const efecto =
+    tipo === 'pdf'
+      ? `${uno ? 'su PDF lleva' : 'sus PDF llevan'} la imagen, pero no texto que buscar`
+      : `${uno ? 'su texto está vacío' : 'sus textos están vacíos'}`;
   return (
-    `No se reconoció ningún texto en «${nombre}», así que el PDF buscable no tendría nada que buscar. ` +
+    `No se reconoció ningún texto en ${lista}: ${efecto}. ` +
     'Comprueba que el texto se lee bien en la imagen y que el idioma elegido es el suyo.'
+  );
+}
+
+/** Nota del aviso para los archivos cuyo texto se leyó con muy poca confianza; nada si no hay ninguno. */
+export function notaPocaConfianza(nombres: string[]): string | undefined {
+  if (!nombres.length) return undefined;
+  const lista = nombres.map((n) => `«${n}»`).join(', ');
+  return (
+    `El texto de ${lista} se reconoció con muy poca confianza y puede no tener sentido: si alguna página está ` +
+    'girada o boca abajo, ponla derecha con «Organizar páginas» y vuelve a intentarlo; revisa también el idioma.'
   );
 }
 
@@ -68,21 +88,28 @@ async function recorrerPaginas(
   motor: MotorOcr,
   nombre: string,
   alReconocer: (pagina: PaginaOcr, r: Reconocimiento, indice: number) => Promise<void>,
-): Promise<void> {
+): Promise<{ letras: number; confianza: number }> {
+  const total = { letras: 0, confianza: 0 };
   try {
     if (fuente.total < 1) throw new Error(mensajeSinPaginas(nombre));
     for (let i = 0; i < fuente.total; i++) {
       const pagina = await fuente.pagina(i);
-      await alReconocer(pagina, await reconocerPagina(motor, pagina, nombre, i + 1), i);
+      const r = await reconocerPagina(motor, pagina, nombre, i + 1);
+      const leido = letrasYConfianza(r);
+      total.letras += leido.letras;
+      total.confianza += leido.confianza;
+      await alReconocer(pagina, r, i);
     }
   } finally {
     await fuente.cerrar();
   }
+  return total;
 }
 
 /**
  * Reconoce cada archivo y devuelve una salida por archivo, en orden: texto con cabeceras de página
- * o PDF buscable. El trabajador del motor se termina siempre, también si algo falla.
+ * o PDF buscable. Un archivo sin texto reconocido no tira las salidas de los demás: el aviso lo dice.
+ * El trabajador del motor se termina siempre, también si algo falla.
  */
 export async function reconocerArchivos(
   archivos: EntradaOcr[],
@@ -90,37 +117,44 @@ export async function reconocerArchivos(
   tipo: TipoSalidaOcr,
   progreso: ((fraccion: number) => void) | undefined,
   piezas: PiezasOcr,
-): Promise<ArchivoSalida[]> {
+): Promise<ResultadoEjecucion> {
   const entradas = clasificar(archivos);
   const usados = new Set<string>();
   const salidas: ArchivoSalida[] = [];
+  const sinTexto: string[] = [];
+  const dudosos: string[] = [];
   const motor = await piezas.crearMotor(idioma);
   try {
     for (const [k, e] of entradas.entries()) {
       const fuente = await piezas.abrirPaginas(e.bytes, e.nombre, e.clase, tipo === 'pdf');
       const avanzar = (i: number) => progreso?.(fraccionProgreso(k + 1, entradas.length, i, fuente.total));
       let bytes: Uint8Array;
+      let leido: { letras: number; confianza: number };
       if (tipo === 'txt') {
         let texto = '';
-        await recorrerPaginas(fuente, motor, e.nombre, async (_, r, i) => {
+        let conTexto = false;
+        leido = await recorrerPaginas(fuente, motor, e.nombre, async (_, r, i) => {
           texto += bloqueTexto(r.texto, i, fuente.total);
+          conTexto ||= r.texto.trim() !== '';
           avanzar(i);
         });
+        if (!conTexto) sinTexto.push(e.nombre);
         bytes = new TextEncoder().encode(texto);
       } else {
         const pdf = await nuevoPdfBuscable();
         let escritas = 0;
-        await recorrerPaginas(fuente, motor, e.nombre, async (pagina, r, i) => {
+        leido = await recorrerPaginas(fuente, motor, e.nombre, async (pagina, r, i) => {
           escritas += await pdf.agregarPagina(pagina, r.palabras);
           avanzar(i);
         });
-        if (escritas === 0) throw new Error(mensajeSinTexto(e.nombre));
+        if (escritas === 0) sinTexto.push(e.nombre);
         bytes = await pdf.guardar();
       }
+      if (leido.letras > 0 && leido.confianza / leido.letras < CONFIANZA_BAJA) dudosos.push(e.nombre);
       salidas.push({ bytes, nombre: nombreLibre(nombreSalidaOcr(e.nombre, tipo), usados) });
     }
   } finally {
     await motor.terminar().catch(() => {});
   }
-  return salidas;
+  return { archivos: salidas, aviso: unirNotas(notaSinTexto(sinTexto, tipo), notaPocaConfianza(dudosos)) };
 }

@@ -24,11 +24,23 @@ function disponible<T>(entrada: T | undefined, destino: string): T {
   return entrada;
 }
 
-/** Los conversores dejan pasar tal cual los errores del renderizador: los de apertura se dicen en castellano. */
-export function errorDelConversor(e: unknown, nombre: string): unknown {
-  const tipo = (e as { name?: unknown } | null)?.name;
+// Errores que no escribió nadie para el usuario: del renderizador o de un fallo del propio programa
+const TIPOS_INTERNOS = /^(TypeError|RangeError|ReferenceError|SyntaxError|FormatError|\w+Exception)$/;
+
+/**
+ * Los conversores dejan pasar tal cual los errores del renderizador: los de apertura se dicen en
+ * castellano, y los demás que no son mensajes propios van dentro de uno que dice qué pasó.
+ */
+export function errorDelConversor(e: unknown, nombre: string, destino: string): unknown {
+  const { name: tipo, message: detalle } = (e ?? {}) as { name?: unknown; message?: unknown };
   if (tipo === 'PasswordException') return new ErrorPdf('necesitaContrasena', nombre);
   if (tipo === 'InvalidPDFException') return new ErrorPdf('danado', nombre);
+  if (typeof tipo === 'string' && TIPOS_INTERNOS.test(tipo)) {
+    return new Error(
+      `No se pudo convertir «${nombre}» a ${destino}: una parte del PDF no se dejó leer (${tipo}: ${String(detalle)}). ` +
+        'No se ha guardado nada. Si el PDF se ve bien en otro visor, imprímelo desde él como PDF y vuelve a intentarlo.',
+    );
+  }
   return e;
 }
 
@@ -43,7 +55,7 @@ export async function ejecutarPdfAWord(
     const bytes = await convertir(archivo.bytes, ctx?.progreso);
     return { archivos: [{ bytes, nombre: NOMBRE_DOCX }] };
   } catch (e) {
-    throw errorDelConversor(e, archivo.nombre);
+    throw errorDelConversor(e, archivo.nombre, 'Word');
   }
 }
 
@@ -59,6 +71,6 @@ export async function ejecutarPdfAExcel(
     const bytes = await convertir(archivo.bytes, opciones as OpcionesPdfAExcel, ctx?.progreso);
     return { archivos: [{ bytes, nombre: NOMBRE_XLSX }] };
   } catch (e) {
-    throw errorDelConversor(e, archivo.nombre);
+    throw errorDelConversor(e, archivo.nombre, 'Excel');
   }
 }

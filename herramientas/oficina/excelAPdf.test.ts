@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import * as XLSX from '@e965/xlsx';
 import { describe, expect, it } from 'vitest';
-import { registro } from '../../pruebas/fixturas';
+import { pdfDePrueba, registro } from '../../pruebas/fixturas';
 import { filasNumeradas, libroDeHojas } from '../../pruebas/fixturasOficina';
 import {
   carpetaTemporal,
@@ -31,6 +31,7 @@ async function convertir(nombre: string, bytes: Uint8Array, opciones: Record<str
   return { pdf, progresos, aviso: r.aviso };
 }
 
+const UN_PDF = await pdfDePrueba(2);
 const textos = (pdf: Uint8Array, pagina: number) => palabras(pdf, pagina).map((p) => p.texto);
 const BEIS: [number, number, number] = [237, 230, 209];
 const BLANCO: [number, number, number] = [255, 255, 255];
@@ -73,6 +74,27 @@ describe('Excel a PDF', () => {
     expect(ps[3]?.yMin).toBeCloseTo(ps[4]?.yMin ?? 0, 3);
   });
 
+  it('un texto más ancho que su columna se recorta en su celda: no pisa la vecina ni se sale de la página', async () => {
+    const ancho = 769.89 / 10;
+    const largo = 'W'.repeat(30);
+    const fila = Array.from({ length: 10 }, (_, c) => (c === 0 || c === 9 ? largo : c === 5 ? 'corto' : ''));
+    const { pdf } = await convertir('a.xlsx', libroDeHojas({ H: [fila] }), { encabezado: false });
+    const vista = pintarPagina(pdf, 1);
+    // Banda de las letras de la fila (58…76 pt desde arriba, base a 71)
+    const tinta = (x0: number, x1: number) => {
+      let n = 0;
+      for (let x = Math.ceil(x0); x < Math.floor(x1); x++) {
+        for (let y = 62; y <= 71; y++) if (distancia(vista.pixel(x, y), BLANCO) > 60) n++;
+      }
+      return n;
+    };
+    expect(tinta(36 + 2, 36 + ancho - 2)).toBeGreaterThan(50);
+    expect(tinta(36 + ancho + 2, 36 + 2 * ancho - 2)).toBe(0);
+    expect(tinta(36 + 10 * ancho + 2, vista.ancho)).toBe(0);
+    // El texto corto cabe entero y no se recorta
+    expect(textos(pdf, 1)).toContain('corto');
+  });
+
   it('tres hojas con la segunda vacía: páginas de la primera y la tercera, progreso 1/3 y 1', async () => {
     const libro = libroDeHojas({ Uno: [['a']], Vacia: [], Tres: [['c']] });
     const { pdf, progresos } = await convertir('tres.xlsx', libro);
@@ -87,6 +109,39 @@ describe('Excel a PDF', () => {
   it('un libro sin datos en ninguna hoja se rechaza en vez de dar un PDF sin páginas', async () => {
     const bytes = libroDeHojas({ A: [], B: [[null, '  ']] });
     await expect(convertir('vacio.xlsx', bytes)).rejects.toThrow('«vacio.xlsx» no tiene datos en ninguna hoja');
+  });
+
+  it.each<[string, [string, 0 | 1 | 2][], string[][], RegExp]>([
+    // [caso, hojas (nombre, oculta), textos de cada página, aviso o error]
+    [
+      'las ocultas y muy ocultas se quedan fuera y el aviso las nombra',
+      [
+        ['Datos', 0],
+        ['Cálculos', 1],
+        ['Claves', 2],
+        ['Resumen', 0],
+      ],
+      [
+        ['Datos', 'Datos'],
+        ['Resumen', 'Resumen'],
+      ],
+      /^Las hojas ocultas «Cálculos», «Claves» no se han convertido\.$/,
+    ],
+    ['si solo las ocultas tienen datos, se dice', [['Única', 1]], [], /^«o\.xlsx» solo tiene datos en hojas ocultas/],
+  ])('hojas ocultas: %s', async (_caso, hojas, paginas, mensaje) => {
+    const libro = XLSX.utils.book_new();
+    for (const [nombre] of hojas) XLSX.utils.book_append_sheet(libro, XLSX.utils.aoa_to_sheet([[nombre]]), nombre);
+    libro.Workbook = { Sheets: hojas.map(([, Hidden]) => ({ Hidden })) };
+    const bytes = new Uint8Array(XLSX.write(libro, { type: 'array', bookType: 'xlsx' }));
+    if (!paginas.length) {
+      await expect(convertir('o.xlsx', bytes)).rejects.toThrow(mensaje);
+      return;
+    }
+    const { pdf, aviso, progresos } = await convertir('o.xlsx', bytes);
+    expect(paginas.map((_, i) => textos(pdf, i + 1))).toEqual(paginas);
+    expect(numeroPaginas(pdf)).toBe(paginas.length);
+    expect(aviso).toMatch(mensaje);
+    expect(progresos).toEqual([0.5, 1]);
   });
 
   it('un rango inflado por el formato (openpyxl) se recorta a la última fila y columna con datos', async () => {
@@ -132,10 +187,19 @@ describe('Excel a PDF', () => {
       'ANSI',
     ],
     ['coma.CSV', new TextEncoder().encode('nombre,año\n"Ñandú, S.A.",2024\n'), 'coma'],
+    ['utf16.csv', Uint8Array.from(Buffer.from('\uFEFFnombre;año\nÑandú;2024\n', 'utf16le')), 'UTF-16'],
   ])('CSV %s: una hoja con el nombre del archivo, ñ y separador detectados', async (nombre, bytes) => {
     const { pdf } = await convertir(nombre, bytes);
     const esperado = nombre === 'coma.CSV' ? ['Ñandú,', 'S.A.'] : ['Ñandú'];
     expect(textos(pdf, 1)).toEqual([nombre.replace(/\.csv$/i, ''), 'nombre', 'año', ...esperado, '2024']);
+  });
+
+  it('un .xls que es una tabla HTML (exportación de una web) muestra sus textos tal cual, sin leerlos como números', async () => {
+    const tabla =
+      '<table><tr><td>Importe</td><td>Fecha</td><td>Código</td></tr>' +
+      '<tr><td>1.234,50</td><td>05/06/2024</td><td>0012</td></tr></table>';
+    const { pdf } = await convertir('web.xls', new TextEncoder().encode(`<html><body>${tabla}</body></html>`));
+    expect(textos(pdf, 1).slice(1)).toEqual(['Importe', 'Fecha', 'Código', '1.234,50', '05/06/2024', '0012']);
   });
 
   it('una celda con error muestra su texto (#DIV/0!), no el código interno', async () => {
@@ -176,6 +240,13 @@ describe('Excel a PDF', () => {
     ],
     ['zip.xlsx', Uint8Array.from([0x50, 0x4b, 3, 4, 0, 0, 0, 0]), /^No se pudo leer «zip\.xlsx»/],
     ['nada.csv', new Uint8Array(0), /^«nada\.csv» está vacío/],
+    // Un binario que no es de hoja de cálculo daría una hoja llena de signos
+    [
+      'bytes-al-azar.xls',
+      Uint8Array.from({ length: 3000 }, (_, i) => (i * 7919) % 256),
+      /^No se pudo leer «bytes-al-azar/,
+    ],
+    ['un-pdf.csv', UN_PDF, /^No se pudo leer «un-pdf\.csv»/],
   ])('%s se rechaza con un mensaje claro', async (nombre, bytes, mensaje) => {
     await expect(convertir(nombre, bytes)).rejects.toThrow(mensaje);
   });

@@ -3,7 +3,8 @@ import { PDFDocument } from 'pdf-lib';
 import type { ArchivoEntrada, ContextoEjecucion, Opciones, ResultadoEjecucion } from '../../nucleo/tipos';
 import { primerArchivo } from '../../nucleo/servicios/archivos';
 import { leerOpciones } from '../../nucleo/servicios/opciones';
-import { notaSustituidos, unirNotas } from './avisos';
+import { unirNotas } from '../../nucleo/servicios/mensajes';
+import { notaSustituidos } from './avisos';
 import { CAMPOS_EXCEL_A_PDF } from './campos';
 import { type HojaLeida, hojasDelLibro, leerLibro } from './libro';
 import { crearTabla, dibujarHoja, filasEnPaginas } from './tablaPdf';
@@ -19,6 +20,14 @@ function notaCorte(h: HojaLeida): string {
   );
 }
 
+function notaOcultas(ocultas: HojaLeida[]): string | undefined {
+  if (!ocultas.length) return undefined;
+  const nombres = ocultas.map((h) => `«${h.nombre}»`).join(', ');
+  return ocultas.length === 1
+    ? `La hoja oculta ${nombres} no se ha convertido.`
+    : `Las hojas ocultas ${nombres} no se han convertido.`;
+}
+
 export async function ejecutarExcelAPdf(
   archivos: ArchivoEntrada[],
   opciones: Opciones,
@@ -27,9 +36,17 @@ export async function ejecutarExcelAPdf(
   const archivo = primerArchivo(archivos, 'Añade una hoja de cálculo para convertirla.');
   const encabezado = leerOpciones(CAMPOS_EXCEL_A_PDF, opciones).booleano('encabezado');
   const libro = leerLibro(archivo.bytes, archivo.nombre);
-  const hojas = hojasDelLibro(libro, archivo.nombre, filasEnPaginas(PAGINAS_MAXIMAS_HOJA));
+  const todas = hojasDelLibro(libro, archivo.nombre, filasEnPaginas(PAGINAS_MAXIMAS_HOJA));
+  const hojas = todas.filter((h) => !h.oculta);
+  const ocultasConDatos = todas.filter((h) => h.oculta && h.filas.length > 0);
   // Un PDF sin páginas no lo abre casi ningún visor: se dice en vez de guardarlo
   if (hojas.every((h) => h.filas.length === 0)) {
+    if (ocultasConDatos.length) {
+      throw new Error(
+        `«${archivo.nombre}» solo tiene datos en hojas ocultas: muéstralas en Excel o LibreOffice, guarda el libro ` +
+          'y vuelve a intentarlo.',
+      );
+    }
     throw new Error(`«${archivo.nombre}» no tiene datos en ninguna hoja: no hay nada que convertir.`);
   }
   const doc = await PDFDocument.create();
@@ -42,6 +59,6 @@ export async function ejecutarExcelAPdf(
   const cortes = hojas.filter((h) => h.filasConDatos > h.filas.length).map(notaCorte);
   return {
     archivos: [{ bytes: await doc.save(), nombre: NOMBRE_PDF }],
-    aviso: unirNotas(...cortes, notaSustituidos(tabla.sustituidos)),
+    aviso: unirNotas(...cortes, notaOcultas(ocultasConDatos), notaSustituidos(tabla.sustituidos)),
   };
 }

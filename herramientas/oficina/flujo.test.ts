@@ -73,6 +73,16 @@ describe('escritor de flujo', () => {
     }
   });
 
+  it('una palabra más ancha que la línea (una dirección web) se parte sin salirse del margen ni perder letras', async () => {
+    const url = `https://ejemplo.org/${'ruta/'.repeat(60)}fin.html`;
+    const pdf = await maquetar([{ texto: url, tam: 20, negrita: true, espacio: 12 }, parrafo(`Ver ${url} y ya`)]);
+    const ps = palabras(pdf, 1);
+    expect(ps.map((p) => p.texto).join('')).toBe(`${url}Ver${url}yya`);
+    for (const p of ps) expect(p.xMax, p.texto).toBeLessThanOrEqual(A4[0] - 56 + 0.5);
+    // Cada trozo llena su línea: caben en pocas
+    expect(new Set(ps.map((p) => Math.round(p.yMax))).size).toBeLessThan(20);
+  });
+
   it('un título largo se parte en varias líneas de su tamaño; un párrafo largo sigue en otra página', async () => {
     const titulo = Array.from({ length: 30 }, (_, i) => `título${i}`).join(' ');
     const largo = Array.from({ length: 900 }, (_, i) => `w${i}`).join(' ');

@@ -29,6 +29,37 @@ export interface Maquetador {
   sustituidos: () => number;
 }
 
+/**
+ * Trocea las palabras más anchas que la línea (una dirección web, una cadena sin blancos) en trozos
+ * que caben: enteras se saldrían de la página y se perdería su final.
+ */
+export function trocearPalabrasLargas(fuente: PDFFont, tam: number, texto: string, ancho: number): string {
+  return texto
+    .split(/(\s+)/)
+    .map((palabra) => {
+      if (/^\s*$/.test(palabra) || fuente.widthOfTextAtSize(palabra, tam) <= ancho) return palabra;
+      const trozos: string[] = [];
+      let trozo = '';
+      let medido = 0;
+      let previo = '';
+      for (const c of palabra) {
+        // Ancho de la letra junto a la anterior (con su ajuste de par), sin volver a medir el trozo entero
+        const paso = previo
+          ? fuente.widthOfTextAtSize(previo + c, tam) - fuente.widthOfTextAtSize(previo, tam)
+          : fuente.widthOfTextAtSize(c, tam);
+        if (trozo && medido + paso > ancho) {
+          trozos.push(trozo);
+          trozo = '';
+          medido = fuente.widthOfTextAtSize(c, tam);
+        } else medido += paso;
+        trozo += c;
+        previo = c;
+      }
+      return [...trozos, trozo].join(' ');
+    })
+    .join('');
+}
+
 /** Incrusta Helvetica y Helvetica-Bold, añade la primera página y deja el cursor en su primera línea. */
 export async function crearMaquetador(doc: PDFDocument): Promise<Maquetador> {
   const regular = await doc.embedFont(StandardFonts.Helvetica);
@@ -50,7 +81,8 @@ export async function crearMaquetador(doc: PDFDocument): Promise<Maquetador> {
     const interlinea = opciones.interlinea || 1.35;
     const saneado = sanearTexto(font, texto);
     sustituidos += saneado.sustituidos;
-    for (const linea of partirLineas(font, tam, saneado.texto, ANCHO_TEXTO - indent)) {
+    const ancho = ANCHO_TEXTO - indent;
+    for (const linea of partirLineas(font, tam, trocearPalabrasLargas(font, tam, saneado.texto, ancho), ancho)) {
       if (cursor - tam < MARGEN) nuevaPagina();
       pagina.drawText(linea, { x: MARGEN + indent, y: cursor, size: tam, font, color: COLOR_TEXTO });
       cursor -= tam * interlinea;

@@ -132,7 +132,7 @@ export const pptAPdf: Herramienta = {
   titulo: 'Convierte tu <em>PowerPoint</em> en PDF',
   resumen:
     'Cada diapositiva se rehace en una página con sus imágenes y sus textos en su sitio. Los efectos, los fondos, ' +
-    'los gráficos y algunos estilos no se conservan.',
+    'las tablas, los gráficos y algunos estilos no se conservan.',
   accion: 'Convertir a PDF',
   salida: 'presentacion',
   vacio: 'Añade una presentación .pptx para convertirla en PDF.',

@@ -2,6 +2,7 @@
 import * as XLSX from '@e965/xlsx';
 import { nombreBase } from '../../nucleo/servicios/nombres';
 import { comprobarPaquete } from '../../nucleo/servicios/zipLectura';
+import { esOfficeCifrado, mensajeCifrado } from './ilegible';
 
 export interface HojaLeida {
   nombre: string;
@@ -9,6 +10,8 @@ export interface HojaLeida {
   filas: string[][];
   /** Filas con datos que tenía la hoja; más que `filas.length` si se cortó. */
   filasConDatos: number;
+  /** La hoja está oculta en el libro. */
+  oculta?: boolean;
 }
 
 const FIRMA_ZIP = [0x50, 0x4b];
@@ -16,12 +19,29 @@ const FIRMA_CFB = [0xd0, 0xcf, 0x11, 0xe0];
 
 const empiezaPor = (bytes: Uint8Array, firma: number[]) => firma.every((b, i) => bytes[i] === b);
 
+/** Registro de inicio de una hoja de Excel 2.x a 4.x, que se guardaba sin contenedor. */
+const esBiffSuelto = (b: Uint8Array) => b[0] === 0x09 && [0x00, 0x02, 0x04].includes(b[1] ?? -1);
+
+/**
+ * Lo que no es un formato binario de hoja solo puede ser texto (CSV, HTML, XML): con caracteres de
+ * control a montones es otra cosa (un PDF, una imagen, basura) y el lector daría una hoja de signos.
+ */
+function pareceBinario(bytes: Uint8Array): boolean {
+  const muestra = bytes.subarray(0, 8192);
+  let control = 0;
+  for (const b of muestra) if (b < 0x09 || (b > 0x0d && b < 0x20 && b !== 0x1b)) control++;
+  return control > muestra.length / 100;
+}
+
 function mensajeIlegible(nombre: string): string {
   return `No se pudo leer «${nombre}»: no es una hoja de cálculo .xlsx, .xls o .csv válida o está dañada.`;
 }
 
-/** El CSV se lee como UTF-8; si no lo es, como el ANSI de Windows que guarda Excel. */
+const conMarcaUtf16 = (b: Uint8Array) => (b[0] === 0xff && b[1] === 0xfe) || (b[0] === 0xfe && b[1] === 0xff);
+
+/** El CSV se lee como UTF-8; si no lo es, como el ANSI de Windows que guarda Excel. Con marca, como UTF-16. */
 export function textoCsv(bytes: Uint8Array): string {
+  if (conMarcaUtf16(bytes)) return new TextDecoder(bytes[0] === 0xff ? 'utf-16le' : 'utf-16be').decode(bytes);
   try {
     return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
   } catch {
@@ -32,21 +52,25 @@ export function textoCsv(bytes: Uint8Array): string {
 /** Abre el libro; los errores del lector se dicen en castellano y nombran el archivo. */
 export function leerLibro(bytes: Uint8Array, nombre: string): XLSX.WorkBook {
   if (bytes.length === 0) throw new Error(`«${nombre}» está vacío: no tiene ninguna hoja que convertir.`);
-  // El lector toma cualquier cosa por texto: un .xlsx que no es un paquete daría una hoja de basura
-  if (/\.xlsx$/i.test(nombre) && !empiezaPor(bytes, FIRMA_ZIP) && !empiezaPor(bytes, FIRMA_CFB)) {
+  if (esOfficeCifrado(bytes)) throw new Error(mensajeCifrado(nombre, { programa: 'Excel' }));
+  // El lector toma cualquier cosa por texto: un .xlsx que no es un paquete, o un archivo binario que no
+  // es de hoja de cálculo, daría una hoja de basura
+  const contenedor = empiezaPor(bytes, FIRMA_ZIP) || empiezaPor(bytes, FIRMA_CFB);
+  const texto = conMarcaUtf16(bytes) || !pareceBinario(bytes);
+  if ((/\.xlsx$/i.test(nombre) && !contenedor) || (!contenedor && !esBiffSuelto(bytes) && !texto)) {
     throw new Error(mensajeIlegible(nombre));
   }
-  // El lector abre el paquete sin límites: antes pasa por los del lector seguro.
+  // El lector abre el paquete sin límites: antes pasa por los del lector seguro. Un paquete que ni
+  // siquiera se lee como ZIP es una hoja dañada, no un .zip.
   if (empiezaPor(bytes, FIRMA_ZIP)) comprobarPaquete(bytes, nombre, mensajeIlegible(nombre));
   try {
     if (/\.csv$/i.test(nombre)) return XLSX.read(textoCsv(bytes), { type: 'string', raw: true, dense: true });
-    return XLSX.read(bytes, { type: 'array', dense: true });
+    // Un «.xls» que es una tabla HTML (lo que exportan muchas webs) es texto: sin «raw», el lector toma
+    // «1.234,50» por 1,2345, «05/06/2024» por una fecha al revés y «0012» por 12.
+    return XLSX.read(bytes, { type: 'array', dense: true, raw: true });
   } catch (e) {
     if (/password|encrypt/i.test(String((e as Error)?.message))) {
-      throw new Error(
-        `«${nombre}» está protegido con contraseña: ábrelo en Excel o LibreOffice, guárdalo sin ella ` +
-          'y vuelve a intentarlo.',
-      );
+      throw new Error(mensajeCifrado(nombre, { programa: 'Excel' }));
     }
     throw new Error(mensajeIlegible(nombre));
   }
@@ -63,7 +87,10 @@ export function textoCelda(celda: XLSX.CellObject | undefined): string {
  * Filas de una hoja desde el principio de su rango hasta la última fila y columna con algún texto:
  * el formato aplicado a celdas vacías no cuenta. Como mucho `maxFilas` filas.
  */
-export function filasDeHoja(hoja: XLSX.WorkSheet, maxFilas = Number.POSITIVE_INFINITY): Omit<HojaLeida, 'nombre'> {
+export function filasDeHoja(
+  hoja: XLSX.WorkSheet,
+  maxFilas = Number.POSITIVE_INFINITY,
+): Omit<HojaLeida, 'nombre' | 'oculta'> {
   const ref = hoja['!ref'];
   const datos = hoja['!data'];
   if (!ref || !datos) return { filas: [], filasConDatos: 0 };
@@ -94,9 +121,11 @@ export function filasDeHoja(hoja: XLSX.WorkSheet, maxFilas = Number.POSITIVE_INF
 /** Las hojas del libro en su orden; un .csv es una sola hoja con el nombre del archivo. */
 export function hojasDelLibro(libro: XLSX.WorkBook, nombre: string, maxFilas?: number): HojaLeida[] {
   const csv = /\.csv$/i.test(nombre);
-  return libro.SheetNames.map((n) => {
+  return libro.SheetNames.map((n, i) => {
     const hoja = libro.Sheets[n];
     const leida = hoja ? filasDeHoja(hoja, maxFilas) : { filas: [], filasConDatos: 0 };
-    return { nombre: csv ? nombreBase(nombre) : n, ...leida };
+    // Oculta (1) o muy oculta (2): Excel y LibreOffice tampoco la pasan a PDF
+    const oculta = Boolean(libro.Workbook?.Sheets?.[i]?.Hidden);
+    return { nombre: csv ? nombreBase(nombre) : n, oculta, ...leida };
   });
 }

@@ -39,6 +39,10 @@ function piezasDeElemento(el: Element): Pieza[] {
 /** Bloques de cada elemento hijo del cuerpo, en orden; el texto suelto del cuerpo no cuenta. */
 export function piezasDeHtml(html: string): Pieza[] {
   const documento = new DOMParser().parseFromString(html, 'text/html');
+  // El importador cierra cada nota con un enlace «↑» de vuelta a su llamada: en papel no lleva a ningún sitio
+  for (const vuelta of documento.querySelectorAll('a[href^="#footnote-ref-"], a[href^="#endnote-ref-"]')) {
+    vuelta.remove();
+  }
   return Array.from(documento.body.children).flatMap(piezasDeElemento);
 }
 
@@ -55,9 +59,17 @@ export function escribirPiezas(m: Maquetador, piezas: Pieza[]): void {
   }
 }
 
-/** Maqueta el HTML en el documento; devuelve cuántos caracteres se cambiaron por no existir en la fuente. */
-export async function maquetarHtml(documento: PDFDocument, html: string): Promise<number> {
+export interface Maquetado {
+  /** Caracteres que se cambiaron por no existir en la fuente. */
+  sustituidos: number;
+  /** No había ningún texto: queda una página en blanco. */
+  vacio: boolean;
+}
+
+/** Maqueta el HTML en el documento. */
+export async function maquetarHtml(documento: PDFDocument, html: string): Promise<Maquetado> {
   const m = await crearMaquetador(documento);
-  escribirPiezas(m, piezasDeHtml(html));
-  return m.sustituidos();
+  const piezas = piezasDeHtml(html);
+  escribirPiezas(m, piezas);
+  return { sustituidos: m.sustituidos(), vacio: !piezas.some((p) => 'texto' in p) };
 }

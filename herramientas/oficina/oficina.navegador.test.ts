@@ -6,7 +6,7 @@ import { mensajeCifrado } from '../../nucleo/servicios/mensajes';
 import { expect, test } from '../../pruebas/arnes';
 import { archivoDe, type IdHerramienta } from '../../pruebas/fixturas';
 import { agregarEnPagina, abrirHerramienta, ejecutarEnPagina, idsRegistrados } from '../../pruebas/pagina';
-import { docxDe, filasNumeradas, libroDeHojas, pp, pptxDe, w } from '../../pruebas/fixturasOficina';
+import { docxDe, filasNumeradas, libroDeHojas, odtPlano, pp, pptxDe, w } from '../../pruebas/fixturasOficina';
 import {
   convertir,
   convertirConLibreOffice,
@@ -39,7 +39,7 @@ async function pdfDe(tamanos: [number, number][]): Promise<Uint8Array> {
 async function instalarConversor(
   app: Page,
   miembro: 'pdfAExcel' | 'convertirPdfADocumento',
-  falla?: 'contrasena' | 'propio',
+  falla?: 'contrasena' | 'propio' | 'interno',
 ) {
   await app.evaluate(
     ({ miembro, falla }) => {
@@ -55,6 +55,8 @@ async function instalarConversor(
           throw Object.assign(new Error('No password given'), { name: 'PasswordException', code: 1 });
         }
         if (falla === 'propio') throw new Error('La página 3 no se pudo analizar.');
+        // Como un fallo del renderizador a mitad de documento, o uno del programa
+        if (falla === 'interno') throw new TypeError("Cannot read properties of undefined (reading 'fn')");
         return new TextEncoder().encode(`salida de ${miembro}`);
       };
       Object.assign(globalThis.PL, { [miembro]: entrada });
@@ -215,7 +217,9 @@ test.describe('PDF a Word y PDF a Excel, con una entrada de conversor de prueba'
     ['pdf-a-word', 'convertirPdfADocumento'],
     ['pdf-a-excel', 'pdfAExcel'],
   ] as const) {
-    test(`${id}: PDF con contraseña, error propio del conversor y conversor ausente`, async ({ app }) => {
+    test(`${id}: PDF con contraseña, error propio del conversor, fallo interno y conversor ausente`, async ({
+      app,
+    }) => {
       const pdf = await pdfDe([[200, 300]]);
       await instalarConversor(app, miembro, 'contrasena');
       let r = await ejecutarEnPagina(app, id, [{ nombre: 'secreto.pdf', bytes: pdf }]);
@@ -226,6 +230,11 @@ test.describe('PDF a Word y PDF a Excel, con una entrada de conversor de prueba'
       await instalarConversor(app, miembro, 'propio');
       r = await ejecutarEnPagina(app, id, [{ nombre: 'a.pdf', bytes: pdf }]);
       expect(r.error).toBe('La página 3 no se pudo analizar.');
+      await instalarConversor(app, miembro, 'interno');
+      r = await ejecutarEnPagina(app, id, [{ nombre: 'a.pdf', bytes: pdf }]);
+      expect(r.error).toMatch(
+        /^No se pudo convertir «a\.pdf» a (Word|Excel): una parte del PDF no se dejó leer \(TypeError: Cannot read/,
+      );
       await app.evaluate((m) => delete globalThis.PL[m], miembro);
       r = await ejecutarEnPagina(app, id, [{ nombre: 'a.pdf', bytes: pdf }]);
       expect(r.error).toMatch(/^El conversor de PDF a (Word|Excel) no está disponible en esta versión de Pliegora/);
@@ -235,7 +244,8 @@ test.describe('PDF a Word y PDF a Excel, con una entrada de conversor de prueba'
 
 test.describe('Word a PDF', () => {
   const documento = docxDe(
-    w.titulo(1, ['Informe', w.salto, 'anual']) +
+    w.tituloDocumento('Memoria') +
+      w.titulo(1, ['Informe', w.salto, 'anual']) +
       w.p('Párrafo con acentos: canción, pingüino, año.') +
       w.vineta('uno') +
       w.vineta('dentro', 1) +
@@ -260,6 +270,7 @@ test.describe('Word a PDF', () => {
     expect(numeroPaginas(d.bytes)).toBe(1);
     expect(palabras(d.bytes).map((p) => p.texto)).toEqual(
       [
+        'Memoria',
         'Informe anual',
         'Párrafo con acentos: canción, pingüino, año.',
         '• uno dentro',
@@ -274,9 +285,10 @@ test.describe('Word a PDF', () => {
         .join(' ')
         .split(' '),
     );
-    // El título va en negrita y a 20 pt: sus letras son más altas que las del párrafo
-    const [informe] = palabras(d.bytes);
-    expect((informe?.yMax ?? 0) - (informe?.yMin ?? 0)).toBeCloseTo(0.925 * 20, 0);
+    // El título del documento y el de nivel 1 van en negrita y a 20 pt: más altos que el párrafo
+    for (const titulo of palabras(d.bytes).slice(0, 2)) {
+      expect(titulo.yMax - titulo.yMin, titulo.texto).toBeCloseTo(0.925 * 20, 0);
+    }
     await expect(app.locator('#aviso')).toHaveText(
       'Listo: 1 archivo guardado. 2 caracteres que no existen en la fuente del PDF se han cambiado ' +
         'por uno parecido o por «?».',
@@ -298,6 +310,25 @@ test.describe('Word a PDF', () => {
     expect(texto.filter((t) => !['•', '|', '1.', '2.'].includes(t))).toEqual(esperadas.split(' '));
   });
 
+  test('un .docx de LibreOffice con notas y guiones blandos: las notas sin su «↑» de vuelta, las palabras enteras', async ({
+    app,
+  }) => {
+    test.setTimeout(120_000);
+    const nota = (clase: string, marca: string, texto: string) =>
+      `<text:note text:note-class="${clase}"><text:note-citation>${marca}</text:note-citation>` +
+      `<text:note-body><text:p>${texto}</text:p></text:note-body></text:note>`;
+    const fodt = odtPlano([
+      `Don\u00ADau\u00ADdampf\u00ADschiff con nota${nota('footnote', '1', 'Nota al pie.')} ` +
+        `y final${nota('endnote', 'i', 'Nota final.')}.`,
+    ]);
+    const docx = convertirConLibreOffice(fodt, 'notas.fodt', 'docx:MS Word 2007 XML');
+    const r = await ejecutarEnPagina(app, 'word-a-pdf', [{ nombre: 'notas.docx', bytes: docx }]);
+    expect(r.error).toBeNull();
+    expect(r.aviso).toBeNull();
+    const texto = palabras(r.archivos[0]?.bytes ?? new Uint8Array()).map((p) => p.texto);
+    expect(texto.join(' ')).toBe('Donaudampfschiff con nota[1] y final[2]. 1. Nota al pie. 2. Nota final.');
+  });
+
   test('una tabla dentro de una celda se escribe una vez, con sus propias filas', async ({ app }) => {
     const dentro = w.tabla([[['n1'], ['n2']]]);
     const docx = docxDe(
@@ -311,11 +342,14 @@ test.describe('Word a PDF', () => {
     expect(texto.join(' ')).toBe('antes después | B1 n1 | n2 A2 | B2');
   });
 
-  test('un documento sin texto da una página A4 en blanco; un archivo que no es .docx, un error claro', async ({
+  test('un documento sin texto da una página A4 en blanco y lo dice; un archivo que no es .docx, un error claro', async ({
     app,
   }) => {
     const vacio = await ejecutarEnPagina(app, 'word-a-pdf', [{ nombre: 'v.docx', bytes: docxDe('') }]);
     expect(vacio.error).toBeNull();
+    expect(vacio.aviso).toBe(
+      '«v.docx» no tiene texto que pasar (las imágenes no se conservan): el PDF es una página en blanco.',
+    );
     const pdf = vacio.archivos[0]?.bytes ?? new Uint8Array();
     expect(numeroPaginas(pdf)).toBe(1);
     expect(palabras(pdf)).toEqual([]);

@@ -306,7 +306,7 @@ test.describe('PowerPoint a PDF', () => {
     ['un paquete sin ppt/presentation.xml', sinPresentacion, 'le falta ppt/presentation.xml'],
     ['una presentación sin diapositivas', sinDiapositivas, 'No se encontró ninguna diapositiva en «p.pptx»'],
     ['una presentación con todas ocultas', todasOcultas, 'Todas las diapositivas de «p.pptx» están ocultas'],
-    ['un archivo que no es ZIP', strToU8('no soy un pptx'), '«p.pptx» no es un archivo ZIP válido o está dañado'],
+    ['un archivo que no es ZIP', strToU8('no soy un pptx'), 'No se pudo leer «p.pptx»: no es una presentación .pptx'],
     ['un paquete con una ruta que sube de carpeta', conRutaAscendente, 'contiene una ruta no segura («../fuera.xml»)'],
   ] as const) {
     test(`se rechaza con un mensaje claro: ${caso}`, async ({ app }) => {

@@ -9,6 +9,7 @@ import { cederTurno } from '../../nucleo/servicios/turno';
 import { notaSustituidos } from './avisos';
 import { type CuadroTexto, contenidoDiapositiva, type ImagenDiapositiva } from './contenidoPptx';
 import { medida, partesDiapositiva, tamanoPagina } from './geometriaPptx';
+import { exigirPaquete, PPTX } from './ilegible';
 import { abrirPaquete, atributoRelacion, camino, hijos, type Paquete } from './paquetePptx';
 import { cargadorPlantillas } from './plantillasPptx';
 
@@ -93,6 +94,7 @@ export async function ejecutarPptAPdf(
   ctx?: ContextoEjecucion,
 ): Promise<ResultadoEjecucion> {
   const archivo = primerArchivo(archivos, 'Añade una presentación .pptx para convertirla.');
+  exigirPaquete(archivo.bytes, archivo.nombre, PPTX);
   const paquete = abrirPaquete(archivo.bytes, archivo.nombre);
   const presentacion = paquete.xml(PRESENTACION, 'la lista de diapositivas');
   if (!presentacion) {

@@ -1,5 +1,16 @@
 // Cada hoja como una cuadrícula sencilla en páginas A4 apaisadas: columnas iguales y textos cortados.
-import { type PDFDocument, type PDFFont, type PDFPage, rgb, StandardFonts } from 'pdf-lib';
+import {
+  clip,
+  endPath,
+  type PDFDocument,
+  type PDFFont,
+  type PDFPage,
+  popGraphicsState,
+  pushGraphicsState,
+  rectangle,
+  rgb,
+  StandardFonts,
+} from 'pdf-lib';
 import { sanearTexto } from '../../nucleo/servicios/textoEstandar';
 
 export const A4_APAISADO: [number, number] = [841.89, 595.28];
@@ -9,6 +20,8 @@ const ALTO_FILA = 18;
 const BASE_TITULO = A4_APAISADO[1] - MARGEN;
 const PRIMERA_FILA = BASE_TITULO - 22;
 const TAM_TEXTO = 8.5;
+/** Hueco del texto a la izquierda de su celda; a la derecha se deja la mitad. */
+const RELLENO = 4;
 const LARGO_MAXIMO = 30;
 const COLOR_TITULO = rgb(0.1, 0.12, 0.15);
 const COLOR_TEXTO = rgb(0.15, 0.16, 0.2);
@@ -59,6 +72,19 @@ function saneado(t: Tabla, fuente: PDFFont, texto: string): string {
   return s.texto;
 }
 
+/**
+ * Texto de una celda. El que no cabe en su columna se recorta en el borde de la celda: encima de las
+ * vecinas no se leería, y en la última columna se saldría de la página. Entero sigue en el texto del PDF.
+ */
+function escribirCelda(pagina: PDFPage, fuente: PDFFont, texto: string, x: number, y: number, ancho: number): void {
+  const recortar = fuente.widthOfTextAtSize(texto, TAM_TEXTO) > ancho - 1.5 * RELLENO;
+  if (recortar) {
+    pagina.pushOperators(pushGraphicsState(), rectangle(x, y, ancho - RELLENO / 2, ALTO_FILA), clip(), endPath());
+  }
+  pagina.drawText(texto, { x: x + RELLENO, y: y + 5, size: TAM_TEXTO, font: fuente, color: COLOR_TEXTO });
+  if (recortar) pagina.pushOperators(popGraphicsState());
+}
+
 /** Dibuja una hoja con filas a partir de una página nueva; una hoja sin filas no añade nada. */
 export function dibujarHoja(t: Tabla, hoja: HojaTabla, encabezado: boolean): void {
   if (!hoja.filas.length) return;
@@ -86,7 +112,7 @@ export function dibujarHoja(t: Tabla, hoja: HojaTabla, encabezado: boolean): voi
       if (esEncabezado) pagina.drawRectangle({ x, y, width: ancho, height: ALTO_FILA, color: COLOR_ENCABEZADO });
       pagina.drawRectangle({ x, y, width: ancho, height: ALTO_FILA, borderColor: COLOR_BORDE, borderWidth: 0.5 });
       const texto = cortarTexto(saneado(t, fuente, enUnaLinea(fila[c] ?? '')));
-      if (texto) pagina.drawText(texto, { x: x + 4, y: y + 5, size: TAM_TEXTO, font: fuente, color: COLOR_TEXTO });
+      if (texto) escribirCelda(pagina, fuente, texto, x, y, ancho);
     }
     cursor -= ALTO_FILA;
   });

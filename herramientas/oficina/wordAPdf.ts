@@ -3,29 +3,28 @@ import mammoth from 'mammoth';
 import { PDFDocument } from 'pdf-lib';
 import type { ArchivoEntrada, ContextoEjecucion, Opciones, ResultadoEjecucion } from '../../nucleo/tipos';
 import { primerArchivo } from '../../nucleo/servicios/archivos';
-import { comprobarPaquete } from '../../nucleo/servicios/zipLectura';
 import { notaSustituidos } from './avisos';
+import { DOCX, exigirPaquete, mensajeIlegible } from './ilegible';
 import { maquetarHtml } from './maquetarHtml';
 
 export const NOMBRE_PDF = 'word-a-pdf.pdf';
 
-function mensajeDocxIlegible(nombre: string): string {
-  return (
-    `No se pudo leer «${nombre}»: no es un documento .docx válido o está dañado. ` +
-    'Si es un .doc antiguo, ábrelo en Word o LibreOffice y guárdalo como .docx.'
-  );
-}
+/** El título y el subtítulo del documento (estilos de Word) son títulos, no párrafos corrientes. */
+const ESTILOS_TITULO = ["p[style-name='Title'] => h1:fresh", "p[style-name='Subtitle'] => h2:fresh"];
 
 /** HTML del documento; las imágenes quedan sin datos para no cargar el HTML con ellas. */
 async function htmlDeDocx(bytes: Uint8Array, nombre: string): Promise<string> {
   // El importador abre el paquete sin límites: antes pasa por los del lector seguro.
-  comprobarPaquete(bytes, nombre, mensajeDocxIlegible(nombre));
+  exigirPaquete(bytes, nombre, DOCX);
   try {
     const sinImagen = mammoth.images.imgElement(async () => ({ src: '' }));
-    const r = await mammoth.convertToHtml({ arrayBuffer: bytes.slice().buffer }, { convertImage: sinImagen });
+    const r = await mammoth.convertToHtml(
+      { arrayBuffer: bytes.slice().buffer },
+      { convertImage: sinImagen, styleMap: ESTILOS_TITULO },
+    );
     return r.value;
   } catch {
-    throw new Error(mensajeDocxIlegible(nombre));
+    throw new Error(mensajeIlegible(nombre, bytes, DOCX));
   }
 }
 
@@ -37,6 +36,10 @@ export async function ejecutarWordAPdf(
   const archivo = primerArchivo(archivos, 'Añade un documento .docx para convertirlo.');
   const html = await htmlDeDocx(archivo.bytes, archivo.nombre);
   const doc = await PDFDocument.create();
-  const sustituidos = await maquetarHtml(doc, html);
-  return { archivos: [{ bytes: await doc.save(), nombre: NOMBRE_PDF }], aviso: notaSustituidos(sustituidos) };
+  const { sustituidos, vacio } = await maquetarHtml(doc, html);
+  // Una página en blanco sin explicación parecería un fallo
+  const nota = vacio
+    ? `«${archivo.nombre}» no tiene texto que pasar (las imágenes no se conservan): el PDF es una página en blanco.`
+    : notaSustituidos(sustituidos);
+  return { archivos: [{ bytes: await doc.save(), nombre: NOMBRE_PDF }], aviso: nota };
 }

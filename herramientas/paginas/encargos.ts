@@ -69,9 +69,9 @@ export async function dividirEnTrabajadores(
     ),
   );
   // El trozo k trae los grupos k, k + partes, k + 2·partes…: se entrelazan de vuelta.
+  const total = trozos.reduce((s, t) => s + t.length, 0);
   const salidas: Uint8Array[] = [];
-  for (let i = 0; salidas.length < trozos.reduce((s, t) => s + t.length, 0); i++) {
+  for (let i = 0; i < total; i++)
     salidas.push((trozos[i % partes] as Uint8Array[])[Math.floor(i / partes)] as Uint8Array);
-  }
   return salidas;
 }

@@ -126,9 +126,10 @@ test('dividir en muchas partes las reparte entre varios trabajadores y las devue
       }
     };
   });
-  const total = 60;
+  // 61 partes entre varios trabajadores: los trozos no son iguales.
+  const total = 61;
   const rangos = Array.from({ length: total }, (_, i) => String(total - i)).join(',');
-  const r = await ejecutarEnPagina(app, 'dividir', [{ nombre: 'sesenta.pdf', bytes: await pdfDePrueba(total) }], {
+  const r = await ejecutarEnPagina(app, 'dividir', [{ nombre: 'sesenta-y-una.pdf', bytes: await pdfDePrueba(total) }], {
     modo: 'rangos',
     rangos,
   });

@@ -17,6 +17,7 @@ export const cifrarArchivo: Herramienta = {
   aceptar: (f) => !esContenedor(f),
   extensiones: 'cualquier archivo que no esté ya cifrado (.pllock)',
   extensionesInput: '',
+  herramientaCarpeta: 'cifrar-carpeta-usb',
   multiple: true,
   minArchivos: 1,
   titulo: 'Cifra tus <em>archivos</em>',

@@ -16,11 +16,25 @@ async function marcar(bytes: Uint8Array, o: Record<string, unknown> = {}): Promi
   return r?.archivos[0]?.bytes as Uint8Array;
 }
 
-/** Una página con la caja de medios y el giro dados. */
-async function pagina(caja: [number, number, number, number], rot = 0): Promise<Uint8Array> {
+type Esquinas = readonly [number, number, number, number];
+
+interface CasoMarca {
+  caso: string;
+  caja: Esquinas;
+  rot?: number;
+  angulo?: number;
+  texto?: string;
+  tamano?: number;
+  recorte?: Esquinas;
+  centro?: readonly [number, number];
+}
+
+/** Una página con la caja de medios, el giro y, si se da, la caja de recorte (por sus esquinas, como en el PDF). */
+async function pagina(caja: Esquinas, rot = 0, recorte?: Esquinas): Promise<Uint8Array> {
   const doc = await PDFDocument.create();
   const p = doc.addPage([caja[2] - caja[0], caja[3] - caja[1]]);
   p.setMediaBox(caja[0], caja[1], caja[2] - caja[0], caja[3] - caja[1]);
+  if (recorte) p.node.set(PDFName.of('CropBox'), doc.context.obj([...recorte]));
   p.node.set(PDFName.of('Rotate'), PDFNumber.of(rot));
   return doc.save();
 }
@@ -43,19 +57,42 @@ describe('marca de agua: dónde cae', () => {
   const ancho = async (texto: string, tamano: number) =>
     (await (await PDFDocument.create()).embedFont(StandardFonts.HelveticaBold)).widthOfTextAtSize(texto, tamano);
 
+  // `centro`: el de lo que se ve cuando no es el de la caja de medios (una página recortada).
   it.each([
-    ['horizontal, en el centro', [0, 0, 300, 200], 0, 0, 'CONFIDENCIAL', 40],
-    ['girada −45°: gira sobre su inicio, no sobre el centro', [0, 0, 600, 400], 0, -45, 'BORRADOR', 30],
-    ['en una página con /Rotate 90, en su caja sin girar', [0, 0, 300, 200], 90, 0, 'COPIA', 30],
-    ['con la caja de medios desplazada, en su centro', [100, 50, 400, 250], 0, 30, 'COPIA', 30],
-  ] as const)('%s', async (_caso, caja, rot, angulo, texto, tamano) => {
-    const [visto, ...resto] = await textos(await marcar(await pagina([...caja], rot), { texto, tamano, angulo }));
+    { caso: 'horizontal, en el centro', caja: [0, 0, 300, 200], angulo: 0, texto: 'CONFIDENCIAL', tamano: 40 },
+    {
+      caso: 'girada −45°: gira sobre su inicio, no sobre el centro',
+      caja: [0, 0, 600, 400],
+      angulo: -45,
+      texto: 'BORRADOR',
+      tamano: 30,
+    },
+    { caso: 'en una página con /Rotate 90, en su caja sin girar', caja: [0, 0, 300, 200], rot: 90, angulo: 0 },
+    { caso: 'con la caja de medios desplazada, en su centro', caja: [100, 50, 400, 250], angulo: 30 },
+    {
+      caso: 'recortada, en el centro del recorte',
+      caja: [0, 0, 400, 600],
+      recorte: [200, 300, 400, 600],
+      centro: [300, 450],
+    },
+    {
+      caso: 'con un recorte girado 270 y dado por las esquinas al revés, en el centro del recorte',
+      caja: [0, 0, 400, 600],
+      rot: 270,
+      recorte: [400, 600, 200, 300],
+      centro: [300, 450],
+    },
+  ] as const satisfies readonly CasoMarca[])('$caso', async (c: CasoMarca) => {
+    const { caja, rot = 0, angulo = 0, texto = 'COPIA', tamano = 30 } = c;
+    const bytes = await pagina(caja, rot, c.recorte);
+    const [visto, ...resto] = await textos(await marcar(bytes, { texto, tamano, angulo }));
     expect(resto).toEqual([]);
     expect(visto?.str).toBe(texto);
     const [a, b, , , x, y] = visto?.transform ?? [];
     const w = await ancho(texto, tamano);
-    expect(x).toBeCloseTo((caja[0] + caja[2]) / 2 - w / 2, 1);
-    expect(y).toBeCloseTo((caja[1] + caja[3]) / 2 - tamano / 2, 1);
+    const [cx, cy] = c.centro ?? [(caja[0] + caja[2]) / 2, (caja[1] + caja[3]) / 2];
+    expect(x).toBeCloseTo(cx - w / 2, 1);
+    expect(y).toBeCloseTo(cy - tamano / 2, 1);
     const rad = (angulo * Math.PI) / 180;
     expect(a).toBeCloseTo(tamano * Math.cos(rad), 3);
     expect(b).toBeCloseTo(tamano * Math.sin(rad), 3);

@@ -6,6 +6,7 @@ import { colorHex } from '../../nucleo/servicios/colores';
 import { formatoPorcentaje, leerOpciones } from '../../nucleo/servicios/opciones';
 import { sanearTexto } from '../../nucleo/servicios/textoEstandar';
 import type { Campo, Herramienta, Opciones } from '../../nucleo/tipos';
+import { geometriaPagina } from '../geometria';
 
 const FUENTE = StandardFonts.HelveticaBold;
 
@@ -122,11 +123,12 @@ async function estampar(bytes: Uint8Array, nombre: string, opciones: Opciones): 
   const [r, g, b] = colorHex(o.color('color'));
   const ancho = fuente.widthOfTextAtSize(texto, tamano);
   for (const pagina of doc.getPages()) {
-    // La caja de medios sin girar: la marca gira con la página en el visor.
-    const caja = pagina.getMediaBox();
+    // Centrada en lo que se ve (la caja de recorte, o la de medios), sin girar: la marca gira con la
+    // página en el visor. En la de medios, la marca de una página recortada caería fuera de la vista.
+    const { x0, y0, ancho: w, alto: h } = geometriaPagina(pagina);
     pagina.drawText(texto, {
-      x: caja.x + caja.width / 2 - ancho / 2,
-      y: caja.y + caja.height / 2 - tamano / 2,
+      x: x0 + w / 2 - ancho / 2,
+      y: y0 + h / 2 - tamano / 2,
       size: tamano,
       font: fuente,
       color: rgb(r, g, b),

@@ -1,6 +1,7 @@
 // Las seis herramientas de seguridad en la página: por la interfaz donde importa y por su manejador.
 import { execFileSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Download, Page } from '@playwright/test';
 import { unzipSync } from 'fflate';
 import { PDFDocument, PDFName, PDFNumber, StandardFonts } from 'pdf-lib';
@@ -9,6 +10,7 @@ import { archivoDe, pdfConContrasena, pdfDePaginas, pdfRestringido } from '../..
 import {
   abrirPllock,
   archivoTemporal,
+  carpetaTemporal,
   cerrarPllock,
   cifradoSegunQpdf,
   errorQpdf,
@@ -16,7 +18,7 @@ import {
   pdfDeQpdf,
   textoPdf,
 } from '../../pruebas/oraculos';
-import { abrirHerramienta, ejecutarEnPagina } from '../../pruebas/pagina';
+import { abrirHerramienta, ejecutarEnPagina, soltarEnZona } from '../../pruebas/pagina';
 
 const CLAVE = 'Secreta ñ 2024';
 const txt = (t: string) => new TextEncoder().encode(t);
@@ -304,6 +306,29 @@ test.describe('cifrar y descifrar archivos y carpetas', () => {
       },
     );
     expect(vuelta.archivos[0]?.nombre).toBe('Fotos-cifrada.zip');
+  });
+
+  test('cifrar-carpeta-usb: una carpeta soltada en la zona entra con sus rutas, no como un archivo ilegible', async ({
+    app,
+  }) => {
+    const disco = carpetaTemporal();
+    mkdirSync(join(disco, 'Fotos', '2024'), { recursive: true });
+    mkdirSync(join(disco, 'Fotos', 'vacía'));
+    writeFileSync(join(disco, 'Fotos', '2024', 'a.jpg'), 'foto');
+    writeFileSync(join(disco, 'Fotos', 'b.txt'), 'nota');
+    writeFileSync(join(disco, 'suelto.txt'), 'aparte');
+    await abrirHerramienta(app, 'cifrar-carpeta-usb');
+    await soltarEnZona(app, [join(disco, 'Fotos'), join(disco, 'suelto.txt')]);
+    await expect(app.locator('#pila .hoja')).toHaveCount(3);
+    await expect(app.locator('#pila .hoja.fallo')).toHaveCount(0);
+    await campo(app, 'contrasena').fill(CLAVE);
+    await campo(app, 'confirmar').fill(CLAVE);
+    const dentro = abrirPllock(await bytesDe(await ejecutarYDescargar(app)), CLAVE);
+    expect(unzipSync(dentro.bytes)).toEqual({
+      'Fotos/2024/a.jpg': txt('foto'),
+      'Fotos/b.txt': txt('nota'),
+      'suelto.txt': txt('aparte'),
+    });
   });
 
   test('cifrar-carpeta-usb rechaza al tomarla una carpeta que pasa del límite, sin leerla', async ({ app }) => {

@@ -22,3 +22,9 @@ export function mensajeIlegible(nombre: string): string {
 export function mensajeSinPaginas(nombre: string): string {
   return `El PDF «${nombre}» no tiene páginas.`;
 }
+
+/** Une en un solo texto las notas del aviso de éxito que haya; nada si no hay ninguna. */
+export function unirNotas(...notas: (string | undefined)[]): string | undefined {
+  const presentes = notas.filter((n): n is string => Boolean(n));
+  return presentes.length ? presentes.join(' ') : undefined;
+}

@@ -32,6 +32,10 @@ export function pdfjs(): Promise<ModuloPdfjs> {
  */
 export async function abrirPdfVista(bytes: Uint8Array, contrasena?: string, hilo = 0): Promise<PDFDocumentProxy> {
   const m = await pdfjs();
+  if (hilo > 0 && cierre) {
+    clearTimeout(cierre);
+    cierre = null;
+  }
   while (trabajadores.length <= hilo) trabajadores.push(new m.PDFWorker());
   const tarea = m.getDocument({
     data: bytes.slice(),
@@ -45,4 +49,18 @@ export async function abrirPdfVista(bytes: Uint8Array, contrasena?: string, hilo
     iccUrl: urlRecurso('iccs/'),
   });
   return tarea.promise;
+}
+
+let cierre: ReturnType<typeof setTimeout> | null = null;
+
+/**
+ * Los trabajadores del renderizador que sirven para dibujar en paralelo se cierran tras `esperaMs` sin
+ * trabajo (el 0, que sirve también a la vista, se queda); abrir un documento en uno de ellos cancela el cierre.
+ */
+export function soltarHilosExtra(esperaMs: number): void {
+  if (cierre) clearTimeout(cierre);
+  cierre = setTimeout(() => {
+    cierre = null;
+    for (const t of trabajadores.splice(1)) t.destroy();
+  }, esperaMs);
 }

@@ -17,6 +17,8 @@ describe('sanearTexto', () => {
     ['日本 👍🏽 🇪🇸', '?? ? ?', 4],
     // Invisibles fuera, espacios raros como espacio, sin contarlos
     ['pa\u200Bla\uFEFFbra\u2009x', 'palabra x', 0],
+    // El guion blando existe en la fuente, pero se vería en mitad de la palabra
+    ['Donau\u00ADdampf\u00ADschiff', 'Donaudampfschiff', 0],
     // Una letra con su acento aparte es la misma letra
     ['e\u0301', 'é', 0],
   ])('%j', (entrada, salida, sustituidos) => {

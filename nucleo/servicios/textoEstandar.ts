@@ -101,9 +101,11 @@ function sustituto(grafema: string, juego: Set<number>): [string, number] {
  */
 export function sanearTexto(fuente: PDFFont, texto: unknown): TextoSaneado {
   const juego = juegoDe(fuente);
+  // El guion blando solo se ve donde parte una palabra al final de la línea, y aquí no se parte ninguna
   const plano = (texto === null || texto === undefined ? '' : String(texto))
     .replace(/\r\n?/g, '\n')
-    .replace(/\t/g, ' ');
+    .replace(/\t/g, ' ')
+    .replace(/\u00AD/g, '');
   if (cabe(plano, juego)) return { texto: plano, cambiado: false, sustituidos: 0, ajenos: [] };
   segmentador ??= new Intl.Segmenter('es', { granularity: 'grapheme' });
   let salida = '';

@@ -18,14 +18,17 @@ interface Pendiente {
 interface Hilo {
   trabajador: Worker;
   pendientes: Map<number, Pendiente>;
+  ocioso: ReturnType<typeof setTimeout> | null;
 }
 
 export const MENSAJE_TRABAJADOR_CAIDO =
   'El proceso de trabajo se detuvo antes de acabar (quizá falta memoria). Cierra otras pestañas o programas y vuelve a intentarlo.';
 
-// Por guion, sus trabajadores por número. Cada uno se cierra en cuanto no le queda ningún encargo:
-// arrancarlo otra vez cuesta menos de una décima de segundo y así su memoria vuelve al sistema.
+// Por guion, sus trabajadores por número. El primero, sin encargos, espera un rato al siguiente (uno
+// recién arrancado aún no ha calentado su código y va a la mitad de velocidad) y luego se cierra; los
+// demás, que solo ayudan en los trabajos grandes, se cierran en cuanto acaban: su memoria vuelve al sistema.
 const hilos = new Map<string, Map<number, Hilo>>();
+export const ESPERA_OCIOSO_MS = 5_000;
 let siguienteId = 1;
 
 /** Si la página puede lanzar trabajadores (en Node, en las pruebas unitarias, no). */
@@ -45,18 +48,22 @@ function rehacerError(e: ErrorSerializado): Error {
 
 function cerrar(guion: string, numero: number, hilo: Hilo): void {
   hilo.trabajador.terminate();
+  if (hilo.ocioso) clearTimeout(hilo.ocioso);
   if (hilos.get(guion)?.get(numero) === hilo) hilos.get(guion)?.delete(numero);
 }
 
 function lanzar(guion: string, numero: number): Hilo {
   const trabajador = new Worker(new URL(guion, document.baseURI).href, { type: 'module' });
-  const hilo: Hilo = { trabajador, pendientes: new Map() };
+  const hilo: Hilo = { trabajador, pendientes: new Map(), ocioso: null };
   trabajador.onmessage = (ev: MessageEvent<Respuesta>) => {
     const r = ev.data;
     const p = hilo.pendientes.get(r.id);
     if (!p) return;
     hilo.pendientes.delete(r.id);
-    if (!hilo.pendientes.size) cerrar(guion, numero, hilo);
+    if (!hilo.pendientes.size) {
+      if (numero === 0) hilo.ocioso = setTimeout(() => cerrar(guion, numero, hilo), ESPERA_OCIOSO_MS);
+      else cerrar(guion, numero, hilo);
+    }
     if ('error' in r) p.rechazar(rehacerError(r.error));
     else p.resolver(r.resultado);
   };
@@ -72,7 +79,7 @@ function lanzar(guion: string, numero: number): Hilo {
 
 /**
  * Encarga `mensaje` al trabajador número `numero` del guion `guion` (ruta relativa a la página), que se
- * lanza si no está ya trabajando. Lo de `transferir` deja de ser usable aquí.
+ * lanza si no está ya en marcha. Lo de `transferir` deja de ser usable aquí.
  */
 export function encargar<R>(
   guion: string,
@@ -90,6 +97,8 @@ export function encargar<R>(
     hilo = lanzar(guion, numero);
     lista.set(numero, hilo);
   }
+  if (hilo.ocioso) clearTimeout(hilo.ocioso);
+  hilo.ocioso = null;
   const id = siguienteId++;
   const elegido = hilo;
   return new Promise<R>((resolver, rechazar) => {

@@ -235,3 +235,17 @@ test('renderizarOpciones redibuja desde las opciones y marcadoCampo toma el valo
   });
   expect(r).toEqual({ tam: 'carta', cada: 1, marcado: true });
 });
+
+test('una contraseña sigue en su campo al redibujar el panel, pero nunca queda escrita en el marcado', async ({
+  app,
+}) => {
+  await abrirConCampos(app);
+  const clave = 'n0-en-el-HTML';
+  await campo(app, 'clave').locator('input').fill(clave);
+  // Cada casilla y cada grupo redibujan el panel entero desde las opciones.
+  await app.locator('#panel label[for="c_marca"]').click();
+  await campo(app, 'modo').getByRole('button', { name: 'Cada <n>' }).click();
+  await expect(campo(app, 'clave').locator('input')).toHaveValue(clave);
+  expect(await app.evaluate(() => document.documentElement.outerHTML)).not.toContain(clave);
+  expect((await opciones(app)).clave).toBe(clave);
+});

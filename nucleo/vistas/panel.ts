@@ -52,7 +52,8 @@ export function marcadoCampo(c: Campo, v: ValorOpcion = PL.estado.opciones[c.id]
         .join('')}</div>`;
       break;
     case 'contrasena':
-      cuerpo = `<label>${etiqueta}<input type="password" value="${texto}" placeholder="${esc(c.marcador)}" autocomplete="${esc(c.autocompletar ?? 'new-password')}"></label>`;
+      // Sin valor en el marcado: la contraseña nunca queda escrita en la página; `enlazarCampo` la repone.
+      cuerpo = `<label>${etiqueta}<input type="password" placeholder="${esc(c.marcador)}" autocomplete="${esc(c.autocompletar ?? 'new-password')}"></label>`;
       break;
     case 'numero':
       cuerpo = `<label>${etiqueta}<input type="number" value="${esc(v)}" min="${numeroOVacio(c.min)}" max="${numeroOVacio(c.max)}" step="${esc(paso(c))}"></label>`;
@@ -121,6 +122,7 @@ export function enlazarCampo(c: Campo): void {
       return;
     default: {
       const entrada = bloque.querySelector('input') as HTMLInputElement;
+      if (c.tipo === 'contrasena') entrada.value = String(PL.estado.opciones[c.id] ?? '');
       entrada.addEventListener('input', () => {
         guardar(c, c.tipo === 'numero' ? (entrada.value === '' ? 0 : Number(entrada.value)) : entrada.value);
         PL.refrescarBotonEjecutar();

@@ -1,6 +1,6 @@
 // De punta a punta con el sustituto de Chromium bajo Xvfb: arranque, tema guardado y actualización firmada.
 import { test, expect } from '@playwright/test';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { spawn, spawnSync, execSync, type ChildProcess } from 'node:child_process';
 import { generateKeyPairSync } from 'node:crypto';
 import { createServer, type Server } from 'node:http';
@@ -10,7 +10,7 @@ import { readFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, normalize } from 'node:path';
 import { publicar } from '../../scripts/publicacion';
-import { hay, iniciarXvfb } from '../escritorio';
+import { conectarVentana, hay, iniciarXvfb } from '../escritorio';
 
 const PROYECTO = join(__dirname, '..', '..');
 
@@ -121,25 +121,9 @@ test.describe('aplicación de escritorio con el sustituto de Chromium', () => {
       };
       /** Se conecta a la ventana por el puerto de depuración y espera el tablero. */
       const conectar = async (): Promise<Page> => {
-        await expect.poll(() => existsSync(puertoDepuracion), { timeout: 60_000 }).toBe(true);
-        const puerto = readFileSync(puertoDepuracion, 'utf8').split('\n')[0]?.trim();
-        // noDefaults: la conexión de la prueba no toca descargas ni emulación de la ventana.
-        navegador = await chromium.connectOverCDP({
-          endpointURL: `http://127.0.0.1:${puerto}`,
-          ...({ noDefaults: true } as object),
-        });
-        let pagina: Page | undefined;
-        await expect
-          .poll(
-            () =>
-              (pagina = navegador!
-                .contexts()
-                .flatMap((c) => c.pages())
-                .find((p) => p.url().startsWith('http://127.0.0.1:'))),
-            { timeout: 30_000 },
-          )
-          .toBeTruthy();
-        const p = pagina!;
+        const conexion = await conectarVentana(puertoDepuracion);
+        navegador = conexion.navegador;
+        const p = conexion.pagina;
         p.on('pageerror', (e) => erroresPagina.push(String(e)));
         p.on('request', (r) => {
           const u = r.url();

@@ -100,7 +100,7 @@ const CORRIDAS: Corrida[] = [
     id: 'ocr',
     lee: 'contenido',
     esperadas: (n) => [n],
-    otrosRechazos: [/^«m\.pdf» no es un PDF ni una imagen PNG o JPEG/, /^No se reconoció ningún texto en «m\.pdf»/],
+    otrosRechazos: [/^«m\.pdf» no es un PDF ni una imagen PNG o JPEG/],
   },
 ];
 
@@ -112,6 +112,8 @@ interface Hostil {
   bytes: () => Promise<Uint8Array>;
   /** Rechazo exigido, según quién lee; sin él vale un documento válido o cualquier rechazo claro. */
   rechazo?: Partial<Record<Lector, MotivoErrorPdf>>;
+  /** Páginas que ve quien lee por el contenido, si no son las del PDF (una imagen es una página). */
+  paginasPorContenido?: number;
 }
 
 const MENSAJES: Record<MotivoErrorPdf, string> = {
@@ -134,6 +136,7 @@ const HOSTILES: Hostil[] = [
     nombre: 'PNG con nombre .pdf',
     bytes: async () => convertir(['-size', '20x20', 'xc:red', 'png:-']),
     rechazo: { biblioteca: 'danado', renderizador: 'danado' },
+    paginasPorContenido: 1,
   },
   { nombre: 'PDF cortado a la mitad', bytes: async () => (await sano()).slice(0, 700) },
   {
@@ -230,8 +233,9 @@ test.describe('entradas hostiles', () => {
           expect(rechazoClaro(r, c), `${donde}: ${r.error}`).toBe(true);
           continue;
         }
-        expect(paginas, `${donde}: no debió aceptarse`).not.toBeNull();
-        comprobarSalida(r, c, paginas as number, bytes, donde);
+        const vistas = c.lee === 'contenido' ? (hostil.paginasPorContenido ?? paginas) : paginas;
+        expect(vistas, `${donde}: no debió aceptarse`).not.toBeNull();
+        comprobarSalida(r, c, vistas as number, bytes, donde);
       }
     });
   }

@@ -1,12 +1,12 @@
 // `npm start` en una pantalla pequeña, con el sustituto de Chromium bajo Xvfb: la ventana cabe en el área de
 // trabajo y una señal a npm cierra la aplicación entera (guion de arranque, proceso principal y Chromium).
 import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
-import { type Browser, chromium, type Page } from 'playwright-core';
-import { hay, iniciarXvfb } from '../escritorio';
+import type { Browser } from 'playwright-core';
+import { conectarVentana, hay, iniciarXvfb } from '../escritorio';
 
 const PROYECTO = join(__dirname, '..', '..');
 
@@ -53,24 +53,9 @@ test.describe('npm start en una pantalla de 1366 × 768', () => {
       });
       npm.stderr?.on('data', (d) => process.stderr.write(`[npm start] ${d}`));
       const pidNpm = npm.pid as number;
-      await expect.poll(() => existsSync(puertoDepuracion), { timeout: 90_000 }).toBe(true);
-      const puerto = readFileSync(puertoDepuracion, 'utf8').split('\n')[0]?.trim();
-      navegador = await chromium.connectOverCDP({
-        endpointURL: `http://127.0.0.1:${puerto}`,
-        ...({ noDefaults: true } as object),
-      });
-      let pagina: Page | undefined;
-      await expect
-        .poll(
-          () =>
-            (pagina = navegador
-              ?.contexts()
-              .flatMap((c) => c.pages())
-              .find((p) => p.url().startsWith('http://127.0.0.1:'))),
-          { timeout: 30_000 },
-        )
-        .toBeTruthy();
-      const p = pagina as Page;
+      const conexion = await conectarVentana(puertoDepuracion, 90_000);
+      navegador = conexion.navegador;
+      const p = conexion.pagina;
       await p.waitForFunction(() => document.querySelectorAll('#rejillaTarjetas li').length > 0);
 
       // Pedía 1440 × 900: queda en el área de trabajo y el botón de la terminal se ve entero.
