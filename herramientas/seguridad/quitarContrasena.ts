@@ -1,10 +1,10 @@
 // Quitar la contraseña de un PDF que se conoce: cada página se redibuja como imagen en un PDF nuevo.
 import { PDFDocument } from 'pdf-lib';
-import { ErrorPdf, abrirPdfRender } from '../../nucleo/servicios/abrirPdf';
+import { ErrorPdf } from '../../nucleo/servicios/abrirPdf';
 import { esPdf, primerArchivo } from '../../nucleo/servicios/archivos';
 import { mensajeSinPaginas } from '../../nucleo/servicios/mensajes';
 import { leerOpciones } from '../../nucleo/servicios/opciones';
-import { rasterizarPagina } from '../../nucleo/servicios/rasterizar';
+import { type PaginaRasterizada, rasterizarDocumento } from '../../nucleo/servicios/rasterizar';
 import type { Campo, ContextoEjecucion, Herramienta, Opciones } from '../../nucleo/tipos';
 import { AUTOCOMPLETAR_ACTUAL } from './contrasenas';
 
@@ -56,34 +56,34 @@ export function mensajePideContrasena(nombre: string): string {
   return `«${nombre}» pide una contraseña para abrirse: escríbela en «${ETIQUETA}» y vuelve a intentarlo.`;
 }
 
-/** Abre el PDF con la contraseña escrita; sin ella, un PDF que la pide lo dice en esta misma herramienta. */
-async function abrir(bytes: Uint8Array, nombre: string, contrasena: string) {
+async function quitar(archivo: { bytes: Uint8Array; nombre: string }, opciones: Opciones, ctx?: ContextoEjecucion) {
+  const contrasena = leerOpciones(CAMPOS_QUITAR, opciones).texto('contrasena');
+  const doc = await PDFDocument.create();
+  let paginas = 0;
+  // Una página que no cabe en un lienzo a 200 ppp se dibuja a la mayor escala que cabe.
+  const entregar = async (r: PaginaRasterizada, n: number, total: number) => {
+    const imagen = await doc.embedJpg(r.bytes);
+    doc.addPage([r.anchoPt, r.altoPt]).drawImage(imagen, { x: 0, y: 0, width: r.anchoPt, height: r.altoPt });
+    paginas = n;
+    ctx?.progreso?.(n / total);
+  };
   try {
-    return await abrirPdfRender(bytes, nombre, contrasena);
+    await rasterizarDocumento(
+      archivo.bytes,
+      archivo.nombre,
+      PPP / 72,
+      'image/jpeg',
+      CALIDAD_JPEG,
+      entregar,
+      contrasena,
+    );
   } catch (e) {
+    // Sin la contraseña, el PDF que la pide lo dice en esta misma herramienta.
     if (e instanceof ErrorPdf && e.motivo === 'necesitaContrasena') {
-      throw new ErrorPdf(e.motivo, nombre, mensajePideContrasena(nombre));
+      throw new ErrorPdf(e.motivo, archivo.nombre, mensajePideContrasena(archivo.nombre));
     }
     throw e;
   }
-}
-
-async function quitar(archivo: { bytes: Uint8Array; nombre: string }, opciones: Opciones, ctx?: ContextoEjecucion) {
-  const contrasena = leerOpciones(CAMPOS_QUITAR, opciones).texto('contrasena');
-  const vista = await abrir(archivo.bytes, archivo.nombre, contrasena);
-  try {
-    const total = vista.numPages;
-    if (total === 0) throw new Error(mensajeSinPaginas(archivo.nombre));
-    const doc = await PDFDocument.create();
-    for (let n = 1; n <= total; n++) {
-      // Una página que no cabe en un lienzo a 200 ppp se dibuja a la mayor escala que cabe.
-      const r = await rasterizarPagina(vista, n, PPP / 72, 'image/jpeg', CALIDAD_JPEG);
-      const imagen = await doc.embedJpg(r.bytes);
-      doc.addPage([r.anchoPt, r.altoPt]).drawImage(imagen, { x: 0, y: 0, width: r.anchoPt, height: r.altoPt });
-      ctx?.progreso?.(n / total);
-    }
-    return doc.save();
-  } finally {
-    await vista.destroy();
-  }
+  if (paginas === 0) throw new Error(mensajeSinPaginas(archivo.nombre));
+  return doc.save();
 }

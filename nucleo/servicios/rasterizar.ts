@@ -49,8 +49,8 @@ const HILOS = 4;
 let enCursoDocumentos = 0;
 
 /**
- * Abre el PDF una vez por hilo, dibuja todas sus páginas repartidas entre ellos y las entrega
- * en orden; los documentos se cierran siempre al acabar.
+ * Abre el PDF una vez por hilo (con su contraseña, si la pide), dibuja todas sus páginas repartidas
+ * entre ellos y las entrega en orden; los documentos se cierran siempre al acabar.
  */
 export async function rasterizarDocumento(
   bytes: Uint8Array | null,
@@ -59,15 +59,16 @@ export async function rasterizarDocumento(
   tipo: TipoLienzo,
   calidad: number,
   entregar: (r: PaginaRasterizada, num: number, total: number) => void | Promise<void>,
+  contrasena?: string,
 ): Promise<void> {
   enCursoDocumentos++;
   const docs: PDFDocumentProxy[] = [];
   try {
-    const primero = await abrirPdfRender(bytes, nombre);
+    const primero = await abrirPdfRender(bytes, nombre, contrasena);
     docs.push(primero);
     // Un documento de una página no gana nada con un segundo hilo.
     for (let h = 1; h < Math.min(hilosDisponibles(HILOS), primero.numPages); h++)
-      docs.push(await abrirPdfRender(bytes, nombre, undefined, h));
+      docs.push(await abrirPdfRender(bytes, nombre, contrasena, h));
     await rasterizarPaginas(docs, escala, tipo, calidad, (r, n) => entregar(r, n, primero.numPages));
   } finally {
     await Promise.all(docs.map((d) => d.destroy()));
