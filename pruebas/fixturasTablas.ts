@@ -12,7 +12,7 @@ import {
 } from 'pdf-lib';
 
 export interface DisenoTabla {
-  /** Textos por fila; la primera es la cabecera. */
+  /** Textos por fila; la primera es la cabecera. Una fila con saltos de línea se escribe renglón a renglón desde arriba. */
   celdas: string[][];
   /** Borde izquierdo de cada columna, en puntos. */
   x: number[];
@@ -21,6 +21,8 @@ export interface DisenoTabla {
   /** Distancia del borde superior de la página a la primera fila. */
   arriba?: number;
   altoFila?: number;
+  /** El alto de cada fila; las que falten, `altoFila`. */
+  altos?: number[];
   tam?: number;
   /**
    * Reglas de fila a fila de lado a lado, los cuatro lados de cada celda como tramos sueltos, o cada
@@ -62,7 +64,9 @@ export async function pdfTabla(d: DisenoTabla): Promise<Uint8Array> {
   const tam = d.tam ?? 10;
   const bordes = [...d.x, d.derecha];
   const [izquierda] = bordes as [number];
-  const altos = d.celdas.map((_, i) => (i === 0 && d.cabeceraVertical ? d.cabeceraVertical : altoFila));
+  const altos = d.celdas.map((_, i) =>
+    i === 0 && d.cabeceraVertical ? d.cabeceraVertical : (d.altos?.[i] ?? altoFila),
+  );
   const techos = altos.map((_, i) => arriba + altos.slice(0, i).reduce((a, b) => a + b, 0));
   d.celdas.forEach((fila, i) => {
     const top = techos[i] as number;
@@ -76,12 +80,18 @@ export async function pdfTabla(d: DisenoTabla): Promise<Uint8Array> {
         color: rgb(0.85, 0.9, 0.95),
       });
     }
+    const desdeArriba = fila.some((t) => t.includes('\n'));
     fila.forEach((texto, c) => {
       const x = bordes[c] as number;
       const fuente: PDFFont = i === 0 && d.cabeceraNegrita ? negrita : normal;
       const vertical = i === 0 && d.cabeceraVertical;
       if (texto && vertical) {
         p.drawText(texto, { x: x + 12, y: alto - top - altoEsta + 4, size: tam, font: fuente, rotate: degrees(90) });
+      } else if (texto && desdeArriba) {
+        texto.split('\n').forEach((linea, l) => {
+          const base = top + 4 + tam * (0.85 + 1.2 * l);
+          p.drawText(linea, { x: x + 4, y: alto - base, size: tam, font: fuente });
+        });
       } else if (texto) p.drawText(texto, { x: x + 4, y: alto - (top + altoEsta * 0.7), size: tam, font: fuente });
       if (d.bordes === 'rectangulos') {
         const ancho = (bordes[c + 1] as number) - x;

@@ -306,6 +306,41 @@ describe('filasDePagina: bandas y filas libres', () => {
     });
   });
 
+  // Reglas a 100 y 180 (o 220): 80 pt o más, con H = 70. Seis renglones de 10 pt cada 12 pt desde la base 112.
+  describe('una franja de H o más', () => {
+    const base = (i: number) => 112 + 12 * i;
+    const renglones = (hacer: (i: number) => Pieza[]) => [0, 1, 2, 3, 4, 5].flatMap(hacer);
+    const celdas = [pz('A-01', 60, 90, 112), pz('Descripción', 200, 290, 112), pz('12,50', 400, 430, 112)];
+    const sigue = (x0: number, x1: number) => renglones((i) => (i ? [pz(`sigue ${i}`, x0, x1, base(i))] : []));
+    const LIBRES = Array(6).fill(false);
+
+    it.each<[string, Pieza[], number, boolean[]]>([
+      ['la fila de una celda larga partida en renglones: una banda', [...celdas, ...sigue(200, 280)], 180, [true]],
+      [
+        'un párrafo de lado a lado bajo un renglón de dos trozos: renglones libres',
+        [pz('Nota:', 60, 90, 112), pz('el resto', 100, 480, 112), ...sigue(60, 480)],
+        180,
+        LIBRES,
+      ],
+      [
+        'una tabla sin reglas entre dos reglas lejanas: renglones libres',
+        renglones((i) => [
+          pz(`a${i}`, 60, 90, base(i)),
+          pz(`b${i}`, 200, 290, base(i)),
+          pz(`c${i}`, 400, 430, base(i)),
+        ]),
+        180,
+        LIBRES,
+      ],
+      ['un texto que no cae bajo ninguna celda: renglones libres', [...celdas, ...sigue(460, 490)], 180, LIBRES],
+      ['el texto no llega a la regla de abajo (46 pt): renglones libres', [...celdas, ...sigue(200, 280)], 220, LIBRES],
+    ])('%s', (_n, piezas, abajo, esperado) => {
+      const filas = filasDePagina(piezas, graficos([regla(100), regla(abajo)]), 595, 842);
+      expect(filas.map((f) => f.banda)).toEqual(esperado);
+      expect(filas.flatMap((f) => f.segs).map((s) => s.texto)).toHaveLength(piezas.length);
+    });
+  });
+
   it('una banda con varios renglones da sus segmentos renglón a renglón, cada uno con su media', () => {
     const piezas = [pz('b2', 200, 220, 125), pz('a1', 60, 80, 112), pz('a2', 60, 80, 125), pz('b1', 200, 220, 112)];
     const [f] = filasDePagina(piezas, graficos([regla(100), regla(130)]), 595, 842);

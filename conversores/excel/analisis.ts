@@ -2,7 +2,7 @@
 // (bandas entre reglas o sombreados, y renglones libres). Puntos de la vista a escala 1, y hacia abajo.
 import type { PDFDocumentProxy } from 'pdfjs-dist';
 import type { FilaPagina, PaginaAnalizada as PaginaDelNucleo } from '../../nucleo/tipos';
-import { bandaDe, bandasDePagina, subirCeldasAltas } from './bandas';
+import { type Banda, bandaDe, bandasDePagina, esFilaAlta, subirCeldasAltas } from './bandas';
 import { type ColocacionImagen, type GraficosPagina, leerGraficos, type VistaConTransformacion } from './graficos';
 import { comoMatriz, IDENTIDAD, type Matriz, multiplicar } from './matriz';
 import { type Giro, giroDeMatriz, giroDelTexto, vistaEnMarco } from './orientacion';
@@ -147,12 +147,19 @@ export function filasDePagina(
 ): FilaPagina[] {
   const m = mediana(piezas.map((p) => p.tam)) || 10;
   const alturaMaxima = Math.max(7 * m, 30);
-  const bandas = bandasDePagina(graficos, ancho, alto, alturaMaxima);
+  const franjas = bandasDePagina(graficos, ancho, alto);
   const libres: Pieza[] = [];
   for (const p of piezas) {
-    const banda = bandaDe(bandas, p.cy);
+    const banda = bandaDe(franjas, p.cy);
     if (banda) banda.piezas.push(p);
     else libres.push(p);
+  }
+  // Una franja alta es el hueco hasta una regla lejana, salvo que su texto sea el de una fila de celdas largas:
+  // entonces es una banda como las otras. Si no, su texto va en renglones libres.
+  const bandas: Banda[] = [];
+  for (const b of franjas) {
+    if (b.bottom - b.top < alturaMaxima || esFilaAlta(b, m)) bandas.push(b);
+    else for (const p of b.piezas) libres.push(p);
   }
   const filas: FilaPagina[] = [];
   for (const [b, segs] of subirCeldasAltas(bandas)) {

@@ -1,7 +1,7 @@
 // Bandas de una página: las franjas entre dos reglas (o bordes de sombreado) seguidas, y el texto de las
 // celdas que abarcan varias de ellas.
 import { esCasiBlanco, type GraficosPagina, type LineaH, type Relleno } from './graficos';
-import { type Palabra, type Pieza, type Segmento, segmentosDe } from './renglones';
+import { agruparRenglones, fusionarCorridas, type Palabra, type Pieza, type Segmento, segmentosDe } from './renglones';
 
 /**
  * Los bordes de celda dibujados celda a celda son tramos cortos a la misma altura: unidos en una
@@ -113,18 +113,45 @@ function posicionesDeRegla(graficos: GraficosPagina, ancho: number, alto: number
 }
 
 /**
- * Las bandas de la página: cada franja entre dos posiciones de regla seguidas que mide más de 3 pt y menos
- * que `alturaMaxima` (las más finas son los dos trazos de una regla gruesa; las más altas, el hueco entre
- * una tabla y una regla lejana). Sin piezas todavía.
+ * Las franjas de la página: entre cada dos posiciones de regla seguidas que distan más de 3 pt (las más
+ * finas son los dos trazos de una regla gruesa). Sin piezas todavía; cuáles de las altas son filas lo dice
+ * `esFilaAlta` cuando ya tienen su texto.
  */
-export function bandasDePagina(graficos: GraficosPagina, ancho: number, alto: number, alturaMaxima: number): Banda[] {
+export function bandasDePagina(graficos: GraficosPagina, ancho: number, alto: number): Banda[] {
   const pos = posicionesDeRegla(graficos, ancho, alto);
   const bandas: Banda[] = [];
   for (let i = 1; i < pos.length; i++) {
     const [a, b] = [pos[i - 1] as Posicion, pos[i] as Posicion];
-    if (b.y - a.y > 3 && b.y - a.y < alturaMaxima) bandas.push({ top: a.y, bottom: b.y, piezas: [], arriba: a.tramos });
+    if (b.y - a.y > 3) bandas.push({ top: a.y, bottom: b.y, piezas: [], arriba: a.tramos });
   }
   return bandas;
+}
+
+/**
+ * Si una franja alta (la altura de siete renglones o más) es una fila de tabla y no el hueco entre una
+ * tabla y una regla lejana: la de una fila cuyas celdas largas parten su texto en muchos renglones. Su
+ * primer renglón lleva las celdas de la fila (dos segmentos o más); los demás, lo que sigue de las celdas
+ * largas, tienen a lo sumo la mitad de segmentos y cada uno bajo una sola de esas celdas. Y el texto llena
+ * la franja, sin un hueco de dos renglones (m, el tamaño de letra de la página) arriba, abajo ni entre
+ * renglones. Un párrafo, una figura o una tabla sin reglas entre dos reglas lejanas no lo cumplen y siguen
+ * en renglones sueltos.
+ */
+export function esFilaAlta(banda: Banda, m: number): boolean {
+  const renglones = agruparRenglones(banda.piezas);
+  if (renglones.length < 2) return false;
+  const [celdas = [], ...siguen] = renglones.map(fusionarCorridas);
+  if (celdas.length < 2) return false;
+  for (const renglon of siguen) {
+    if (2 * renglon.length > celdas.length) return false;
+    // Cada trozo sigue a una sola celda: ni pisa dos (un párrafo de lado a lado) ni queda fuera de todas.
+    if (renglon.some((s) => celdas.filter((c) => c.x0 < s.x1 && s.x0 < c.x1).length !== 1)) return false;
+  }
+  let borde = banda.top;
+  for (const r of renglones) {
+    if (Math.min(...r.items.map((p) => p.top)) - borde >= 2 * m) return false;
+    borde = Math.max(borde, ...r.items.map((p) => p.bottom));
+  }
+  return banda.bottom - borde < 2 * m;
 }
 
 export interface Banda {

@@ -94,6 +94,17 @@ describe('tablas leídas con el renderizador', () => {
     expect(r.filas.map((f) => f.textos)).toEqual(dias);
   });
 
+  // Con letra de 10 pt, una franja de 70 pt o más solía ser el hueco hasta una regla lejana: la fila de seis o
+  // diez renglones acababa partida en una fila por renglón, con la descripción repartida entre ellas.
+  it.each([2, 6, 10])('una fila con reglas cuya descripción ocupa %d renglones es una sola fila', async (n) => {
+    const descripcion = Array.from({ length: n }, (_, i) => `renglón ${i + 1} de la descripción`).join('\n');
+    const celdas = [TABLA[0], ['A-01', descripcion, '120', '1,250.00'], TABLA[2]] as string[][];
+    const altos = [20, 12 * n + 8, 20];
+    const r = await leer(await pdfTabla({ celdas, x: X, derecha: 500, altos, bordes: 'filas' }));
+    expect(r.filas.map((f) => f.textos)).toEqual(celdas);
+    expect(r.filas.map((f) => f.banda)).toEqual([true, true, true]);
+  });
+
   it('informe en Courier con columnas a blancos: título centrado que combina todas, una celda por campo', async () => {
     const r = await leer(
       await pdfInformeMonoespaciado('INFORME DE EXISTENCIAS', [
