@@ -157,6 +157,31 @@ test('las fuentes estándar se miden con una de sus mismas medidas: cada línea 
     expect(Math.abs(x - (originales[i] as number))).toBeLessThan(3);
 });
 
+// Un renglón justificado algo más ancho que su marco (el espaciado redondeado a twips) saltaba de renglón en
+// LibreOffice y bajaba 12,6 pt cada línea que lo seguía.
+const JUSTIFICADO = join(CARPETA_CORPUS, '001-trivial/minimal-document.pdf');
+test('un párrafo justificado real conserva sus renglones en LibreOffice: ninguno salta al siguiente', async ({
+  app,
+}) => {
+  test.skip(!existsSync(JUSTIFICADO), `Sin ${JUSTIFICADO}: se omite.`);
+  test.setTimeout(120_000);
+  const pdf = readFileSync(JUSTIFICADO);
+  const r = await convertirYAbrir(app, pdf);
+  expect(xmlDe(r.docx, 'word/document.xml')).toContain('<w:jc w:val="both"/>');
+  /** El centro vertical de cada renglón, de arriba abajo. */
+  const renglones = (ws: { yMin: number; yMax: number }[]) => {
+    const ys: number[] = [];
+    for (const y of ws.map((w) => (w.yMin + w.yMax) / 2).sort((a, b) => a - b)) {
+      if (!ys.length || y - (ys[ys.length - 1] as number) > 4) ys.push(y);
+    }
+    return ys;
+  };
+  const originales = renglones(palabras(pdf));
+  const suyos = renglones(palabras(r.abierto));
+  expect(suyos).toHaveLength(originales.length);
+  for (const [i, y] of suyos.entries()) expect(Math.abs(y - (originales[i] as number))).toBeLessThan(3);
+});
+
 test('sin quien reciba el progreso no se informa nada y la salida es la misma', async ({ app }) => {
   const pdf = await pdfDeCuatroTamanos();
   const sin = await convertirEnPagina(app, pdf, false);
