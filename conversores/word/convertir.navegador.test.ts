@@ -182,6 +182,23 @@ test('un párrafo justificado real conserva sus renglones en LibreOffice: ningun
   for (const [i, y] of suyos.entries()) expect(Math.abs(y - (originales[i] as number))).toBeLessThan(3);
 });
 
+// El lienzo medía con interletraje («AV», «To» más juntos) y el procesador pinta sin él: cada línea rica en
+// parejas salía más ancha que en el PDF y, justificada, saltaba de renglón.
+test('el ancho se mide sin interletraje, como lo pinta el procesador: la línea acaba donde en el PDF', async ({
+  app,
+}) => {
+  test.setTimeout(120_000);
+  const doc = await PDFDocument.create();
+  const p = doc.addPage([595, 842]);
+  const f = await doc.embedFont(StandardFonts.Helvetica);
+  const texto = 'AVATAR WAVY TOWAY Yvonne AVAVAVA Tokyo VAWTAV LYTAV fin.';
+  p.drawText(texto, { x: 40, y: 780, size: 14, font: f });
+  const pdf = await doc.save();
+  const r = await convertirYAbrir(app, pdf);
+  const fin = (ws: { texto: string; xMax: number }[]) => ws.find((w) => w.texto === 'fin.')?.xMax ?? Number.NaN;
+  expect(Math.abs(fin(palabras(r.abierto)) - fin(palabras(pdf)))).toBeLessThan(1);
+});
+
 test('sin quien reciba el progreso no se informa nada y la salida es la misma', async ({ app }) => {
   const pdf = await pdfDeCuatroTamanos();
   const sin = await convertirEnPagina(app, pdf, false);
