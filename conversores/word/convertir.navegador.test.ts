@@ -199,6 +199,22 @@ test('el ancho se mide sin interletraje, como lo pinta el procesador: la línea 
   expect(Math.abs(fin(palabras(r.abierto)) - fin(palabras(pdf)))).toBeLessThan(1);
 });
 
+// Tras la marca de una lista el hueco algo mayor que un blanco se reparte por la línea como espaciado; por debajo
+// de 0,05 pt por carácter no se escribía y la línea acababa 3 pt antes.
+test('un hueco ancho tras la marca de lista se reparte: el final de la línea queda en su sitio', async ({ app }) => {
+  test.setTimeout(120_000);
+  const doc = await PDFDocument.create();
+  const p = doc.addPage([595, 842]);
+  const f = await doc.embedFont(StandardFonts.Helvetica);
+  p.drawText('b)', { x: 70, y: 780, size: 11, font: f });
+  const texto = 'Tamaño código descripción región rápido lento sucursal gestión entregado cerrado factura';
+  p.drawText(texto, { x: 86, y: 780, size: 11, font: f });
+  const pdf = await doc.save();
+  const r = await convertirYAbrir(app, pdf);
+  const fin = (ws: { texto: string; xMax: number }[]) => ws.find((w) => w.texto === 'factura')?.xMax ?? Number.NaN;
+  expect(Math.abs(fin(palabras(r.abierto)) - fin(palabras(pdf)))).toBeLessThan(1.5);
+});
+
 test('sin quien reciba el progreso no se informa nada y la salida es la misma', async ({ app }) => {
   const pdf = await pdfDeCuatroTamanos();
   const sin = await convertirEnPagina(app, pdf, false);

@@ -102,10 +102,9 @@ function xmlRun(run: RunTexto, justificado: boolean): string {
   if (run.fuente.negrita) pr += '<w:b/><w:bCs/>';
   if (run.fuente.cursiva) pr += '<w:i/><w:iCs/>';
   if (run.color && run.color !== COLOR_TEXTO) pr += `<w:color w:val="${escaparXml(run.color)}"/>`;
+  // Cuenta todo espaciado que llegue a un twip: por carácter es poco, en una línea larga son puntos.
   const twipsEspaciado = Math.round(espaciado * TWIP_POR_PUNTO);
-  if (twipsEspaciado !== 0 && (justificado || Math.abs(espaciado) > 0.05)) {
-    pr += `<w:spacing w:val="${twipsEspaciado}"/>`;
-  }
+  if (twipsEspaciado !== 0) pr += `<w:spacing w:val="${twipsEspaciado}"/>`;
   if (escala !== 100) pr += `<w:w w:val="${escala}"/>`;
   pr += `<w:sz w:val="${medio}"/><w:szCs w:val="${medio}"/>`;
   return `<w:r><w:rPr>${pr}</w:rPr><w:t xml:space="preserve">${escaparXml(run.texto)}</w:t></w:r>`;
