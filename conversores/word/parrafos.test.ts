@@ -35,6 +35,22 @@ describe('agruparSegmentos', () => {
     ]);
   });
 
+  it.each<[string, PiezaTexto[], number]>([
+    [
+      'un acento subido abre la línea: manda la base del texto',
+      [pieza('˜', 130, 195, 140), pieza('Sind X und', 100, 200)],
+      200,
+    ],
+    [
+      'una palabra algo bajada y otras dos en la base',
+      [pieza('a', 100, 203), pieza('bb', 130, 200), pieza('cc', 170, 200)],
+      200,
+    ],
+    ['a partes iguales: la de la pieza que abrió la línea', [pieza('ab', 100, 200), pieza('cd', 140, 203)], 200],
+  ])('la base del renglón es la de la mayoría de sus caracteres: %s', (_caso, piezas, y) => {
+    expect(agruparSegmentos(piezas).map((s) => s.y)).toEqual([y]);
+  });
+
   it('el tamaño de la línea es el mayor de sus piezas', () => {
     const [seg] = agruparSegmentos([pieza('grande', 100, 200, 200, 30), pieza('chica', 210, 202, 260, 20)]);
     expect(seg?.tamPx).toBe(30);

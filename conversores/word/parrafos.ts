@@ -33,6 +33,18 @@ function porYLuegoX(p: { y: number; x0: number }, q: { y: number; x0: number }):
   return p.y - q.y || p.x0 - q.x0;
 }
 
+/**
+ * La línea base que lleva más caracteres de la línea. La de la pieza que abrió la línea, la más alta, puede ser
+ * la de un acento o un signo algo subido, y con ella el renglón entero quedaba hasta 0,3 de cuerpo más arriba.
+ */
+function lineaBaseDominante(l: Linea): number {
+  const caracteres = new Map<number, number>();
+  for (const p of l.piezas) caracteres.set(p.y, (caracteres.get(p.y) ?? 0) + p.texto.trim().length);
+  let mejor = l.y;
+  for (const [y, n] of caracteres) if (n > (caracteres.get(mejor) ?? 0)) mejor = y;
+  return mejor;
+}
+
 /** Líneas por línea base y, dentro de cada una, segmentos cortados en los huecos anchos. Ordena `piezas`. */
 export function agruparSegmentos(piezas: PiezaTexto[]): SegmentoLinea[] {
   piezas.sort(porYLuegoX);
@@ -55,6 +67,7 @@ export function agruparSegmentos(piezas: PiezaTexto[]): SegmentoLinea[] {
   }
   const segmentos: SegmentoLinea[] = [];
   for (const l of lineas) {
+    l.y = lineaBaseDominante(l);
     l.piezas.sort((p, q) => p.x0 - q.x0);
     let actual: SegmentoLinea | null = null;
     for (const p of l.piezas) {
