@@ -23,7 +23,15 @@ describe('agruparSegmentos', () => {
     const segs = agruparSegmentos([pieza('mundo', 160, 200), pieza('Hola', 100, 200), pieza('12,50', 400, 201)]);
     expect(segs.map((s) => [s.piezas.map((p) => p.texto), s.y, s.x0, s.x1])).toEqual([
       [['Hola', 'mundo'], 200, 100, 220],
-      [['12,50'], 200, 400, 460],
+      [['12,50'], 201, 400, 460],
+    ]);
+  });
+
+  it('dos columnas con las bases a 2 pt caen en un renglón; cada segmento conserva la suya', () => {
+    const segs = agruparSegmentos([pieza('columna izquierda', 100, 542), pieza('derecha con más texto', 620, 546)]);
+    expect(segs.map((s) => [s.piezas.map((p) => p.texto), s.y])).toEqual([
+      [['columna izquierda'], 542],
+      [['derecha con más texto'], 546],
     ]);
   });
 

@@ -34,13 +34,14 @@ function porYLuegoX(p: { y: number; x0: number }, q: { y: number; x0: number }):
 }
 
 /**
- * La línea base que lleva más caracteres de la línea. La de la pieza que abrió la línea, la más alta, puede ser
- * la de un acento o un signo algo subido, y con ella el renglón entero quedaba hasta 0,3 de cuerpo más arriba.
+ * La línea base que lleva más caracteres del segmento; a partes iguales, la del renglón. La de la pieza que abrió
+ * el renglón, la más alta, puede ser la de un acento o un signo algo subido, o la de la otra columna, y con ella el
+ * segmento entero quedaba hasta 0,3 de cuerpo fuera de su sitio.
  */
-function lineaBaseDominante(l: Linea): number {
+function baseDominante(piezas: readonly PiezaTexto[], delRenglon: number): number {
   const caracteres = new Map<number, number>();
-  for (const p of l.piezas) caracteres.set(p.y, (caracteres.get(p.y) ?? 0) + p.texto.trim().length);
-  let mejor = l.y;
+  for (const p of piezas) caracteres.set(p.y, (caracteres.get(p.y) ?? 0) + p.texto.trim().length);
+  let mejor = delRenglon;
   for (const [y, n] of caracteres) if (n > (caracteres.get(mejor) ?? 0)) mejor = y;
   return mejor;
 }
@@ -67,7 +68,6 @@ export function agruparSegmentos(piezas: PiezaTexto[]): SegmentoLinea[] {
   }
   const segmentos: SegmentoLinea[] = [];
   for (const l of lineas) {
-    l.y = lineaBaseDominante(l);
     l.piezas.sort((p, q) => p.x0 - q.x0);
     let actual: SegmentoLinea | null = null;
     for (const p of l.piezas) {
@@ -82,6 +82,7 @@ export function agruparSegmentos(piezas: PiezaTexto[]): SegmentoLinea[] {
       }
     }
   }
+  for (const s of segmentos) s.y = baseDominante(s.piezas, s.y);
   return segmentos.sort(porYLuegoX);
 }
 
