@@ -55,7 +55,12 @@ describe('agruparSegmentos', () => {
       200,
     ],
     ['a partes iguales: la de la pieza que abrió la línea', [pieza('ab', 100, 200), pieza('cd', 140, 203)], 200],
-  ])('la base del renglón es la de la mayoría de sus caracteres: %s', (_caso, piezas, y) => {
+    [
+      'columnas pegadas con bases a 2 pt, la de abajo con más texto: la del renglón, para que el paso no cambie',
+      [pieza('texto a la izquierda', 100, 542), pieza('y algo más a la derecha', 360, 546)],
+      542,
+    ],
+  ])('la base del segmento: %s', (_caso, piezas, y) => {
     expect(agruparSegmentos(piezas).map((s) => s.y)).toEqual([y]);
   });
 

@@ -33,14 +33,25 @@ function porYLuegoX(p: { y: number; x0: number }, q: { y: number; x0: number }):
   return p.y - q.y || p.x0 - q.x0;
 }
 
+/** Parte de los caracteres del segmento por debajo de la cual la base del renglón no manda en él. */
+const PARTE_BASE_RENGLON = 0.25;
+
 /**
- * La línea base que lleva más caracteres del segmento; a partes iguales, la del renglón. La de la pieza que abrió
- * el renglón, la más alta, puede ser la de un acento o un signo algo subido, o la de la otra columna, y con ella el
- * segmento entero quedaba hasta 0,3 de cuerpo fuera de su sitio.
+ * La línea base del segmento: la del renglón, salvo que apenas lleve caracteres del segmento; entonces la que
+ * más lleva. La del renglón es la de la pieza que lo abrió, la más alta, y puede ser la de un acento o un signo
+ * algo subido, o la de otra columna: con ella el segmento entero quedaba hasta 0,3 de cuerpo fuera de su sitio.
+ * Dos bases con parte parecida (columnas pegadas con bases a 2 pt) se quedan con la del renglón, que no cambia
+ * de una línea a otra y deja el paso de línea igual.
  */
-function baseDominante(piezas: readonly PiezaTexto[], delRenglon: number): number {
+function baseDelSegmento(piezas: readonly PiezaTexto[], delRenglon: number): number {
   const caracteres = new Map<number, number>();
-  for (const p of piezas) caracteres.set(p.y, (caracteres.get(p.y) ?? 0) + p.texto.trim().length);
+  let total = 0;
+  for (const p of piezas) {
+    const n = p.texto.trim().length;
+    caracteres.set(p.y, (caracteres.get(p.y) ?? 0) + n);
+    total += n;
+  }
+  if ((caracteres.get(delRenglon) ?? 0) >= PARTE_BASE_RENGLON * total) return delRenglon;
   let mejor = delRenglon;
   for (const [y, n] of caracteres) if (n > (caracteres.get(mejor) ?? 0)) mejor = y;
   return mejor;
@@ -82,7 +93,7 @@ export function agruparSegmentos(piezas: PiezaTexto[]): SegmentoLinea[] {
       }
     }
   }
-  for (const s of segmentos) s.y = baseDominante(s.piezas, s.y);
+  for (const s of segmentos) s.y = baseDelSegmento(s.piezas, s.y);
   return segmentos.sort(porYLuegoX);
 }
 
