@@ -157,6 +157,64 @@ test('las fuentes estándar se miden con una de sus mismas medidas: cada línea 
     expect(Math.abs(x - (originales[i] as number))).toBeLessThan(3);
 });
 
+// Un renglón justificado algo más ancho que su marco (el espaciado redondeado a twips) saltaba de renglón en
+// LibreOffice y bajaba 12,6 pt cada línea que lo seguía.
+const JUSTIFICADO = join(CARPETA_CORPUS, '001-trivial/minimal-document.pdf');
+test('un párrafo justificado real conserva sus renglones en LibreOffice: ninguno salta al siguiente', async ({
+  app,
+}) => {
+  test.skip(!existsSync(JUSTIFICADO), `Sin ${JUSTIFICADO}: se omite.`);
+  test.setTimeout(120_000);
+  const pdf = readFileSync(JUSTIFICADO);
+  const r = await convertirYAbrir(app, pdf);
+  expect(xmlDe(r.docx, 'word/document.xml')).toContain('<w:jc w:val="both"/>');
+  /** El centro vertical de cada renglón, de arriba abajo. */
+  const renglones = (ws: { yMin: number; yMax: number }[]) => {
+    const ys: number[] = [];
+    for (const y of ws.map((w) => (w.yMin + w.yMax) / 2).sort((a, b) => a - b)) {
+      if (!ys.length || y - (ys[ys.length - 1] as number) > 4) ys.push(y);
+    }
+    return ys;
+  };
+  const originales = renglones(palabras(pdf));
+  const suyos = renglones(palabras(r.abierto));
+  expect(suyos).toHaveLength(originales.length);
+  for (const [i, y] of suyos.entries()) expect(Math.abs(y - (originales[i] as number))).toBeLessThan(3);
+});
+
+// El lienzo medía con interletraje («AV», «To» más juntos) y el procesador pinta sin él: cada línea rica en
+// parejas salía más ancha que en el PDF y, justificada, saltaba de renglón.
+test('el ancho se mide sin interletraje, como lo pinta el procesador: la línea acaba donde en el PDF', async ({
+  app,
+}) => {
+  test.setTimeout(120_000);
+  const doc = await PDFDocument.create();
+  const p = doc.addPage([595, 842]);
+  const f = await doc.embedFont(StandardFonts.Helvetica);
+  const texto = 'AVATAR WAVY TOWAY Yvonne AVAVAVA Tokyo VAWTAV LYTAV fin.';
+  p.drawText(texto, { x: 40, y: 780, size: 14, font: f });
+  const pdf = await doc.save();
+  const r = await convertirYAbrir(app, pdf);
+  const fin = (ws: { texto: string; xMax: number }[]) => ws.find((w) => w.texto === 'fin.')?.xMax ?? Number.NaN;
+  expect(Math.abs(fin(palabras(r.abierto)) - fin(palabras(pdf)))).toBeLessThan(1);
+});
+
+// Tras la marca de una lista el hueco algo mayor que un blanco se reparte por la línea como espaciado; por debajo
+// de 0,05 pt por carácter no se escribía y la línea acababa 3 pt antes.
+test('un hueco ancho tras la marca de lista se reparte: el final de la línea queda en su sitio', async ({ app }) => {
+  test.setTimeout(120_000);
+  const doc = await PDFDocument.create();
+  const p = doc.addPage([595, 842]);
+  const f = await doc.embedFont(StandardFonts.Helvetica);
+  p.drawText('b)', { x: 70, y: 780, size: 11, font: f });
+  const texto = 'Tamaño código descripción región rápido lento sucursal gestión entregado cerrado factura';
+  p.drawText(texto, { x: 86, y: 780, size: 11, font: f });
+  const pdf = await doc.save();
+  const r = await convertirYAbrir(app, pdf);
+  const fin = (ws: { texto: string; xMax: number }[]) => ws.find((w) => w.texto === 'factura')?.xMax ?? Number.NaN;
+  expect(Math.abs(fin(palabras(r.abierto)) - fin(palabras(pdf)))).toBeLessThan(1.5);
+});
+
 test('sin quien reciba el progreso no se informa nada y la salida es la misma', async ({ app }) => {
   const pdf = await pdfDeCuatroTamanos();
   const sin = await convertirEnPagina(app, pdf, false);

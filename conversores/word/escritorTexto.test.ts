@@ -107,9 +107,15 @@ describe('escribirRuns', () => {
     ['justificado que habría que apretar demasiado: nada', 'abcd', 20, true, {}],
     ['un poco más ancho en el PDF: espaciado positivo', veinte, 204, false, { espaciado: 2 }],
     ['justificado nunca ensancha', veinte, 204, true, {}],
+    // Redondear −2,4 twips a −2 dejaba la línea más ancha que su marco y saltaba de renglón.
+    ['justificado, −0,12 puntos por carácter: −3 twips, nunca menos apretado', veinte, 195.2, true, { espaciado: -3 }],
+    ['justificado, −0,04 puntos por carácter: aún −1 twip', veinte, 198.4, true, { espaciado: -1 }],
+    ['justificado del ancho exacto: nada', veinte, 200, true, {}],
     ['mucho más ancho en el PDF: nada', veinte, 260, false, {}],
     ['un solo carácter: nada', 'W', 40, false, {}],
-    ['0,04 puntos por carácter: sin elemento', veinte, 201.6, false, {}],
+    // Veinte caracteres a 0,04 son 0,8 puntos; en una línea de noventa, 3,6 que se perdían.
+    ['0,04 puntos por carácter: un twip', veinte, 201.6, false, { espaciado: 1 }],
+    ['0,02 puntos por carácter: menos de medio twip, sin elemento', veinte, 200.8, false, {}],
   ])('ajuste: %s', (_caso, texto, ancho, justificado, esperado) => {
     const b = bloque(linea(200, pieza(texto, 0, ancho, { tam: 10, tamPx: 20 })));
     const [r] = runs(escribirRuns(b, false, justificado));

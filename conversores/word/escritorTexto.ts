@@ -87,8 +87,11 @@ function ajuste(run: RunTexto, justificado: boolean): { espaciado: number; escal
   const porCaracter = (run.pdfAncho - w) / n;
   // Un párrafo justificado solo aprieta: el ajuste de la línea lo hace el procesador.
   const tope = justificado ? 0 : 0.06 * run.tam;
-  if (porCaracter < tope && porCaracter > -0.12 * run.tam) return { espaciado: porCaracter, escala: 100 };
-  return { espaciado: 0, escala: 100 };
+  if (!(porCaracter < tope && porCaracter > -0.12 * run.tam)) return { espaciado: 0, escala: 100 };
+  // Apretado a twips enteros hacia abajo: una línea justificada un pelo más ancha que su marco
+  // salta de renglón y baja todas las que la siguen.
+  if (justificado) return { espaciado: Math.floor(porCaracter * TWIP_POR_PUNTO) / TWIP_POR_PUNTO, escala: 100 };
+  return { espaciado: porCaracter, escala: 100 };
 }
 
 function xmlRun(run: RunTexto, justificado: boolean): string {
@@ -99,7 +102,9 @@ function xmlRun(run: RunTexto, justificado: boolean): string {
   if (run.fuente.negrita) pr += '<w:b/><w:bCs/>';
   if (run.fuente.cursiva) pr += '<w:i/><w:iCs/>';
   if (run.color && run.color !== COLOR_TEXTO) pr += `<w:color w:val="${escaparXml(run.color)}"/>`;
-  if (Math.abs(espaciado) > 0.05) pr += `<w:spacing w:val="${Math.round(espaciado * TWIP_POR_PUNTO)}"/>`;
+  // Cuenta todo espaciado que llegue a un twip: por carácter es poco, en una línea larga son puntos.
+  const twipsEspaciado = Math.round(espaciado * TWIP_POR_PUNTO);
+  if (twipsEspaciado !== 0) pr += `<w:spacing w:val="${twipsEspaciado}"/>`;
   if (escala !== 100) pr += `<w:w w:val="${escala}"/>`;
   pr += `<w:sz w:val="${medio}"/><w:szCs w:val="${medio}"/>`;
   return `<w:r><w:rPr>${pr}</w:rPr><w:t xml:space="preserve">${escaparXml(run.texto)}</w:t></w:r>`;

@@ -11,6 +11,8 @@ export function contextoMedida(): CanvasRenderingContext2D | OffscreenCanvasRend
         ? new OffscreenCanvas(8, 8).getContext('2d')
         : document.createElement('canvas').getContext('2d');
     if (!c) throw new Error('El navegador no ofrece un lienzo 2D para medir texto.');
+    // Sin interletraje: el documento no lo pide y el procesador pinta cada carácter con su avance.
+    c.fontKerning = 'none';
     contexto = c;
   }
   return contexto;

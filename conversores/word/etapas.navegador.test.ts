@@ -275,6 +275,29 @@ test('una página dibujada da sus piezas, bloques y regiones, y el lienzo queda 
   expect(r.tintaDiminuto).toBeGreaterThan(0);
 });
 
+// Un signo algo subido que abría el renglón le daba su base: el renglón entero quedaba 2,5 pt más arriba.
+test('un signo algo subido no da su base al renglón: la línea queda en la base del texto', async ({ app }) => {
+  const doc = await PDFDocument.create();
+  const p = doc.addPage([595, 842]);
+  const f = await doc.embedFont(StandardFonts.Helvetica);
+  p.drawText('Sind X und Y homogen, so sind beide gleich', { x: 60, y: 760, size: 11, font: f });
+  // Otra fuente, para que el renderizador no lo junte al texto en un solo elemento.
+  p.drawText('*', { x: 278, y: 762.5, size: 11, font: await doc.embedFont(StandardFonts.TimesRoman) });
+  const pdf = Buffer.from(await doc.save()).toString('base64');
+  const lineas = await app.evaluate(async (b64) => {
+    const E = (globalThis as unknown as { Etapas: Etapas }).Etapas;
+    const doc = await E.abrirPdfVista(Uint8Array.from(atob(b64), (c) => c.charCodeAt(0)));
+    try {
+      const a = await E.analizarPagina(await doc.getPage(1), document.createElement('canvas'));
+      return a.bloques.flatMap((b) => b.lineas.map((l) => ({ y: l.y, piezas: l.piezas.map((q) => [q.texto, q.y]) })));
+    } finally {
+      await doc.destroy();
+    }
+  }, pdf);
+  // Base del texto: (842 − 760) × 2 píxeles de análisis.
+  expect(lineas.map((l) => l.y)).toEqual([164]);
+});
+
 test('una conversión que falla a media página suelta la página, el lienzo y el documento', async ({ app }) => {
   const pdf = Buffer.from(await pdfDeMuestraTexto()).toString('base64');
   const r = await app.evaluate(async (b64) => {

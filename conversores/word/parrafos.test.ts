@@ -23,7 +23,15 @@ describe('agruparSegmentos', () => {
     const segs = agruparSegmentos([pieza('mundo', 160, 200), pieza('Hola', 100, 200), pieza('12,50', 400, 201)]);
     expect(segs.map((s) => [s.piezas.map((p) => p.texto), s.y, s.x0, s.x1])).toEqual([
       [['Hola', 'mundo'], 200, 100, 220],
-      [['12,50'], 200, 400, 460],
+      [['12,50'], 201, 400, 460],
+    ]);
+  });
+
+  it('dos columnas con las bases a 2 pt caen en un renglón; cada segmento conserva la suya', () => {
+    const segs = agruparSegmentos([pieza('columna izquierda', 100, 542), pieza('derecha con más texto', 620, 546)]);
+    expect(segs.map((s) => [s.piezas.map((p) => p.texto), s.y])).toEqual([
+      [['columna izquierda'], 542],
+      [['derecha con más texto'], 546],
     ]);
   });
 
@@ -33,6 +41,27 @@ describe('agruparSegmentos', () => {
       [192, 14],
       [200, 24],
     ]);
+  });
+
+  it.each<[string, PiezaTexto[], number]>([
+    [
+      'un acento subido abre la línea: manda la base del texto',
+      [pieza('˜', 130, 195, 140), pieza('Sind X und', 100, 200)],
+      200,
+    ],
+    [
+      'una palabra algo bajada y otras dos en la base',
+      [pieza('a', 100, 203), pieza('bb', 130, 200), pieza('cc', 170, 200)],
+      200,
+    ],
+    ['a partes iguales: la de la pieza que abrió la línea', [pieza('ab', 100, 200), pieza('cd', 140, 203)], 200],
+    [
+      'columnas pegadas con bases a 2 pt, la de abajo con más texto: la del renglón, para que el paso no cambie',
+      [pieza('texto a la izquierda', 100, 542), pieza('y algo más a la derecha', 360, 546)],
+      542,
+    ],
+  ])('la base del segmento: %s', (_caso, piezas, y) => {
+    expect(agruparSegmentos(piezas).map((s) => s.y)).toEqual([y]);
   });
 
   it('el tamaño de la línea es el mayor de sus piezas', () => {

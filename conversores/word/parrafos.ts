@@ -33,6 +33,30 @@ function porYLuegoX(p: { y: number; x0: number }, q: { y: number; x0: number }):
   return p.y - q.y || p.x0 - q.x0;
 }
 
+/** Parte de los caracteres del segmento por debajo de la cual la base del renglón no manda en él. */
+const PARTE_BASE_RENGLON = 0.25;
+
+/**
+ * La línea base del segmento: la del renglón, salvo que apenas lleve caracteres del segmento; entonces la que
+ * más lleva. La del renglón es la de la pieza que lo abrió, la más alta, y puede ser la de un acento o un signo
+ * algo subido, o la de otra columna: con ella el segmento entero quedaba hasta 0,3 de cuerpo fuera de su sitio.
+ * Dos bases con parte parecida (columnas pegadas con bases a 2 pt) se quedan con la del renglón, que no cambia
+ * de una línea a otra y deja el paso de línea igual.
+ */
+function baseDelSegmento(piezas: readonly PiezaTexto[], delRenglon: number): number {
+  const caracteres = new Map<number, number>();
+  let total = 0;
+  for (const p of piezas) {
+    const n = p.texto.trim().length;
+    caracteres.set(p.y, (caracteres.get(p.y) ?? 0) + n);
+    total += n;
+  }
+  if ((caracteres.get(delRenglon) ?? 0) >= PARTE_BASE_RENGLON * total) return delRenglon;
+  let mejor = delRenglon;
+  for (const [y, n] of caracteres) if (n > (caracteres.get(mejor) ?? 0)) mejor = y;
+  return mejor;
+}
+
 /** Líneas por línea base y, dentro de cada una, segmentos cortados en los huecos anchos. Ordena `piezas`. */
 export function agruparSegmentos(piezas: PiezaTexto[]): SegmentoLinea[] {
   piezas.sort(porYLuegoX);
@@ -69,6 +93,7 @@ export function agruparSegmentos(piezas: PiezaTexto[]): SegmentoLinea[] {
       }
     }
   }
+  for (const s of segmentos) s.y = baseDelSegmento(s.piezas, s.y);
   return segmentos.sort(porYLuegoX);
 }
 
