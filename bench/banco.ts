@@ -301,35 +301,10 @@ test('banco de rendimiento', async ({ page, browser }) => {
       'proteger (RC4 128 bits)',
       1000,
       nuestro('proteger', ['/entradas/mil.pdf'], { ...(await porDefecto('proteger')), claveApertura: 'banco' }),
-      orden(
-        [
-          'qpdf',
-          '--allow-weak-crypto',
-          '--encrypt',
-          'banco',
-          'dueno',
-          '128',
-          '--use-aes=n',
-          '--',
-          mil,
-          join(SALIDAS, 'protegido.pdf'),
-        ],
-        join(SALIDAS, 'protegido.pdf'),
-      ),
+      orden(protegerConQpdf(mil, join(SALIDAS, 'protegido.pdf')), join(SALIDAS, 'protegido.pdf')),
     );
     const protegido = join(ENTRADAS, 'escaneado-protegido.pdf');
-    if (!existsSync(protegido))
-      execFileSync('qpdf', [
-        '--allow-weak-crypto',
-        '--encrypt',
-        'banco',
-        'dueno',
-        '128',
-        '--use-aes=n',
-        '--',
-        escaneado,
-        protegido,
-      ]);
+    if (!existsSync(protegido)) execFileSync('qpdf', protegerConQpdf(escaneado, protegido).slice(1));
     await trabajo(
       'quitar contraseña (200 ppi, frente a pdftoppm JPEG)',
       20,
@@ -358,6 +333,11 @@ test('banco de rendimiento', async ({ page, browser }) => {
   }
   imprimir(filas);
 });
+
+/** La orden de qpdf que protege como la herramienta: RC4 de 128 bits, contraseña de apertura «banco». */
+function protegerConQpdf(entrada: string, salida: string): string[] {
+  return ['qpdf', '--allow-weak-crypto', '--encrypt', 'banco', 'dueno', '128', '--use-aes=n', '--', entrada, salida];
+}
 
 /** La cuadrícula de organizar: todas las páginas al revés y cada una girada un cuarto de vuelta. */
 function invertirYGirar(n: number) {

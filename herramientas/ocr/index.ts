@@ -15,7 +15,7 @@ const campos: Campo[] = [
     tipo: 'seleccion',
     etiqueta: 'Idioma del texto',
     porDefecto: 'spa+eng',
-    // Especificaciones del motor sobre los dos idiomas que viajan con la app
+    // Códigos de idioma del motor, con los dos idiomas que viajan con la app
     opciones: [
       { valor: 'spa', etiqueta: 'Solo español' },
       { valor: 'eng', etiqueta: 'Solo inglés' },
@@ -58,7 +58,7 @@ export const ocr: Herramienta = {
   vacio: 'Añade PDF escaneados o imágenes PNG o JPG para reconocer su texto.',
   campos,
   ejecutar: async (archivos: ArchivoEntrada[], opciones: Opciones, ctx: ContextoEjecucion) => {
-    // Solo una de las tres especificaciones de la lista llega al motor; otro valor toma la de por defecto.
+    // Solo uno de los tres códigos de la lista llega al motor; otro valor toma el de por defecto.
     const leer = leerOpciones(campos, opciones);
     const idioma = leer.eleccion('idioma');
     const tipo: TipoSalidaOcr = leer.eleccion('salida') === 'txt' ? 'txt' : 'pdf';

@@ -109,7 +109,7 @@ function palabrasDe(pagina: Tesseract.Page): PalabraReconocida[] {
   return palabras;
 }
 
-/** Crea el trabajador del motor para una especificación de idioma ("spa", "spa+eng"…). */
+/** Crea el trabajador del motor para un código de idioma ("spa", "spa+eng"…). */
 export async function crearMotor(idioma: string, base: string = document.baseURI): Promise<MotorOcr> {
   const rutas = rutasMotor(base);
   await comprobarArchivos(rutas, idioma.split('+'));

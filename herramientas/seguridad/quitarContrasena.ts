@@ -60,7 +60,6 @@ async function quitar(archivo: { bytes: Uint8Array; nombre: string }, opciones: 
   const contrasena = leerOpciones(CAMPOS_QUITAR, opciones).texto('contrasena');
   const doc = await PDFDocument.create();
   let paginas = 0;
-  // Una página que no cabe en un lienzo a 200 ppp se dibuja a la mayor escala que cabe.
   const entregar = async (r: PaginaRasterizada, n: number, total: number) => {
     const imagen = await doc.embedJpg(r.bytes);
     doc.addPage([r.anchoPt, r.altoPt]).drawImage(imagen, { x: 0, y: 0, width: r.anchoPt, height: r.altoPt });
@@ -68,6 +67,7 @@ async function quitar(archivo: { bytes: Uint8Array; nombre: string }, opciones: 
     ctx?.progreso?.(n / total);
   };
   try {
+    // Una página que no cabe en un lienzo a 200 ppp se dibuja a la mayor escala que cabe.
     await rasterizarDocumento(
       archivo.bytes,
       archivo.nombre,
