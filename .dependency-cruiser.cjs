@@ -61,6 +61,34 @@ module.exports = {
       '^nucleo/tiposPuente\\.ts$',
       { dependencyTypesNot: ['type-only'] },
     ),
+    {
+      name: 'herramienta-sin-otra-herramienta',
+      comment:
+        'Una herramienta no importa otra: lo que comparten dos vive en nucleo/servicios/, por debajo de las dos.',
+      severity: 'error',
+      from: { path: '^herramientas/([^/]+)/', pathNot: PRUEBA },
+      to: { path: '^herramientas/', pathNot: '^herramientas/$1/' },
+    },
+    {
+      name: 'pagina-sin-node-ni-electron',
+      comment: 'El código de la página corre en el navegador: ni módulos de Node ni Electron.',
+      severity: 'error',
+      from: { path: PAGINA, pathNot: PRUEBA },
+      to: { dependencyTypes: ['core'] },
+    },
+    prohibido(
+      'pagina-sin-electron',
+      'El código de la página corre en el navegador: Electron solo lo usa el intérprete.',
+      PAGINA,
+      '(^|/)node_modules/electron/|^electron$',
+    ),
+    {
+      name: 'sin-ciclos',
+      comment: 'Ningún módulo vuelve a importarse a sí mismo por un camino de vuelta.',
+      severity: 'error',
+      from: { pathNot: PRUEBA },
+      to: { circular: true },
+    },
   ],
   options: {
     doNotFollow: { path: 'node_modules' },

@@ -2,10 +2,13 @@
 import { execSync, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
+/** @param {string} o */
 const orden = (o) => () => spawnSync('sh', ['-c', `command -v ${o}`]).status === 0;
+/** @param {string} ruta */
 const archivo = (ruta) => () => existsSync(ruta);
 
 // Qué hace falta, cómo se comprueba y qué paquete de Debian lo trae.
+/** @type {[string, () => boolean, string][]} */
 const NECESARIOS = [
   ['qpdf', orden('qpdf'), 'qpdf'],
   ['pdftoppm', orden('pdftoppm'), 'poppler-utils'],

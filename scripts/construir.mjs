@@ -9,7 +9,9 @@ import { definicionesEscritorio } from './ajustesConstruccion.mjs';
 const RAIZ_PROYECTO = join(dirname(fileURLToPath(import.meta.url)), '..');
 // PL_DIST permite construir en otra carpeta (útil para varias ejecuciones a la vez).
 export const RAIZ_APP = process.env.PL_DIST ? resolve(process.env.PL_DIST) : join(RAIZ_PROYECTO, 'dist', 'app');
+/** @param {string[]} p */
 const desde = (...p) => join(RAIZ_PROYECTO, ...p);
+/** @param {string[]} p */
 const hacia = (...p) => join(RAIZ_APP, ...p);
 
 async function construirPagina() {

@@ -50,7 +50,7 @@ const hijo = spawn(orden, argumentos, { stdio: 'inherit', env: { ...process.env,
 const ESPERA_CIERRE_MS = 10_000;
 let cerrando = false;
 
-/** Pasa la señal a la aplicación; si no ha terminado a tiempo, se la termina. */
+/** Pasa la señal a la aplicación; si no ha terminado a tiempo, se la termina. @param {NodeJS.Signals} senal */
 function terminar(senal) {
   if (cerrando) return;
   cerrando = true;
@@ -68,4 +68,4 @@ hijo.on('exit', (codigo, senal) => {
   clearInterval(vigia);
   process.exit(senal ? 1 : (codigo ?? 0));
 });
-for (const s of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(s, () => terminar(s));
+for (const s of /** @type {const} */ (['SIGINT', 'SIGTERM', 'SIGHUP'])) process.on(s, () => terminar(s));

@@ -13,42 +13,54 @@ import { parseArgs } from 'node:util';
 
 const RAIZ_PROYECTO = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
+/** @param {string} mensaje @returns {never} */
 function fallar(mensaje) {
   console.error(`publicar: ${mensaje}`);
   process.exit(1);
 }
 
+/** @param {string} carpeta @param {string} ruta */
 function dentroDe(carpeta, ruta) {
   const r = relative(carpeta, ruta);
   return r === '' || (!r.startsWith('..') && !isAbsolute(r));
 }
 
-let args;
-try {
-  ({ values: args } = parseArgs({
-    options: {
-      raiz: { type: 'string' },
-      version: { type: 'string' },
-      notas: { type: 'string', default: '' },
-      clave: { type: 'string' },
-      salida: { type: 'string' },
-      'nivel-minimo': { type: 'string' },
-    },
-  }));
-} catch (e) {
-  fallar(e.message);
+function leerArgumentos() {
+  try {
+    return parseArgs({
+      options: {
+        raiz: { type: 'string' },
+        version: { type: 'string' },
+        notas: { type: 'string', default: '' },
+        clave: { type: 'string' },
+        salida: { type: 'string' },
+        'nivel-minimo': { type: 'string' },
+      },
+    }).values;
+  } catch (e) {
+    return fallar(e instanceof Error ? e.message : String(e));
+  }
 }
-for (const campo of ['raiz', 'version', 'clave', 'salida']) {
-  if (!args[campo])
+
+/** El valor de una opción obligatoria; sin él, el uso y fuera. @param {string | undefined} valor @param {string} campo */
+function requerido(valor, campo) {
+  if (!valor)
     fallar(
       `falta --${campo}. Uso: --raiz <carpeta> --version <x.y.z> --clave <clave.pem> --salida <carpeta> [--notas <texto>] [--nivel-minimo <n>]`,
     );
+  return valor;
 }
+
+const args = leerArgumentos();
+const raiz = requerido(args.raiz, 'raiz');
+const version = requerido(args.version, 'version');
+const clave = requerido(args.clave, 'clave');
+const salida = requerido(args.salida, 'salida');
 let rutaClave;
 try {
-  rutaClave = realpathSync(resolve(args.clave));
+  rutaClave = realpathSync(resolve(clave));
 } catch {
-  fallar(`no se encuentra la clave ${args.clave}.`);
+  fallar(`no se encuentra la clave ${clave}.`);
 }
 if (dentroDe(realpathSync(RAIZ_PROYECTO), rutaClave)) {
   fallar('la clave privada está dentro del repositorio: guárdala fuera de él para no subirla nunca.');
@@ -74,12 +86,12 @@ try {
   });
   const { publicar } = await import(pathToFileURL(modulo).href);
   const r = publicar({
-    raiz: resolve(args.raiz),
-    version: args.version,
+    raiz: resolve(raiz),
+    version,
     notas: args.notas,
     nivelMinimo,
     clavePrivada: readFileSync(rutaClave, 'utf8'),
-    salida: resolve(args.salida),
+    salida: resolve(salida),
   });
   console.log(`Versión ${r.datos.version}: ${Object.keys(r.datos.archivos).length} archivos.`);
   console.log(`  ${r.rutaPaquete}`);

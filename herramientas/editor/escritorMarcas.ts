@@ -6,7 +6,7 @@ import { cargarPdfSeguro } from '../../nucleo/servicios/abrirPdf';
 import { primerArchivo } from '../../nucleo/servicios/archivos';
 import { colorHex } from '../../nucleo/servicios/colores';
 import { sanearTexto } from '../../nucleo/servicios/textoEstandar';
-import { geometriaPagina, marcoVisible, puntoVisible, type GeometriaPagina } from '../geometria';
+import { geometriaPagina, marcoVisible, puntoVisible, type GeometriaPagina } from '../../nucleo/servicios/geometria';
 
 export const NOMBRE_SALIDA = 'editado.pdf';
 const COLOR_POR_DEFECTO = '#101A2B';

@@ -2,7 +2,7 @@
 // (o aquí mismo donde no los hay), así que carga y guarda sin ceder el turno.
 import { PDFDocument, degrees } from 'pdf-lib';
 import { cargarPdfSeguro } from '../../nucleo/servicios/abrirPdf';
-import { normalizarRotacion } from '../geometria';
+import { normalizarRotacion } from '../../nucleo/servicios/geometria';
 import { gruposDePlan, type PlanDivision } from './rangos';
 import type { ArchivoEntrada, PaginaDoc } from '../../nucleo/tipos';
 

@@ -6,7 +6,7 @@ import { colorHex } from '../../nucleo/servicios/colores';
 import { formatoPorcentaje, leerOpciones } from '../../nucleo/servicios/opciones';
 import { sanearTexto } from '../../nucleo/servicios/textoEstandar';
 import type { Campo, Herramienta, Opciones } from '../../nucleo/tipos';
-import { geometriaPagina } from '../geometria';
+import { geometriaPagina } from '../../nucleo/servicios/geometria';
 
 const FUENTE = StandardFonts.HelveticaBold;
 
