@@ -14,17 +14,6 @@ export function aHex(bytes: Uint8Array): string {
   return texto;
 }
 
-/** Un arreglo nuevo con todos los dados, uno tras otro. */
-export function concatenar(...partes: Uint8Array[]): Uint8Array {
-  const salida = new Uint8Array(partes.reduce((s, p) => s + p.length, 0));
-  let pos = 0;
-  for (const p of partes) {
-    salida.set(p, pos);
-    pos += p.length;
-  }
-  return salida;
-}
-
 /** Cada byte XOR `valor` (0–255). */
 export function xorBytes(bytes: Uint8Array, valor: number): Uint8Array {
   return bytes.map((b) => b ^ valor);

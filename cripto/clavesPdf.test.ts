@@ -9,7 +9,8 @@ import {
 } from 'pdf-lib';
 import { describe, expect, it } from 'vitest';
 import { pdfDeQpdf } from '../pruebas/oraculos';
-import { aHex, concatenar } from './bytes';
+import { concatenar } from '../nucleo/servicios/bytes';
+import { aHex } from './bytes';
 import { RELLENO, claveDocumento, rellenarClave, valorO, valorP, valorU } from './clavesPdf';
 
 const hex = (t: string) => Uint8Array.from(t.match(/../g) ?? [], (b) => parseInt(b, 16));

@@ -1,6 +1,7 @@
 // Claves y valores del manejador de seguridad estándar de PDF (revisiones 2 y 3, RC4).
 import type { PermisosPdf } from '../nucleo/tipos';
-import { bytesAleatorios, bytesLatin1, concatenar, xorBytes } from './bytes';
+import { concatenar } from '../nucleo/servicios/bytes';
+import { bytesAleatorios, bytesLatin1, xorBytes } from './bytes';
 import { md5 } from './md5';
 import { rc4 } from './rc4';
 

@@ -1,7 +1,8 @@
 // Contenedor cifrado de un archivo (.pllock): nombre en claro y contenido en AES-256-GCM
 // con una clave PBKDF2-SHA-512 de la contraseña. Sin campo de versión: otro formato, otra firma.
 import type { ArchivoDescifrado, CriptoArchivo as TipoCriptoArchivo } from '../nucleo/tipos';
-import { bytesAleatorios, concatenar } from './bytes';
+import { concatenar } from '../nucleo/servicios/bytes';
+import { bytesAleatorios } from './bytes';
 
 export const EXTENSION = '.pllock';
 const MAGIA = new TextEncoder().encode('PLLK');

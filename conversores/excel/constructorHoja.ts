@@ -1,4 +1,5 @@
 // Constructor de hojas: filas de la página con sus celdas, estilos y alturas; cabecera; imágenes en estantes.
+import { rgbAHex } from '../../nucleo/servicios/colores';
 import type { FilaPagina, PaginaAnalizada } from './analisis';
 import { type CeldaFila, leerNumero, rellenoEn } from './celdas';
 import { type Columnas, indiceColumna } from './columnas';
@@ -71,16 +72,8 @@ export function anchosColumnas(columnas: Columnas, k: number): number[] {
 }
 
 /** Seis dígitos hexadecimales RRGGBB de un color (canales redondeados y acotados a 0–255). */
-function hex(color: readonly number[]): string {
-  return color
-    .slice(0, 3)
-    .map((x) =>
-      Math.min(255, Math.max(0, Math.round(x)))
-        .toString(16)
-        .toUpperCase()
-        .padStart(2, '0'),
-    )
-    .join('');
+function hex([r = 0, g = 0, b = 0]: readonly number[]): string {
+  return rgbAHex(r, g, b);
 }
 
 function luminancia([r, g, b]: readonly number[]): number {

@@ -1,13 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { colorAHex, pixelVacio, rgbAHex } from './color';
-
-describe('rgbAHex', () => {
-  it.each([
-    [0, 128, 255, '0080FF'],
-    [1, 2, 3, '010203'],
-    [255, 255, 255, 'FFFFFF'],
-  ])('%d, %d, %d → %s', (r, g, b, hex) => expect(rgbAHex(r, g, b)).toBe(hex));
-});
+import { colorAHex, pixelVacio } from './color';
 
 describe('colorAHex', () => {
   it.each([

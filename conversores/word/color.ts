@@ -1,15 +1,6 @@
 // Colores en seis cifras hexadecimales y la prueba de píxel de fondo frente a tinta.
 
-function dosCifras(v: number): string {
-  return Math.max(0, Math.min(255, Math.round(v)))
-    .toString(16)
-    .padStart(2, '0');
-}
-
-/** Tres canales de 0 a 255 en seis cifras hexadecimales mayúsculas, rojo primero. */
-export function rgbAHex(r: number, g: number, b: number): string {
-  return (dosCifras(r) + dosCifras(g) + dosCifras(b)).toUpperCase();
-}
+import { rgbAHex } from '../../nucleo/servicios/colores';
 
 /** Un color tal como lo da el contexto 2D (#rrggbb, #rgb, rgb()/rgba()) en seis cifras; null si no se lee. */
 export function colorAHex(valor: unknown): string | null {

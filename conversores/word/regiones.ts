@@ -1,5 +1,6 @@
 // Lo que el lienzo de la página aún muestra tras retener el texto: filetes, rellenos lisos e imágenes.
-import { rgbAHex, pixelVacio } from './color';
+import { rgbAHex } from '../../nucleo/servicios/colores';
+import { pixelVacio } from './color';
 import { CELDA } from './constantes';
 
 /** Una región gráfica en píxeles del lienzo de dibujo (origen arriba a la izquierda). */

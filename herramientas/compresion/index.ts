@@ -4,7 +4,7 @@ import { PL } from '../../nucleo/pl';
 import { formatoTamano } from '../../nucleo/texto';
 import { nombreZip } from '../../nucleo/servicios/nombres';
 import type { ArchivoEntrada, Campo, ContextoEjecucion, Herramienta, Opciones } from '../../nucleo/tipos';
-import { esPdf, primerArchivo } from '../../nucleo/servicios/archivos';
+import { ACEPTA_CARPETA, ACEPTA_PDF, primerArchivo } from '../../nucleo/servicios/archivos';
 import { mensajeSinLeer, mensajeSinPaginas } from '../../nucleo/servicios/mensajes';
 import { formatoPorcentaje, leerOpciones } from '../../nucleo/servicios/opciones';
 import { rasterizarDocumento } from '../../nucleo/servicios/rasterizar';
@@ -25,9 +25,7 @@ export const comprimir: Herramienta = {
   nombre: 'Comprimir PDF',
   pista: 'Reduce el peso de un PDF',
   unidad: 'archivos',
-  aceptar: esPdf,
-  extensiones: '.pdf',
-  extensionesInput: 'application/pdf',
+  ...ACEPTA_PDF,
   multiple: false,
   minArchivos: 1,
   titulo: 'Comprimir <em>PDF</em>',
@@ -154,15 +152,7 @@ export const zipCarpeta: Herramienta = {
   icono: 'archivoZip',
   nombre: 'Comprimir carpeta',
   pista: 'Una carpeta entera en un .zip',
-  unidad: 'archivos',
-  carpeta: true,
-  leerPDF: false,
-  aceptar: () => true,
-  extensiones: 'una carpeta entera, con todos sus archivos y subcarpetas',
-  extensionesInput: '',
-  multiple: true,
-  minArchivos: 1,
-  textoElegir: 'Elegir carpeta',
+  ...ACEPTA_CARPETA,
   textoZona: 'o arrastra aquí una carpeta',
   titulo: 'Comprimir <em>carpeta</em>',
   resumen: 'Empaqueta una carpeta con todo lo que contiene en un .zip que conserva sus subcarpetas.',

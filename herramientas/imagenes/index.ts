@@ -2,7 +2,7 @@
 import { PL } from '../../nucleo/pl';
 import { dosCifras } from '../../nucleo/texto';
 import type { ArchivoEntrada, ArchivoSalida, ContextoEjecucion, Herramienta, Opciones } from '../../nucleo/tipos';
-import { esPdf, primerArchivo } from '../../nucleo/servicios/archivos';
+import { ACEPTA_PDF, primerArchivo } from '../../nucleo/servicios/archivos';
 import { mensajeSinPaginas } from '../../nucleo/servicios/mensajes';
 import { formatoPorcentaje, leerOpciones } from '../../nucleo/servicios/opciones';
 import { rasterizarDocumento } from '../../nucleo/servicios/rasterizar';
@@ -16,9 +16,7 @@ export const pdfAImagenes: Herramienta = {
   nombre: 'PDF a Imágenes',
   pista: 'Cada página como una imagen',
   unidad: 'archivos',
-  aceptar: esPdf,
-  extensiones: '.pdf',
-  extensionesInput: 'application/pdf,.pdf',
+  ...ACEPTA_PDF,
   multiple: false,
   minArchivos: 1,
   titulo: 'PDF a <em>imágenes</em>',

@@ -2,13 +2,13 @@
 // Los manejadores pesados (y sus bibliotecas) se cargan la primera vez que se usan.
 import { PL } from '../../nucleo/pl';
 import type { Herramienta } from '../../nucleo/tipos';
-import { esHojaCalculo, esPdf, esPresentacion, esWord } from './aceptacion';
+import { ACEPTA_PDF } from '../../nucleo/servicios/archivos';
+import { esHojaCalculo, esPresentacion, esWord } from './aceptacion';
 import { CAMPOS_EXCEL_A_PDF, CAMPOS_PDF_A_EXCEL } from './campos';
 import { ejecutarPdfAExcel, ejecutarPdfAWord } from './conversoresPdf';
 
 const SALIDA_DOCUMENTO = 'documento-convertido';
 const ACCION = 'Convertir y descargar';
-const PDF_INPUT = 'application/pdf,.pdf';
 
 const comunes = {
   categoria: 'convertir',
@@ -24,9 +24,7 @@ export const pdfAWord: Herramienta = {
   icono: 'word',
   nombre: 'PDF a Word',
   pista: 'El mismo diseño, con el texto editable',
-  aceptar: esPdf,
-  extensiones: '.pdf',
-  extensionesInput: PDF_INPUT,
+  ...ACEPTA_PDF,
   titulo: 'Convierte tu <em>PDF</em> en Word',
   resumen:
     'Cada página pasa a un .docx con su tamaño, sus imágenes, tablas, colores, negritas y cursivas, ' +
@@ -63,9 +61,7 @@ export const pdfAExcel: Herramienta = {
   icono: 'excel',
   nombre: 'PDF a Excel',
   pista: 'Tablas a un .xlsx, con estilos e imágenes',
-  aceptar: esPdf,
-  extensiones: '.pdf',
-  extensionesInput: PDF_INPUT,
+  ...ACEPTA_PDF,
   beta: true,
   titulo: 'Convierte tu <em>PDF</em> en Excel',
   resumen:
@@ -105,9 +101,7 @@ export const pdfAPpt: Herramienta = {
   icono: 'presentacion',
   nombre: 'PDF a PowerPoint',
   pista: 'Cada página se convierte en una diapositiva',
-  aceptar: esPdf,
-  extensiones: '.pdf',
-  extensionesInput: PDF_INPUT,
+  ...ACEPTA_PDF,
   titulo: 'Convierte tu <em>PDF</em> en PowerPoint',
   resumen:
     'Cada página pasa a una diapositiva como una imagen que la ocupa entera: se ve igual que el PDF, pero el texto ' +

@@ -5,6 +5,7 @@ import {
   leerContenido,
   leerDirectorio,
 } from '../../nucleo/servicios/zipLectura';
+import { rutaRelaciones } from '../../conversores/ooxml/paquete';
 import { resolverDestino } from './geometriaPptx';
 
 const NS_XHTML = 'http://www.w3.org/1999/xhtml';
@@ -59,11 +60,6 @@ function decodificar(b: Uint8Array): string {
   if (b[0] === 0xff && b[1] === 0xfe) return new TextDecoder('utf-16le').decode(b);
   if (b[0] === 0xfe && b[1] === 0xff) return new TextDecoder('utf-16be').decode(b);
   return new TextDecoder('utf-8').decode(b);
-}
-
-function rutaRelaciones(ruta: string): string {
-  const i = ruta.lastIndexOf('/');
-  return `${ruta.slice(0, i + 1)}_rels/${ruta.slice(i + 1)}.rels`;
 }
 
 /** Abre el paquete sin descomprimir nada: un paquete hostil se rechaza como un ZIP hostil. */

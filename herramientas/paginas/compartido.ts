@@ -1,15 +1,7 @@
 // Piezas comunes de las herramientas de páginas: aceptación de PDF, carga y primer archivo.
 import type { PDFDocument } from 'pdf-lib';
 import { cargarPdfSeguro } from '../../nucleo/servicios/abrirPdf';
-import { esPdf } from '../../nucleo/servicios/archivos';
 import type { ArchivoEntrada, ContextoEjecucion } from '../../nucleo/tipos';
-
-/** Campos del descriptor que las cuatro herramientas comparten para aceptar PDF. */
-export const ACEPTA_PDF = {
-  aceptar: esPdf,
-  extensiones: '.pdf',
-  extensionesInput: '.pdf,application/pdf',
-} as const;
 
 /** Contexto tal como lo reciben los manejadores (en Node puede faltar). */
 export type ContextoPaginas = Partial<ContextoEjecucion> | undefined;

@@ -1,7 +1,8 @@
 // Dividir: un PDF en varios, por rangos escritos, en bloques de N páginas o una por archivo.
 import { leerOpciones } from '../../nucleo/servicios/opciones';
 import { dosCifras } from '../../nucleo/texto';
-import { ACEPTA_PDF, primerArchivo, type ContextoPaginas } from './compartido';
+import { ACEPTA_PDF } from '../../nucleo/servicios/archivos';
+import { primerArchivo, type ContextoPaginas } from './compartido';
 import { dividirEnTrabajadores } from './encargos';
 import { tamanoBloque, type PlanDivision } from './rangos';
 import type { ArchivoEntrada, Herramienta, Opciones, ResultadoEjecucion } from '../../nucleo/tipos';

@@ -3,7 +3,8 @@ import { StandardFonts, degrees, rgb, type PDFPage } from 'pdf-lib';
 import { leerOpciones } from '../../nucleo/servicios/opciones';
 import { sanearTexto } from '../../nucleo/servicios/textoEstandar';
 import { geometriaPagina, puntoVisible, type GeometriaPagina } from '../../nucleo/servicios/geometria';
-import { ACEPTA_PDF, cargarEntrada, primerArchivo, type ContextoPaginas } from './compartido';
+import { ACEPTA_PDF } from '../../nucleo/servicios/archivos';
+import { cargarEntrada, primerArchivo, type ContextoPaginas } from './compartido';
 import type { ArchivoEntrada, Herramienta, Opciones, ResultadoEjecucion } from '../../nucleo/tipos';
 
 export const NOMBRE_NUMERADO = 'documento-numerado.pdf';

@@ -1,5 +1,6 @@
 // Organizar páginas: las páginas incluidas de la cuadrícula, en su orden y con el giro añadido.
-import { ACEPTA_PDF, primerArchivo, type ContextoPaginas } from './compartido';
+import { ACEPTA_PDF } from '../../nucleo/servicios/archivos';
+import { primerArchivo, type ContextoPaginas } from './compartido';
 import { organizarEnTrabajador } from './encargos';
 import type { ArchivoEntrada, Herramienta, Opciones, PaginaDoc, ResultadoEjecucion } from '../../nucleo/tipos';
 

@@ -1,5 +1,6 @@
 // Unir: todas las páginas de dos o más PDF, archivo tras archivo en el orden de la pila.
-import { ACEPTA_PDF, type ContextoPaginas } from './compartido';
+import { ACEPTA_PDF } from '../../nucleo/servicios/archivos';
+import type { ContextoPaginas } from './compartido';
 import { unirEnTrabajador } from './encargos';
 import type { ArchivoEntrada, Herramienta, Opciones, ResultadoEjecucion } from '../../nucleo/tipos';
 

@@ -1,5 +1,6 @@
 // Cifrar una carpeta entera: sus archivos, con sus rutas, en un ZIP dentro de un solo .pllock.
 import { cifrar, EXTENSION } from '../../cripto/contenedor';
+import { ACEPTA_CARPETA } from '../../nucleo/servicios/archivos';
 import { mensajeSinLeer } from '../../nucleo/servicios/mensajes';
 import { limpiarNombre } from '../../nucleo/servicios/nombres';
 import { generarZip } from '../../nucleo/servicios/zip';
@@ -22,15 +23,7 @@ export const cifrarCarpeta: Herramienta = {
   icono: 'carpeta',
   nombre: 'Cifrar carpeta',
   pista: 'Una carpeta entera en un .pllock',
-  unidad: 'archivos',
-  carpeta: true,
-  leerPDF: false,
-  aceptar: () => true,
-  extensiones: 'una carpeta entera, con todos sus archivos y subcarpetas',
-  extensionesInput: '',
-  multiple: true,
-  minArchivos: 1,
-  textoElegir: 'Elegir carpeta',
+  ...ACEPTA_CARPETA,
   textoZona: 'o arrastra aquí la carpeta que quieres cifrar',
   titulo: 'Cifra una <em>carpeta</em>',
   resumen: `La carpeta, con sus subcarpetas, se guarda en un solo ${EXTENSION} cifrado con AES-256: ideal para llevarla en una memoria USB. Al descifrarlo obtienes un .zip con todo.`,

@@ -1,7 +1,7 @@
 // Marca de agua: una línea de texto en todas las páginas, con tamaño, opacidad, ángulo y color.
 import { PDFDocument, type PDFFont, StandardFonts, degrees, rgb } from 'pdf-lib';
 import { cargarPdfSeguro } from '../../nucleo/servicios/abrirPdf';
-import { esPdf, primerArchivo } from '../../nucleo/servicios/archivos';
+import { ACEPTA_PDF, primerArchivo } from '../../nucleo/servicios/archivos';
 import { colorHex } from '../../nucleo/servicios/colores';
 import { formatoPorcentaje, leerOpciones } from '../../nucleo/servicios/opciones';
 import { sanearTexto } from '../../nucleo/servicios/textoEstandar';
@@ -71,9 +71,8 @@ export const marcaAgua: Herramienta = {
   nombre: 'Marca de agua',
   pista: 'Un texto en todas las páginas',
   unidad: 'archivos',
-  aceptar: esPdf,
+  ...ACEPTA_PDF,
   extensiones: 'archivos PDF',
-  extensionesInput: 'application/pdf,.pdf',
   multiple: false,
   minArchivos: 1,
   titulo: 'Marca de <em>agua</em>',

@@ -1,7 +1,7 @@
 // Proteger un PDF: contraseña de apertura, contraseña de permisos opcional y tres permisos.
 import { cifrarDocumento } from '../../cripto/cifradoPdf';
 import { cargarPdfSeguro } from '../../nucleo/servicios/abrirPdf';
-import { esPdf, primerArchivo } from '../../nucleo/servicios/archivos';
+import { ACEPTA_PDF, primerArchivo } from '../../nucleo/servicios/archivos';
 import { leerOpciones } from '../../nucleo/servicios/opciones';
 import type { Campo, Herramienta, Opciones, OpcionesProteccion } from '../../nucleo/tipos';
 import { AUTOCOMPLETAR_NUEVA, problemaContrasenaPdf } from './contrasenas';
@@ -39,9 +39,7 @@ export const proteger: Herramienta = {
   nombre: 'Proteger PDF',
   pista: 'Ponle contraseña y permisos',
   unidad: 'archivos',
-  aceptar: esPdf,
-  extensiones: '.pdf',
-  extensionesInput: 'application/pdf,.pdf',
+  ...ACEPTA_PDF,
   multiple: false,
   minArchivos: 1,
   titulo: 'Protege tu <em>PDF</em>',

@@ -1,7 +1,7 @@
 // Quitar la contraseña de un PDF que se conoce: cada página se redibuja como imagen en un PDF nuevo.
 import { PDFDocument } from 'pdf-lib';
 import { ErrorPdf } from '../../nucleo/servicios/abrirPdf';
-import { esPdf, primerArchivo } from '../../nucleo/servicios/archivos';
+import { ACEPTA_PDF, primerArchivo } from '../../nucleo/servicios/archivos';
 import { mensajeSinPaginas } from '../../nucleo/servicios/mensajes';
 import { leerOpciones } from '../../nucleo/servicios/opciones';
 import { type PaginaRasterizada, rasterizarDocumento } from '../../nucleo/servicios/rasterizar';
@@ -31,9 +31,7 @@ export const quitarContrasena: Herramienta = {
   nombre: 'Quitar contraseña',
   pista: 'Libera un PDF cuya contraseña sabes',
   unidad: 'archivos',
-  aceptar: esPdf,
-  extensiones: '.pdf',
-  extensionesInput: 'application/pdf,.pdf',
+  ...ACEPTA_PDF,
   multiple: false,
   minArchivos: 1,
   // Un PDF cifrado puede no dejar contar sus páginas sin la contraseña: se abre al ejecutar.

@@ -10,6 +10,26 @@ export function esPdf(archivo: { name?: string; type?: string } | null | undefin
   return archivo.type === TIPO_PDF || /\.pdf$/i.test(archivo.name ?? '');
 }
 
+/** Campos del descriptor de las herramientas que toman PDF: la prueba, el texto de la zona y el filtro del selector. */
+export const ACEPTA_PDF = {
+  aceptar: esPdf,
+  extensiones: '.pdf',
+  extensionesInput: 'application/pdf,.pdf',
+} as const;
+
+/** Campos del descriptor de las herramientas que toman una carpeta entera, con cada archivo que guarda. */
+export const ACEPTA_CARPETA = {
+  unidad: 'archivos',
+  carpeta: true,
+  leerPDF: false,
+  aceptar: () => true,
+  extensiones: 'una carpeta entera, con todos sus archivos y subcarpetas',
+  extensionesInput: '',
+  multiple: true,
+  minArchivos: 1,
+  textoElegir: 'Elegir carpeta',
+} as const;
+
 /** Registro de la pila con su contenido ya leído. */
 export type ArchivoLeido = ArchivoEntrada & { bytes: Uint8Array };
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { colorHex, esColorHex } from './colores';
+import { colorHex, esColorHex, rgbAHex } from './colores';
 
 describe('colorHex', () => {
   it.each([
@@ -13,4 +13,13 @@ describe('colorHex', () => {
     expect(colorHex(t)).toEqual(rgb);
     expect(esColorHex(t)).toBe(rgb.some((c) => c > 0));
   });
+});
+
+describe('rgbAHex', () => {
+  it.each([
+    [0, 128, 255, '0080FF'],
+    [1, 2, 3, '010203'],
+    [255, 255, 255, 'FFFFFF'],
+    [-4, 255.6, 300, '00FFFF'],
+  ])('%d, %d, %d → %s', (r, g, b, hex) => expect(rgbAHex(r, g, b)).toBe(hex));
 });

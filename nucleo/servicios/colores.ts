@@ -18,6 +18,17 @@ export function colorHex(texto: unknown, porDefecto: ColorRgb = [0, 0, 0]): Colo
   return porDefecto;
 }
 
+function dosCifras(v: number): string {
+  return Math.max(0, Math.min(255, Math.round(v)))
+    .toString(16)
+    .padStart(2, '0');
+}
+
+/** Tres canales de 0 a 255 (redondeados y acotados) en seis cifras hexadecimales mayúsculas, rojo primero. */
+export function rgbAHex(r: number, g: number, b: number): string {
+  return (dosCifras(r) + dosCifras(g) + dosCifras(b)).toUpperCase();
+}
+
 /** ¿Es el texto un color hexadecimal que `colorHex` entiende? */
 export function esColorHex(texto: unknown): boolean {
   return /^#?(?:[0-9a-f]{3}|[0-9a-f]{6})$/i.test(String(texto ?? '').trim());

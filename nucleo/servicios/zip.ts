@@ -1,5 +1,6 @@
 // Escritura de archivos ZIP: una entrada por archivo, sin pisarse nombres repetidos.
 import { Zip, ZipDeflate, ZipPassThrough, zipSync, type Zippable } from 'fflate';
+import { concatenar } from './bytes';
 import { nombresUnicos } from './nombres';
 import { cederTurno } from './turno';
 
@@ -76,11 +77,5 @@ export async function generarZip(
   zip.end();
   if (fallo || !terminado) throw new Error('No se pudo generar el archivo ZIP.');
   progreso?.(1);
-  const salida = new Uint8Array(partes.reduce((s, p) => s + p.length, 0));
-  let p = 0;
-  for (const parte of partes) {
-    salida.set(parte, p);
-    p += parte.length;
-  }
-  return salida;
+  return concatenar(...partes);
 }
