@@ -20,13 +20,13 @@ export type TipoCampo = 'rango' | 'casilla' | 'seleccion' | 'color' | 'grupo' | 
 export type ValorOpcion = string | number | boolean | undefined;
 export type Opciones = Record<string, ValorOpcion>;
 
-export interface Campo {
-  id: string;
+export interface Campo<Id extends string = string> {
+  id: Id;
   tipo?: TipoCampo;
   etiqueta: string;
   porDefecto?: ValorOpcion;
   /** Entradas de `seleccion` y `grupo`; textos de color para `color`. */
-  opciones?: OpcionCampo[] | string[];
+  opciones?: readonly OpcionCampo[] | readonly string[];
   min?: number;
   max?: number;
   paso?: number;
@@ -118,7 +118,7 @@ export interface Herramienta {
   textoZona?: string;
   beta?: boolean;
   mensajeErrorLectura?: string;
-  campos?: Campo[];
+  campos?: readonly Campo[];
   // biome-ignore lint/suspicious/noConfusingVoidType: un validar sin return (nada que objetar) también vale
   validar?: (archivos: ArchivoEntrada[], opciones: Opciones) => string | null | undefined | false | void;
   ejecutar?: (archivos: ArchivoEntrada[], opciones: Opciones, ctx: ContextoEjecucion) => Promise<ResultadoEjecucion>;

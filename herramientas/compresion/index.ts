@@ -18,6 +18,31 @@ export function mensajeSinReduccion(nombre: string, original: number, resultado:
   );
 }
 
+const CAMPOS_COMPRIMIR = [
+  {
+    id: 'resolucion',
+    tipo: 'seleccion',
+    etiqueta: 'Resolución',
+    porDefecto: '120',
+    opciones: [
+      { valor: '72', etiqueta: '72 DPI · lo más ligero' },
+      { valor: '96', etiqueta: '96 DPI · para pantalla' },
+      { valor: '120', etiqueta: '120 DPI · equilibrado' },
+      { valor: '150', etiqueta: '150 DPI · mejor lectura' },
+    ],
+  },
+  {
+    id: 'calidad',
+    tipo: 'rango',
+    etiqueta: 'Calidad JPEG',
+    porDefecto: 0.7,
+    min: 0.3,
+    max: 0.95,
+    paso: 0.05,
+    formato: formatoPorcentaje,
+  },
+] as const satisfies readonly Campo[];
+
 export const comprimir: Herramienta = {
   id: 'comprimir',
   categoria: 'comprimir',
@@ -35,35 +60,12 @@ export const comprimir: Herramienta = {
   salida: 'documento-comprimido',
   disponible: true,
   vacio: 'Añade un PDF para reducir su tamaño.',
-  campos: [
-    {
-      id: 'resolucion',
-      tipo: 'seleccion',
-      etiqueta: 'Resolución',
-      porDefecto: '120',
-      opciones: [
-        { valor: '72', etiqueta: '72 DPI · lo más ligero' },
-        { valor: '96', etiqueta: '96 DPI · para pantalla' },
-        { valor: '120', etiqueta: '120 DPI · equilibrado' },
-        { valor: '150', etiqueta: '150 DPI · mejor lectura' },
-      ],
-    },
-    {
-      id: 'calidad',
-      tipo: 'rango',
-      etiqueta: 'Calidad JPEG',
-      porDefecto: 0.7,
-      min: 0.3,
-      max: 0.95,
-      paso: 0.05,
-      formato: formatoPorcentaje,
-    },
-  ],
+  campos: CAMPOS_COMPRIMIR,
   ejecutar: async (archivos: ArchivoEntrada[], opciones: Opciones, ctx: ContextoEjecucion) => {
     const archivo = primerArchivo(archivos, 'Añade un PDF para comprimirlo.');
     // Sin páginas no hay nada que dibujar: se dice claro en vez de un error genérico
     if (archivo.paginas === 0) throw new Error(mensajeSinPaginas(archivo.nombre));
-    const o = leerOpciones(comprimir.campos, opciones);
+    const o = leerOpciones(CAMPOS_COMPRIMIR, opciones);
     // Lo que falta, no se lee como número o es 0 toma el valor por defecto.
     const escala = o.entero('resolucion', { positivo: true }) / 72;
     const calidad = o.numero('calidad', { positivo: true });
@@ -81,17 +83,19 @@ export const comprimir: Herramienta = {
   },
 };
 
-const campoNivel = (id: string): Campo => ({
-  id,
-  tipo: 'seleccion',
-  etiqueta: 'Nivel de compresión',
-  porDefecto: '6',
-  opciones: [
-    { valor: '1', etiqueta: '1 · lo más rápido, comprime menos' },
-    { valor: '6', etiqueta: '6 · equilibrado' },
-    { valor: '9', etiqueta: '9 · comprime más, más lento' },
-  ],
-});
+const CAMPOS_NIVEL = [
+  {
+    id: 'nivel',
+    tipo: 'seleccion',
+    etiqueta: 'Nivel de compresión',
+    porDefecto: '6',
+    opciones: [
+      { valor: '1', etiqueta: '1 · lo más rápido, comprime menos' },
+      { valor: '6', etiqueta: '6 · equilibrado' },
+      { valor: '9', etiqueta: '9 · comprime más, más lento' },
+    ],
+  },
+] as const satisfies readonly Campo[];
 
 /** Ruta dentro de la carpeta elegida, o el nombre si el archivo no vino de una carpeta. */
 function rutaRelativa(a: ArchivoEntrada): string {
@@ -100,8 +104,8 @@ function rutaRelativa(a: ArchivoEntrada): string {
 }
 
 /** Nivel DEFLATE de la opción: 6 cuando falta, no es número o es 0; hasta 9. */
-function nivelDe(campos: Campo[] | undefined, opciones: Opciones): NivelZip {
-  return leerOpciones(campos, opciones).entero('nivel', { positivo: true, max: 9 }) as NivelZip;
+function nivelDe(opciones: Opciones): NivelZip {
+  return leerOpciones(CAMPOS_NIVEL, opciones).entero('nivel', { positivo: true, max: 9 }) as NivelZip;
 }
 
 async function empaquetar(
@@ -141,9 +145,8 @@ export const zipComprimir: Herramienta = {
   salida: 'archivos',
   disponible: true,
   vacio: 'Añade los archivos que quieres meter en el .zip.',
-  campos: [campoNivel('nivel')],
-  ejecutar: (archivos, opciones, ctx) =>
-    empaquetar(archivos, (a) => a.nombre, nivelDe(zipComprimir.campos, opciones), ctx, 'archivos'),
+  campos: CAMPOS_NIVEL,
+  ejecutar: (archivos, opciones, ctx) => empaquetar(archivos, (a) => a.nombre, nivelDe(opciones), ctx, 'archivos'),
 };
 
 export const zipCarpeta: Herramienta = {
@@ -160,9 +163,8 @@ export const zipCarpeta: Herramienta = {
   salida: 'carpeta',
   disponible: true,
   vacio: 'Elige una carpeta para comprimirla.',
-  campos: [campoNivel('nivel')],
-  ejecutar: (archivos, opciones, ctx) =>
-    empaquetar(archivos, rutaRelativa, nivelDe(zipCarpeta.campos, opciones), ctx, 'carpeta'),
+  campos: CAMPOS_NIVEL,
+  ejecutar: (archivos, opciones, ctx) => empaquetar(archivos, rutaRelativa, nivelDe(opciones), ctx, 'carpeta'),
 };
 
 export const zipExtraer: Herramienta = {

@@ -7,7 +7,7 @@ export const PROPORCION_FIRMA = 200 / 520;
 export const MAX_FIRMAS = 6;
 const ANCHO_TEXTO = 0.4;
 
-export const CAMPOS_RESALTAR: Campo[] = [
+export const CAMPOS_RESALTAR = [
   {
     id: 'color',
     tipo: 'color',
@@ -25,9 +25,9 @@ export const CAMPOS_RESALTAR: Campo[] = [
     paso: 0.05,
     formato: formatoPorcentaje,
   },
-];
+] as const satisfies readonly Campo[];
 
-export const CAMPOS_TEXTO: Campo[] = [
+export const CAMPOS_TEXTO = [
   {
     id: 'color',
     tipo: 'color',
@@ -46,9 +46,9 @@ export const CAMPOS_TEXTO: Campo[] = [
     formato: (v) => `${v}pt`,
   },
   { id: 'parche', tipo: 'casilla', etiqueta: 'Poner un parche blanco debajo antes de escribir', porDefecto: true },
-];
+] as const satisfies readonly Campo[];
 
-export const CAMPOS_FIRMA: Campo[] = [
+export const CAMPOS_FIRMA = [
   {
     id: 'ancho',
     tipo: 'rango',
@@ -59,7 +59,7 @@ export const CAMPOS_FIRMA: Campo[] = [
     paso: 1,
     formato: (v) => `${v}%`,
   },
-];
+] as const satisfies readonly Campo[];
 
 export function marcaResaltado(x: number, y: number, w: number, h: number, pagina: number, opciones: Opciones): Marca {
   const o = leerOpciones(CAMPOS_RESALTAR, opciones);

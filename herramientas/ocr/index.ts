@@ -9,7 +9,7 @@ import { crearMotor } from './motor';
 import { abrirPaginas } from './paginas';
 import { reconocerArchivos } from './proceso';
 
-const campos: Campo[] = [
+const campos = [
   {
     id: 'idioma',
     tipo: 'seleccion',
@@ -32,7 +32,7 @@ const campos: Campo[] = [
       { valor: 'txt', etiqueta: 'Solo texto (.txt)' },
     ],
   },
-];
+] as const satisfies readonly Campo[];
 
 export const ocr: Herramienta = {
   id: 'ocr',

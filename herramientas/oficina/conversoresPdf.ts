@@ -2,6 +2,7 @@
 import { PL } from '../../nucleo/pl';
 import { ErrorPdf } from '../../nucleo/servicios/abrirPdf';
 import { primerArchivo } from '../../nucleo/servicios/archivos';
+import { leerOpciones } from '../../nucleo/servicios/opciones';
 import type {
   ArchivoEntrada,
   ContextoEjecucion,
@@ -9,6 +10,7 @@ import type {
   OpcionesPdfAExcel,
   ResultadoEjecucion,
 } from '../../nucleo/tipos';
+import { CAMPOS_PDF_A_EXCEL } from './campos';
 
 export const NOMBRE_DOCX = 'pdf-a-word.docx';
 export const NOMBRE_XLSX = 'pdf-a-excel.xlsx';
@@ -59,6 +61,17 @@ export async function ejecutarPdfAWord(
   }
 }
 
+/** Las opciones del conversor leídas de los campos, con sus límites y valores por defecto. */
+function opcionesPdfAExcel(opciones: Opciones): OpcionesPdfAExcel {
+  const o = leerOpciones(CAMPOS_PDF_A_EXCEL, opciones);
+  return {
+    modo: o.eleccion('modo'),
+    incluirImagenes: o.booleano('incluirImagenes'),
+    reconocerNumeros: o.booleano('reconocerNumeros'),
+    holgura: o.numero('holgura'),
+  };
+}
+
 export async function ejecutarPdfAExcel(
   archivos: ArchivoEntrada[],
   opciones: Opciones,
@@ -67,8 +80,7 @@ export async function ejecutarPdfAExcel(
   const archivo = primerArchivo(archivos, 'Añade un PDF para convertirlo.');
   const convertir = disponible(PL.pdfAExcel, 'Excel');
   try {
-    // Los ids de los campos son los nombres de las opciones del conversor: pasan tal cual.
-    const bytes = await convertir(archivo.bytes, opciones as OpcionesPdfAExcel, ctx?.progreso);
+    const bytes = await convertir(archivo.bytes, opcionesPdfAExcel(opciones), ctx?.progreso);
     return { archivos: [{ bytes, nombre: NOMBRE_XLSX }] };
   } catch (e) {
     throw errorDelConversor(e, archivo.nombre, 'Excel');

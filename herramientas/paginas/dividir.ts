@@ -5,13 +5,13 @@ import { ACEPTA_PDF } from '../../nucleo/servicios/archivos';
 import { primerArchivo, type ContextoPaginas } from './compartido';
 import { dividirEnTrabajadores } from './encargos';
 import { tamanoBloque, type PlanDivision } from './rangos';
-import type { ArchivoEntrada, Herramienta, Opciones, ResultadoEjecucion } from '../../nucleo/tipos';
+import type { ArchivoEntrada, Campo, Herramienta, Opciones, ResultadoEjecucion } from '../../nucleo/tipos';
 
 export const PREFIJO_PARTE = 'parte-';
 
 /** Cómo dividir según las opciones; los grupos salen de él cuando se conoce el documento. */
 export function planDivision(opciones: Opciones): PlanDivision {
-  const o = leerOpciones(dividir.campos, opciones);
+  const o = leerOpciones(CAMPOS_DIVIDIR, opciones);
   const modo = o.eleccion('modo');
   if (modo === 'individual') return { modo };
   // El tamaño sigue su propia regla: lo que no es número cuenta como 0, y al menos 1.
@@ -39,6 +39,37 @@ export async function ejecutarDividir(
   return { archivos: partes.map((bytes, i) => ({ bytes, nombre: `${PREFIJO_PARTE}${dosCifras(i + 1)}.pdf` })) };
 }
 
+const CAMPOS_DIVIDIR = [
+  {
+    id: 'modo',
+    tipo: 'grupo',
+    etiqueta: 'Cómo dividir',
+    porDefecto: 'rangos',
+    opciones: [
+      { valor: 'rangos', etiqueta: 'Por rangos' },
+      { valor: 'cada-n', etiqueta: 'Cada N páginas' },
+      { valor: 'individual', etiqueta: 'Una página por archivo' },
+    ],
+  },
+  {
+    id: 'rangos',
+    tipo: 'linea',
+    etiqueta: 'Rangos (cada grupo será un archivo)',
+    porDefecto: '1-2',
+    marcador: 'p. ej. 1-3, 5, 7-9',
+    ayuda: 'Separa los grupos con comas, por ejemplo: 1-3, 5, 7-9',
+    mostrarSi: (o) => o.modo === 'rangos',
+  },
+  {
+    id: 'paginasPorArchivo',
+    tipo: 'numero',
+    etiqueta: 'Páginas por archivo',
+    porDefecto: 5,
+    min: 1,
+    mostrarSi: (o) => o.modo === 'cada-n',
+  },
+] as const satisfies readonly Campo[];
+
 export const dividir: Herramienta = {
   id: 'dividir',
   categoria: 'organizar',
@@ -56,35 +87,6 @@ export const dividir: Herramienta = {
   salida: 'documento-dividido',
   disponible: true,
   vacio: 'Añade el PDF que quieres dividir.',
-  campos: [
-    {
-      id: 'modo',
-      tipo: 'grupo',
-      etiqueta: 'Cómo dividir',
-      porDefecto: 'rangos',
-      opciones: [
-        { valor: 'rangos', etiqueta: 'Por rangos' },
-        { valor: 'cada-n', etiqueta: 'Cada N páginas' },
-        { valor: 'individual', etiqueta: 'Una página por archivo' },
-      ],
-    },
-    {
-      id: 'rangos',
-      tipo: 'linea',
-      etiqueta: 'Rangos (cada grupo será un archivo)',
-      porDefecto: '1-2',
-      marcador: 'p. ej. 1-3, 5, 7-9',
-      ayuda: 'Separa los grupos con comas, por ejemplo: 1-3, 5, 7-9',
-      mostrarSi: (o) => o.modo === 'rangos',
-    },
-    {
-      id: 'paginasPorArchivo',
-      tipo: 'numero',
-      etiqueta: 'Páginas por archivo',
-      porDefecto: 5,
-      min: 1,
-      mostrarSi: (o) => o.modo === 'cada-n',
-    },
-  ],
+  campos: CAMPOS_DIVIDIR,
   ejecutar: ejecutarDividir,
 };

@@ -5,7 +5,7 @@ import { sanearTexto } from '../../nucleo/servicios/textoEstandar';
 import { geometriaPagina, puntoVisible, type GeometriaPagina } from '../../nucleo/servicios/geometria';
 import { ACEPTA_PDF } from '../../nucleo/servicios/archivos';
 import { cargarEntrada, primerArchivo, type ContextoPaginas } from './compartido';
-import type { ArchivoEntrada, Herramienta, Opciones, ResultadoEjecucion } from '../../nucleo/tipos';
+import type { ArchivoEntrada, Campo, Herramienta, Opciones, ResultadoEjecucion } from '../../nucleo/tipos';
 
 export const NOMBRE_NUMERADO = 'documento-numerado.pdf';
 export const MARGEN = 24;
@@ -45,7 +45,7 @@ export async function ejecutarNumerar(
   const archivo = primerArchivo(archivos);
   const doc = await cargarEntrada(archivo);
   const fuente = await doc.embedFont(StandardFonts.Helvetica);
-  const o = leerOpciones(numerar.campos, opciones);
+  const o = leerOpciones(CAMPOS_NUMERAR, opciones);
   const regla = POSICIONES[o.eleccion('posicion')] ?? (POSICIONES['abajo-centro'] as Regla);
   const formato = o.eleccion('formatoNumero');
   const inicial = o.entero('numeroInicial');
@@ -60,6 +60,44 @@ export async function ejecutarNumerar(
   });
   return { archivos: [{ bytes: await doc.save(), nombre: NOMBRE_NUMERADO }] };
 }
+
+const CAMPOS_NUMERAR = [
+  {
+    id: 'posicion',
+    tipo: 'seleccion',
+    etiqueta: 'Posición',
+    porDefecto: 'abajo-centro',
+    opciones: [
+      { valor: 'abajo-centro', etiqueta: 'Abajo, centro' },
+      { valor: 'abajo-derecha', etiqueta: 'Abajo, derecha' },
+      { valor: 'abajo-izquierda', etiqueta: 'Abajo, izquierda' },
+      { valor: 'arriba-centro', etiqueta: 'Arriba, centro' },
+      { valor: 'arriba-derecha', etiqueta: 'Arriba, derecha' },
+      { valor: 'arriba-izquierda', etiqueta: 'Arriba, izquierda' },
+    ],
+  },
+  {
+    id: 'formatoNumero',
+    tipo: 'seleccion',
+    etiqueta: 'Formato',
+    porDefecto: 'n',
+    opciones: [
+      { valor: 'n', etiqueta: '1, 2, 3…' },
+      { valor: 'n-de-total', etiqueta: '1 de N' },
+      { valor: 'pagina-n', etiqueta: 'Página 1' },
+    ],
+  },
+  { id: 'numeroInicial', tipo: 'numero', etiqueta: 'Empezar en', porDefecto: 1, min: 0 },
+  {
+    id: 'tamanoLetra',
+    tipo: 'rango',
+    etiqueta: 'Tamaño de letra',
+    porDefecto: 11,
+    min: 8,
+    max: 24,
+    formato: (v) => `${v}pt`,
+  },
+] as const satisfies readonly Campo[];
 
 export const numerar: Herramienta = {
   id: 'numerar',
@@ -78,42 +116,6 @@ export const numerar: Herramienta = {
   salida: 'documento-numerado',
   disponible: true,
   vacio: 'Añade el PDF que quieres numerar.',
-  campos: [
-    {
-      id: 'posicion',
-      tipo: 'seleccion',
-      etiqueta: 'Posición',
-      porDefecto: 'abajo-centro',
-      opciones: [
-        { valor: 'abajo-centro', etiqueta: 'Abajo, centro' },
-        { valor: 'abajo-derecha', etiqueta: 'Abajo, derecha' },
-        { valor: 'abajo-izquierda', etiqueta: 'Abajo, izquierda' },
-        { valor: 'arriba-centro', etiqueta: 'Arriba, centro' },
-        { valor: 'arriba-derecha', etiqueta: 'Arriba, derecha' },
-        { valor: 'arriba-izquierda', etiqueta: 'Arriba, izquierda' },
-      ],
-    },
-    {
-      id: 'formatoNumero',
-      tipo: 'seleccion',
-      etiqueta: 'Formato',
-      porDefecto: 'n',
-      opciones: [
-        { valor: 'n', etiqueta: '1, 2, 3…' },
-        { valor: 'n-de-total', etiqueta: '1 de N' },
-        { valor: 'pagina-n', etiqueta: 'Página 1' },
-      ],
-    },
-    { id: 'numeroInicial', tipo: 'numero', etiqueta: 'Empezar en', porDefecto: 1, min: 0 },
-    {
-      id: 'tamanoLetra',
-      tipo: 'rango',
-      etiqueta: 'Tamaño de letra',
-      porDefecto: 11,
-      min: 8,
-      max: 24,
-      formato: (v) => `${v}pt`,
-    },
-  ],
+  campos: CAMPOS_NUMERAR,
   ejecutar: ejecutarNumerar,
 };

@@ -35,7 +35,7 @@ export function problemaContrasenaNueva(contrasena: string, confirmar: string): 
 }
 
 /** Contraseña y confirmación de las herramientas que cifran archivos. */
-export const CAMPOS_CONTRASENA_NUEVA: Campo[] = [
+export const CAMPOS_CONTRASENA_NUEVA = [
   {
     id: 'contrasena',
     tipo: 'contrasena',
@@ -53,7 +53,7 @@ export const CAMPOS_CONTRASENA_NUEVA: Campo[] = [
     marcador: 'La misma otra vez',
     autocompletar: AUTOCOMPLETAR_NUEVA,
   },
-];
+] as const satisfies readonly Campo[];
 
 /** La contraseña nueva de las opciones, o el error de la primera regla que no cumple. */
 export function contrasenaNueva(opciones: Opciones): string {

@@ -7,7 +7,7 @@ import { esContenedor } from './cifrarArchivo';
 import { AUTOCOMPLETAR_ACTUAL } from './contrasenas';
 import { nombreDescifrado } from './nombreDescifrado';
 
-export const CAMPOS_DESCIFRAR: Campo[] = [
+export const CAMPOS_DESCIFRAR = [
   {
     id: 'contrasena',
     tipo: 'contrasena',
@@ -16,7 +16,7 @@ export const CAMPOS_DESCIFRAR: Campo[] = [
     marcador: 'La que usaste al cifrar',
     autocompletar: AUTOCOMPLETAR_ACTUAL,
   },
-];
+] as const satisfies readonly Campo[];
 
 export const descifrarArchivo: Herramienta = {
   id: 'descifrar-archivo',

@@ -10,7 +10,7 @@ import { geometriaPagina } from '../../nucleo/servicios/geometria';
 
 const FUENTE = StandardFonts.HelveticaBold;
 
-export const CAMPOS_MARCA: Campo[] = [
+export const CAMPOS_MARCA = [
   {
     id: 'texto',
     tipo: 'linea',
@@ -55,7 +55,7 @@ export const CAMPOS_MARCA: Campo[] = [
     porDefecto: '#C62828',
     opciones: ['#C62828', '#E67E22', '#7A7A7A', '#22314C', '#1F6FB2'],
   },
-];
+] as const satisfies readonly Campo[];
 
 // La fuente estándar se prepara una vez al cargar: `validar` es síncrono y la consulta ya lista.
 let fuenteLista: PDFFont | null = null;

@@ -9,7 +9,7 @@ import { AUTOCOMPLETAR_NUEVA, problemaContrasenaPdf } from './contrasenas';
 const ETIQUETA_APERTURA = 'Contraseña para abrir';
 const ETIQUETA_DUENO = 'Contraseña de permisos (opcional)';
 
-export const CAMPOS_PROTEGER: Campo[] = [
+export const CAMPOS_PROTEGER = [
   {
     id: 'claveApertura',
     tipo: 'contrasena',
@@ -30,7 +30,7 @@ export const CAMPOS_PROTEGER: Campo[] = [
   { id: 'permitirImprimir', tipo: 'casilla', etiqueta: 'Permitir imprimir', porDefecto: true },
   { id: 'permitirAdicional', tipo: 'casilla', etiqueta: 'Permitir copiar texto e imágenes', porDefecto: true },
   { id: 'permitirModificar', tipo: 'casilla', etiqueta: 'Permitir modificar el documento', porDefecto: false },
-];
+] as const satisfies readonly Campo[];
 
 export const proteger: Herramienta = {
   id: 'proteger',

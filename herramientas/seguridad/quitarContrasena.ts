@@ -12,7 +12,7 @@ const ETIQUETA = 'Contraseña actual del PDF';
 const PPP = 200;
 const CALIDAD_JPEG = 0.92;
 
-export const CAMPOS_QUITAR: Campo[] = [
+export const CAMPOS_QUITAR = [
   {
     id: 'contrasena',
     tipo: 'contrasena',
@@ -22,7 +22,7 @@ export const CAMPOS_QUITAR: Campo[] = [
     autocompletar: AUTOCOMPLETAR_ACTUAL,
     ayuda: 'Si el PDF se abre sin contraseña y solo tiene permisos limitados, déjala vacía.',
   },
-];
+] as const satisfies readonly Campo[];
 
 export const quitarContrasena: Herramienta = {
   id: 'quitar-contrasena',

@@ -5,7 +5,7 @@ import { leerOpciones, opcionesPorDefecto, type ReglasNumero } from './opciones'
 const entradas = (...valores: string[]) => valores.map((valor) => ({ valor, etiqueta: valor }));
 
 // Campos como los de las herramientas: los límites y valores por defecto son los que importan aquí.
-const CAMPOS: Campo[] = [
+const CAMPOS = [
   { id: 'resolucion', tipo: 'seleccion', etiqueta: 'Resolución', porDefecto: '120', opciones: [] },
   { id: 'calidad', tipo: 'rango', etiqueta: 'Calidad', porDefecto: 0.7, min: 0.3, max: 0.95 },
   { id: 'nivel', tipo: 'seleccion', etiqueta: 'Nivel', porDefecto: '6', opciones: [] },
@@ -15,12 +15,13 @@ const CAMPOS: Campo[] = [
   { id: 'rangos', tipo: 'linea', etiqueta: 'Rangos', porDefecto: '1-2' },
   { id: 'modo', tipo: 'grupo', etiqueta: 'Modo', porDefecto: 'rangos', opciones: entradas('rangos', 'cada-n') },
   { id: 'color', tipo: 'color', etiqueta: 'Color', porDefecto: '#FFEB3B', opciones: ['#FFEB3B', '#7FD3FF'] },
-];
+] as const satisfies readonly Campo[];
+type Id = (typeof CAMPOS)[number]['id'];
 
-const leer = (id: string, v: ValorOpcion) => leerOpciones(CAMPOS, { [id]: v });
+const leer = (id: Id, v: ValorOpcion) => leerOpciones(CAMPOS, { [id]: v });
 
 describe('leerOpciones: números', () => {
-  it.each<[string, ReglasNumero, ValorOpcion, number]>([
+  it.each<[Id, ReglasNumero, ValorOpcion, number]>([
     // Resolución leída como entero: lo que falta, no es número o no es positivo toma 120.
     ['resolucion', { positivo: true }, '72', 72],
     ['resolucion', { positivo: true }, 300, 300],
@@ -44,7 +45,7 @@ describe('leerOpciones: números', () => {
     ['inicio', {}, '2.6', 3],
   ])('entero %s %j de %j → %d', (id, reglas, v, n) => expect(leer(id, v).entero(id, reglas)).toBe(n));
 
-  it.each<[string, ReglasNumero, ValorOpcion, number]>([
+  it.each<[Id, ReglasNumero, ValorOpcion, number]>([
     ['calidad', { positivo: true }, 0.85, 0.85],
     ['calidad', { positivo: true }, '0.5', 0.5],
     ['calidad', { positivo: true }, 0, 0.7],
@@ -103,10 +104,15 @@ describe('leerOpciones: el resto de clases', () => {
     [undefined, '#FFEB3B'],
   ])('color %j → %j', (v, t) => expect(leer('color', v).color('color')).toBe(t));
 
-  it('valor da lo guardado o el por defecto, y un campo que no existe es un error', () => {
+  it('valor da lo guardado o el por defecto, y un campo que no existe no compila y, forzado, es un error', () => {
     expect(leer('modo', 'cada-n').valor('modo')).toBe('cada-n');
     expect(leerOpciones(CAMPOS, undefined).valor('calidad')).toBe(0.7);
+    // @ts-expect-error un id mal escrito no es de estos campos: tsc lo rechaza
     expect(() => leerOpciones(CAMPOS, {}).numero('calidd')).toThrow('«calidd»');
+    // Con campos cuyos ids se ensancharon a texto no se puede leer ninguno: hay que declararlos «as const».
+    const anchos: Campo[] = [...CAMPOS];
+    // @ts-expect-error sin sus literales, ningún id vale
+    expect(leerOpciones(anchos, {}).valor('calidad')).toBe(0.7);
   });
 
   it('opcionesPorDefecto copia el por defecto de cada campo', () => {

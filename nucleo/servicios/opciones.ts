@@ -13,20 +13,21 @@ export interface ReglasNumero {
   rechazarFuera?: boolean;
 }
 
-export interface LectorOpciones {
+/** Lector de las opciones de los campos cuyos ids son `Id`: otro id no compila. */
+export interface LectorOpciones<Id extends string = string> {
   /** El valor guardado, o el por defecto del campo si falta o está vacío. */
-  valor(id: string): ValorOpcion;
+  valor(id: Id): ValorOpcion;
   /** Número acotado a los límites del campo; lo que falta, está vacío o no es número toma el por defecto. */
-  numero(id: string, reglas?: ReglasNumero): number;
+  numero(id: Id, reglas?: ReglasNumero): number;
   /** Como `numero`, redondeado al entero más cercano. */
-  entero(id: string, reglas?: ReglasNumero): number;
-  booleano(id: string): boolean;
+  entero(id: Id, reglas?: ReglasNumero): number;
+  booleano(id: Id): boolean;
   /** Texto escrito; solo lo que falta toma el por defecto (un texto vaciado es un valor). */
-  texto(id: string): string;
+  texto(id: Id): string;
   /** Uno de los valores de las opciones del campo; cualquier otro, el por defecto. */
-  eleccion(id: string): string;
+  eleccion(id: Id): string;
   /** Color hexadecimal (#rgb o #rrggbb); lo que no lo es, el por defecto. */
-  color(id: string): string;
+  color(id: Id): string;
 }
 
 const falta = (v: unknown): boolean => v === undefined || v === null;
@@ -49,9 +50,18 @@ export function opcionesPorDefecto(campos: readonly Campo[] | undefined): Opcion
   return o;
 }
 
+/**
+ * Ids de unos campos declarados `as const satisfies readonly Campo[]`; si se perdieron sus literales
+ * (un `Campo[]` cualquiera), ninguno: así un id mal escrito no compila.
+ */
+export type IdsDe<C extends readonly Campo[]> = string extends C[number]['id'] ? never : C[number]['id'];
+
 /** Lector de las opciones de una ejecución según los campos de la herramienta. */
-export function leerOpciones(campos: readonly Campo[] | undefined, opciones: Opciones | undefined): LectorOpciones {
-  const porId = new Map((campos ?? []).map((c) => [c.id, c] as const));
+export function leerOpciones<const C extends readonly Campo[]>(
+  campos: C,
+  opciones: Opciones | undefined,
+): LectorOpciones<IdsDe<C>> {
+  const porId = new Map<string, Campo>(campos.map((c) => [c.id, c] as const));
   const campo = (id: string): Campo => {
     const c = porId.get(id);
     if (!c) throw new Error(`La herramienta no tiene ninguna opción «${id}».`);
