@@ -260,6 +260,7 @@ export async function ejecutarActual(): Promise<void> {
     return;
   }
   const boton = botonEjecutar();
+  const conFoco = boton !== null && document.activeElement === boton;
   estado.ocupado = true;
   enCurso = T;
   PL.mostrarAviso('');
@@ -307,6 +308,8 @@ export async function ejecutarActual(): Promise<void> {
     ponerProgreso(null, false);
     if (boton) boton.textContent = T.accion;
     PL.render();
+    // Deshabilitado mientras corría, el botón perdió el foco: quien lo pulsó con el teclado vuelve a él.
+    if (conFoco && boton && estado.herramienta === T && document.activeElement === document.body) boton.focus();
   }
 }
 

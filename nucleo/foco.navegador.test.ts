@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../pruebas/arnes';
 import { archivoDe, type IdHerramienta, pdfDePaginas } from '../pruebas/fixturas';
-import { abrirHerramienta, agregarEnPagina } from '../pruebas/pagina';
+import { abrirHerramienta, abrirPrueba, agregarEnPagina, elegir } from '../pruebas/pagina';
 
 const hoja = (nombre: string) => `#pila li:has(strong:text-is("${nombre}"))`;
 
@@ -163,4 +163,17 @@ test.describe('al cerrar la terminal el foco vuelve al botón «Terminal»', () 
       await expect(app.locator('#abrirTerm')).toBeFocused();
     });
   }
+});
+
+test('ejecutar con el teclado: el botón se deshabilita mientras corre y al terminar el foco vuelve a él', async ({
+  app,
+}) => {
+  await abrirPrueba(app, { salidas: [{ nombre: 'r.txt', texto: 'r' }], esperar: true });
+  await elegir(app, [archivoDe('a.txt', 'a')]);
+  await app.locator('#ejecutar').focus();
+  await app.keyboard.press('Enter');
+  await expect(app.locator('#ejecutar')).toBeDisabled();
+  await Promise.all([app.waitForEvent('download'), app.evaluate(() => globalThis.__prueba.soltar?.())]);
+  await expect(app.locator('#aviso')).toHaveText('Listo: 1 archivo guardado.');
+  await expect(app.locator('#ejecutar')).toBeFocused();
 });
