@@ -114,6 +114,14 @@ const CASOS: Caso[] = [
     tras: async (app) => expect(app.locator('#rejilla .pag').nth(2).locator('.np')).toContainText('90'),
   },
   {
+    caso: 'pasar a la última página del editor: su botón se deshabilita y el foco pasa al de volver',
+    preparar: (app) => conPdfs(app, 'resaltar', ['dos.pdf'], 2),
+    control: '#edNext',
+    teclas: ['Enter'],
+    foco: '#edPrev',
+    tras: async (app) => expect(app.locator('.editor-indicador')).toHaveText('Página 2 de 2'),
+  },
+  {
     caso: 'una categoría del carril',
     preparar: (app) => abrirHerramienta(app, 'unir'),
     control: '.navcat[data-cat="seguridad"]',

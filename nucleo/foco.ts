@@ -55,7 +55,9 @@ export function buscarPorClave(clave: ClaveFoco): HTMLElement | null {
   return actual as HTMLElement | null;
 }
 
-function enfocable(el: Element): el is HTMLElement {
+const ENFOCABLES = 'button, input, select, textarea, a[href], [tabindex]:not([tabindex="-1"])';
+
+function enfocable(el: Element): boolean {
   return el instanceof HTMLElement && el.isConnected && !el.matches(':disabled') && el.getClientRects().length > 0;
 }
 
@@ -86,7 +88,12 @@ export function conservarFoco(redibujar: () => void): void {
   if (ahora === previo && enfocable(previo)) return;
   // Si el redibujo llevó el foco a otro sitio a propósito, se queda allí.
   if (ahora && ahora !== document.body && ahora !== previo) return;
-  const destino = clave ? buscarPorClave(clave) : null;
+  const sitio = clave ? buscarPorClave(clave) : null;
+  // Un control que quedó deshabilitado (la última página, por ejemplo) cede el foco a un vecino que no lo esté.
+  const destino =
+    sitio && !enfocable(sitio)
+      ? [...(sitio.parentElement?.querySelectorAll<HTMLElement>(ENFOCABLES) ?? [])].find(enfocable)
+      : sitio;
   if (destino && enfocable(destino)) {
     destino.focus();
     if (document.activeElement === destino) return;
