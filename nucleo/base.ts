@@ -2,6 +2,7 @@
 import { PL, publicar } from './pl';
 import { esc, formatoTamano, partirLineas } from './texto';
 import { documentoVista, olvidarDocumentoVista } from './documento';
+import { conservarFoco } from './foco';
 import type { ArchivoEntrada, Categoria, Estado, Herramienta } from './tipos';
 
 export const Categorias: Categoria[] = [
@@ -59,6 +60,10 @@ export function archivosLegibles(): ArchivoEntrada[] {
 const SECCIONES = { inicio: 'vistaInicio', historial: 'vistaHistorial', herramienta: 'vistaHerramienta' } as const;
 
 export function render(): void {
+  conservarFoco(dibujarVista);
+}
+
+function dibujarVista(): void {
   const vista = estado.vista === 'herramienta' && !estado.herramienta ? 'inicio' : estado.vista;
   for (const [clave, id] of Object.entries(SECCIONES)) {
     const seccion = $(id);

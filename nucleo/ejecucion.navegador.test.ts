@@ -2,8 +2,8 @@ import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import type { Download, Page } from '@playwright/test';
 import { test, expect } from '../pruebas/arnes';
-import { archivoDe } from '../pruebas/fixturas';
-import { abrirPrueba, type ConfigPrueba, elegir, llamadas } from '../pruebas/pagina';
+import { type ArchivoPrueba, archivoDe, type IdHerramienta, pdfDePaginas } from '../pruebas/fixturas';
+import { abrirHerramienta, abrirPrueba, agregarEnPagina, type ConfigPrueba, elegir, llamadas } from '../pruebas/pagina';
 
 const historial = (page: Page) => page.evaluate(() => globalThis.PL.leerHistorial());
 const fin = (page: Page) => page.waitForFunction(() => !globalThis.PL.estado.ocupado);
@@ -190,7 +190,7 @@ test('una herramienta sin ejecutar falla con el prefijo y no registra nada', asy
   expect(await historial(app)).toEqual([]);
 });
 
-test('la ejecución trabaja con copias, conserva el rótulo de ocupado en cada redibujo y no arranca dos veces', async ({
+test('la ejecución trabaja con copias, conserva el rótulo de ocupado en cada redibujo y no arranca dos veces; otra herramienta abierta mientras tanto no ve su progreso ni su aviso', async ({
   app,
 }) => {
   await preparar(app, { esperar: true, salidas: [{ nombre: 'r.txt', texto: 'r' }] });
@@ -214,7 +214,13 @@ test('la ejecución trabaja con copias, conserva el rótulo de ocupado en cada r
     const otra = { ...PL.estado.herramienta, id: 'otra', nombre: 'Otra', accion: 'Otra acción' };
     PL.registrar(otra);
     PL.abrirHerramienta(otra);
-    const trasAbrir = { texto: boton.textContent, deshabilitado: boton.disabled };
+    PL.fijarProgreso(0.5);
+    const trasAbrir = {
+      texto: boton.textContent,
+      deshabilitado: boton.disabled,
+      barra: !PL.$('barraProgreso').hidden,
+      motivo: PL.$('motivoEjecutar').textContent,
+    };
     const [llamada] = g.__prueba.llamadas;
     return {
       durante,
@@ -227,7 +233,13 @@ test('la ejecución trabaja con copias, conserva el rótulo de ocupado en cada r
   });
   expect(r).toEqual({
     durante: { texto: 'Procesando…', deshabilitado: true, barra: true },
-    trasAbrir: { texto: 'Procesando…', deshabilitado: true },
+    // La otra no está procesando: conserva su rótulo y dice por qué espera.
+    trasAbrir: {
+      texto: 'Otra acción',
+      deshabilitado: true,
+      barra: false,
+      motivo: 'Espera a que termine «Prueba»: se procesa una herramienta cada vez.',
+    },
     n: 1,
     opciones: { calidad: 'alta' },
     paginas: [{ id: 9001, num: 1, rot: 0, incluida: true }],
@@ -239,26 +251,163 @@ test('la ejecución trabaja con copias, conserva el rótulo de ocupado en cada r
   expect(d.suggestedFilename()).toBe('resultado.txt');
   expect((await historial(app))[0]!.herramienta).toBe('Prueba');
   await expect(app.locator('#ejecutar')).toHaveText('Otra acción');
+  await expect(aviso(app)).toBeHidden();
+  await expect(app.locator('#motivoEjecutar')).toBeEmpty();
 });
 
-test('la barra de progreso sigue a fijarProgreso sin recortar', async ({ app }) => {
+test('volver a la herramienta que corre muestra su progreso; su fallo no sale en la vista de otra', async ({ app }) => {
+  await preparar(app, { esperar: true, fallo: 'algo falló' });
+  await app.locator('#ejecutar').click();
+  await app.evaluate(() => {
+    const PL = globalThis.PL;
+    const propia = PL.estado.herramienta!;
+    PL.fijarProgreso(0.25);
+    PL.irInicio();
+    PL.abrirHerramienta(propia);
+  });
+  await expect(app.locator('#barraProgreso')).toBeVisible();
+  await expect(app.locator('#barraProgreso')).toHaveAttribute('aria-valuenow', '25');
+  await expect(app.locator('#ejecutar')).toHaveText('Procesando…');
+  await app.evaluate(() => {
+    const PL = globalThis.PL;
+    const otra = { ...PL.estado.herramienta!, id: 'otra-vista', nombre: 'Otra' };
+    PL.registrar(otra);
+    PL.abrirHerramienta(otra);
+    globalThis.__prueba.soltar?.();
+  });
+  await fin(app);
+  await expect(aviso(app)).toBeHidden();
+  await expect(app.locator('#barraProgreso')).toBeHidden();
+});
+
+test('la barra de progreso sigue a fijarProgreso sin recortar; su valor y su cifra, entre 0 y 100', async ({ app }) => {
   await abrirPrueba(app);
   const r = await app.evaluate(() => {
     const PL = globalThis.PL;
     const barra = PL.$('barraProgreso')!;
     const relleno = PL.$('barraProgresoRelleno')!;
-    const vistos = [0, 0.456, 1.5].map((v) => {
+    const texto = PL.$('barraProgresoTexto')!;
+    const vistos = [0, 0.456, 1.5, null].map((v) => {
       PL.fijarProgreso(v);
-      return [relleno.style.width, barra.hidden, PL.estado.progreso];
+      return [
+        relleno.style.width,
+        barra.hidden,
+        PL.estado.progreso,
+        barra.getAttribute('aria-valuenow'),
+        texto.textContent,
+      ];
     });
-    PL.fijarProgreso(null);
-    vistos.push([relleno.style.width, barra.hidden, PL.estado.progreso]);
     return vistos;
   });
   expect(r).toEqual([
-    ['0%', false, 0],
-    ['46%', false, 0.456],
-    ['150%', false, 1.5],
-    ['150%', true, null],
+    ['0%', false, 0, '0', '0 %'],
+    ['46%', false, 0.456, '46', '46 %'],
+    ['150%', false, 1.5, '100', '100 %'],
+    ['150%', true, null, '100', '100 %'],
   ]);
+  await expect(app.locator('#barraProgreso')).toHaveAttribute('role', 'progressbar');
+  await expect(app.locator('#barraProgreso')).toHaveAttribute('aria-valuemin', '0');
+  await expect(app.locator('#barraProgreso')).toHaveAttribute('aria-valuemax', '100');
+});
+
+test('mientras la herramienta no da ninguna fracción la barra no anuncia un valor ni muestra cifra', async ({
+  app,
+}) => {
+  await preparar(app, { esperar: true, salidas: [{ nombre: 'r.txt', texto: 'r' }] });
+  await app.locator('#ejecutar').click();
+  const barra = app.locator('#barraProgreso');
+  await expect(barra).toBeVisible();
+  await expect(barra).not.toHaveAttribute('aria-valuenow', /.*/);
+  await expect(app.locator('#barraProgresoTexto')).toBeHidden();
+  await app.evaluate(() => globalThis.PL.fijarProgreso(0.3));
+  await expect(barra).toHaveAttribute('aria-valuenow', '30');
+  await expect(app.locator('#barraProgresoTexto')).toHaveText('30 %');
+  await Promise.all([app.waitForEvent('download'), app.evaluate(() => globalThis.__prueba.soltar?.())]);
+  await fin(app);
+  await expect(barra).toBeHidden();
+});
+
+test.describe('el botón deshabilitado dice por qué, ya con archivos, en una región viva', () => {
+  // Herramienta, archivo, campos escritos con el teclado y el motivo que debe verse junto al botón.
+  const CASOS: {
+    caso: string;
+    id: IdHerramienta;
+    archivo: () => Promise<ArchivoPrueba>;
+    campos: Record<string, string>;
+    motivo: string;
+    arreglo: Record<string, string>;
+  }[] = [
+    {
+      caso: 'proteger sin contraseña',
+      id: 'proteger',
+      archivo: async () => archivoDe('a.pdf', await pdfDePaginas(1)),
+      campos: {},
+      motivo: 'Escribe la contraseña con la que se abrirá el PDF.',
+      arreglo: { claveApertura: 'clave' },
+    },
+    {
+      caso: 'cifrar archivos con una contraseña corta',
+      id: 'cifrar-archivo',
+      archivo: async () => archivoDe('nota.txt', 'hola'),
+      campos: { contrasena: 'abc', confirmar: 'abc' },
+      motivo: 'La contraseña debe tener al menos 4 caracteres.',
+      arreglo: { contrasena: 'abcd', confirmar: 'abcd' },
+    },
+    {
+      caso: 'cifrar carpeta con contraseñas distintas',
+      id: 'cifrar-carpeta-usb',
+      archivo: async () => archivoDe('nota.txt', 'hola'),
+      campos: { contrasena: 'abcdef', confirmar: 'abcdeg' },
+      motivo: 'Las dos contraseñas no coinciden: vuelve a escribir la confirmación.',
+      arreglo: { confirmar: 'abcdef' },
+    },
+    {
+      caso: 'descifrar sin contraseña',
+      id: 'descifrar-archivo',
+      archivo: async () => archivoDe('nota.txt.pllock', Buffer.from('PLLOCK')),
+      campos: {},
+      motivo: 'Escribe la contraseña.',
+      arreglo: { contrasena: 'x' },
+    },
+    {
+      caso: 'marca de agua vacía',
+      id: 'marca-agua',
+      archivo: async () => archivoDe('a.pdf', await pdfDePaginas(1)),
+      campos: { texto: '' },
+      motivo: 'Escribe el texto de la marca de agua.',
+      arreglo: { texto: 'BORRADOR' },
+    },
+    {
+      caso: 'marca de agua con un carácter que la letra no tiene',
+      id: 'marca-agua',
+      archivo: async () => archivoDe('a.pdf', await pdfDePaginas(1)),
+      campos: { texto: 'Copia 漢' },
+      motivo:
+        'La marca de agua lleva caracteres que su letra no tiene («漢»): cámbialos por letras, cifras o signos comunes.',
+      arreglo: { texto: 'Copia' },
+    },
+  ];
+
+  for (const c of CASOS) {
+    test(c.caso, async ({ app }) => {
+      const motivo = app.locator('#motivoEjecutar');
+      const boton = app.locator('#ejecutar');
+      await abrirHerramienta(app, c.id);
+      for (const [id, valor] of Object.entries(c.campos)) await app.locator(`[data-campo="${id}"] input`).fill(valor);
+      // Sin archivos no hay nada que objetar todavía.
+      await expect(boton).toBeDisabled();
+      await expect(motivo).toBeEmpty();
+      await agregarEnPagina(app, [await c.archivo()]);
+      await expect(motivo).toHaveText(c.motivo);
+      await expect(motivo).toHaveAttribute('role', 'status');
+      await expect(boton).toBeDisabled();
+      await expect(boton).toHaveAccessibleDescription(c.motivo);
+      for (const [id, valor] of Object.entries(c.arreglo)) {
+        await app.locator(`[data-campo="${id}"] input`).fill('');
+        await app.locator(`[data-campo="${id}"] input`).pressSequentially(valor);
+      }
+      await expect(motivo).toBeEmpty();
+      await expect(boton).toBeEnabled();
+    });
+  }
 });

@@ -4,6 +4,7 @@ import {
   botonDeshabilitado,
   comprobarTamanos,
   LIMITE_DESCARGA,
+  motivoBoton,
   planificarSalidas,
   salidasValidas,
   TIPO_ZIP,
@@ -142,6 +143,44 @@ describe('regla del botón de ejecutar', () => {
     );
     expect(vistos[0]).toBe(legibles);
     expect(vistos[1]).toBe(opciones);
+  });
+});
+
+describe('motivo junto al botón de ejecutar', () => {
+  const falta = () => 'Escribe una contraseña.';
+  const otra = herramienta({ nombre: 'Comprimir PDF' });
+  it.each<[string, Partial<Herramienta>, Partial<DatosBoton>, Herramienta | null, string]>([
+    ['validar sin archivos aún no objeta', { unidad: 'archivos', validar: falta }, {}, null, ''],
+    [
+      'validar con archivos',
+      { unidad: 'archivos', validar: falta },
+      { legibles: [archivo('a.txt')] },
+      null,
+      'Escribe una contraseña.',
+    ],
+    [
+      'validar sin nada que objetar',
+      { unidad: 'archivos', validar: () => undefined },
+      { legibles: [archivo('a')] },
+      null,
+      '',
+    ],
+    // validar solo cuenta en el modo de archivos.
+    ['modo editor', { unidad: 'editor', validar: falta }, { legibles: [archivo('a.pdf')] }, null, ''],
+    [
+      'corre otra herramienta',
+      { unidad: 'archivos' },
+      { ocupado: true },
+      otra,
+      'Espera a que termine «Comprimir PDF»: se procesa una herramienta cada vez.',
+    ],
+  ])('%s', (_, h, d, enCurso, esperado) => {
+    expect(motivoBoton(datos(h, d), enCurso)).toBe(esperado);
+  });
+
+  it('mientras corre la propia no repite su validar: el botón dice que procesa', () => {
+    const d = datos({ unidad: 'archivos', validar: falta }, { legibles: [archivo('a')], ocupado: true });
+    expect(motivoBoton(d, d.herramienta)).toBe('');
   });
 });
 

@@ -57,6 +57,22 @@ export function botonDeshabilitado(d: DatosBoton): boolean {
   return deshabilitado;
 }
 
+/**
+ * Lo que se dice junto al botón cuando no deja ejecutar: que corre otra herramienta o, ya con archivos, el
+ * mensaje de `validar`. Vacío si no hay nada que decir.
+ */
+export function motivoBoton(d: DatosBoton, enCurso: Herramienta | null): string {
+  const h = d.herramienta;
+  if (enCurso && enCurso !== h) return `Espera a que termine «${enCurso.nombre}»: se procesa una herramienta cada vez.`;
+  if (d.ocupado || h.unidad !== 'archivos' || !h.validar || d.legibles.length === 0) return '';
+  return h.validar(d.legibles, d.opciones) || '';
+}
+
+// La herramienta que está corriendo: su progreso y sus avisos solo se ven en su vista.
+let enCurso: Herramienta | null = null;
+// Si la herramienta ya dio alguna fracción; hasta entonces el avance no se sabe y no se anuncia un 0 %.
+let progresoInformado = false;
+
 function botonEjecutar(): HTMLButtonElement | null {
   return PL.$('ejecutar') as HTMLButtonElement | null;
 }
@@ -66,25 +82,54 @@ export function refrescarBotonEjecutar(): void {
   const h = estado.herramienta;
   const boton = botonEjecutar();
   if (!h || !boton) return;
-  boton.disabled = botonDeshabilitado({
+  const datos: DatosBoton = {
     herramienta: h,
     legibles: PL.archivosLegibles(),
     opciones: estado.opciones,
     paginas: estado.paginas,
     marcas: estado.marcas,
     ocupado: estado.ocupado,
-  });
-  // Mientras corre una ejecución el botón conserva su rótulo de ocupado en cada redibujo.
-  if (estado.ocupado) boton.textContent = TEXTO_OCUPADO;
+  };
+  boton.disabled = botonDeshabilitado(datos);
+  // Mientras corre, el botón de su herramienta conserva el rótulo de ocupado en cada redibujo.
+  if (estado.ocupado && enCurso === h) boton.textContent = TEXTO_OCUPADO;
+  const motivo = PL.$('motivoEjecutar');
+  const texto = motivoBoton(datos, enCurso);
+  // Solo si cambia: la región viva no repite el mismo motivo a cada tecla.
+  if (motivo && motivo.textContent !== texto) motivo.textContent = texto;
 }
 
-export function fijarProgreso(fraccion: number | null): void {
+/** Dibuja la barra desde `estado.progreso`, solo en la vista de la herramienta que corre. */
+export function dibujarProgreso(): void {
+  const p = PL.estado.progreso;
+  const barra = PL.$('barraProgreso');
+  const visible = p !== null && p !== undefined && (enCurso === null || PL.estado.herramienta === enCurso);
+  if (barra) barra.hidden = !visible;
+  if (!visible || !barra) return;
+  const relleno = PL.$('barraProgresoRelleno');
+  if (relleno) relleno.style.width = `${Math.round(p * 100)}%`;
+  const texto = PL.$('barraProgresoTexto');
+  if (progresoInformado) {
+    const porcentaje = Math.min(100, Math.max(0, Math.round(p * 100)));
+    barra.setAttribute('aria-valuenow', String(porcentaje));
+    if (texto) texto.textContent = `${porcentaje} %`;
+  } else {
+    // Sin fracción de la herramienta la barra es indeterminada: sin valor ni cifra.
+    barra.removeAttribute('aria-valuenow');
+    if (texto) texto.textContent = '';
+  }
+}
+
+function ponerProgreso(fraccion: number | null, informado: boolean): void {
   const valor = fraccion ?? null;
   PL.estado.progreso = valor;
-  const relleno = PL.$('barraProgresoRelleno');
-  if (relleno && valor !== null) relleno.style.width = `${Math.round(valor * 100)}%`;
-  const barra = PL.$('barraProgreso');
-  if (barra) barra.hidden = valor === null;
+  progresoInformado = valor !== null && informado;
+  dibujarProgreso();
+}
+
+/** El avance que da la herramienta, de 0 a 1; null lo quita. */
+export function fijarProgreso(fraccion: number | null): void {
+  ponerProgreso(fraccion, true);
 }
 
 export type DatosDescarga = Uint8Array | ArrayBuffer | Blob;
@@ -215,13 +260,19 @@ export async function ejecutarActual(): Promise<void> {
     return;
   }
   const boton = botonEjecutar();
+  const conFoco = boton !== null && document.activeElement === boton;
   estado.ocupado = true;
+  enCurso = T;
   PL.mostrarAviso('');
   if (boton) {
     boton.disabled = true;
     boton.textContent = TEXTO_OCUPADO;
   }
-  fijarProgreso(0);
+  ponerProgreso(0, false);
+  // Si entre tanto se abrió otra herramienta, el aviso de esta no va en su vista.
+  const avisar = (texto: string, ok?: boolean) => {
+    if (estado.herramienta === T) PL.mostrarAviso(texto, ok);
+  };
   // El documento de vista no se libera mientras la ejecución lo tenga.
   const docVista = retenerDocumento();
   try {
@@ -237,7 +288,7 @@ export async function ejecutarActual(): Promise<void> {
     };
     const resultado = await T.ejecutar(L, { ...estado.opciones }, contexto);
     const nombres = await guardarSalidas(resultado, nombreSalida);
-    PL.mostrarAviso(textoExito(nombres.length, resultado.aviso), true);
+    avisar(textoExito(nombres.length, resultado.aviso), true);
     PL.historialAgregar({
       herramienta: T.nombre,
       categoria: T.categoria ?? '',
@@ -249,13 +300,16 @@ export async function ejecutarActual(): Promise<void> {
     });
   } catch (e) {
     console.error(e);
-    PL.mostrarAviso(PREFIJO_ERROR + mensajeDe(e));
+    avisar(PREFIJO_ERROR + mensajeDe(e));
   } finally {
     soltarDocumento(docVista);
     estado.ocupado = false;
-    fijarProgreso(null);
+    enCurso = null;
+    ponerProgreso(null, false);
     if (boton) boton.textContent = T.accion;
     PL.render();
+    // Deshabilitado mientras corría, el botón perdió el foco: quien lo pulsó con el teclado vuelve a él.
+    if (conFoco && boton && estado.herramienta === T && document.activeElement === document.body) boton.focus();
   }
 }
 
@@ -263,6 +317,7 @@ publicar({
   refrescarBotonEjecutar,
   ejecutarActual,
   fijarProgreso,
+  dibujarProgreso,
   guardarSalidas,
   descargarBlob,
   limiteDescarga: LIMITE_DESCARGA,

@@ -2,7 +2,7 @@ import { test, expect } from '../pruebas/arnes';
 import { CARPETA_MUESTRAS, muestra, sinCorpus } from '../pruebas/corpus';
 import { pdfDeQpdf } from '../pruebas/oraculos';
 import { archivoDe, pdfDePaginas } from '../pruebas/fixturas';
-import { abrirPrueba, elegir } from '../pruebas/pagina';
+import { abrirHerramienta, abrirPrueba, agregarEnPagina, elegir } from '../pruebas/pagina';
 
 const PDF_CIFRADO = muestra('005-libreoffice-writer-password', 'libreoffice-writer-password.pdf');
 
@@ -77,6 +77,29 @@ test('un PDF cifrado cuyas páginas no se pueden contar dice que está protegido
     /«secreto\.pdf» está protegido con contraseña.*«Quitar contraseña»/,
   );
   expect(await app.evaluate(() => globalThis.PL.archivosLegibles().length)).toBe(0);
+});
+
+test('las herramientas de páginas y del editor rechazan en el aviso, con su nombre, el PDF que no pueden leer', async ({
+  app,
+}) => {
+  const casos = [
+    archivoDe('roto.pdf', '%PDF-1.7 esto no es un PDF'),
+    // Una imagen con nombre de PDF.
+    archivoDe('foto.pdf', Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0])),
+  ];
+  for (const id of ['organizar-paginas', 'resaltar', 'editar-texto', 'firmar'] as const) {
+    for (const archivo of casos) {
+      await abrirHerramienta(app, id);
+      await agregarEnPagina(app, [archivo]);
+      await expect(app.locator('#aviso'), `${id} con ${archivo.name}`).toHaveText(
+        `No se pudo leer «${archivo.name}»: el archivo está dañado o no es un PDF.`,
+      );
+      await expect(app.locator('#aviso')).not.toHaveClass(/ok/);
+    }
+  }
+  // Un PDF bueno después borra el rechazo.
+  await agregarEnPagina(app, [archivoDe('bueno.pdf', await pdfDePaginas(1))]);
+  await expect(app.locator('#aviso')).toBeHidden();
 });
 
 test('rechazos: sin herramienta, tipo no admitido y oferta vacía', async ({ app }) => {

@@ -3,7 +3,7 @@ import { PDFDocument } from 'pdf-lib';
 import { PL, publicar } from './pl';
 import { dosCifras, esc, formatoTamano } from './texto';
 import { Icono } from './arte/iconos';
-import { mensajeCifrado } from './servicios/mensajes';
+import { mensajeCifrado, mensajeIlegible } from './servicios/mensajes';
 import { mover, reordenar as reordenarLista } from './orden';
 import type { ArchivoEntrada, Herramienta } from './tipos';
 
@@ -19,8 +19,11 @@ export function textoRechazo(h: Herramienta): string {
 
 let arrastradoArchivo: number | null = null;
 
-/** Lee el contenido y, si procede, cuenta las páginas del PDF; un fallo queda en `error`. */
-async function leerRegistro(r: ArchivoEntrada, h: Herramienta): Promise<void> {
+/**
+ * Lee el contenido y, si procede, cuenta las páginas del PDF; un fallo queda en `error`. Devuelve el rechazo
+ * con el nombre del archivo, para donde no hay pila que lo muestre junto a él.
+ */
+async function leerRegistro(r: ArchivoEntrada, h: Herramienta): Promise<string | null> {
   let cifrado = false;
   try {
     r.bytes = new Uint8Array(await r.objetoArchivo.arrayBuffer());
@@ -30,9 +33,12 @@ async function leerRegistro(r: ArchivoEntrada, h: Herramienta): Promise<void> {
       cifrado = doc.isEncrypted;
       r.paginas = doc.getPageCount();
     }
+    return null;
   } catch {
     // Un PDF cifrado cuyas páginas no se pueden contar lo dice tal cual, con la salida.
-    r.error = h.mensajeErrorLectura || (cifrado ? mensajeCifrado(r.nombre) : ERROR_LECTURA);
+    const nombrado = cifrado ? mensajeCifrado(r.nombre) : mensajeIlegible(r.nombre);
+    r.error = h.mensajeErrorLectura || (cifrado ? nombrado : ERROR_LECTURA);
+    return nombrado;
   }
 }
 
@@ -81,8 +87,10 @@ export async function agregar(ofrecidos: Iterable<File> | ArrayLike<File> | null
     };
     destino.push(r);
     tomados += 1;
-    await leerRegistro(r, h);
+    const fallo = await leerRegistro(r, h);
     if (!vigente()) return 0;
+    // En páginas y editor no hay pila que muestre el error: lo dice el aviso, nombrando el archivo.
+    if (fallo && conPaginas) PL.mostrarAviso(fallo);
     PL.render();
   }
   if (conPaginas) {

@@ -226,6 +226,7 @@ export interface EspacioPL {
   renderizarInicio: () => void;
   renderizarHistorial: () => void;
   renderizarPila: () => void;
+  dibujarProgreso: () => void;
   moverArchivo: (id: number, paso: number) => void;
   quitarArchivo: (id: number) => void;
   /** Mueve el arrastrado al sitio del destino en la lista dada y redibuja. */

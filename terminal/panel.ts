@@ -34,9 +34,12 @@ export function esTeclaTerminal(e: Pick<KeyboardEvent, 'key' | 'code'>): boolean
 }
 
 export function mostrarPanel(el: ElementosPanel, abierto: boolean): void {
+  // Al cerrar, quien estaba en el panel vuelve al botón que lo abre, no al principio de la página.
+  const dentro = el.term.contains(document.activeElement) || document.activeElement === document.body;
   el.term.classList.toggle('abierta', abierto);
   el.term.hidden = !abierto;
   if (abierto) el.termInput.focus();
+  else if (dentro) el.abrirTerm?.focus();
 }
 
 export function actualizarIndicador(el: ElementosPanel, s: Sesion): void {
@@ -95,6 +98,8 @@ export function montarPanel(el: ElementosPanel, s: Sesion): void {
     if (e.isComposing) return;
     const input = el.termInput;
     if (e.key === 'Enter') {
+      // Sin esto, si la orden cierra el panel (exit), la misma tecla pulsaría el botón que recibe el foco.
+      e.preventDefault();
       const valor = input.value;
       input.value = '';
       void entrarLinea(s, valor);
@@ -105,7 +110,8 @@ export function montarPanel(el: ElementosPanel, s: Sesion): void {
     } else if (e.key === 'ArrowDown') {
       e.preventDefault();
       input.value = siguiente(s.historial);
-    } else if (e.key === 'Tab') {
+    } else if (e.key === 'Tab' && !e.shiftKey) {
+      // Tab completa; Mayús+Tab sigue saliendo del campo, hacia la salida.
       e.preventDefault();
       const r = completar(input.value, [...s.comandos.keys()]);
       if (r.tipo === 'uno') input.value = r.valor;

@@ -328,3 +328,35 @@ test('con la herramienta de unir del taller: usar, add, stack; y unir, zip y unz
   await expect(lineas(page).last()).toHaveText(/ruta no segura \(«\.\.\/fuera\.txt»\): no se ha extraído nada/);
   expect(await contenidoMontada(page)).toEqual(antes);
 });
+
+test('la terminal dice cómo salir de ella y su salida se alcanza y se desplaza con el teclado', async ({ app }) => {
+  await app.locator('#abrirTerm').press('Enter');
+  const input = app.locator('#termInput');
+  await expect(input).toBeFocused();
+  // Tab se queda para completar: el panel dice cómo se sale.
+  await expect(app.locator('#termTeclas')).toBeVisible();
+  await expect(input).toHaveAccessibleDescription(/Esc cierra/);
+  for (let i = 0; i < 4; i++) {
+    await app.keyboard.type('help');
+    await app.keyboard.press('Enter');
+  }
+  const salida = app.locator('#termSalida');
+  await expect.poll(() => salida.evaluate((e) => e.scrollHeight > e.clientHeight)).toBe(true);
+  await app.keyboard.press('Shift+Tab');
+  await expect(salida).toBeFocused();
+  await expect(salida).toHaveAttribute('role', 'log');
+  const abajo = await salida.evaluate((e) => e.scrollTop);
+  await app.keyboard.press('Home');
+  await expect.poll(() => salida.evaluate((e) => e.scrollTop)).toBe(0);
+  await app.keyboard.press('PageDown');
+  await expect.poll(() => salida.evaluate((e) => e.scrollTop)).toBeGreaterThan(0);
+  expect(abajo).toBeGreaterThan(0);
+  // De vuelta al campo, Tab sigue completando y Esc cierra.
+  await app.keyboard.press('Tab');
+  await expect(input).toBeFocused();
+  await app.keyboard.type('pw');
+  await app.keyboard.press('Tab');
+  await expect(input).toHaveValue('pwd ');
+  await app.keyboard.press('Escape');
+  await expect(app.locator('#term')).toBeHidden();
+});

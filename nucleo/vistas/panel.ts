@@ -1,6 +1,7 @@
 // Panel de opciones: un control por campo de la herramienta abierta, leído y escrito en `estado.opciones`.
 import { PL, publicar } from '../pl';
 import { esc } from '../texto';
+import { conservarFoco } from '../foco';
 import type { Campo, OpcionCampo, ValorOpcion } from '../tipos';
 
 export const TITULO_PANEL = 'Opciones';
@@ -71,7 +72,7 @@ function guardar(c: Campo, valor: ValorOpcion): void {
 /** Tras un cambio que puede mostrar u ocultar campos: redibuja el panel y recalcula el botón. */
 function trasEleccion(c: Campo): void {
   c.alCambiar?.();
-  renderizarOpciones();
+  conservarFoco(renderizarOpciones);
   PL.refrescarBotonEjecutar();
 }
 
@@ -98,8 +99,10 @@ export function enlazarCampo(c: Campo): void {
       const caja = bloque.querySelector('input') as HTMLInputElement;
       caja.addEventListener('change', () => {
         guardar(c, caja.checked);
-        renderizarOpciones();
-        PL.render();
+        conservarFoco(() => {
+          renderizarOpciones();
+          PL.render();
+        });
       });
       return;
     }

@@ -44,13 +44,6 @@ function enlazarApertura(contenedor: HTMLElement, selector: string): void {
   }
 }
 
-// El redibujo reemplaza el botón pulsado: el foco pasa a su sucesor.
-function enfocarDeNuevo(contenedor: HTMLElement, selector: string, cat: string | undefined): void {
-  for (const b of contenedor.querySelectorAll<HTMLButtonElement>(selector)) {
-    if (b.dataset.cat === cat) b.focus();
-  }
-}
-
 function dibujarCategorias(): void {
   const nav = PL.$('navcats');
   if (!nav) return;
@@ -69,7 +62,6 @@ function dibujarCategorias(): void {
       estado.vista = 'inicio';
       estado.filtroCat = boton.dataset.cat ?? TODAS;
       PL.render();
-      enfocarDeNuevo(nav, '.navcat', boton.dataset.cat);
     });
   }
 }
@@ -112,7 +104,6 @@ function dibujarPestanas(): void {
     boton.addEventListener('click', () => {
       estado.filtroCat = boton.dataset.cat ?? TODAS;
       PL.render();
-      enfocarDeNuevo(tabs, '.tabcat', boton.dataset.cat);
     });
   }
 }

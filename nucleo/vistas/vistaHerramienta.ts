@@ -87,11 +87,7 @@ export function renderizarHerramienta(): void {
   }
 
   PL.refrescarBotonEjecutar();
-
-  const p = estado.progreso;
-  mostrar('barraProgreso', p !== null && p !== undefined);
-  const relleno = PL.$('barraProgresoRelleno');
-  if (relleno && p !== null && p !== undefined) relleno.style.width = `${Math.round(p * 100)}%`;
+  PL.dibujarProgreso();
 }
 
 publicar({ renderizarHerramienta });
