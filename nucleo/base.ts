@@ -105,7 +105,10 @@ export function abrirHerramienta(h: Herramienta): void {
     estado.opciones[campo.id] = campo.porDefecto;
   }
   olvidarDocumentoVista();
-  mostrarAviso('');
+  const pendiente = estado.avisoPendiente;
+  estado.avisoPendiente = null;
+  if (pendiente?.herramienta === h) mostrarAviso(pendiente.texto, pendiente.ok);
+  else mostrarAviso('');
   render();
   // El foco pasa a la vista abierta (su título); quien escribe en la terminal sigue en ella.
   if (!document.activeElement?.closest('#term')) $('titulo')?.focus();

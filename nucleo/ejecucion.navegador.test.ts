@@ -255,7 +255,9 @@ test('la ejecución trabaja con copias, conserva el rótulo de ocupado en cada r
   await expect(app.locator('#motivoEjecutar')).toBeEmpty();
 });
 
-test('volver a la herramienta que corre muestra su progreso; su fallo no sale en la vista de otra', async ({ app }) => {
+test('volver a la herramienta que corre muestra su progreso; su fallo no sale en la vista de otra, sino al volver a la suya', async ({
+  app,
+}) => {
   await preparar(app, { esperar: true, fallo: 'algo falló' });
   await app.locator('#ejecutar').click();
   await app.evaluate(() => {
@@ -278,6 +280,15 @@ test('volver a la herramienta que corre muestra su progreso; su fallo no sale en
   await fin(app);
   await expect(aviso(app)).toBeHidden();
   await expect(app.locator('#barraProgreso')).toBeHidden();
+  // El fallo no se pierde: espera a la vista de su herramienta, y solo sale una vez.
+  await app.evaluate(() =>
+    globalThis.PL.abrirHerramienta(globalThis.PL._herramientas.find((h) => h.nombre === 'Prueba')!),
+  );
+  await expect(aviso(app)).toHaveText('No se pudo completar: algo falló');
+  await app.evaluate(() =>
+    globalThis.PL.abrirHerramienta(globalThis.PL._herramientas.find((h) => h.nombre === 'Prueba')!),
+  );
+  await expect(aviso(app)).toBeHidden();
 });
 
 test('la barra de progreso sigue a fijarProgreso sin recortar; su valor y su cifra, entre 0 y 100', async ({ app }) => {

@@ -269,9 +269,10 @@ export async function ejecutarActual(): Promise<void> {
     boton.textContent = TEXTO_OCUPADO;
   }
   ponerProgreso(0, false);
-  // Si entre tanto se abrió otra herramienta, el aviso de esta no va en su vista.
-  const avisar = (texto: string, ok?: boolean) => {
+  // Si entre tanto se abrió otra herramienta, el aviso de esta no va en su vista: espera a que se vuelva a ella.
+  const avisar = (texto: string, ok = false) => {
     if (estado.herramienta === T) PL.mostrarAviso(texto, ok);
+    else estado.avisoPendiente = { herramienta: T, texto, ok };
   };
   // El documento de vista no se libera mientras la ejecución lo tenga.
   const docVista = retenerDocumento();

@@ -169,6 +169,8 @@ export interface Estado {
   busquedaRail?: string;
   /** Nombre escrito por el usuario en la caja de salida; null = el de la herramienta. */
   nombreSalida?: string | null;
+  /** Aviso de una ejecución que acabó con otra herramienta abierta: sale al volver a la suya. */
+  avisoPendiente?: { herramienta: Herramienta; texto: string; ok: boolean } | null;
 }
 
 /** Lo que devuelve `renderizarPagina`: la geometría usada y la página del renderizador. */
