@@ -44,6 +44,14 @@ describe('zip', () => {
     expect(leido(volcar(t.raiz)[nombre]).nombres).toEqual(entradas);
   });
 
+  it('los nombres de la carpeta entran limpios y sin chocar en Windows, y la lista dice los del .zip', async () => {
+    const t = await sesionPrueba({ '\u202Egpj.exe': '1', 'mismo.txt': '2', 'MISMO.txt': '3', CON: '4' });
+    const [lista] = await t.correr('zip -o z.zip \u202Egpj.exe mismo.txt MISMO.txt CON');
+    const esperados = ['gpj.exe', 'mismo.txt', 'MISMO (2).txt', 'CON_'];
+    expect(lista?.texto).toBe(`${esperados.map((n, i) => `  0${i + 1} ${n}`).join('\n')}\ncomprimiendo…`);
+    expect(leido(volcar(t.raiz)['z.zip'])).toMatchObject({ nombres: esperados, contenidos: ['1', '2', '3', '4'] });
+  });
+
   it.each([
     ['zip', USO_ZIP],
     ['zip -o x.zip', USO_ZIP],

@@ -1,4 +1,5 @@
 // Órdenes de archivos comprimidos: zip, unzip y rar.
+import { nombresEntradasZip } from '../nucleo/servicios/nombres';
 import { generarZip } from '../nucleo/servicios/zip';
 import { extraerZip, LIMITES_ZIP_CON_RAZON, type LimitesZip } from '../nucleo/servicios/zipLectura';
 import {
@@ -42,9 +43,11 @@ async function zip(args: string[], orden: Orden): Promise<void> {
   if (!rutas.length) throw new Error(SIN_ARCHIVOS);
   const destino = conExtensionZip(salida || NOMBRE_ZIP);
   await comprobarSalida(orden, destino, forzar);
+  // Los nombres de la lista son los que lleva el .zip: limpios y sin chocar entre sí
+  const nombres = nombresEntradasZip(rutas.map((r) => nombreEntrada(orden.lugar, r)));
   const entradas = [];
-  for (const ruta of rutas) {
-    entradas.push({ nombre: nombreEntrada(orden.lugar, ruta), bytes: await leerArchivo(orden.lugar, ruta) });
+  for (const [i, ruta] of rutas.entries()) {
+    entradas.push({ nombre: nombres[i] as string, bytes: await leerArchivo(orden.lugar, ruta) });
   }
   orden.sesion.salida.escribirLinea(
     listaNumerada(

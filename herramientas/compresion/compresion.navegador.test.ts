@@ -209,6 +209,25 @@ test.describe('Herramientas ZIP', () => {
     expect(r.progresos).toEqual([0.5, 1]);
   });
 
+  test('Extraer ZIP descarga los nombres del .zip limpios y sin chocar en Windows', async ({ app }) => {
+    const zip = zipPython([
+      ['\u202Egpj.exe', '1'],
+      ['mismo.txt', '2'],
+      ['MISMO.txt', '3'],
+      ['docs/CON', '4'],
+      ['docs/aux.txt', '5'],
+    ]);
+    const r = await ejecutarEnPagina(app, 'zip-extraer', [{ nombre: 'raro.zip', bytes: zip }]);
+    expect(r.error).toBeNull();
+    expect(r.archivos.map((a) => [a.nombre, a.bytes.toString('utf8')])).toEqual([
+      ['gpj.exe', '1'],
+      ['mismo.txt', '2'],
+      ['MISMO (2).txt', '3'],
+      ['docs/CON_', '4'],
+      ['docs/aux_.txt', '5'],
+    ]);
+  });
+
   test('Extraer ZIP rechaza una ruta ../ y una bomba ZIP sin extraer nada', async ({ app }) => {
     const trampa = await ejecutarEnPagina(app, 'zip-extraer', [
       {

@@ -284,3 +284,19 @@ it.each([
     ]);
   },
 );
+
+it.each([
+  ['crearZip', async (e: Parameters<typeof crearZip>[0]) => crearZip(e, 6)],
+  ['generarZip', (e: Parameters<typeof crearZip>[0]) => generarZip(e, 6)],
+])('%s: los nombres de fuera entran limpios y los que solo cambian en mayúsculas no se pisan', async (_f, escribir) => {
+  const nombres = ['Fotos/\u202Egpj.exe', 'mismo.txt', 'MISMO.txt', 'CON', 'a:b?.txt', '_rels/.rels'];
+  const zip = await escribir(nombres.map((nombre, i) => ({ nombre, bytes: new Uint8Array([i]) })));
+  expect(entradasZipSegunPython(zip).map(([n]) => n)).toEqual([
+    'Fotos/gpj.exe',
+    'mismo.txt',
+    'MISMO (2).txt',
+    'CON_',
+    'a_b_.txt',
+    '_rels/.rels',
+  ]);
+});

@@ -1,6 +1,6 @@
 // Escritura de archivos ZIP: una entrada por archivo, sin pisarse nombres repetidos.
 import { Zip, ZipDeflate, ZipPassThrough, zipSync, type Zippable } from 'fflate';
-import { nombresUnicos } from './nombres';
+import { nombresEntradasZip } from './nombres';
 import { cederTurno } from './turno';
 
 export interface EntradaZip {
@@ -23,9 +23,9 @@ export function nivelSegunFormato(nombre: string, nivel: NivelZip): NivelZip {
   return YA_COMPRIMIDOS.test(nombre) ? 0 : nivel;
 }
 
-/** Las entradas con " (2)", " (3)"… en los nombres repetidos, en el mismo orden. */
+/** Las entradas con sus nombres hechos seguros y " (2)", " (3)"… en los repetidos, en el mismo orden. */
 function conNombresUnicos(entradas: readonly EntradaZip[]): EntradaZip[] {
-  const nombres = nombresUnicos(entradas.map((e) => e.nombre));
+  const nombres = nombresEntradasZip(entradas.map((e) => e.nombre));
   return entradas.map((e, i) => ({ ...e, nombre: nombres[i] as string }));
 }
 
