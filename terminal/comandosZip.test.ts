@@ -239,6 +239,22 @@ describe('unzip', () => {
     expect(await t.correr('unzip p.zip')).toMatchObject([{ clase: 'err', texto: NO_MONTADA }]);
   });
 
+  it('un .zip de miles de archivos pequeños, como los que escribe la propia aplicación, se extrae entero', async () => {
+    // Más que el antiguo máximo de 5000 entradas: un árbol de código o una carpeta de fotos pasan de ahí
+    const n = 6000;
+    const arbol = Object.fromEntries(Array.from({ length: n }, (_, i) => [`f${i}.txt`, `contenido ${i}`]));
+    const t = await sesionPrueba({ origen: arbol });
+    await t.correr('cd origen');
+    expect(await t.correr('zip -o ../todo.zip *.txt')).toMatchObject([{}, { clase: 'ok' }]);
+    await t.correr('cd ..');
+    expect(await t.correr('unzip todo.zip -o vuelta')).toEqual([
+      { clase: 'ok', texto: `Extraídos ${n} archivos en Docs/vuelta`, marcados: ['dir:Docs/vuelta'] },
+    ]);
+    const d = volcar(t.raiz);
+    expect(Object.keys(d).filter((r) => /^vuelta\/./.test(r))).toHaveLength(n);
+    expect(d['vuelta/f5999.txt']).toEqual(texto('contenido 5999'));
+  });
+
   it('lo que escribe zip lo lee unzip igual', async () => {
     const binario = deflateSync(texto('cualquier cosa'));
     const t = await sesionPrueba({ 'a.bin': binario, sub: { 'b.txt': 'B' } });

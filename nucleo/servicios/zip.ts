@@ -1,7 +1,9 @@
 // Escritura de archivos ZIP: una entrada por archivo, sin pisarse nombres repetidos.
 import { Zip, ZipDeflate, ZipPassThrough, zipSync, type Zippable } from 'fflate';
+import { formatoTamano } from '../texto';
 import { nombresEntradasZip } from './nombres';
-import { cederTurno } from './turno';
+import { cedente } from './turno';
+import { LIMITES_ZIP } from './zipLectura';
 
 export interface EntradaZip {
   nombre: string;
@@ -29,8 +31,29 @@ function conNombresUnicos(entradas: readonly EntradaZip[]): EntradaZip[] {
   return entradas.map((e, i) => ({ ...e, nombre: nombres[i] as string }));
 }
 
+/**
+ * Todo .zip que escribe la aplicación se vuelve a abrir en ella: uno que su lector rechazaría (demasiados archivos
+ * o demasiado tamaño sin comprimir) no se escribe, y se dice antes de comprimir nada.
+ */
+function comprobarQueSeAbrira(entradas: readonly EntradaZip[]): void {
+  const repartir = 'no se ha creado. Repártelos en varios .zip.';
+  if (entradas.length > LIMITES_ZIP.entradas) {
+    throw new Error(
+      `El .zip tendría ${entradas.length} archivos y la aplicación abre .zip de hasta ${LIMITES_ZIP.entradas}: ${repartir}`,
+    );
+  }
+  const total = entradas.reduce((s, e) => s + e.bytes.length, 0);
+  if (total > LIMITES_ZIP.total) {
+    throw new Error(
+      `Los archivos suman ${formatoTamano(total)} y la aplicación abre .zip de hasta ${formatoTamano(LIMITES_ZIP.total)} ` +
+        `sin comprimir: ${repartir}`,
+    );
+  }
+}
+
 /** ZIP de una vez, en memoria: para salidas pequeñas como las de una ejecución. */
 export function crearZip(entradas: EntradaZip[], nivel: NivelZip = 6): Uint8Array {
+  comprobarQueSeAbrira(entradas);
   const arbol: Zippable = {};
   for (const e of conNombresUnicos(entradas)) arbol[e.nombre] = [e.bytes, { level: e.nivel ?? nivel }];
   return zipSync(arbol);
@@ -45,6 +68,7 @@ export async function generarZip(
   nivel: NivelZip,
   progreso?: (fraccion: number) => void,
 ): Promise<Uint8Array> {
+  comprobarQueSeAbrira(entradas);
   const partes: Uint8Array[] = [];
   let fallo: Error | null = null;
   let terminado = false;
@@ -57,6 +81,7 @@ export async function generarZip(
   });
   const total = entradas.reduce((s, e) => s + e.bytes.length, 0);
   let hecho = 0;
+  const ceder = cedente();
   for (const e of conNombresUnicos(entradas)) {
     const nivelEntrada = e.nivel ?? nivel;
     // Con nivel 0 la entrada va guardada tal cual (método 0), no como DEFLATE sin comprimir.
@@ -69,7 +94,7 @@ export async function generarZip(
       entrada.push(trozo, i + TROZO >= e.bytes.length);
       hecho += trozo.length;
       if (total) progreso?.(hecho / total);
-      await cederTurno();
+      await ceder();
     }
     if (fallo) throw fallo;
   }
