@@ -58,6 +58,48 @@ export function asegurarCarpeta(lugar: Lugar, nombres: Ruta): Promise<Carpeta> {
   return recorrer(lugar, nombres, true);
 }
 
+/**
+ * Para una orden que toca muchas carpetas (unzip de miles de archivos): cada carpeta se abre, o se crea con
+ * `crear`, una sola vez, aunque la pidan a la vez varias escrituras.
+ */
+export function carpetasRecordadas(lugar: Lugar, crear: boolean): (nombres: Ruta) => Promise<Carpeta> {
+  const vistas = new Map<string, Promise<Carpeta>>();
+  const abrir = (nombres: Ruta): Promise<Carpeta> => {
+    if (!nombres.length) return Promise.resolve().then(() => montada(lugar));
+    const clave = nombres.join('/');
+    let carpeta = vistas.get(clave);
+    if (!carpeta) {
+      const nombre = nombres[nombres.length - 1] as string;
+      carpeta = abrir(nombres.slice(0, -1)).then((padre) => enRuta(lugar, nombres, () => padre.carpeta(nombre, crear)));
+      vistas.set(clave, carpeta);
+    }
+    return carpeta;
+  };
+  return abrir;
+}
+
+/** Hace `hacer` con cada elemento, como mucho `limite` a la vez; tras el primer fallo no empieza más y lo lanza. */
+export async function enParalelo<T>(
+  lista: readonly T[],
+  limite: number,
+  hacer: (x: T) => Promise<void>,
+): Promise<void> {
+  let siguiente = 0;
+  let fallo: { error: unknown } | null = null;
+  const obrero = async () => {
+    while (!fallo && siguiente < lista.length) {
+      const x = lista[siguiente++] as T;
+      try {
+        await hacer(x);
+      } catch (error) {
+        fallo ??= { error };
+      }
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(limite, lista.length) }, obrero));
+  if (fallo) throw (fallo as { error: unknown }).error;
+}
+
 export async function padreYNombre(lugar: Lugar, ruta: string): Promise<RutaPadre> {
   montada(lugar);
   const nombres = resolverRuta(ruta, lugar.ruta);

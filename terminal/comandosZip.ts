@@ -3,8 +3,8 @@ import { nombresEntradasZip } from '../nucleo/servicios/nombres';
 import { generarZip } from '../nucleo/servicios/zip';
 import { extraerZip, LIMITES_ZIP_CON_RAZON, type LimitesZip } from '../nucleo/servicios/zipLectura';
 import {
-  asegurarCarpeta,
-  abrirCarpeta,
+  carpetasRecordadas,
+  enParalelo,
   enRuta,
   expandirPatrones,
   leerArchivo,
@@ -59,24 +59,22 @@ async function zip(args: string[], orden: Orden): Promise<void> {
   await guardarArchivo(orden, destino, bytes, TIPO_ZIP, forzar);
 }
 
+// Escrituras y consultas a la vez: el acceso a carpetas responde por turnos y con miles de archivos se nota.
+const A_LA_VEZ = 64;
+
 /** Comprueba, sin escribir nada, que ningún destino pisa un archivo (sin -f) ni choca con uno. */
 async function comprobarDestinos(lugar: Lugar, destino: string[], plan: ArchivoPlaneado[], reemplazar: boolean) {
-  for (const { piezas } of plan) {
+  const abrir = carpetasRecordadas(lugar, false);
+  await enParalelo(plan, A_LA_VEZ, async ({ piezas }) => {
     const carpetas = [...destino, ...piezas.slice(0, -1)];
     const nombre = piezas[piezas.length - 1] as string;
-    let dir: Awaited<ReturnType<typeof abrirCarpeta>>;
-    try {
-      dir = await abrirCarpeta(lugar, carpetas);
-    } catch (e) {
-      // Una carpeta que aún no existe se creará; un archivo en su sitio es un error
-      if (motivoDe(e) === 'noExiste') continue;
-      throw e;
-    }
     const ruta = [...carpetas, nombre];
     try {
+      const dir = await abrir(carpetas);
       await enRuta(lugar, ruta, () => dir.archivo(nombre));
     } catch (e) {
-      if (motivoDe(e) === 'noExiste') continue;
+      // Lo que aún no existe se creará; un archivo donde va una carpeta, o al revés, es un error
+      if (motivoDe(e) === 'noExiste') return;
       throw e;
     }
     if (!reemplazar) {
@@ -85,7 +83,7 @@ async function comprobarDestinos(lugar: Lugar, destino: string[], plan: ArchivoP
           'No se ha extraído nada.',
       );
     }
-  }
+  });
 }
 
 async function unzip(args: string[], { sesion, lugar }: Orden): Promise<void> {
@@ -100,12 +98,13 @@ async function unzip(args: string[], { sesion, lugar }: Orden): Promise<void> {
   const plan = planificarExtraccion(extraidos, ruta);
   const destino = destinoEscrito ? resolverRuta(destinoEscrito, lugar.ruta) : [...lugar.ruta];
   await comprobarDestinos(lugar, destino, plan, forzar);
-  for (const { piezas, bytes } of plan) {
+  const asegurar = carpetasRecordadas(lugar, true);
+  await enParalelo(plan, A_LA_VEZ, async ({ piezas, bytes }) => {
     const carpetas = [...destino, ...piezas.slice(0, -1)];
     const nombre = piezas[piezas.length - 1] as string;
-    const dir = await asegurarCarpeta(lugar, carpetas);
+    const dir = await asegurar(carpetas);
     await enRuta(lugar, [...carpetas, nombre], async () => (await dir.archivo(nombre, true)).escribir(bytes));
-  }
+  });
   const plural = plan.length === 1 ? 'archivo' : 'archivos';
   sesion.salida.escribirLinea(
     [`Extraídos ${plan.length} ${plural} en `, carpeta(`${raiz.nombre}/${destino.join('/')}`)],
