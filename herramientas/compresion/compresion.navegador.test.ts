@@ -228,6 +228,30 @@ test.describe('Herramientas ZIP', () => {
     ]);
   });
 
+  test('lo que escribe «Cifrar carpeta» con miles de archivos, una vez descifrado, «Extraer ZIP» lo saca entero', async ({
+    app,
+  }) => {
+    // Más archivos que el antiguo máximo de 5000 entradas
+    const n = 5638;
+    const carpeta = Array.from({ length: n }, (_, i) => ({
+      nombre: `f${i}.txt`,
+      bytes: new TextEncoder().encode(`nota ${i}`),
+      ruta: `Fotos/${Math.floor(i / 500)}/f${i}.txt`,
+    }));
+    const clave = { contrasena: 'clave-larga', confirmar: 'clave-larga' };
+    const cifrada = await ejecutarEnPagina(app, 'cifrar-carpeta-usb', carpeta, clave, 'Fotos');
+    expect(cifrada.error).toBeNull();
+    const [contenedor] = cifrada.archivos;
+    const descifrada = await ejecutarEnPagina(app, 'descifrar-archivo', [contenedor!], { contrasena: 'clave-larga' });
+    const [zip] = descifrada.archivos;
+    expect(zip?.nombre).toBe('Fotos.zip');
+    expect(ejecutar('unzip', '-Z1', archivoTemporal(zip!.bytes, 'f.zip')).trim().split('\n')).toHaveLength(n);
+    const r = await ejecutarEnPagina(app, 'zip-extraer', [zip!]);
+    expect(r.error).toBeNull();
+    expect(r.archivos).toHaveLength(n);
+    expect(r.archivos.at(-1)).toEqual({ nombre: `Fotos/11/f${n - 1}.txt`, bytes: Buffer.from(`nota ${n - 1}`) });
+  });
+
   test('Extraer ZIP rechaza una ruta ../ y una bomba ZIP sin extraer nada', async ({ app }) => {
     const trampa = await ejecutarEnPagina(app, 'zip-extraer', [
       {
