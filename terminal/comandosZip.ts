@@ -4,7 +4,6 @@ import { generarZip } from '../nucleo/servicios/zip';
 import { extraerZip, LIMITES_ZIP_CON_RAZON, type LimitesZip } from '../nucleo/servicios/zipLectura';
 import {
   carpetasRecordadas,
-  enParalelo,
   enRuta,
   expandirPatrones,
   leerArchivo,
@@ -13,6 +12,7 @@ import {
   visible,
 } from './carpetaMontada';
 import { type ArchivoPlaneado, planificarExtraccion } from './extraccion';
+import { enParalelo } from './paralelo';
 import { comprobarSalida, conExtensionZip, guardarArchivo, TIPO_ZIP } from './guardar';
 import { estaDentro, resolverRuta } from './rutas';
 import { carpeta, listaNumerada, resaltado, tenue } from './salida';
@@ -24,6 +24,8 @@ export const USO_ZIP = 'Falta qué comprimir: zip [-o salida.zip] <archivos…> 
 export const SIN_ARCHIVOS = 'No se encontró ningún archivo que comprimir: revisa los nombres y los patrones con ls.';
 export const USO_UNZIP = 'Falta el archivo: unzip <archivo.zip> [-o carpeta].';
 export const NOMBRE_ZIP = 'archivos.zip';
+// Consultas y escrituras a la vez: el acceso a carpetas responde a cada una por separado y con miles se nota.
+const A_LA_VEZ = 64;
 
 /** Al extraer, además de los límites de siempre, un .zip que crece más de 200 veces es una bomba. */
 export const LIMITES_UNZIP: LimitesZip = LIMITES_ZIP_CON_RAZON;
@@ -58,9 +60,6 @@ async function zip(args: string[], orden: Orden): Promise<void> {
   const bytes = await generarZip(entradas, 6);
   await guardarArchivo(orden, destino, bytes, TIPO_ZIP, forzar);
 }
-
-// Escrituras y consultas a la vez: el acceso a carpetas responde por turnos y con miles de archivos se nota.
-const A_LA_VEZ = 64;
 
 /** Comprueba, sin escribir nada, que ningún destino pisa un archivo (sin -f) ni choca con uno. */
 async function comprobarDestinos(lugar: Lugar, destino: string[], plan: ArchivoPlaneado[], reemplazar: boolean) {
