@@ -8,6 +8,7 @@ import { PDFDocument, StandardFonts, rgb } from 'pdf-lib';
 import { servirCarpeta } from '../pruebas/servidor';
 import { RAIZ_APP, CARPETA_CORPUS } from '../pruebas/arnes';
 import { trabajosDeConversion } from './conversiones';
+import { trabajosDeTerminal } from './terminal';
 import {
   correrHerramienta,
   DIR,
@@ -328,6 +329,8 @@ test('banco de rendimiento', async ({ page, browser }) => {
       'referencia: openssl enc AES-256-CTR con la misma derivación',
     );
     await trabajosDeConversion(banco, trabajo);
+    // Al final: cambia el selector de carpetas de la página y la recarga.
+    await trabajosDeTerminal(banco, trabajo);
   } finally {
     await servidor.cerrar();
   }

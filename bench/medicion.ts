@@ -19,7 +19,7 @@ export function servida(ruta: string, carpeta = ENTRADAS, prefijo = '/entradas/'
 }
 // PL_BENCH_PERFIL=carpeta: guarda ahí el perfil de CPU del hilo de la página de cada trabajo (.cpuprofile,
 // se abre en las herramientas de desarrollo de Chromium).
-const PERFIL = process.env.PL_BENCH_PERFIL;
+export const PERFIL = process.env.PL_BENCH_PERFIL;
 
 export interface Medida {
   segundos: number;

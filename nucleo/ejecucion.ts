@@ -2,7 +2,7 @@
 import { PL, publicar } from './pl';
 import { crearZip, nivelSegunFormato } from './servicios/zip';
 import { retenerDocumento, soltarDocumento } from './documento';
-import { detalleHistorial, nombresUnicos, nombreSalidaUnica, nombreZip } from './servicios/nombres';
+import { detalleHistorial, nombresEntradasZip, nombreSalidaUnica, nombreZip } from './servicios/nombres';
 import { formatoTamano } from './texto';
 import type {
   ArchivoEntrada,
@@ -215,7 +215,7 @@ export async function planificarSalidas(resultado: ResultadoEjecucion, nombreSal
     const nombre = nombreSalidaUnica(nombreSalida, unica.nombre);
     return { descargas: [{ datos: unica.bytes, nombre }], nombres: [nombre], separados: false };
   }
-  const nombres = nombresUnicos(E.map((s) => s.nombre));
+  const nombres = nombresEntradasZip(E.map((s) => s.nombre));
   const entradas = await Promise.all(
     E.map(async (s, i) => {
       const nombre = nombres[i] as string;

@@ -241,6 +241,38 @@ test('una entrada que aún lee se detiene al abrir otra herramienta o vaciar la 
   }
 });
 
+test('dos mil archivos pequeños entran enteros en «Cifrar archivos» sin redibujar la pila por cada uno', async ({
+  app,
+}) => {
+  // Redibujar la pila entera por cada archivo hacía la entrada cuadrática: a los 6 s solo había 200
+  const n = 2000;
+  await abrirHerramienta(app, 'cifrar-archivo');
+  await app.evaluate(() => {
+    const PL = globalThis.PL;
+    const render = PL.render;
+    (globalThis as { redibujos?: number }).redibujos = 0;
+    PL.render = () => {
+      (globalThis as { redibujos?: number }).redibujos! += 1;
+      render();
+    };
+  });
+  await app.setInputFiles(
+    '#input',
+    Array.from({ length: n }, (_, i) => archivoDe(`nota-${i + 1}.txt`, `contenido ${i + 1}`)),
+  );
+  await app.waitForFunction((n) => globalThis.PL.estado.archivos.filter((a) => a.bytes).length === n, n, {
+    timeout: 50_000,
+  });
+  const hojas = app.locator('#pila li.hoja');
+  await expect(hojas).toHaveCount(n);
+  await expect(hojas.last().locator('.sello')).toHaveText(String(n));
+  await expect(hojas.last().locator('strong')).toHaveText(`nota-${n}.txt`);
+  await expect(app.locator('#aviso')).toBeHidden();
+  const redibujos = await app.evaluate(() => (globalThis as { redibujos?: number }).redibujos ?? 0);
+  expect(redibujos).toBeGreaterThan(0);
+  expect(redibujos).toBeLessThan(n / 8);
+});
+
 test('la pila: subir, bajar, quitar, sellos de dos cifras y reordenar arrastrando', async ({ app }) => {
   await abrirPrueba(app);
   await app.evaluate(async () => {

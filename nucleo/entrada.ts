@@ -19,6 +19,24 @@ export function textoRechazo(h: Herramienta): string {
 
 let arrastradoArchivo: number | null = null;
 
+// Mientras entra una tanda, la vista se redibuja como mucho cada tanto: redibujar la pila entera por cada archivo
+// hace la entrada cuadrática (2000 archivos pequeños tardaban minutos). Con pilas grandes, redibujar cuesta más y
+// se espera en proporción, para que el trabajo de leer mande.
+const PAUSA_REDIBUJO_MS = 250;
+const VECES_DURACION_REDIBUJO = 3;
+
+/** Redibuja si ya toca (o si `siempre`); apunta cuándo tocará la próxima vez. */
+function redibujoEspaciado(): (siempre?: boolean) => void {
+  let proximo = 0;
+  return (siempre = false) => {
+    const inicio = performance.now();
+    if (!siempre && inicio < proximo) return;
+    PL.render();
+    const fin = performance.now();
+    proximo = fin + Math.max(PAUSA_REDIBUJO_MS, VECES_DURACION_REDIBUJO * (fin - inicio));
+  };
+}
+
 /**
  * Lee el contenido y, si procede, cuenta las páginas del PDF; un fallo queda en `error`. Devuelve el rechazo
  * con el nombre del archivo, para donde no hay pila que lo muestre junto a él.
@@ -75,6 +93,7 @@ export async function agregar(ofrecidos: Iterable<File> | ArrayLike<File> | null
   const destino = estado.archivos;
   const vigente = () => estado.archivos === destino && (estado.herramienta === h || estado.herramienta === null);
   let tomados = 0;
+  const redibujar = redibujoEspaciado();
   for (const f of unoAUno ? aceptados.slice(0, 1) : aceptados) {
     const r: ArchivoEntrada = {
       id: PL.nuevoId(),
@@ -91,8 +110,9 @@ export async function agregar(ofrecidos: Iterable<File> | ArrayLike<File> | null
     if (!vigente()) return 0;
     // En páginas y editor no hay pila que muestre el error: lo dice el aviso, nombrando el archivo.
     if (fallo && conPaginas) PL.mostrarAviso(fallo);
-    PL.render();
+    redibujar();
   }
+  redibujar(true);
   if (conPaginas) {
     await PL.cargarPaginas();
     if (!vigente()) return 0;

@@ -33,7 +33,7 @@ describe('padreYNombre', () => {
 
 it('listarEntradas: carpetas primero y cada tipo por nombre', async () => {
   const l = lugar();
-  const entradas = await listarEntradas(l.raiz);
+  const entradas = await listarEntradas(l, []);
   expect(entradas.map((e) => e.nombre)).toEqual(['c.pdf', 'sub', 'Zeta', 'a.pdf', 'B.PDF', 'notas.txt']);
 });
 

@@ -58,6 +58,26 @@ export function asegurarCarpeta(lugar: Lugar, nombres: Ruta): Promise<Carpeta> {
   return recorrer(lugar, nombres, true);
 }
 
+/**
+ * Para una orden que toca muchas carpetas (unzip de miles de archivos): cada carpeta se abre, o se crea con
+ * `crear`, una sola vez, aunque la pidan a la vez varias escrituras.
+ */
+export function carpetasRecordadas(lugar: Lugar, crear: boolean): (nombres: Ruta) => Promise<Carpeta> {
+  const vistas = new Map<string, Promise<Carpeta>>();
+  const abrir = (nombres: Ruta): Promise<Carpeta> => {
+    if (!nombres.length) return Promise.resolve().then(() => montada(lugar));
+    const clave = nombres.join('/');
+    let carpeta = vistas.get(clave);
+    if (!carpeta) {
+      const nombre = nombres[nombres.length - 1] as string;
+      carpeta = abrir(nombres.slice(0, -1)).then((padre) => enRuta(lugar, nombres, () => padre.carpeta(nombre, crear)));
+      vistas.set(clave, carpeta);
+    }
+    return carpeta;
+  };
+  return abrir;
+}
+
 export async function padreYNombre(lugar: Lugar, ruta: string): Promise<RutaPadre> {
   montada(lugar);
   const nombres = resolverRuta(ruta, lugar.ruta);
@@ -66,9 +86,13 @@ export async function padreYNombre(lugar: Lugar, ruta: string): Promise<RutaPadr
   return { dir: await abrirCarpeta(lugar, nombres.slice(0, -1)), nombre, nombres };
 }
 
-/** Carpetas antes que archivos; dentro de cada tipo, por nombre según el idioma del entorno. */
-export async function listarEntradas(dir: Carpeta): Promise<EntradaCarpeta[]> {
-  const entradas = await dir.entradas();
+/**
+ * Las entradas de la carpeta de esa ruta: carpetas antes que archivos; dentro de cada tipo, por nombre según el
+ * idioma del entorno. Un fallo al listar (carpeta borrada, permiso retirado) se dice con la ruta, como en las demás.
+ */
+export async function listarEntradas(lugar: Lugar, nombres: Ruta): Promise<EntradaCarpeta[]> {
+  const dir = await abrirCarpeta(lugar, nombres);
+  const entradas = await enRuta(lugar, nombres, () => dir.entradas());
   return entradas.sort((a, b) =>
     a.tipo === b.tipo ? a.nombre.localeCompare(b.nombre) : a.tipo === 'carpeta' ? -1 : 1,
   );
@@ -76,7 +100,7 @@ export async function listarEntradas(dir: Carpeta): Promise<EntradaCarpeta[]> {
 
 /** Cada argumento con "*" se cambia por los archivos de la carpeta actual que encajan, en orden de listado. */
 export async function expandirPatrones(lugar: Lugar, args: readonly string[]): Promise<string[]> {
-  const entradas = await listarEntradas(await abrirCarpeta(lugar, lugar.ruta));
+  const entradas = await listarEntradas(lugar, lugar.ruta);
   const archivos = entradas.filter((e) => e.tipo === 'archivo').map((e) => e.nombre);
   return args.flatMap((a) => {
     if (!esPatron(a)) return [a];

@@ -20,6 +20,8 @@ interface NodoCarpeta {
   nombre: string;
   hijos: Map<string, Nodo>;
   quitado: boolean;
+  /** Si se da, toda operación sobre la carpeta falla así (carpeta borrada por fuera, permiso retirado). */
+  averia?: MotivoCarpeta;
 }
 
 type Nodo = NodoArchivo | NodoCarpeta;
@@ -59,6 +61,7 @@ class CarpetaMemoria implements Carpeta {
 
   private viva(): void {
     if (this.nodo.quitado) throw fallo('noExiste', this.nodo.nombre);
+    if (this.nodo.averia) throw fallo(this.nodo.averia, this.nodo.nombre);
   }
 
   private envolver(nodo: Nodo): Carpeta | Archivo {
@@ -156,6 +159,11 @@ export function carpetaEnMemoria(nombre: string, arbol: Arbol = {}, opciones: Op
   const raiz: NodoCarpeta = { tipo: 'carpeta', nombre, hijos: new Map(), quitado: false };
   poblar(raiz, arbol, opciones);
   return new CarpetaMemoria(raiz, opciones);
+}
+
+/** Desde ahora toda operación sobre esa carpeta falla con ese motivo, como si la hubieran tocado por fuera. */
+export function averiar(carpeta: Carpeta, motivo: MotivoCarpeta): void {
+  (carpeta as CarpetaMemoria).nodo.averia = motivo;
 }
 
 /** Todo lo que hay debajo, por ruta: los archivos con sus bytes, las carpetas (con "/" final) con null. */

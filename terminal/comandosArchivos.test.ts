@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import type { Herramienta } from '../nucleo/tipos';
 import { sesionPrueba } from '../pruebas/sesionTerminal';
 import { NO_MONTADA } from './carpetaMontada';
-import { volcar } from './carpetasMemoria';
+import { averiar, volcar } from './carpetasMemoria';
 import { FALTA_NOMBRE_CARPETA, FALTA_RUTA, FALTA_RUTA_ARCHIVO, NO_SOPORTA, USO_CP, USO_MV } from './comandosArchivos';
 import { CANCELADO } from './ejecutor';
 
@@ -77,6 +78,25 @@ describe('ls', () => {
     expect(await t.correr('ls a.txt')).toMatchObject([
       { clase: 'err', texto: '«/Docs/a.txt» es un archivo, no una carpeta.' },
     ]);
+  });
+});
+
+describe('una carpeta que deja de poder listarse', () => {
+  // Borrada por fuera o con el permiso retirado mientras estaba montada: el mensaje es el de las demás órdenes.
+  it.each([
+    ['ls', '', 'noExiste', 'No existe «/Docs». Comprueba el nombre con ls.'],
+    ['ls sub', 'sub', 'noExiste', 'No existe «/Docs/sub». Comprueba el nombre con ls.'],
+    ['ls', '', 'sinPermiso', 'No hay permiso para cambiar «/Docs»'],
+    ['zip -o z.zip *.txt', '', 'noExiste', 'No existe «/Docs». Comprueba el nombre con ls.'],
+    ['add *.pdf', '', 'sinPermiso', 'No hay permiso para cambiar «/Docs»'],
+  ] as const)('%s con «%s» averiada (%s)', async (linea, averiada, motivo, mensaje) => {
+    const herramienta = { id: 'h', nombre: 'H', categoria: 'organizar', unidad: 'archivos' } as Herramienta;
+    const t = await sesionPrueba({ sub: { 'a.txt': 'a' }, 'b.txt': 'b' }, { registro: [herramienta] });
+    await t.correr('usar h');
+    averiar(averiada ? await t.raiz.carpeta(averiada) : t.raiz, motivo);
+    const [bloque] = await t.correr(linea);
+    expect(bloque?.clase).toBe('err');
+    expect(bloque?.texto).toContain(mensaje);
   });
 });
 

@@ -62,7 +62,7 @@ async function pwd(_args: string[], { sesion }: Orden): Promise<void> {
 async function ls(args: string[], { sesion, lugar }: Orden): Promise<void> {
   montada(lugar);
   const nombres = args[0] ? resolverRuta(args[0], lugar.ruta) : lugar.ruta;
-  const entradas = await listarEntradas(await abrirCarpeta(lugar, nombres));
+  const entradas = await listarEntradas(lugar, nombres);
   if (!entradas.length) {
     sesion.salida.escribirLinea('(carpeta vacía)', 'dim');
     return;

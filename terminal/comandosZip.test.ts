@@ -44,6 +44,14 @@ describe('zip', () => {
     expect(leido(volcar(t.raiz)[nombre]).nombres).toEqual(entradas);
   });
 
+  it('los nombres de la carpeta entran limpios y sin chocar en Windows, y la lista dice los del .zip', async () => {
+    const t = await sesionPrueba({ '\u202Egpj.exe': '1', 'mismo.txt': '2', 'MISMO.txt': '3', CON: '4' });
+    const [lista] = await t.correr('zip -o z.zip \u202Egpj.exe mismo.txt MISMO.txt CON');
+    const esperados = ['gpj.exe', 'mismo.txt', 'MISMO (2).txt', 'CON_'];
+    expect(lista?.texto).toBe(`${esperados.map((n, i) => `  0${i + 1} ${n}`).join('\n')}\ncomprimiendo…`);
+    expect(leido(volcar(t.raiz)['z.zip'])).toMatchObject({ nombres: esperados, contenidos: ['1', '2', '3', '4'] });
+  });
+
   it.each([
     ['zip', USO_ZIP],
     ['zip -o x.zip', USO_ZIP],
@@ -229,6 +237,22 @@ describe('unzip', () => {
   it('sin carpeta montada', async () => {
     const t = await sesionPrueba({}, { montar: false });
     expect(await t.correr('unzip p.zip')).toMatchObject([{ clase: 'err', texto: NO_MONTADA }]);
+  });
+
+  it('un .zip de miles de archivos pequeños, como los que escribe la propia aplicación, se extrae entero', async () => {
+    // Más que el antiguo máximo de 5000 entradas: un árbol de código o una carpeta de fotos pasan de ahí
+    const n = 6000;
+    const arbol = Object.fromEntries(Array.from({ length: n }, (_, i) => [`f${i}.txt`, `contenido ${i}`]));
+    const t = await sesionPrueba({ origen: arbol });
+    await t.correr('cd origen');
+    expect(await t.correr('zip -o ../todo.zip *.txt')).toMatchObject([{}, { clase: 'ok' }]);
+    await t.correr('cd ..');
+    expect(await t.correr('unzip todo.zip -o vuelta')).toEqual([
+      { clase: 'ok', texto: `Extraídos ${n} archivos en Docs/vuelta`, marcados: ['dir:Docs/vuelta'] },
+    ]);
+    const d = volcar(t.raiz);
+    expect(Object.keys(d).filter((r) => /^vuelta\/./.test(r))).toHaveLength(n);
+    expect(d['vuelta/f5999.txt']).toEqual(texto('contenido 5999'));
   });
 
   it('lo que escribe zip lo lee unzip igual', async () => {

@@ -1,9 +1,9 @@
 // Órdenes de archivos comprimidos: zip, unzip y rar.
+import { nombresEntradasZip } from '../nucleo/servicios/nombres';
 import { generarZip } from '../nucleo/servicios/zip';
 import { extraerZip, LIMITES_ZIP_CON_RAZON, type LimitesZip } from '../nucleo/servicios/zipLectura';
 import {
-  asegurarCarpeta,
-  abrirCarpeta,
+  carpetasRecordadas,
   enRuta,
   expandirPatrones,
   leerArchivo,
@@ -12,6 +12,7 @@ import {
   visible,
 } from './carpetaMontada';
 import { type ArchivoPlaneado, planificarExtraccion } from './extraccion';
+import { enParalelo } from './paralelo';
 import { comprobarSalida, conExtensionZip, guardarArchivo, TIPO_ZIP } from './guardar';
 import { estaDentro, resolverRuta } from './rutas';
 import { carpeta, listaNumerada, resaltado, tenue } from './salida';
@@ -23,6 +24,8 @@ export const USO_ZIP = 'Falta qué comprimir: zip [-o salida.zip] <archivos…> 
 export const SIN_ARCHIVOS = 'No se encontró ningún archivo que comprimir: revisa los nombres y los patrones con ls.';
 export const USO_UNZIP = 'Falta el archivo: unzip <archivo.zip> [-o carpeta].';
 export const NOMBRE_ZIP = 'archivos.zip';
+// Consultas y escrituras a la vez: el acceso a carpetas responde a cada una por separado y con miles se nota.
+const A_LA_VEZ = 64;
 
 /** Al extraer, además de los límites de siempre, un .zip que crece más de 200 veces es una bomba. */
 export const LIMITES_UNZIP: LimitesZip = LIMITES_ZIP_CON_RAZON;
@@ -42,9 +45,11 @@ async function zip(args: string[], orden: Orden): Promise<void> {
   if (!rutas.length) throw new Error(SIN_ARCHIVOS);
   const destino = conExtensionZip(salida || NOMBRE_ZIP);
   await comprobarSalida(orden, destino, forzar);
+  // Los nombres de la lista son los que lleva el .zip: limpios y sin chocar entre sí
+  const nombres = nombresEntradasZip(rutas.map((r) => nombreEntrada(orden.lugar, r)));
   const entradas = [];
-  for (const ruta of rutas) {
-    entradas.push({ nombre: nombreEntrada(orden.lugar, ruta), bytes: await leerArchivo(orden.lugar, ruta) });
+  for (const [i, ruta] of rutas.entries()) {
+    entradas.push({ nombre: nombres[i] as string, bytes: await leerArchivo(orden.lugar, ruta) });
   }
   orden.sesion.salida.escribirLinea(
     listaNumerada(
@@ -58,22 +63,17 @@ async function zip(args: string[], orden: Orden): Promise<void> {
 
 /** Comprueba, sin escribir nada, que ningún destino pisa un archivo (sin -f) ni choca con uno. */
 async function comprobarDestinos(lugar: Lugar, destino: string[], plan: ArchivoPlaneado[], reemplazar: boolean) {
-  for (const { piezas } of plan) {
+  const abrir = carpetasRecordadas(lugar, false);
+  await enParalelo(plan, A_LA_VEZ, async ({ piezas }) => {
     const carpetas = [...destino, ...piezas.slice(0, -1)];
     const nombre = piezas[piezas.length - 1] as string;
-    let dir: Awaited<ReturnType<typeof abrirCarpeta>>;
-    try {
-      dir = await abrirCarpeta(lugar, carpetas);
-    } catch (e) {
-      // Una carpeta que aún no existe se creará; un archivo en su sitio es un error
-      if (motivoDe(e) === 'noExiste') continue;
-      throw e;
-    }
     const ruta = [...carpetas, nombre];
     try {
+      const dir = await abrir(carpetas);
       await enRuta(lugar, ruta, () => dir.archivo(nombre));
     } catch (e) {
-      if (motivoDe(e) === 'noExiste') continue;
+      // Lo que aún no existe se creará; un archivo donde va una carpeta, o al revés, es un error
+      if (motivoDe(e) === 'noExiste') return;
       throw e;
     }
     if (!reemplazar) {
@@ -82,7 +82,7 @@ async function comprobarDestinos(lugar: Lugar, destino: string[], plan: ArchivoP
           'No se ha extraído nada.',
       );
     }
-  }
+  });
 }
 
 async function unzip(args: string[], { sesion, lugar }: Orden): Promise<void> {
@@ -97,12 +97,13 @@ async function unzip(args: string[], { sesion, lugar }: Orden): Promise<void> {
   const plan = planificarExtraccion(extraidos, ruta);
   const destino = destinoEscrito ? resolverRuta(destinoEscrito, lugar.ruta) : [...lugar.ruta];
   await comprobarDestinos(lugar, destino, plan, forzar);
-  for (const { piezas, bytes } of plan) {
+  const asegurar = carpetasRecordadas(lugar, true);
+  await enParalelo(plan, A_LA_VEZ, async ({ piezas, bytes }) => {
     const carpetas = [...destino, ...piezas.slice(0, -1)];
     const nombre = piezas[piezas.length - 1] as string;
-    const dir = await asegurarCarpeta(lugar, carpetas);
+    const dir = await asegurar(carpetas);
     await enRuta(lugar, [...carpetas, nombre], async () => (await dir.archivo(nombre, true)).escribir(bytes));
-  }
+  });
   const plural = plan.length === 1 ? 'archivo' : 'archivos';
   sesion.salida.escribirLinea(
     [`Extraídos ${plan.length} ${plural} en `, carpeta(`${raiz.nombre}/${destino.join('/')}`)],

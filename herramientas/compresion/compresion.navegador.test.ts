@@ -209,6 +209,49 @@ test.describe('Herramientas ZIP', () => {
     expect(r.progresos).toEqual([0.5, 1]);
   });
 
+  test('Extraer ZIP descarga los nombres del .zip limpios y sin chocar en Windows', async ({ app }) => {
+    const zip = zipPython([
+      ['\u202Egpj.exe', '1'],
+      ['mismo.txt', '2'],
+      ['MISMO.txt', '3'],
+      ['docs/CON', '4'],
+      ['docs/aux.txt', '5'],
+    ]);
+    const r = await ejecutarEnPagina(app, 'zip-extraer', [{ nombre: 'raro.zip', bytes: zip }]);
+    expect(r.error).toBeNull();
+    expect(r.archivos.map((a) => [a.nombre, a.bytes.toString('utf8')])).toEqual([
+      ['gpj.exe', '1'],
+      ['mismo.txt', '2'],
+      ['MISMO (2).txt', '3'],
+      ['docs/CON_', '4'],
+      ['docs/aux_.txt', '5'],
+    ]);
+  });
+
+  test('lo que escribe «Cifrar carpeta» con miles de archivos, una vez descifrado, «Extraer ZIP» lo saca entero', async ({
+    app,
+  }) => {
+    // Más archivos que el antiguo máximo de 5000 entradas
+    const n = 5638;
+    const carpeta = Array.from({ length: n }, (_, i) => ({
+      nombre: `f${i}.txt`,
+      bytes: new TextEncoder().encode(`nota ${i}`),
+      ruta: `Fotos/${Math.floor(i / 500)}/f${i}.txt`,
+    }));
+    const clave = { contrasena: 'clave-larga', confirmar: 'clave-larga' };
+    const cifrada = await ejecutarEnPagina(app, 'cifrar-carpeta-usb', carpeta, clave, 'Fotos');
+    expect(cifrada.error).toBeNull();
+    const [contenedor] = cifrada.archivos;
+    const descifrada = await ejecutarEnPagina(app, 'descifrar-archivo', [contenedor!], { contrasena: 'clave-larga' });
+    const [zip] = descifrada.archivos;
+    expect(zip?.nombre).toBe('Fotos.zip');
+    expect(ejecutar('unzip', '-Z1', archivoTemporal(zip!.bytes, 'f.zip')).trim().split('\n')).toHaveLength(n);
+    const r = await ejecutarEnPagina(app, 'zip-extraer', [zip!]);
+    expect(r.error).toBeNull();
+    expect(r.archivos).toHaveLength(n);
+    expect(r.archivos.at(-1)).toEqual({ nombre: `Fotos/11/f${n - 1}.txt`, bytes: Buffer.from(`nota ${n - 1}`) });
+  });
+
   test('Extraer ZIP rechaza una ruta ../ y una bomba ZIP sin extraer nada', async ({ app }) => {
     const trampa = await ejecutarEnPagina(app, 'zip-extraer', [
       {

@@ -2,7 +2,7 @@
 import { PDFDocument } from 'pdf-lib';
 import { PL } from '../../nucleo/pl';
 import { formatoTamano } from '../../nucleo/texto';
-import { nombreZip } from '../../nucleo/servicios/nombres';
+import { nombresEntradasZip, nombreZip } from '../../nucleo/servicios/nombres';
 import type { ArchivoEntrada, Campo, ContextoEjecucion, Herramienta, Opciones } from '../../nucleo/tipos';
 import { ACEPTA_CARPETA, ACEPTA_PDF, primerArchivo } from '../../nucleo/servicios/archivos';
 import { mensajeSinLeer, mensajeSinPaginas } from '../../nucleo/servicios/mensajes';
@@ -189,7 +189,9 @@ export const zipExtraer: Herramienta = {
   ejecutar: async (archivos, _opciones, ctx) => {
     const zip = primerArchivo(archivos, 'Añade un archivo .zip para extraerlo.');
     const extraidos = await extraerZip(zip.bytes, zip.nombre, (f) => ctx?.progreso?.(f));
-    return { archivos: extraidos, separados: true };
+    // Los nombres vienen del .zip: se descargan limpios y sin chocar entre sí
+    const nombres = nombresEntradasZip(extraidos.map((e) => e.nombre));
+    return { archivos: extraidos.map((e, i) => ({ nombre: nombres[i] as string, bytes: e.bytes })), separados: true };
   },
 };
 

@@ -9,7 +9,9 @@ describe('nombreDescifrado', () => {
     ['/etc/passwd', 'passwd'],
     ['C:\\Windows\\system32\\x.dll', 'x.dll'],
     ['carpeta/sub/foto.jpg', 'foto.jpg'],
-    ['a<b>c:d*e?f"g|h.txt', 'a-b-c-d-e-f-g-h.txt'],
+    ['a<b>c:d*e?f"g|h.txt', 'a_b_c_d_e_f_g_h.txt'],
+    ['\u202Egpj.exe', 'gpj.exe'],
+    ['carpeta/\u2067CON\u2069.txt', 'CON_.txt'],
     ['lí\u0000nea\nrota\u0085.txt', 'línearota.txt'],
     ['  blancos y puntos finales. . ', 'blancos y puntos finales'],
   ])('%j → %j', (guardado, esperado) => {
@@ -22,6 +24,7 @@ describe('nombreDescifrado', () => {
     ['carpeta/', 'x.pllock', 'x'],
     ['\u0001\u0002', 'raro.pllock', 'raro'],
     ['.', '.pllock', 'archivo-descifrado'],
+    ['\u202E\u2066', '\u202Efdp.exe.pllock', 'fdp.exe'],
   ])('sin nada útil en %j, el del contenedor %j → %j', (guardado, contenedor, esperado) => {
     expect(nombreDescifrado(guardado, contenedor)).toBe(esperado);
   });

@@ -14,6 +14,7 @@ import {
   cerrarPllock,
   cifradoSegunQpdf,
   errorQpdf,
+  leerZipPython,
   paginasSegunPdfinfo,
   pdfDeQpdf,
   textoPdf,
@@ -265,6 +266,27 @@ test.describe('cifrar y descifrar archivos y carpetas', () => {
     expect(claros).toEqual({ 'a.txt': txt('primero'), 'a (2).txt': txt('segundo') });
     expect(await rastros(app, consola)).not.toContain(CLAVE);
     expect(await rastros(app, consola)).not.toContain('equivocada');
+  });
+
+  test('descifrar varios hechos fuera: el ZIP no lleva nombres que engañen, reservados ni que choquen en Windows', async ({
+    app,
+  }) => {
+    const guardados = ['\u202Egpj.exe', 'mismo.txt', 'MISMO.txt', 'CON', `${'ñ'.repeat(200)}.txt`, 'bien.txt'];
+    await abrirHerramienta(app, 'descifrar-archivo');
+    await app.setInputFiles(
+      '#input',
+      guardados.map((g, i) => archivoDe(`c${i}.pllock`, cerrarPllock(txt(`n.º ${i}`), g, CLAVE))),
+    );
+    await campo(app, 'contrasena').fill(CLAVE);
+    const bytes = await bytesDe(await ejecutarYDescargar(app));
+    const esperados = ['gpj.exe', 'mismo.txt', 'MISMO (2).txt', 'CON_', `${'ñ'.repeat(125)}.txt`, 'bien.txt'];
+    // Leído por un lector ajeno: nombres, contenidos en orden y CRC.
+    expect(leerZipPython(bytes)).toEqual({
+      nombres: esperados,
+      contenidos: guardados.map((_, i) => `n.º ${i}`),
+      malo: null,
+    });
+    await expect(app.locator('#aviso')).toHaveText('Listo: 6 archivos guardados.');
   });
 
   test('descifrar-archivo abre uno hecho fuera y limpia su nombre', async ({ app }) => {

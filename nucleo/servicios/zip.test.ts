@@ -4,7 +4,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { carpetaTemporal, entradasZipSegunPython } from '../../pruebas/oraculos';
 import { crearZip, generarZip } from './zip';
-import { crc32, desdeCp437, extraerZip, leerDirectorio, nombreSeguro } from './zipLectura';
+import { crc32, desdeCp437, extraerZip, LIMITES_ZIP, leerDirectorio, nombreSeguro } from './zipLectura';
 
 const carpeta = carpetaTemporal();
 let contador = 0;
@@ -160,6 +160,23 @@ describe('extraerZip', () => {
     );
   });
 
+  it('un recuento de entradas que no cabe en el archivo es un .zip dañado, sin leer ni reservar nada', async () => {
+    const zip = zipPython([
+      ['a.txt', 'a'],
+      ['b.txt', 'b'],
+    ]);
+    // Cada entrada ocupa al menos 46 bytes en el directorio central y 30 en su cabecera local
+    const v = new DataView(zip.buffer, zip.byteOffset);
+    const fin = zip.length - 22;
+    for (const cuenta of [60_000, 3]) {
+      v.setUint16(fin + 8, cuenta, true);
+      v.setUint16(fin + 10, cuenta, true);
+      await expect(extraerZip(zip, 'hinchado.zip')).rejects.toThrow(
+        /«hinchado\.zip» no es un archivo ZIP válido o está dañado/,
+      );
+    }
+  });
+
   it('una entrada que declara menos de lo que infla no pasa del tamaño declarado y se rechaza por dañada', async () => {
     const zip = zipPython([['ceros.bin', '\0'.repeat(300_000)]]);
     // 300000 = 0x000493E0 → declara 16 bytes en las cabeceras local y central
@@ -284,3 +301,40 @@ it.each([
     ]);
   },
 );
+
+it.each([
+  ['crearZip', async (e: Parameters<typeof crearZip>[0]) => crearZip(e, 6)],
+  ['generarZip', (e: Parameters<typeof crearZip>[0]) => generarZip(e, 6)],
+])('%s: los nombres de fuera entran limpios y los que solo cambian en mayúsculas no se pisan', async (_f, escribir) => {
+  const nombres = ['Fotos/\u202Egpj.exe', 'mismo.txt', 'MISMO.txt', 'CON', 'a:b?.txt', '_rels/.rels'];
+  const zip = await escribir(nombres.map((nombre, i) => ({ nombre, bytes: new Uint8Array([i]) })));
+  expect(entradasZipSegunPython(zip).map(([n]) => n)).toEqual([
+    'Fotos/gpj.exe',
+    'mismo.txt',
+    'MISMO (2).txt',
+    'CON_',
+    'a_b_.txt',
+    '_rels/.rels',
+  ]);
+});
+
+describe('un .zip que la aplicación no podría volver a abrir no se escribe', () => {
+  const megabyte = new Uint8Array(1 << 20);
+  it.each([
+    ['crearZip', (e: Parameters<typeof crearZip>[0]) => Promise.resolve().then(() => crearZip(e, 6))],
+    ['generarZip', (e: Parameters<typeof crearZip>[0]) => generarZip(e, 6)],
+  ])('%s', async (_f, escribir) => {
+    const vacias = Array.from({ length: LIMITES_ZIP.entradas + 1 }, (_, i) => ({
+      nombre: `f${i}`,
+      bytes: new Uint8Array(0),
+    }));
+    await expect(escribir(vacias)).rejects.toThrow(
+      `El .zip tendría ${LIMITES_ZIP.entradas + 1} archivos y la aplicación abre .zip de hasta ${LIMITES_ZIP.entradas}: no se ha creado.`,
+    );
+    // La misma memoria vista 1025 veces: 1025 MB sin comprimir
+    const grandes = Array.from({ length: 1025 }, (_, i) => ({ nombre: `g${i}`, bytes: megabyte }));
+    await expect(escribir(grandes)).rejects.toThrow(
+      /^Los archivos suman 1025\.0 MB y la aplicación abre \.zip de hasta 1024\.0 MB sin comprimir: no se ha creado/,
+    );
+  });
+});

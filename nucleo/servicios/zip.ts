@@ -1,8 +1,10 @@
 // Escritura de archivos ZIP: una entrada por archivo, sin pisarse nombres repetidos.
 import { Zip, ZipDeflate, ZipPassThrough, zipSync, type Zippable } from 'fflate';
+import { formatoTamano } from '../texto';
 import { concatenar } from './bytes';
-import { nombresUnicos } from './nombres';
-import { cederTurno } from './turno';
+import { nombresEntradasZip } from './nombres';
+import { cedente } from './turno';
+import { LIMITES_ZIP } from './zipLectura';
 
 export interface EntradaZip {
   nombre: string;
@@ -24,14 +26,35 @@ export function nivelSegunFormato(nombre: string, nivel: NivelZip): NivelZip {
   return YA_COMPRIMIDOS.test(nombre) ? 0 : nivel;
 }
 
-/** Las entradas con " (2)", " (3)"… en los nombres repetidos, en el mismo orden. */
+/** Las entradas con sus nombres hechos seguros y " (2)", " (3)"… en los repetidos, en el mismo orden. */
 function conNombresUnicos(entradas: readonly EntradaZip[]): EntradaZip[] {
-  const nombres = nombresUnicos(entradas.map((e) => e.nombre));
+  const nombres = nombresEntradasZip(entradas.map((e) => e.nombre));
   return entradas.map((e, i) => ({ ...e, nombre: nombres[i] as string }));
+}
+
+/**
+ * Todo .zip que escribe la aplicación se vuelve a abrir en ella: uno que su lector rechazaría (demasiados archivos
+ * o demasiado tamaño sin comprimir) no se escribe, y se dice antes de comprimir nada.
+ */
+function comprobarQueSeAbrira(entradas: readonly EntradaZip[]): void {
+  const repartir = 'no se ha creado. Repártelos en varios .zip.';
+  if (entradas.length > LIMITES_ZIP.entradas) {
+    throw new Error(
+      `El .zip tendría ${entradas.length} archivos y la aplicación abre .zip de hasta ${LIMITES_ZIP.entradas}: ${repartir}`,
+    );
+  }
+  const total = entradas.reduce((s, e) => s + e.bytes.length, 0);
+  if (total > LIMITES_ZIP.total) {
+    throw new Error(
+      `Los archivos suman ${formatoTamano(total)} y la aplicación abre .zip de hasta ${formatoTamano(LIMITES_ZIP.total)} ` +
+        `sin comprimir: ${repartir}`,
+    );
+  }
 }
 
 /** ZIP de una vez, en memoria: para salidas pequeñas como las de una ejecución. */
 export function crearZip(entradas: EntradaZip[], nivel: NivelZip = 6): Uint8Array {
+  comprobarQueSeAbrira(entradas);
   const arbol: Zippable = {};
   for (const e of conNombresUnicos(entradas)) arbol[e.nombre] = [e.bytes, { level: e.nivel ?? nivel }];
   return zipSync(arbol);
@@ -46,6 +69,7 @@ export async function generarZip(
   nivel: NivelZip,
   progreso?: (fraccion: number) => void,
 ): Promise<Uint8Array> {
+  comprobarQueSeAbrira(entradas);
   const partes: Uint8Array[] = [];
   let fallo: Error | null = null;
   let terminado = false;
@@ -58,6 +82,7 @@ export async function generarZip(
   });
   const total = entradas.reduce((s, e) => s + e.bytes.length, 0);
   let hecho = 0;
+  const ceder = cedente();
   for (const e of conNombresUnicos(entradas)) {
     const nivelEntrada = e.nivel ?? nivel;
     // Con nivel 0 la entrada va guardada tal cual (método 0), no como DEFLATE sin comprimir.
@@ -70,7 +95,7 @@ export async function generarZip(
       entrada.push(trozo, i + TROZO >= e.bytes.length);
       hecho += trozo.length;
       if (total) progreso?.(hecho / total);
-      await cederTurno();
+      await ceder();
     }
     if (fallo) throw fallo;
   }

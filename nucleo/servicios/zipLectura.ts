@@ -1,10 +1,13 @@
 // Lectura segura de archivos ZIP: directorio central, nombres, límites y contenido verificado.
 import { inflateSync } from 'fflate';
 import { formatoTamano } from '../texto';
-import { cederTurno } from './turno';
+import { cedente } from './turno';
 
 export interface LimitesZip {
-  /** Número máximo de archivos. */
+  /**
+   * Número máximo de archivos: muy por encima de los .zip reales (fotos, árboles de código, correo: decenas de miles
+   * de archivos pequeños); acota solo la memoria por entrada, que se tiene entera antes de escribir nada.
+   */
   entradas: number;
   /** Suma máxima de los tamaños descomprimidos, en bytes. */
   total: number;
@@ -12,7 +15,7 @@ export interface LimitesZip {
   razon?: { maxima: number; desde: number };
 }
 
-export const LIMITES_ZIP: LimitesZip = { entradas: 5000, total: 1 << 30 };
+export const LIMITES_ZIP: LimitesZip = { entradas: 250_000, total: 1 << 30 };
 
 /** Los mismos límites y además una razón de compresión acotada: para archivos que otros abren por nosotros. */
 export const LIMITES_ZIP_CON_RAZON: LimitesZip = { ...LIMITES_ZIP, razon: { maxima: 200, desde: 64 << 20 } };
@@ -72,6 +75,8 @@ const FIRMA_CENTRAL = 0x02014b50;
 const FIRMA_LOCAL = 0x04034b50;
 const LLENO16 = 0xffff;
 const LLENO32 = 0xffffffff;
+// Lo mínimo que ocupa una entrada: su registro en el directorio central y su cabecera local, sin nombre.
+const BYTES_MINIMOS_ENTRADA = 46 + 30;
 
 /** El archivo no tiene la estructura de un ZIP (o está dañado): distinto de pasar un límite. */
 export class ZipNoValido extends Error {}
@@ -122,6 +127,8 @@ export function leerDirectorio(
     cuenta = u64(fin64 + 32);
     inicio = u64(fin64 + 48);
   }
+  // Un recuento que no cabe en el archivo es mentira: se rechaza antes de recorrer o reservar nada
+  if (cuenta * BYTES_MINIMOS_ENTRADA > bytes.length) throw noValido(archivo);
   if (cuenta > limites.entradas) throw demasiadas(archivo, cuenta, limites);
 
   const entradas: EntradaCentral[] = [];
@@ -277,11 +284,12 @@ export async function extraerZip(
   const archivos = comprobarEntradas(leerDirectorio(bytes, archivo, limites), archivo, limites);
   comprobarRazon(archivos, bytes.length, archivo, limites);
   const salida: ArchivoExtraido[] = [];
+  const ceder = cedente();
   for (let i = 0; i < archivos.length; i++) {
     const e = archivos[i] as EntradaCentral;
     salida.push({ nombre: e.nombre, bytes: leerContenido(bytes, e, archivo) });
     progreso?.((i + 1) / archivos.length);
-    await cederTurno();
+    await ceder();
   }
   return salida;
 }
