@@ -1,9 +1,8 @@
 // Entrada de archivos en la herramienta abierta y la pila de archivos.
-import { PDFDocument } from 'pdf-lib';
 import { PL, publicar } from './pl';
 import { dosCifras, esc, formatoTamano } from './texto';
 import { Icono } from './arte/iconos';
-import { mensajeCifrado } from './servicios/mensajes';
+import { contarPaginasPdf, ErrorPdf } from './servicios/abrirPdf';
 import { mover, reordenar as reordenarLista } from './orden';
 import type { ArchivoEntrada, Herramienta } from './tipos';
 
@@ -21,18 +20,13 @@ let arrastradoArchivo: number | null = null;
 
 /** Lee el contenido y, si procede, cuenta las páginas del PDF; un fallo queda en `error`. */
 async function leerRegistro(r: ArchivoEntrada, h: Herramienta): Promise<void> {
-  let cifrado = false;
   try {
     r.bytes = new Uint8Array(await r.objetoArchivo.arrayBuffer());
-    if (h.leerPDF !== false && /\.pdf$/i.test(r.nombre)) {
-      // Con el cifrado ignorado se cuentan también los PDF protegidos.
-      const doc = await PDFDocument.load(r.bytes, { ignoreEncryption: true, updateMetadata: false });
-      cifrado = doc.isEncrypted;
-      r.paginas = doc.getPageCount();
-    }
-  } catch {
-    // Un PDF cifrado cuyas páginas no se pueden contar lo dice tal cual, con la salida.
-    r.error = h.mensajeErrorLectura || (cifrado ? mensajeCifrado(r.nombre) : ERROR_LECTURA);
+    if (h.leerPDF !== false && /\.pdf$/i.test(r.nombre)) r.paginas = await contarPaginasPdf(r.bytes, r.nombre);
+  } catch (e) {
+    // Un PDF que pide contraseña lo dice tal cual, con la salida.
+    const pide = e instanceof ErrorPdf && e.motivo === 'necesitaContrasena';
+    r.error = h.mensajeErrorLectura || (pide ? e.message : ERROR_LECTURA);
   }
 }
 
