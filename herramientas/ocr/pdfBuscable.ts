@@ -1,6 +1,8 @@
 // PDF buscable: cada página es su imagen, con las líneas reconocidas encima como texto invisible.
 import {
   beginText,
+  concatTransformationMatrix,
+  drawObject,
   type PDFArray,
   endText,
   PDFDocument,
@@ -28,6 +30,8 @@ import type { PaginaOcr } from './paginas';
 export interface PdfBuscable {
   /** Añade la página y devuelve cuántas palabras escribió en su capa de texto. */
   agregarPagina(pagina: PaginaOcr, palabras: PalabraReconocida[]): Promise<number>;
+  /** Bytes de las imágenes y los contenidos de las páginas añadidas: casi todo lo que pesará el PDF. */
+  peso(): number;
   guardar(): Promise<Uint8Array>;
 }
 
@@ -90,12 +94,14 @@ export async function nuevoPdfBuscable(): Promise<PdfBuscable> {
   const fuente: PDFFont = await doc.embedFont(StandardFonts.Helvetica);
   // El texto es invisible por su opacidad: un solo estado gráfico para todo el documento
   const invisible: PDFRef = doc.context.register(doc.context.obj({ Type: 'ExtGState', ca: 0, CA: 0 }));
+  let peso = 0;
   return {
     async agregarPagina(pagina, palabras) {
       if (!pagina.jpeg) throw new Error('Falta la imagen JPEG de la página para el PDF buscable.');
       const imagen = await doc.embedJpg(pagina.jpeg);
+      // La imagen pasa ya a su flujo: nada de la página queda esperando al guardado
+      await imagen.embed();
       const hoja = doc.addPage([pagina.anchoPt, pagina.altoPt]);
-      hoja.drawImage(imagen, { x: 0, y: 0, width: pagina.anchoPt, height: pagina.altoPt });
       const escala = pagina.anchoPt / pagina.ancho;
       const lineas: LineaColocada[] = [];
       for (const l of unirLineasPartidas(agruparPorLinea(palabras))) {
@@ -107,9 +113,21 @@ export async function nuevoPdfBuscable(): Promise<PdfBuscable> {
         claveFuente: hoja.node.newFontDictionary(fuente.name, fuente.ref),
         claveEstado: hoja.node.newExtGState('GS', invisible),
       };
-      hoja.pushOperators(...lineas.flatMap((l) => operadoresLinea(doc, recursos, l)));
+      const operadores = [
+        pushGraphicsState(),
+        concatTransformationMatrix(pagina.anchoPt, 0, 0, pagina.altoPt, 0, 0),
+        drawObject(hoja.node.newXObject('Im', imagen.ref)),
+        popGraphicsState(),
+        ...lineas.flatMap((l) => operadoresLinea(doc, recursos, l)),
+      ];
+      // El contenido se escribe y se comprime ya: miles de operadores por página, guardados como objetos hasta
+      // el final, hacían crecer el montón con cada página de un documento largo
+      const contenido = doc.context.flateStream(operadores.join('\n'));
+      hoja.node.set(PDFName.of('Contents'), doc.context.register(contenido));
+      peso += pagina.jpeg.length + contenido.contents.length;
       return lineas.reduce((s, l) => s + l.palabras.length, 0);
     },
+    peso: () => peso,
     guardar: () => doc.save(),
   };
 }
