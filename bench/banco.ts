@@ -8,6 +8,7 @@ import { PDFDocument, StandardFonts, rgb } from 'pdf-lib';
 import { servirCarpeta } from '../pruebas/servidor';
 import { RAIZ_APP, CARPETA_CORPUS } from '../pruebas/arnes';
 import { trabajosDeConversion } from './conversiones';
+import { ocrDePdfLargo } from './ocrLargo';
 import { trabajosDeTerminal } from './terminal';
 import {
   correrHerramienta,
@@ -130,6 +131,7 @@ test('banco de rendimiento', async ({ page, browser }) => {
       });
 
     const banco = await prepararBanco(page, browser);
+    if (!SOLO || SOLO.test('OCR de un PDF largo')) await ocrDePdfLargo(banco);
     const porDefecto = (id: string) => porDefectoEn(page, id);
     const nuestro =
       (id: string, rutas: string[], opciones: Record<string, unknown>, paginas?: number) => (veces: number) =>

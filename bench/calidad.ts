@@ -11,6 +11,8 @@ import {
   numeroPaginas,
   type PalabraSituada,
   palabras,
+  pdfTesseract,
+  recuperacionOrdenada,
   recuperacionPalabras,
   tasaErrorCaracteres,
   textoPdf,
@@ -20,7 +22,7 @@ import { servirCarpeta } from '../pruebas/servidor';
 import { modelosDeLaApp } from './entradas';
 import { ENTRADAS, ejecutarUnaVez, imprimirTabla, porDefecto, SALIDAS, SOLO, servida } from './medicion';
 import { casoDocumento, TIPOS_DOCUMENTO } from './calidad/documentos';
-import { DANOS, type Idioma, imagenesOcr } from './calidad/imagenesOcr';
+import { DANOS, GIROS, type Idioma, imagenesOcr, imagenesTorcidas } from './calidad/imagenesOcr';
 import {
   emparejarPalabras,
   filaInicialRango,
@@ -344,6 +346,71 @@ async function calidadOcr(page: Page): Promise<void> {
   );
 }
 
+/** Orden de lectura del PDF buscable de una hoja torcida: lo que pdftotext (y copiar y pegar) saca de él. */
+async function calidadOcrTorcida(page: Page): Promise<void> {
+  const carpeta = join(ENTRADAS, 'ocr');
+  mkdirSync(carpeta, { recursive: true });
+  const imagenes = imagenesTorcidas(carpeta);
+  const salidas = carpetaNueva(join(SALIDAS, 'ocr-torcida'));
+  const modelos = modelosDeLaApp();
+  const buscable = await ejecutarUnaVez(
+    page,
+    'ocr',
+    imagenes.map((i) => servida(i.ruta)),
+    { idioma: 'spa', salida: 'pdf' },
+    SIN_GUARDAR,
+  );
+  if (!buscable) return console.warn('Sin la herramienta «ocr»: no se mide el orden de lectura.');
+  const medidas = new Map<number, Record<'nuestro' | 'tesseract' | 'mismoModelo' | 'halladas', number[]>>();
+  imagenes.forEach((imagen, k) => {
+    const bytes = readFileSync(imagen.ruta);
+    const pdfs = {
+      nuestro: buscable.salidas[k]?.bytes ?? new Uint8Array(),
+      tesseract: pdfTesseract(bytes, 'spa'),
+      mismoModelo: pdfTesseract(bytes, 'spa', modelos),
+    };
+    const m = medidas.get(imagen.giro) ?? { nuestro: [], tesseract: [], mismoModelo: [], halladas: [] };
+    medidas.set(imagen.giro, m);
+    const base = join(salidas, basename(imagen.ruta).replace(/\.[^.]+$/, ''));
+    for (const [cual, pdf] of Object.entries(pdfs) as [keyof typeof pdfs, Uint8Array][]) {
+      const leido = textoPdf(pdf);
+      writeFileSync(`${base}.${cual}.txt`, leido);
+      m[cual].push(recuperacionOrdenada(imagen.verdad, leido));
+      if (cual === 'nuestro') m.halladas.push(recuperacionPalabras(imagen.verdad, leido));
+    }
+  });
+  const pct = (v: number) => `${(100 * v).toFixed(1)} %`;
+  imprimirTabla(
+    'OCR de una hoja torcida: palabras en su orden en el texto de pdftotext del PDF buscable (media de tres párrafos)',
+    [
+      'giro',
+      'nuestro PDF',
+      'PDF de tesseract',
+      'diferencia (puntos)',
+      'PDF de tesseract, modelo de la app',
+      'palabras halladas en el nuestro',
+    ],
+    GIROS.map((giro) => {
+      const m = medidas.get(giro) ?? { nuestro: [], tesseract: [], mismoModelo: [], halladas: [] };
+      const [n, t] = [media(m.nuestro), media(m.tesseract)];
+      return [
+        `${giro}°`,
+        pct(n),
+        pct(t),
+        (100 * (n - t)).toFixed(1),
+        pct(media(m.mismoModelo)),
+        pct(media(m.halladas)),
+      ];
+    }),
+    [
+      'Párrafos en castellano en 10 puntos a 150 ppi, girados por ImageMagick. Nuestro: la herramienta OCR en la página ' +
+        '(idioma «spa», PDF buscable); referencia: `tesseract imagen salida -l spa --oem 1 pdf` con el modelo del sistema y ' +
+        'con el de la aplicación. Medida: subsecuencia común más larga de palabras entre la verdad y `pdftotext` del PDF, ' +
+        `sobre las palabras de la verdad (cuenta el orden; «halladas», no). Textos en ${salidas}.`,
+    ],
+  );
+}
+
 test('calidad de las conversiones y del OCR', async ({ page }) => {
   test.setTimeout(3 * 60 * 60 * 1000);
   const montajes: Record<string, string> = { '/entradas/': ENTRADAS };
@@ -355,6 +422,7 @@ test('calidad de las conversiones y del OCR', async ({ page }) => {
     if (!SOLO || SOLO.test('calidad PDF a Excel')) await calidadTablas(page);
     if (!SOLO || SOLO.test('calidad PDF a Word')) await calidadDocumentos(page);
     if (!SOLO || SOLO.test('calidad OCR')) await calidadOcr(page);
+    if (!SOLO || SOLO.test('calidad OCR torcida')) await calidadOcrTorcida(page);
   } finally {
     await servidor.cerrar();
   }

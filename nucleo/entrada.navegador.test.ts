@@ -61,23 +61,33 @@ test('un PDF protegido con contraseña se cuenta igualmente', async ({ app }) =>
   expect(r.paginas).toBeGreaterThan(0);
 });
 
-test('un PDF cifrado cuyas páginas no se pueden contar dice que está protegido', async ({ app }) => {
-  // AES-256 con flujos de objetos: pdf-lib no llega a las páginas sin la contraseña.
-  const cifrado = pdfDeQpdf(await pdfDePaginas(2), [
-    '--object-streams=generate',
-    '--encrypt',
-    'abc',
-    'abc',
-    '256',
-    '--',
-  ]);
-  await abrirPrueba(app);
-  await elegir(app, [{ name: 'secreto.pdf', mimeType: 'application/pdf', buffer: cifrado }]);
-  await expect(app.locator('#pila .hoja small')).toHaveText(
-    /«secreto\.pdf» está protegido con contraseña.*«Quitar contraseña»/,
-  );
-  expect(await app.evaluate(() => globalThis.PL.archivosLegibles().length)).toBe(0);
-});
+// AES-256 con flujos de objetos: pdf-lib no llega a las páginas; las cuenta el renderizador si no pide contraseña.
+for (const { caso, claves, error, paginas } of [
+  { caso: 'que pide contraseña dice que está protegido', claves: ['abc', 'abc'], error: true, paginas: null },
+  // Cualquier visor lo abre sin pedir nada: la pila lo toma, como el OCR y los conversores
+  { caso: 'solo con permisos restringidos se cuenta', claves: ['', 'abc'], error: false, paginas: 2 },
+]) {
+  test(`un PDF cifrado cuyas páginas no cuenta pdf-lib ${caso}`, async ({ app }) => {
+    const cifrado = pdfDeQpdf(await pdfDePaginas(2), [
+      '--object-streams=generate',
+      '--encrypt',
+      ...claves,
+      '256',
+      '--print=none',
+      '--',
+    ]);
+    await abrirPrueba(app);
+    await elegir(app, [{ name: 'secreto.pdf', mimeType: 'application/pdf', buffer: cifrado }]);
+    if (error) {
+      await expect(app.locator('#pila .hoja small')).toHaveText(
+        /«secreto\.pdf» está protegido con contraseña.*«Quitar contraseña»/,
+      );
+    } else await expect(app.locator('#pila .hoja small')).toHaveText(/^2 págs/);
+    const r = (await app.evaluate(() => globalThis.PL.estado.archivos[0]))!;
+    expect(r.paginas).toBe(paginas);
+    expect(await app.evaluate(() => globalThis.PL.archivosLegibles().length)).toBe(error ? 0 : 1);
+  });
+}
 
 test('las herramientas de páginas y del editor rechazan en el aviso, con su nombre, el PDF que no pueden leer', async ({
   app,

@@ -1,9 +1,9 @@
 // Entrada de archivos en la herramienta abierta y la pila de archivos.
-import { PDFDocument } from 'pdf-lib';
 import { PL, publicar } from './pl';
 import { dosCifras, esc, formatoTamano } from './texto';
 import { Icono } from './arte/iconos';
-import { mensajeCifrado, mensajeIlegible } from './servicios/mensajes';
+import { contarPaginasPdf, ErrorPdf } from './servicios/abrirPdf';
+import { mensajeIlegible } from './servicios/mensajes';
 import { mover, reordenar as reordenarLista } from './orden';
 import type { ArchivoEntrada, Herramienta } from './tipos';
 
@@ -42,20 +42,15 @@ function redibujoEspaciado(): (siempre?: boolean) => void {
  * con el nombre del archivo, para donde no hay pila que lo muestre junto a él.
  */
 async function leerRegistro(r: ArchivoEntrada, h: Herramienta): Promise<string | null> {
-  let cifrado = false;
   try {
     r.bytes = new Uint8Array(await r.objetoArchivo.arrayBuffer());
-    if (h.leerPDF !== false && /\.pdf$/i.test(r.nombre)) {
-      // Con el cifrado ignorado se cuentan también los PDF protegidos.
-      const doc = await PDFDocument.load(r.bytes, { ignoreEncryption: true, updateMetadata: false });
-      cifrado = doc.isEncrypted;
-      r.paginas = doc.getPageCount();
-    }
+    if (h.leerPDF !== false && /\.pdf$/i.test(r.nombre)) r.paginas = await contarPaginasPdf(r.bytes, r.nombre);
     return null;
-  } catch {
-    // Un PDF cifrado cuyas páginas no se pueden contar lo dice tal cual, con la salida.
-    const nombrado = cifrado ? mensajeCifrado(r.nombre) : mensajeIlegible(r.nombre);
-    r.error = h.mensajeErrorLectura || (cifrado ? nombrado : ERROR_LECTURA);
+  } catch (e) {
+    // Un PDF que pide contraseña lo dice tal cual, con la salida.
+    const pide = e instanceof ErrorPdf && e.motivo === 'necesitaContrasena';
+    const nombrado = pide ? e.message : mensajeIlegible(r.nombre);
+    r.error = h.mensajeErrorLectura || (pide ? nombrado : ERROR_LECTURA);
     return nombrado;
   }
 }

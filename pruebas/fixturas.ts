@@ -111,6 +111,60 @@ export function pdfRestringido(pdf: Uint8Array): Buffer {
   ]);
 }
 
+/** Un cifrado de la tabla común: si pide contraseña para abrirse y cómo se cifra un PDF así. */
+export interface PdfCifrado {
+  nombre: string;
+  pideContrasena: boolean;
+  cifrar(pdf: Uint8Array): Buffer;
+}
+
+const SOLO_PERMISOS = ['', 'propietario'];
+const RESTRICCIONES = ['--print=none', '--modify=none', '--extract=n'];
+// qpdf ya no escribe RC4 sin que se le pida: los lectores lo siguen abriendo, y hay muchos PDF así
+const rc4 = (claves: string[], extra: string[] = []) => [
+  '--allow-weak-crypto',
+  '--encrypt',
+  ...claves,
+  '128',
+  '--use-aes=n',
+  ...extra,
+  '--',
+];
+const aes256 = (claves: string[], extra: string[] = []) => ['--encrypt', ...claves, '256', ...extra, '--'];
+
+/**
+ * Los PDF cifrados que todas las herramientas que leen PDF enfrentan: RC4 de 128 bits y AES-256, con contraseña
+ * de apertura o solo con permisos restringidos (la de apertura vacía: cualquier visor los abre sin pedir nada).
+ * qpdf conserva los flujos de objetos de pdf-lib y los cifra: pdf-lib no llega a sus páginas.
+ */
+export const PDF_CIFRADOS: readonly PdfCifrado[] = [
+  {
+    nombre: 'RC4 con contraseña de apertura',
+    pideContrasena: true,
+    cifrar: (pdf) => pdfDeQpdf(pdf, rc4(['abrir', 'dueno'])),
+  },
+  {
+    nombre: 'RC4 solo con permisos restringidos',
+    pideContrasena: false,
+    cifrar: (pdf) => pdfDeQpdf(pdf, rc4(SOLO_PERMISOS, RESTRICCIONES)),
+  },
+  {
+    nombre: 'AES-256 con contraseña de apertura',
+    pideContrasena: true,
+    cifrar: (pdf) => pdfDeQpdf(pdf, aes256(['abrir', 'dueno'])),
+  },
+  {
+    nombre: 'AES-256 solo con permisos restringidos',
+    pideContrasena: false,
+    cifrar: (pdf) => pdfDeQpdf(pdf, aes256(SOLO_PERMISOS, RESTRICCIONES)),
+  },
+  {
+    nombre: 'AES-256 solo con permisos restringidos y sin flujos de objetos',
+    pideContrasena: false,
+    cifrar: pdfRestringido,
+  },
+];
+
 /**
  * ZIP con esas entradas tal cual y en orden, también las que un lector debe rechazar: nombres repetidos,
  * rutas que suben o absolutas. Un contenido null es una carpeta.

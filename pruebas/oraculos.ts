@@ -305,6 +305,24 @@ export function textoTesseract(imagen: Uint8Array, idioma: string, carpetaModelo
   });
 }
 
+/**
+ * PDF buscable que escribe la orden `tesseract … pdf` (solo red neuronal) de una imagen PNG o JPEG, con los modelos
+ * del sistema o con los de `carpetaModelos` (que debe llevar también su pdf.ttf).
+ */
+export function pdfTesseract(imagen: Uint8Array, idioma: string, carpetaModelos?: string): Uint8Array {
+  return enCarpetaDePaso((dir) => {
+    const ruta = join(dir, 'imagen');
+    writeFileSync(ruta, imagen);
+    const modelos = carpetaModelos ? ['--tessdata-dir', carpetaModelos] : [];
+    // Lo mismo que su configuración «pdf», que no está en una carpeta de modelos propia
+    const pdf = ['-c', 'tessedit_create_pdf=1', '-c', 'tessedit_create_txt=0'];
+    ejecutar('tesseract', [ruta, join(dir, 'salida'), '-l', idioma, '--oem', '1', ...modelos, ...pdf], undefined, {
+      OMP_THREAD_LIMIT: '1',
+    });
+    return new Uint8Array(readFileSync(join(dir, 'salida.pdf')));
+  });
+}
+
 /** Tasa de error de caracteres: distancia de edición entre los textos (blancos reducidos a uno) / largo esperado. */
 export function tasaErrorCaracteres(visto: string, esperado: string): number {
   const a = [...visto.replace(/\s+/g, ' ').trim()];
@@ -740,6 +758,26 @@ export function recuperacionPalabras(fuente: string, resultado: string): number 
     }
   }
   return halladas / buscadas.length;
+}
+
+/**
+ * Parte de las palabras de `fuente` que `resultado` trae en su orden: la subsecuencia común más larga de las dos
+ * listas de palabras, sobre las de la fuente. Un texto partido palabra a palabra o leído a saltos baja aquí, aunque
+ * lleve todas las palabras.
+ */
+export function recuperacionOrdenada(fuente: string, resultado: string): number {
+  const a = palabrasNormalizadas(fuente);
+  const b = palabrasNormalizadas(resultado);
+  if (a.length === 0) return 1;
+  let fila = new Array<number>(b.length + 1).fill(0);
+  for (const p of a) {
+    const nueva = [0];
+    for (let j = 1; j <= b.length; j++) {
+      nueva[j] = p === b[j - 1] ? (fila[j - 1] as number) + 1 : Math.max(fila[j] as number, nueva[j - 1] as number);
+    }
+    fila = nueva;
+  }
+  return (fila[b.length] as number) / a.length;
 }
 
 let fuenteAxe: string | null = null;

@@ -45,6 +45,25 @@ export async function agregarEnPagina(app: Page, archivos: ArchivoPrueba[]): Pro
   }, datos);
 }
 
+/** Abre la herramienta y le da un archivo por la entrada de la página: lo que la pila dice de él. */
+export async function leerEnLaPila(
+  app: Page,
+  id: IdHerramienta | string,
+  archivo: { nombre: string; bytes: Uint8Array },
+): Promise<{ error: string | null; paginas: number | null }> {
+  await abrirHerramienta(app, id as IdHerramienta);
+  const base64 = Buffer.from(archivo.bytes).toString('base64');
+  return app.evaluate(
+    async ({ nombre, base64 }) => {
+      const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+      await globalThis.PL.agregar([new File([bytes], nombre, { type: 'application/pdf' })]);
+      const r = globalThis.PL.estado.archivos[0];
+      return { error: r?.error ?? null, paginas: r?.paginas ?? null };
+    },
+    { nombre: archivo.nombre, base64 },
+  );
+}
+
 /** Campos de datos del descriptor que una prueba puede fijar (los manejadores los pone la prueba). */
 type DatosDescriptor = Partial<
   Omit<Herramienta, 'aceptar' | 'validar' | 'ejecutar' | 'montarEditor' | 'alAgregar' | 'campos'>

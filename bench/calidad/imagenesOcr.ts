@@ -85,3 +85,25 @@ export function imagenesOcr(carpeta: string): ImagenOcr[] {
   }
   return lista;
 }
+
+/** Giros de la hoja para medir el orden de lectura del PDF buscable, en grados. */
+export const GIROS = [0, 2, 4, 6] as const;
+
+export interface ImagenTorcida {
+  giro: number;
+  ruta: string;
+  verdad: string;
+}
+
+/** Los párrafos en castellano, limpios y girados cada uno de los `GIROS` (se reutilizan si ya están). */
+export function imagenesTorcidas(carpeta: string): ImagenTorcida[] {
+  const limpias = imagenesOcr(carpeta).filter((i) => i.idioma === 'spa' && i.dano === 'limpia');
+  return GIROS.flatMap((giro) =>
+    limpias.map(({ ruta: limpia, verdad }) => {
+      const ruta = limpia.replace(/\.png$/, `-giro${giro}.png`);
+      if (!existsSync(ruta))
+        execFileSync('convert', [limpia, '-background', 'white', '-rotate', String(giro), '+repage', ruta]);
+      return { giro, ruta, verdad };
+    }),
+  );
+}

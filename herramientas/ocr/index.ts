@@ -65,6 +65,7 @@ export const ocr: Herramienta = {
     return reconocerArchivos(archivos, idioma, tipo, (f) => ctx?.progreso?.(f), {
       crearMotor: (i) => crearMotor(i),
       abrirPaginas,
+      limiteSalida: PL.limiteDescarga,
     });
   },
 };

@@ -86,21 +86,32 @@ export interface LineaPalabra {
   texto?: string;
 }
 
-export interface PalabraColocada {
+/** Una palabra reconocida con su caja, en píxeles. */
+export interface PalabraEnLinea {
+  texto: string;
+  caja: CajaPalabra;
+}
+
+/**
+ * Una línea de la capa de texto: un solo texto girado sobre su base, con sus palabras en su sitio a lo largo de
+ * ella. En puntos, con y desde abajo.
+ */
+export interface LineaColocada {
+  /** Arranque de la línea sobre su base. */
   x: number;
   y: number;
+  /** Giro de la base en grados, contra las agujas del reloj: negativo en una línea que baja hacia la derecha. */
+  giro: number;
   tamano: number;
-  /** Ancho de la caja en puntos: el texto se estira o encoge hasta él. */
-  ancho: number;
-  /** Giro del texto en grados: -90 en una línea que baja (una página girada un cuarto de vuelta). */
-  giro: 0 | -90;
+  /** Dónde empieza cada palabra a lo largo de la base, desde el arranque, y cuánto mide. */
+  palabras: { texto: string; desde: number; ancho: number }[];
 }
 
 /** Una línea de varias letras mucho más alta que ancha se lee de arriba abajo (una «I» sola no). */
 const ALARGAMIENTO_VERTICAL = 2;
 
-function esVertical(texto: string, linea: LineaPalabra | undefined, medida: CajaPalabra): boolean {
-  const letras = (linea?.texto ?? texto).replace(/\s/g, '').length;
+function esVertical(texto: string, medida: CajaPalabra): boolean {
+  const letras = texto.replace(/\s/g, '').length;
   return letras > 1 && medida.y1 - medida.y0 > ALARGAMIENTO_VERTICAL * (medida.x1 - medida.x0);
 }
 
@@ -121,43 +132,206 @@ function altoDeLinea({ caja, base }: LineaPalabra): number {
   return Math.max(0, alto - pendiente * (caja.x1 - caja.x0));
 }
 
+const tamanoDeAlto = (altoPt: number) => Math.max(ALTO_MINIMO_PALABRA, altoPt) * FACTOR_TAMANO;
+
 /**
- * Dónde va una palabra en la página: `escala` en puntos por píxel, y medida desde abajo.
- * Las palabras de una línea comparten tamaño (el de la línea) y se apoyan en su línea base: con
- * un tamaño y una base por palabra, los lectores de PDF desordenan la línea al extraer el texto;
- * y se ajustan al ancho de su caja, o se montan unas sobre otras y se leen pegadas.
- * Sin línea, la caja de la palabra hace de línea. Una línea vertical (el motor lee así una página
- * girada un cuarto de vuelta) se escribe girada, de arriba abajo. null para una palabra vacía o de blancos.
+ * Dónde va una línea reconocida en la página: `escala` en puntos por píxel, y medida desde abajo. La línea se
+ * escribe entera, girada sobre su base: con una palabra suelta por sitio, en una hoja torcida los lectores leen
+ * cada palabra como una línea y el texto copiado sale palabra a palabra. Todas comparten el tamaño de las letras
+ * de la línea. Sin línea, la caja de la palabra hace de línea. Una línea vertical (así lee el motor una página
+ * girada un cuarto de vuelta) baja de arriba abajo sobre su borde izquierdo. null si no queda ninguna palabra
+ * con letras.
  */
-export function colocarPalabra(
-  texto: string,
-  caja: CajaPalabra,
+export function colocarLinea(
+  todas: readonly PalabraEnLinea[],
   linea: LineaPalabra | undefined,
   escala: number,
   altoPt: number,
-): PalabraColocada | null {
-  if (!texto.trim()) return null;
-  const medida = linea?.caja ?? caja;
-  if (esVertical(texto, linea, medida)) {
+): LineaColocada | null {
+  const palabras = todas.filter((p) => p.texto.trim() !== '');
+  const primera = palabras[0];
+  if (!primera) return null;
+  const medida = linea?.caja ?? primera.caja;
+  const texto = linea?.texto ?? palabras.map((p) => p.texto).join(' ');
+  if (esVertical(texto, medida)) {
     // Las cabezas de las letras miran a la derecha: la base es el borde izquierdo de la línea
-    const alto = Math.max(ALTO_MINIMO_PALABRA, (medida.x1 - medida.x0) * escala);
     return {
       x: medida.x0 * escala,
-      y: altoPt - caja.y0 * escala,
-      tamano: alto * FACTOR_TAMANO,
-      ancho: Math.max(0, caja.y1 - caja.y0) * escala,
+      y: altoPt - primera.caja.y0 * escala,
       giro: -90,
+      tamano: tamanoDeAlto((medida.x1 - medida.x0) * escala),
+      palabras: palabras.map((p) => ({
+        texto: p.texto.trim(),
+        desde: (p.caja.y0 - primera.caja.y0) * escala,
+        ancho: Math.max(0, p.caja.y1 - p.caja.y0) * escala,
+      })),
     };
   }
-  const alto = Math.max(ALTO_MINIMO_PALABRA, (linea ? altoDeLinea(linea) : caja.y1 - caja.y0) * escala);
-  const base = linea?.base ? baseEn(linea.base, caja.x0) : medida.y1;
+  const letras = linea ? altoDeLinea(linea) : primera.caja.y1 - primera.caja.y0;
+  const base = linea?.base && linea.base.x1 !== linea.base.x0 ? linea.base : null;
+  // Pendiente en la imagen (y hacia abajo): positiva si la línea baja hacia la derecha
+  const angulo = base ? Math.atan((base.y1 - base.y0) / (base.x1 - base.x0)) : 0;
+  const [coseno, seno] = [Math.cos(angulo), Math.abs(Math.sin(angulo))];
+  // La caja de una palabra inclinada es más ancha que ella lo que ocupa su alto, y si sube empieza más a la izquierda
+  const arranque = (p: PalabraEnLinea) => p.caja.x0 + (angulo < 0 ? letras * seno : 0);
+  const x0 = arranque(primera);
   return {
-    x: caja.x0 * escala,
-    y: altoPt - base * escala,
-    tamano: alto * FACTOR_TAMANO,
-    ancho: Math.max(0, caja.x1 - caja.x0) * escala,
-    giro: 0,
+    x: x0 * escala,
+    y: altoPt - (base ? baseEn(base, x0) : medida.y1) * escala,
+    giro: angulo ? (-angulo * 180) / Math.PI : 0,
+    tamano: tamanoDeAlto(letras * escala),
+    palabras: palabras.map((p) => ({
+      texto: p.texto.trim(),
+      desde: ((arranque(p) - x0) / coseno) * escala,
+      ancho: (Math.max(0, p.caja.x1 - p.caja.x0 - letras * seno) / coseno) * escala,
+    })),
   };
+}
+
+/** Una línea reconocida: sus palabras en orden y su geometría (ninguna si la palabra iba sola). */
+export interface LineaReconocida<T extends PalabraEnLinea> {
+  palabras: T[];
+  linea: LineaPalabra | undefined;
+}
+
+/**
+ * Lo que puede subir o bajar la base de una línea de punta a punta, en tamaños de letra, sin que los lectores que
+ * agrupan por altura (poppler: pdftotext, Evince) la partan en trozos: ellos admiten media letra.
+ */
+export const DESNIVEL_SIN_PARTIR = 0.3;
+
+/**
+ * Si los lectores que agrupan por altura partirían la línea: entonces lleva además su texto entero aparte. Cuenta
+ * lo que se aparta de la horizontal o de la vertical (una página de lado la leen bien).
+ */
+export function lineaPartible(l: LineaColocada): boolean {
+  const ultima = l.palabras.at(-1);
+  const largo = ultima ? ultima.desde + ultima.ancho : 0;
+  const desvio = l.giro - 90 * Math.round(l.giro / 90);
+  return Math.abs(Math.sin((desvio * Math.PI) / 180)) * largo > DESNIVEL_SIN_PARTIR * l.tamano;
+}
+
+/** Las palabras seguidas de una misma línea, en orden; una palabra sin línea va sola. */
+export function agruparPorLinea<T extends PalabraEnLinea & { linea?: LineaPalabra }>(
+  palabras: readonly T[],
+): LineaReconocida<T>[] {
+  const grupos: LineaReconocida<T>[] = [];
+  for (const p of palabras) {
+    const ultimo = grupos.at(-1);
+    if (ultimo && p.linea && ultimo.linea === p.linea) ultimo.palabras.push(p);
+    else grupos.push({ palabras: [p], linea: p.linea });
+  }
+  return grupos;
+}
+
+/** Hasta dónde puede quedar el comienzo de una continuación tras el final de la línea, en altos de letra. */
+const HUECO_CONTINUACION = 0.6;
+/**
+ * Un corte más estrecho que esto, en altos de letra, partió una palabra: el motor corta entre letras (a 1 o 2 px)
+ * o en un blanco entre palabras (a un tercio del alto o más).
+ */
+const HUECO_DENTRO_DE_PALABRA = 0.25;
+/** La medida del alto de las letras de una línea corta baila: una continuación puede medir de la mitad al doble. */
+const RAZON_ALTOS = 2;
+/** Cuánto puede apartarse la base de la continuación de la prolongada, en altos de letra. */
+const DESVIO_BASE = 0.5;
+
+interface Trazo {
+  x0: number;
+  x1: number;
+  alto: number;
+  baseEn(x: number): number;
+}
+
+function trazo(l: LineaReconocida<PalabraEnLinea>): Trazo | null {
+  const primera = l.palabras[0];
+  const ultima = l.palabras.at(-1);
+  if (!primera || !ultima) return null;
+  const medida = l.linea?.caja ?? primera.caja;
+  if (esVertical(l.linea?.texto ?? primera.texto, medida)) return null;
+  const base = l.linea?.base && l.linea.base.x1 !== l.linea.base.x0 ? l.linea.base : null;
+  return {
+    x0: primera.caja.x0,
+    x1: ultima.caja.x1,
+    alto: l.linea ? altoDeLinea(l.linea) : primera.caja.y1 - primera.caja.y0,
+    baseEn: (x) => (base ? baseEn(base, x) : medida.y1),
+  };
+}
+
+const unionCajas = (a: CajaPalabra, b: CajaPalabra): CajaPalabra => ({
+  x0: Math.min(a.x0, b.x0),
+  y0: Math.min(a.y0, b.y0),
+  x1: Math.max(a.x1, b.x1),
+  y1: Math.max(a.y1, b.y1),
+});
+
+/** La continuación de `a` entre las líneas libres: empieza donde `a` acaba, sobre su base prolongada. */
+function continuacion<T extends PalabraEnLinea>(
+  a: Trazo,
+  lineas: readonly LineaReconocida<T>[],
+  libres: ReadonlySet<number>,
+): number | null {
+  let mejor: number | null = null;
+  let desvioMejor = Number.POSITIVE_INFINITY;
+  for (const j of libres) {
+    const b = trazo(lineas[j] as LineaReconocida<T>);
+    if (!b || b.alto * RAZON_ALTOS < a.alto || b.alto > RAZON_ALTOS * a.alto) continue;
+    const [menor, mayor] = [Math.min(a.alto, b.alto), Math.max(a.alto, b.alto)];
+    const hueco = b.x0 - a.x1;
+    if (hueco < -DESVIO_BASE * menor || hueco > HUECO_CONTINUACION * mayor) continue;
+    const desvio = Math.abs(b.baseEn(b.x0) - a.baseEn(b.x0));
+    if (desvio <= DESVIO_BASE * menor && desvio < desvioMejor) [mejor, desvioMejor] = [j, desvio];
+  }
+  return mejor;
+}
+
+/**
+ * Vuelve a unir las líneas que el motor partió en dos: en una hoja algo torcida suele tomar el final de las líneas
+ * por otra columna y da primero todos los comienzos y luego todos los finales (a veces cortando una palabra).
+ * La continuación empieza justo donde acaba la línea y sobre su base prolongada, con letras del mismo tamaño;
+ * una columna de verdad queda más lejos. La línea unida va en el sitio de la primera, con la base de punta a punta.
+ */
+export function unirLineasPartidas<T extends PalabraEnLinea & { confianza?: number }>(
+  lineas: readonly LineaReconocida<T>[],
+): LineaReconocida<T>[] {
+  const libres = new Set(lineas.keys());
+  const salida: LineaReconocida<T>[] = [];
+  for (const [i, l] of lineas.entries()) {
+    if (!libres.delete(i)) continue;
+    let actual = l;
+    for (;;) {
+      const a = trazo(actual);
+      const j = a ? continuacion(a, lineas, libres) : null;
+      if (!a || j === null) break;
+      libres.delete(j);
+      const b = lineas[j] as LineaReconocida<T>;
+      const bt = trazo(b) as Trazo;
+      const palabras = [...actual.palabras];
+      const [fin, comienzo] = [palabras.at(-1) as T, b.palabras[0] as T];
+      if (comienzo.caja.x0 - fin.caja.x1 <= HUECO_DENTRO_DE_PALABRA * Math.max(a.alto, bt.alto)) {
+        const confianza = Math.min(fin.confianza ?? 100, comienzo.confianza ?? 100);
+        palabras[palabras.length - 1] = {
+          ...fin,
+          texto: fin.texto.trim() + comienzo.texto.trim(),
+          caja: unionCajas(fin.caja, comienzo.caja),
+          ...(fin.confianza === undefined && comienzo.confianza === undefined ? {} : { confianza }),
+        };
+        palabras.push(...b.palabras.slice(1));
+      } else palabras.push(...b.palabras);
+      const cajaA = actual.linea?.caja ?? (actual.palabras[0] as T).caja;
+      const cajaB = b.linea?.caja ?? comienzo.caja;
+      actual = {
+        palabras,
+        linea: {
+          caja: unionCajas(cajaA, cajaB),
+          base: { x0: a.x0, y0: a.baseEn(a.x0), x1: bt.x1, y1: bt.baseEn(bt.x1) },
+          texto: palabras.map((p) => p.texto.trim()).join(' '),
+        },
+      };
+    }
+    salida.push(actual);
+  }
+  return salida;
 }
 
 export function cabeceraPagina(numero: number): string {

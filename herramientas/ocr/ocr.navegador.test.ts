@@ -197,6 +197,25 @@ test.describe('PDF buscable', () => {
     expect(recuperacionPalabras(conocido('es'), hallado), hallado).toBeGreaterThan(0.85);
   });
 
+  // Cada palabra invisible seguía la inclinación por su cuenta: pdftotext (y copiar y pegar en un visor) leía
+  // la hoja torcida palabra a palabra, con las líneas rotas y desordenadas.
+  test('una hoja torcida 4°: pdftotext saca cada línea entera y en su orden, no palabras sueltas', async ({ app }) => {
+    test.setTimeout(120_000);
+    const torcida = convertir(
+      ['png:-', '-background', 'white', '-rotate', '4', '+repage', 'png:-'],
+      await pngDeTexto(TEXTOS.es),
+    );
+    const r = await ejecutarEnPagina(app, 'ocr', [{ nombre: 'torcida.png', bytes: torcida }], { idioma: 'spa' });
+    expect(r.error).toBeNull();
+    const hallado = textoPdf(r.archivos[0]?.bytes as Buffer);
+    const lineas = hallado
+      .split('\n')
+      .map((l) => l.trim())
+      .filter(Boolean);
+    expect(lineas, hallado).toHaveLength(TEXTOS.es.length);
+    for (const [i, l] of lineas.entries()) expect(tasaErrorCaracteres(l, TEXTOS.es[i] as string), l).toBeLessThan(0.1);
+  });
+
   test('una imagen transparente se pinta sobre blanco: se reconoce y la página no sale negra', async ({ app }) => {
     const transparente = pngTransparente(await pngDeTexto(TEXTOS.en));
     const r = await ejecutarEnPagina(

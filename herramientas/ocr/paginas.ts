@@ -86,6 +86,12 @@ async function paginasDeImagen(bytes: Uint8Array, nombre: string, paraPdf: boole
   };
 }
 
+/**
+ * Cada cuántas páginas se vacían las cachés del renderizador: guarda cada página pedida (y sus fuentes e
+ * imágenes) hasta que se le pide limpiar, y en un documento de miles de páginas eso crece sin fin.
+ */
+export const PAGINAS_POR_LIMPIEZA = 50;
+
 async function paginasDePdf(bytes: Uint8Array, nombre: string, paraPdf: boolean): Promise<FuentePaginas> {
   const doc: PDFDocumentProxy = await abrirPdfRender(bytes, nombre);
   return {
@@ -98,6 +104,7 @@ async function paginasDePdf(bytes: Uint8Array, nombre: string, paraPdf: boolean)
           return { ...(await codificadas(lienzo, paraPdf, num)), ...medidas };
         } finally {
           soltar();
+          if (num % PAGINAS_POR_LIMPIEZA === 0) await doc.cleanup().catch(() => {});
         }
       } catch (e) {
         throw new Error(`«${nombre}»: ${e instanceof Error ? e.message : String(e)}`);

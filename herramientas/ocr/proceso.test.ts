@@ -5,7 +5,7 @@ import { convertir, informeQpdf, palabras, paginasSegunPdfinfo, pintarPagina } f
 import type { ClaseEntrada } from './logica';
 import type { MotorOcr, PalabraReconocida, Reconocimiento } from './motor';
 import type { FuentePaginas, PaginaOcr } from './paginas';
-import { type EntradaOcr, type PiezasOcr, reconocerArchivos } from './proceso';
+import { type EntradaOcr, mensajeSalidaGrande, type PiezasOcr, reconocerArchivos, salidaExcedida } from './proceso';
 
 const PDF = new TextEncoder().encode('%PDF-1.7\n');
 const PNG = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0]);
@@ -155,6 +155,46 @@ describe('una ejecución', () => {
     expect(new TextDecoder().decode(salida?.bytes)).toBe(
       '--- Página 1 ---\n¿Qué año?\n\n--- Página 2 ---\n\n--- Página 3 ---\nÑandú\n\n',
     );
+  });
+});
+
+describe('un PDF buscable que no cabría en una descarga', () => {
+  it.each([
+    // [caso, peso, hechas, total, límite, excedida]
+    ['pasa del límite', 101, 3, 5, 100, true],
+    ['a este paso pasará, con bastantes páginas hechas', 80, 10, 20, 100, true],
+    ['a este paso pasará, pero aún con pocas páginas', 80, 9, 20, 100, false],
+    ['cabrá con margen', 40, 10, 20, 100, false],
+    ['lo previsto pasa por poco: las páginas no pesan igual', 60, 10, 20, 100, false],
+    ['un documento corto entero, bajo el límite', 95, 3, 3, 100, false],
+  ] as const)('%s', (_, peso, hechas, total, limite, excedida) => {
+    expect(salidaExcedida(peso, hechas, total, limite)).toBe(excedida);
+  });
+
+  it.each([
+    ['se rechaza en cuanto lo prevé, no al final', 1_000_000, 10],
+    ['se rechaza en la página que pasa del límite', 100, 1],
+  ])('%s; el motor y el documento se cierran', async (_, limite, parada) => {
+    const { piezas, sucesos } = escena({ paginas: { 'largo.pdf': 20_000 } });
+    piezas.limiteSalida = limite;
+    const total = 20_000;
+    await expect(reconocerArchivos([entrada('largo.pdf')], 'spa', 'pdf', undefined, piezas)).rejects.toThrow(
+      mensajeSalidaGrande('largo.pdf', parada, total, limite),
+    );
+    expect(sucesos.filter((s) => s === 'reconocer')).toHaveLength(parada);
+    expect(sucesos.slice(-2)).toEqual(['cerrar largo.pdf', 'terminar']);
+  });
+
+  it('el límite cuenta las salidas ya hechas, que van en el mismo ZIP', async () => {
+    const { piezas } = escena({ paginas: { 'b.pdf': 2 } });
+    const una = await reconocerArchivos([entrada('a.png', PNG)], 'spa', 'pdf', undefined, escena().piezas);
+    const peso = una.archivos[0]?.bytes.length as number;
+    // Sola, «b.pdf» cabría (sus dos páginas pesan menos que «a.png» entera); tras «a.png», no
+    piezas.limiteSalida = peso + 100;
+    expect((await reconocerArchivos([entrada('b.pdf')], 'spa', 'pdf', undefined, piezas)).archivos).toHaveLength(1);
+    await expect(
+      reconocerArchivos([entrada('a.png', PNG), entrada('b.pdf')], 'spa', 'pdf', undefined, piezas),
+    ).rejects.toThrow(/«b\.pdf»/);
   });
 });
 

@@ -1,6 +1,7 @@
 // Una ejecución del OCR: un solo trabajador del motor para todos los archivos, página a página.
 import { mensajeSinLeer, mensajeSinPaginas, unirNotas } from '../../nucleo/servicios/mensajes';
 import { nombreLibre } from '../../nucleo/servicios/nombres';
+import { formatoTamano } from '../../nucleo/texto';
 import type { ArchivoSalida, ResultadoEjecucion } from '../../nucleo/tipos';
 import {
   bloqueTexto,
@@ -25,6 +26,30 @@ export interface EntradaOcr {
 export interface PiezasOcr {
   crearMotor(idioma: string): Promise<MotorOcr>;
   abrirPaginas(bytes: Uint8Array, nombre: string, clase: ClaseEntrada, paraPdf: boolean): Promise<FuentePaginas>;
+  /** Lo más que puede pesar el resultado para poder guardarlo (el límite de las descargas); sin límite si falta. */
+  limiteSalida?: number;
+}
+
+/** Páginas tras las que el peso medio ya dice si el PDF buscable cabrá en una descarga. */
+export const PAGINAS_PARA_PREVER = 10;
+/** Margen sobre el límite antes de rechazar por lo previsto: las páginas de un documento no pesan todas igual. */
+export const MARGEN_PREVISTO = 1.25;
+
+export function mensajeSalidaGrande(nombre: string, pagina: number, total: number, limite: number): string {
+  return (
+    `El PDF buscable de «${nombre}» pasaría de ${formatoTamano(limite)}, lo más que el navegador deja guardar ` +
+    `(se paró en la página ${pagina} de ${total}): no se ha guardado nada. Sepáralo en partes con «Dividir» y ` +
+    'reconócelas por separado, o elige «Solo texto (.txt)».'
+  );
+}
+
+/**
+ * Si el PDF buscable ya no cabrá en una descarga: lo que pesa pasa del límite o, pasadas unas páginas, lo hará a
+ * este paso. Así un documento de miles de páginas se rechaza en segundos y no tras horas de trabajo.
+ */
+export function salidaExcedida(peso: number, hechas: number, total: number, limite: number): boolean {
+  if (peso > limite) return true;
+  return hechas >= Math.min(PAGINAS_PARA_PREVER, total) && (peso / hechas) * total > MARGEN_PREVISTO * limite;
 }
 
 export function mensajeTipoDesconocido(nombre: string): string {
@@ -123,6 +148,8 @@ export async function reconocerArchivos(
   const salidas: ArchivoSalida[] = [];
   const sinTexto: string[] = [];
   const dudosos: string[] = [];
+  const limite = piezas.limiteSalida ?? Number.POSITIVE_INFINITY;
+  let pesoHecho = 0;
   const motor = await piezas.crearMotor(idioma);
   try {
     for (const [k, e] of entradas.entries()) {
@@ -145,12 +172,16 @@ export async function reconocerArchivos(
         let escritas = 0;
         leido = await recorrerPaginas(fuente, motor, e.nombre, async (pagina, r, i) => {
           escritas += await pdf.agregarPagina(pagina, r.palabras);
+          // Lo que queda del límite tras las salidas ya hechas, que van con esta en el mismo ZIP
+          if (salidaExcedida(pdf.peso(), i + 1, fuente.total, limite - pesoHecho))
+            throw new Error(mensajeSalidaGrande(e.nombre, i + 1, fuente.total, limite));
           avanzar(i);
         });
         if (escritas === 0) sinTexto.push(e.nombre);
         bytes = await pdf.guardar();
       }
       if (leido.letras > 0 && leido.confianza / leido.letras < CONFIANZA_BAJA) dudosos.push(e.nombre);
+      pesoHecho += bytes.length;
       salidas.push({ bytes, nombre: nombreLibre(nombreSalidaOcr(e.nombre, tipo), usados) });
     }
   } finally {

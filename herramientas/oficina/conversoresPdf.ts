@@ -1,6 +1,6 @@
 // PDF a Word y PDF a Excel: entregan el PDF al conversor publicado en PL y empaquetan lo que devuelve.
 import { PL } from '../../nucleo/pl';
-import { ErrorPdf } from '../../nucleo/servicios/abrirPdf';
+import { errorAperturaRender } from '../../nucleo/servicios/abrirPdf';
 import { primerArchivo } from '../../nucleo/servicios/archivos';
 import { leerOpciones } from '../../nucleo/servicios/opciones';
 import type {
@@ -35,8 +35,8 @@ const TIPOS_INTERNOS = /^(TypeError|RangeError|ReferenceError|SyntaxError|Format
  */
 export function errorDelConversor(e: unknown, nombre: string, destino: string): unknown {
   const { name: tipo, message: detalle } = (e ?? {}) as { name?: unknown; message?: unknown };
-  if (tipo === 'PasswordException') return new ErrorPdf('necesitaContrasena', nombre);
-  if (tipo === 'InvalidPDFException') return new ErrorPdf('danado', nombre);
+  // Los rechazos al abrir siguen la regla común del cifrado y del daño
+  if (tipo === 'PasswordException' || tipo === 'InvalidPDFException') return errorAperturaRender(e, nombre);
   if (typeof tipo === 'string' && TIPOS_INTERNOS.test(tipo)) {
     return new Error(
       `No se pudo convertir «${nombre}» a ${destino}: una parte del PDF no se dejó leer (${tipo}: ${String(detalle)}). ` +

@@ -1,4 +1,10 @@
 // Apertura segura de un PDF, con la biblioteca de documentos o con el renderizador, y sus rechazos claros.
+//
+// La regla del cifrado, la misma para todas las herramientas: un PDF que pide contraseña para abrirse se rechaza
+// con el mensaje que manda quitarla primero. Uno cifrado con la contraseña de apertura vacía (solo con permisos
+// restringidos) lo abre cualquier visor sin pedir nada: quien lee sus páginas con el renderizador (OCR, PDF a
+// Word, Excel, PowerPoint e imágenes, comprimir) lo lee igual, y la pila lo toma y cuenta sus páginas. Solo lo
+// rechazan las que copian o sellan sus páginas con pdf-lib (`cargarPdfSeguro`): lo que escribirían saldría ilegible.
 import { PDFDocument, ParseSpeeds } from 'pdf-lib';
 import type { PDFDocumentProxy } from 'pdfjs-dist';
 import {
@@ -69,6 +75,31 @@ export async function cargarPdfSeguro(
   }
   if (paginas === 0) throw new ErrorPdf('sinPaginas', nombre);
   return doc;
+}
+
+/**
+ * Páginas de un PDF al tomarlo en la pila, o su rechazo. pdf-lib cuenta también las de los cifrados, salvo cuando
+ * sus flujos de objetos van cifrados (lo normal con AES o RC4 de 128 bits): entonces las cuenta el renderizador,
+ * que abre sin pedir nada el que tiene vacía la contraseña de apertura.
+ */
+export async function contarPaginasPdf(bytes: Uint8Array, nombre: string): Promise<number> {
+  let doc: PDFDocument;
+  try {
+    doc = await PDFDocument.load(bytes, { ignoreEncryption: true, updateMetadata: false });
+  } catch {
+    throw new ErrorPdf('danado', nombre);
+  }
+  try {
+    return doc.getPageCount();
+  } catch {
+    if (!doc.isEncrypted) throw new ErrorPdf('danado', nombre);
+  }
+  const vista = await abrirPdfRender(bytes, nombre);
+  try {
+    return vista.numPages;
+  } finally {
+    await vista.destroy();
+  }
 }
 
 // Código de PasswordException del renderizador con una contraseña mala (1: no se dio ninguna).

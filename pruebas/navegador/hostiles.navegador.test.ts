@@ -1,7 +1,8 @@
 // Cada herramienta que lee PDF frente a cada entrada hostil, en la página: los PDF reales de otros productores,
-// un archivo vacío, un PNG con nombre .pdf, un PDF cortado, uno con contraseña y uno con la contraseña de apertura
-// vacía y permisos restringidos. O sale un documento válido (qpdf --check, número de páginas; o un paquete de
-// Office con sus partes) o un rechazo claro.
+// un archivo vacío, un PNG con nombre .pdf, un PDF cortado y la tabla común de cifrados (RC4 y AES-256, con
+// contraseña de apertura o solo con permisos restringidos), que entran por la pila como los suelta el usuario.
+// O sale un documento válido (qpdf --check, número de páginas; o un paquete de Office con sus partes) o un
+// rechazo claro.
 // Una herramienta nueva que lee PDF se cubre añadiendo su línea a CORRIDAS.
 import { readFileSync } from 'node:fs';
 import { relative } from 'node:path';
@@ -10,16 +11,16 @@ import type { MotivoErrorPdf } from '../../nucleo/servicios/abrirPdf';
 import { mensajeCifrado, mensajeIlegible, mensajeSinPaginas } from '../../nucleo/servicios/mensajes';
 import { CARPETA_CORPUS, expect, test } from '../arnes';
 import { pdfsDe, sinCorpus } from '../corpus';
-import { type IdHerramienta, pdfConContrasena, pdfDePrueba, pdfRestringido } from '../fixturas';
+import { type IdHerramienta, PDF_CIFRADOS, pdfDePrueba } from '../fixturas';
 import { convertir, errorQpdf, numeroPaginas } from '../oraculos';
-import { ejecutarEnPagina, idsRegistrados, type ResultadoPrueba } from '../pagina';
+import { ejecutarEnPagina, idsRegistrados, leerEnLaPila, type ResultadoPrueba } from '../pagina';
 import { mensajePideContrasena } from '../../herramientas/seguridad/quitarContrasena';
 
 const NOMBRE = 'm.pdf';
 
 /** Con qué abre el PDF la herramienta: la biblioteca de documentos rechaza todo cifrado; el renderizador abre
- * sin pedir nada un PDF cuya contraseña de apertura está vacía; `contenido` es el renderizador tras mirar los
- * bytes, así que un PNG con nombre .pdf se lee como imagen. */
+ * sin pedir nada un PDF cuya contraseña de apertura está vacía, como cualquier visor, y la pila lo toma;
+ * `contenido` es el renderizador tras mirar los bytes, así que un PNG con nombre .pdf se lee como imagen. */
 type Lector = 'biblioteca' | 'renderizador' | 'contenido';
 
 interface Corrida {
@@ -114,6 +115,10 @@ interface Hostil {
   rechazo?: Partial<Record<Lector, MotivoErrorPdf>>;
   /** Páginas que ve quien lee por el contenido, si no son las del PDF (una imagen es una página). */
   paginasPorContenido?: number;
+  /** Entra por la pila, que cuenta sus páginas antes de la ejecución (y puede rechazarlo ella). */
+  porLaPila?: boolean;
+  /** Quién debe leerlo: sale un documento válido o, como mucho, un rechazo propio de la herramienta. */
+  convierten?: Lector[];
 }
 
 const MENSAJES: Record<MotivoErrorPdf, string> = {
@@ -124,7 +129,8 @@ const MENSAJES: Record<MotivoErrorPdf, string> = {
 };
 
 const muestras = pdfsDe(CARPETA_CORPUS);
-const sano = () => pdfDePrueba(3);
+const PAGINAS_SANO = 3;
+const sano = () => pdfDePrueba(PAGINAS_SANO);
 
 const HOSTILES: Hostil[] = [
   {
@@ -139,18 +145,25 @@ const HOSTILES: Hostil[] = [
     paginasPorContenido: 1,
   },
   { nombre: 'PDF cortado a la mitad', bytes: async () => (await sano()).slice(0, 700) },
-  {
-    nombre: 'PDF con contraseña de apertura',
-    bytes: async () => pdfConContrasena(await sano()),
-    rechazo: { biblioteca: 'necesitaContrasena', renderizador: 'necesitaContrasena', contenido: 'necesitaContrasena' },
-  },
-  {
-    nombre: 'PDF sin contraseña de apertura y con permisos restringidos',
-    bytes: async () => pdfRestringido(await sano()),
-    rechazo: { biblioteca: 'necesitaContrasena' },
-  },
+  ...PDF_CIFRADOS.map(
+    (c): Hostil => ({
+      nombre: `PDF cifrado: ${c.nombre}`,
+      bytes: async () => c.cifrar(await sano()),
+      rechazo: c.pideContrasena
+        ? { biblioteca: 'necesitaContrasena', renderizador: 'necesitaContrasena', contenido: 'necesitaContrasena' }
+        : { biblioteca: 'necesitaContrasena' },
+      porLaPila: true,
+      convierten: c.pideContrasena ? [] : ['renderizador', 'contenido'],
+    }),
+  ),
   ...muestras.map((ruta) => ({ nombre: relative(CARPETA_CORPUS, ruta), bytes: async () => readFileSync(ruta) })),
 ];
+
+/** El rechazo de la pila como resultado de una ejecución que no llegó a empezar. */
+function rechazoDeLaPila(error: string): ResultadoPrueba {
+  const motivo = (Object.keys(MENSAJES) as MotivoErrorPdf[]).find((m) => MENSAJES[m] === error) ?? null;
+  return { archivos: [], separados: false, progresos: [], error, motivo, aviso: null, entradasIntactas: true };
+}
 
 /** Un rechazo admitido: el de un PDF que no se abre, con su mensaje, o uno propio de la herramienta. */
 /** El mensaje de un rechazo de PDF en esta herramienta: el suyo propio o el común. */
@@ -218,8 +231,13 @@ test.describe('entradas hostiles', () => {
       for (const c of CORRIDAS) {
         const uno = { nombre: NOMBRE, bytes };
         const archivos = c.id === 'unir' ? [uno, uno] : [uno];
-        const r = await ejecutarEnPagina(app, c.id, archivos, c.opciones, 'salida', c.contexto?.(paginas ?? 1));
         const donde = `${c.id} sobre «${hostil.nombre}»`;
+        const enPila = hostil.porLaPila ? await leerEnLaPila(app, c.id, uno) : null;
+        // Un archivo con error en la pila no llega a la herramienta: ese error es su rechazo
+        const r = enPila?.error
+          ? rechazoDeLaPila(enPila.error)
+          : await ejecutarEnPagina(app, c.id, archivos, c.opciones, 'salida', c.contexto?.(paginas ?? 1));
+        if (enPila && !enPila.error && enPila.paginas !== null) expect(enPila.paginas, donde).toBe(PAGINAS_SANO);
         expect(r.entradasIntactas, donde).toBe(true);
         const exigido = hostil.rechazo?.[c.lee];
         if (exigido) {
@@ -228,6 +246,13 @@ test.describe('entradas hostiles', () => {
             error: mensajeDe(c, exigido),
           });
           continue;
+        }
+        // Quien debe leerlo solo puede dar uno de sus rechazos propios (comprimir: «no se reduce»)
+        if (hostil.convierten?.includes(c.lee) && r.error !== null) {
+          expect(
+            (c.otrosRechazos ?? []).some((re) => re.test(r.error ?? '')),
+            `${donde}: debió leerse, y dio «${r.error}»`,
+          ).toBe(true);
         }
         if (r.error !== null) {
           expect(rechazoClaro(r, c), `${donde}: ${r.error}`).toBe(true);
