@@ -38,6 +38,14 @@ const BLANCO: [number, number, number] = [255, 255, 255];
 /** Diferencia mayor entre dos colores por canal (el dibujo redondea). */
 const distancia = (a: number[], b: number[]) => Math.max(...a.map((v, i) => Math.abs(v - (b[i] ?? 0))));
 
+/** Libro de una hoja hecho por openpyxl: `lineas` de Python trabajan sobre `ws`, la hoja activa. */
+function libroOpenpyxl(lineas: string[]): Uint8Array {
+  const ruta = join(carpetaTemporal(), `openpyxl-${Math.random().toString(36).slice(2)}.xlsx`);
+  const guion = ['import sys', 'from openpyxl import Workbook', 'wb = Workbook(); ws = wb.active', ...lineas];
+  execFileSync('/usr/bin/python3', ['-c', [...guion, 'wb.save(sys.argv[1])'].join('\n'), ruta]);
+  return new Uint8Array(readFileSync(ruta));
+}
+
 describe('Excel a PDF', () => {
   it('40 filas: título y 27 filas (la primera en beis) en la primera página, 13 arriba de la segunda', async () => {
     const filas = filasNumeradas(40);
@@ -145,22 +153,47 @@ describe('Excel a PDF', () => {
   });
 
   it('un rango inflado por el formato (openpyxl) se recorta a la última fila y columna con datos', async () => {
-    const ruta = join(carpetaTemporal(), 'inflado.xlsx');
-    const guion = [
-      'import sys',
-      'from openpyxl import Workbook',
+    const bytes = libroOpenpyxl([
       'from openpyxl.styles import PatternFill',
-      'wb = Workbook(); ws = wb.active; ws.title = "Datos"',
+      'ws.title = "Datos"',
       'ws["A1"] = "a"; ws["B2"] = "b"',
       'ws.cell(row=5000, column=60).fill = PatternFill("solid", fgColor="FFFF00")',
-      'wb.save(sys.argv[1])',
-    ].join('\n');
-    execFileSync('/usr/bin/python3', ['-c', guion, ruta]);
-    const { pdf } = await convertir('inflado.xlsx', new Uint8Array(readFileSync(ruta)));
+    ]);
+    const { pdf } = await convertir('inflado.xlsx', bytes);
     expect(numeroPaginas(pdf)).toBe(1);
     // Dos columnas de 769,89 / 2: «b» empieza en la segunda
     const b = palabras(pdf, 1).find((p) => p.texto === 'b');
     expect(b?.xMin).toBeCloseTo(36 + 769.89 / 2 + 4, 1);
+  });
+
+  it('los números guardados con ruido binario salen como en el formato General; las fechas, como su número', async () => {
+    const numeros = [
+      '294.8000000000001',
+      '27.299999999999997',
+      '0.897597901025655',
+      '-1/3',
+      '1234567890123456',
+      '1e20',
+      '1.5e-12',
+      '45322.5',
+    ];
+    const bytes = libroOpenpyxl([
+      'import datetime',
+      `for i, v in enumerate([${numeros.join(', ')}]): ws.cell(row=i + 1, column=1, value=v)`,
+      'ws.cell(row=9, column=1, value=datetime.date(2024, 1, 31))',
+    ]);
+    const { pdf } = await convertir('ruido.xlsx', bytes, { encabezado: false });
+    expect(textos(pdf, 1).slice(1)).toEqual([
+      '294.8',
+      '27.3',
+      '0.897597901025655',
+      '-0.333333333333333',
+      '1.23456789012346E+15',
+      '1E+20',
+      '1.5E-12',
+      '45322.5',
+      '45322',
+    ]);
   });
 
   it(`una hoja de más de ${PAGINAS_MAXIMAS_HOJA} páginas se corta y lo dice`, async () => {

@@ -2,6 +2,7 @@
 import * as XLSX from '@e965/xlsx';
 import { nombreBase } from '../../nucleo/servicios/nombres';
 import { comprobarPaquete } from '../../nucleo/servicios/zipLectura';
+import { textoNumero } from './formatoGeneral';
 import { esOfficeCifrado, mensajeCifrado } from './ilegible';
 
 export interface HojaLeida {
@@ -76,10 +77,11 @@ export function leerLibro(bytes: Uint8Array, nombre: string): XLSX.WorkBook {
   }
 }
 
-/** Valor guardado de una celda como texto (un número tal cual, una fecha como su número de serie). */
+/** Valor guardado de una celda como texto: un número como en el formato General, una fecha como su número de serie. */
 export function textoCelda(celda: XLSX.CellObject | undefined): string {
   if (!celda || celda.v === undefined || celda.v === null) return '';
   if (celda.t === 'e') return celda.w ?? '';
+  if (typeof celda.v === 'number') return textoNumero(celda.v);
   return String(celda.v);
 }
 
