@@ -109,8 +109,7 @@ export function celdasDeHoja(hoja: XLSX.WorkSheet): CeldaHoja[] {
 
 /**
  * Las hojas del libro en su orden; un .csv es una sola hoja con el nombre del archivo. Cada hoja leída se
- * quita del libro: sus celdas del lector se liberan en cuanto están copiadas, y no se juntan las dos copias
- * de todas las hojas.
+ * quita del libro: las celdas del lector no siguen en memoria mientras se dibuja el PDF.
  */
 export function hojasDelLibro(libro: XLSX.WorkBook, nombre: string): HojaLeida[] {
   const csv = /\.csv$/i.test(nombre);
