@@ -9,12 +9,14 @@ import { convertirConLibreOffice, numeroPaginas } from '../pruebas/oraculos';
 import {
   archivoGrande,
   CLAVE_CONTENEDOR,
+  csvDatos,
   docxInforme,
   entrada,
   modelosDeLaApp,
   pdfEscaneado,
   pdfInforme,
   sofficeSinPantalla,
+  xlsxCeldaLejana,
   xlsxDatos,
 } from './entradas';
 import {
@@ -121,6 +123,23 @@ async function conversionesAPdf(b: Banco, trabajo: Trabajo) {
       'págs. = las del PDF de LibreOffice',
     );
   }
+  // Una hoja larga se convierte entera, y una celda en el rincón de la hoja no hace recorrer su rectángulo
+  const csv = await entrada('pedidos-30000.csv', (r) => csvDatos(30000, r));
+  await trabajo(
+    'Excel a PDF (CSV de 30000 filas × 8 columnas)',
+    numeroPaginas(await entrada('pedidos-30000-libreoffice.pdf', (r) => pdfDeOffice(csv, r))),
+    nuestra(b, 'excel-a-pdf', [servida(csv)], excel),
+    libreOffice(csv, 'pdf', 'csv', 'CSV:44,34,76,1'),
+    'págs. = las del PDF de LibreOffice',
+  );
+  const lejana = await entrada('celda-lejana.xlsx', xlsxCeldaLejana);
+  await trabajo(
+    'Excel a PDF (A1 y una celda en XFD1048576)',
+    2,
+    nuestra(b, 'excel-a-pdf', [servida(lejana)], excel),
+    libreOffice(lejana, 'pdf', 'lejana'),
+    'LibreOffice también da 2 págs.',
+  );
 }
 
 /** El PDF que hace LibreOffice del documento, guardado en `destino` (para contar sus páginas). */

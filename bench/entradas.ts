@@ -8,7 +8,7 @@ import { gunzipSync } from 'node:zlib';
 import { PDFDocument, rgb, StandardFonts } from 'pdf-lib';
 import { cerrarPllock } from '../pruebas/oraculos';
 import { DIR, ENTRADAS } from './medicion';
-import { azarCon, entero, frase } from './calidad/azar';
+import { azarCon, entero, frase, uno } from './calidad/azar';
 import { TEXTOS } from './calidad/imagenesOcr';
 
 export const PERFIL_OFFICE = join(DIR, 'perfil-office');
@@ -135,6 +135,33 @@ for i in range(int(sys.argv[2])):
 libro.save(sys.argv[1])
 `;
   execFileSync('/usr/bin/python3', ['-c', guion, ruta, String(filas)]);
+}
+
+/** Un CSV de `filas` filas de pedidos × 8 columnas, en UTF-8 y separado por comas, como lo exporta una base de datos. */
+export function csvDatos(filas: number, ruta: string): void {
+  const azar = azarCon(filas);
+  const lineas = ['Cliente,Región,Pedido,Unidades,Precio,Total,Fecha,Estado'];
+  for (let i = 0; i < filas; i++) {
+    const u = entero(azar, 1, 500);
+    const p = entero(azar, 100, 90000) / 100;
+    const fecha = `2024-${String(entero(azar, 1, 12)).padStart(2, '0')}-${String(entero(azar, 1, 28)).padStart(2, '0')}`;
+    const estado = uno(azar, ['abierto', 'cerrado', 'pendiente']);
+    lineas.push(
+      `"${frase(azar, 2)}",${frase(azar, 1)},PD-${10000 + i},${u},${p},${(u * p).toFixed(2)},${fecha},${estado}`,
+    );
+  }
+  writeFileSync(ruta, `${lineas.join('\n')}\n`);
+}
+
+/** Un .xlsx de openpyxl con «a» en A1 y una sola celda más en la última de la hoja, XFD1048576. */
+export function xlsxCeldaLejana(ruta: string): void {
+  const guion = [
+    'import sys, openpyxl',
+    'libro = openpyxl.Workbook(); hoja = libro.active; hoja.title = "Datos"',
+    'hoja["A1"] = "a"; hoja["XFD1048576"] = "lejos"',
+    'libro.save(sys.argv[1])',
+  ].join('\n');
+  execFileSync('/usr/bin/python3', ['-c', guion, ruta]);
 }
 
 /** Un archivo de `mb` megabytes al azar y su contenedor .pllock hecho con el cripto de Node. */

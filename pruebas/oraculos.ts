@@ -520,6 +520,14 @@ export function cerrarPllock(contenido: Uint8Array, nombre: string, contrasena: 
 /** Python de Debian: otro `python3` antes en el PATH puede no ver python3-openpyxl. */
 const PYTHON_DEBIAN = '/usr/bin/python3';
 
+/** Libro de una hoja escrito por openpyxl: `lineas` de Python trabajan sobre `ws`, la hoja activa. */
+export function libroOpenpyxl(lineas: string[]): Uint8Array {
+  const ruta = join(carpetaTemporal(), 'openpyxl.xlsx');
+  const guion = ['import sys', 'from openpyxl import Workbook', 'wb = Workbook(); ws = wb.active', ...lineas];
+  ejecutar(PYTHON_DEBIAN, ['-c', [...guion, 'wb.save(sys.argv[1])'].join('\n'), ruta]);
+  return new Uint8Array(readFileSync(ruta));
+}
+
 // Lee cada libro con openpyxl y lo describe en JSON (una lista, un libro por ruta); sus avisos salen en `avisos`.
 const GUION_OPENPYXL = `
 import json, sys, warnings, zipfile

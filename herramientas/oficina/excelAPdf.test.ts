@@ -1,19 +1,16 @@
-import { execFileSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import * as XLSX from '@e965/xlsx';
 import { describe, expect, it } from 'vitest';
 import { pdfDePrueba, registro } from '../../pruebas/fixturas';
 import { filasNumeradas, libroDeHojas } from '../../pruebas/fixturasOficina';
 import {
-  carpetaTemporal,
   errorQpdf,
+  libroOpenpyxl,
   numeroPaginas,
   paginasSegunPdfinfo,
   palabras,
   pintarPagina,
 } from '../../pruebas/oraculos';
-import { ejecutarExcelAPdf, NOMBRE_PDF, PAGINAS_MAXIMAS_HOJA } from './excelAPdf';
+import { ejecutarExcelAPdf, NOMBRE_PDF } from './excelAPdf';
 
 async function convertir(nombre: string, bytes: Uint8Array, opciones: Record<string, unknown> = {}) {
   const progresos: number[] = [];
@@ -145,35 +142,121 @@ describe('Excel a PDF', () => {
   });
 
   it('un rango inflado por el formato (openpyxl) se recorta a la última fila y columna con datos', async () => {
-    const ruta = join(carpetaTemporal(), 'inflado.xlsx');
-    const guion = [
-      'import sys',
-      'from openpyxl import Workbook',
+    const bytes = libroOpenpyxl([
       'from openpyxl.styles import PatternFill',
-      'wb = Workbook(); ws = wb.active; ws.title = "Datos"',
+      'ws.title = "Datos"',
       'ws["A1"] = "a"; ws["B2"] = "b"',
       'ws.cell(row=5000, column=60).fill = PatternFill("solid", fgColor="FFFF00")',
-      'wb.save(sys.argv[1])',
-    ].join('\n');
-    execFileSync('/usr/bin/python3', ['-c', guion, ruta]);
-    const { pdf } = await convertir('inflado.xlsx', new Uint8Array(readFileSync(ruta)));
+    ]);
+    const { pdf } = await convertir('inflado.xlsx', bytes);
     expect(numeroPaginas(pdf)).toBe(1);
     // Dos columnas de 769,89 / 2: «b» empieza en la segunda
     const b = palabras(pdf, 1).find((p) => p.texto === 'b');
     expect(b?.xMin).toBeCloseTo(36 + 769.89 / 2 + 4, 1);
   });
 
-  it(`una hoja de más de ${PAGINAS_MAXIMAS_HOJA} páginas se corta y lo dice`, async () => {
-    const maximas = 27 + 29 * (PAGINAS_MAXIMAS_HOJA - 1);
-    const filas = filasNumeradas(maximas + 5, 1);
-    const { pdf, aviso } = await convertir('enorme.xlsx', libroDeHojas({ Todo: filas }));
-    expect(numeroPaginas(pdf)).toBe(PAGINAS_MAXIMAS_HOJA);
-    expect(textos(pdf, PAGINAS_MAXIMAS_HOJA).at(-1)).toBe(`f${maximas}c1`);
-    expect(aviso).toBe(
-      `La hoja «Todo» tiene ${maximas + 5} filas con datos y solo se han convertido las ${maximas} primeras ` +
-        `(${PAGINAS_MAXIMAS_HOJA} páginas).`,
-    );
-  }, 120_000);
+  it('los números guardados con ruido binario salen como en el formato General; las fechas, como su número', async () => {
+    const numeros = [
+      '294.8000000000001',
+      '27.299999999999997',
+      '0.897597901025655',
+      '-1/3',
+      '1234567890123456',
+      '1e20',
+      '1.5e-12',
+      '45322.5',
+    ];
+    const bytes = libroOpenpyxl([
+      'import datetime',
+      `for i, v in enumerate([${numeros.join(', ')}]): ws.cell(row=i + 1, column=1, value=v)`,
+      'ws.cell(row=9, column=1, value=datetime.date(2024, 1, 31))',
+    ]);
+    const { pdf } = await convertir('ruido.xlsx', bytes, { encabezado: false });
+    expect(textos(pdf, 1).slice(1)).toEqual([
+      '294.8',
+      '27.3',
+      '0.897597901025655',
+      '-0.333333333333333',
+      '1.23456789012346E+15',
+      '1E+20',
+      '1.5E-12',
+      '45322.5',
+      '45322',
+    ]);
+  });
+
+  it('una hoja larga se convierte entera: un CSV de 30000 filas da todas sus filas', async () => {
+    const filas = filasNumeradas(30000, 3);
+    const csv = new TextEncoder().encode(filas.map((f) => f.join(',')).join('\n'));
+    const { pdf, aviso } = await convertir('largo.csv', csv);
+    // 27 filas en la primera página y 29 en cada una de las siguientes
+    const paginas = 1 + Math.ceil((30000 - 27) / 29);
+    expect(paginasSegunPdfinfo(pdf)).toHaveLength(paginas);
+    expect(textos(pdf, paginas)).toEqual(filas.slice(27 + 29 * (paginas - 2)).flat());
+    expect(aviso).toBeUndefined();
+  }, 60_000);
+
+  it('una celda en XFD1048576 junto a A1 se imprime en su propia página, sin recorrer la hoja entera', async () => {
+    const bytes = libroOpenpyxl(['ws.title = "Datos"', 'ws["A1"] = "a"', 'ws["XFD1048576"] = "lejos"']);
+    const { pdf } = await convertir('lejos.xlsx', bytes);
+    expect(numeroPaginas(pdf)).toBe(2);
+    expect([textos(pdf, 1), textos(pdf, 2)]).toEqual([
+      ['Datos', 'a'],
+      ['Datos', '·', 'XFD1048576', 'lejos'],
+    ]);
+    // Cada una es una tabla de una columna: el texto empieza en el margen
+    expect(palabras(pdf, 2)[3]?.xMin).toBeCloseTo(36 + 4, 1);
+  });
+
+  it.each<[string, Record<string, string>, string[][]]>([
+    // [caso, celdas con texto, textos de cada página]
+    [
+      'una tabla y una celda suelta muy abajo: la suelta va aparte, con dónde está',
+      { A1: 'x', D2: 'y', B5000: 'z' },
+      [
+        ['H', 'x', 'y'],
+        ['H', '·', 'B5000', 'z'],
+      ],
+    ],
+    [
+      '28 filas vacías entre dos celdas se conservan: 27 filas y 3 en la siguiente',
+      { A1: 'x', A30: 'y' },
+      [['H', 'x'], ['y']],
+    ],
+    [
+      '29 filas vacías (una página) parten la hoja',
+      { A1: 'x', A31: 'y' },
+      [
+        ['H', 'x'],
+        ['H', '·', 'A31', 'y'],
+      ],
+    ],
+    ['9 columnas vacías se conservan', { A1: 'x', K1: 'y' }, [['H', 'x', 'y']]],
+    [
+      '10 columnas vacías parten la hoja: primero hacia abajo y luego a la derecha',
+      { A1: 'x', A2: 'w', L1: 'y', L3: 'v' },
+      [
+        ['H', 'x', 'w'],
+        ['H', '·', 'L1:L3', 'y', 'v'],
+      ],
+    ],
+    ['lo impreso empieza en la primera celda con texto', { C3: 'x', D4: 'y' }, [['H', 'x', 'y']]],
+  ])('zonas: %s', async (_caso, celdas, paginas) => {
+    const hoja: XLSX.WorkSheet = {};
+    for (const [ref, v] of Object.entries(celdas)) hoja[ref] = { t: 's', v };
+    const refs = Object.keys(celdas).map((r) => XLSX.utils.decode_cell(r));
+    hoja['!ref'] = XLSX.utils.encode_range({
+      s: { r: 0, c: 0 },
+      e: { r: Math.max(...refs.map((x) => x.r)), c: Math.max(...refs.map((x) => x.c)) },
+    });
+    const libro = XLSX.utils.book_new();
+    XLSX.utils.book_append_sheet(libro, hoja, 'H');
+    const { pdf } = await convertir('z.xlsx', new Uint8Array(XLSX.write(libro, { type: 'array', bookType: 'xlsx' })));
+    expect(paginas.map((_, i) => textos(pdf, i + 1))).toEqual(paginas);
+    expect(numeroPaginas(pdf)).toBe(paginas.length);
+    // La primera celda con texto va en la primera columna de la tabla
+    expect(palabras(pdf, 1)[1]?.xMin).toBeCloseTo(36 + 4, 1);
+  });
 
   it.each([
     ['utf8.csv', new TextEncoder().encode('\uFEFFnombre;año\nÑandú;2024\n'), 'utf8'],

@@ -7,18 +7,9 @@ import { unirNotas } from '../../nucleo/servicios/mensajes';
 import { notaSustituidos } from './avisos';
 import { CAMPOS_EXCEL_A_PDF } from './campos';
 import { type HojaLeida, hojasDelLibro, leerLibro } from './libro';
-import { crearTabla, dibujarHoja, filasEnPaginas } from './tablaPdf';
+import { crearTabla, dibujarHoja } from './tablaPdf';
 
 export const NOMBRE_PDF = 'excel-a-pdf.pdf';
-/** Una hoja no pasa de estas páginas: un rango enorme no deja la aplicación colgada. */
-export const PAGINAS_MAXIMAS_HOJA = 500;
-
-function notaCorte(h: HojaLeida): string {
-  return (
-    `La hoja «${h.nombre}» tiene ${h.filasConDatos} filas con datos y solo se han convertido las ` +
-    `${h.filas.length} primeras (${PAGINAS_MAXIMAS_HOJA} páginas).`
-  );
-}
 
 function notaOcultas(ocultas: HojaLeida[]): string | undefined {
   if (!ocultas.length) return undefined;
@@ -36,11 +27,11 @@ export async function ejecutarExcelAPdf(
   const archivo = primerArchivo(archivos, 'Añade una hoja de cálculo para convertirla.');
   const encabezado = leerOpciones(CAMPOS_EXCEL_A_PDF, opciones).booleano('encabezado');
   const libro = leerLibro(archivo.bytes, archivo.nombre);
-  const todas = hojasDelLibro(libro, archivo.nombre, filasEnPaginas(PAGINAS_MAXIMAS_HOJA));
+  const todas = hojasDelLibro(libro, archivo.nombre);
   const hojas = todas.filter((h) => !h.oculta);
-  const ocultasConDatos = todas.filter((h) => h.oculta && h.filas.length > 0);
+  const ocultasConDatos = todas.filter((h) => h.oculta && h.zonas.length > 0);
   // Un PDF sin páginas no lo abre casi ningún visor: se dice en vez de guardarlo
-  if (hojas.every((h) => h.filas.length === 0)) {
+  if (hojas.every((h) => h.zonas.length === 0)) {
     if (ocultasConDatos.length) {
       throw new Error(
         `«${archivo.nombre}» solo tiene datos en hojas ocultas: muéstralas en Excel o LibreOffice, guarda el libro ` +
@@ -52,13 +43,12 @@ export async function ejecutarExcelAPdf(
   const doc = await PDFDocument.create();
   const tabla = await crearTabla(doc);
   hojas.forEach((h, s) => {
-    if (!h.filas.length) return;
+    if (!h.zonas.length) return;
     dibujarHoja(tabla, h, encabezado);
     ctx?.progreso?.((s + 1) / hojas.length);
   });
-  const cortes = hojas.filter((h) => h.filasConDatos > h.filas.length).map(notaCorte);
   return {
     archivos: [{ bytes: await doc.save(), nombre: NOMBRE_PDF }],
-    aviso: unirNotas(...cortes, notaOcultas(ocultasConDatos), notaSustituidos(tabla.sustituidos)),
+    aviso: unirNotas(notaOcultas(ocultasConDatos), notaSustituidos(tabla.sustituidos)),
   };
 }

@@ -1,15 +1,15 @@
-// Lectura de hojas de cálculo (.xlsx, .xls, .csv) como filas de textos, recortadas a lo que tiene datos.
+// Lectura de hojas de cálculo (.xlsx, .xls, .csv) como las celdas con texto que tienen, en zonas.
 import * as XLSX from '@e965/xlsx';
 import { nombreBase } from '../../nucleo/servicios/nombres';
 import { comprobarPaquete } from '../../nucleo/servicios/zipLectura';
+import { textoNumero } from './formatoGeneral';
 import { esOfficeCifrado, mensajeCifrado } from './ilegible';
+import { type CeldaHoja, type ZonaHoja, zonasDeHoja } from './zonasHoja';
 
 export interface HojaLeida {
   nombre: string;
-  /** Filas del rango de la hoja hasta la última fila y columna con datos, como textos. */
-  filas: string[][];
-  /** Filas con datos que tenía la hoja; más que `filas.length` si se cortó. */
-  filasConDatos: number;
+  /** Lo que se imprime de la hoja; ninguna si no tiene texto. */
+  zonas: ZonaHoja[];
   /** La hoja está oculta en el libro. */
   oculta?: boolean;
 }
@@ -76,56 +76,49 @@ export function leerLibro(bytes: Uint8Array, nombre: string): XLSX.WorkBook {
   }
 }
 
-/** Valor guardado de una celda como texto (un número tal cual, una fecha como su número de serie). */
+/** Valor guardado de una celda como texto: un número como en el formato General, una fecha como su número de serie. */
 export function textoCelda(celda: XLSX.CellObject | undefined): string {
   if (!celda || celda.v === undefined || celda.v === null) return '';
   if (celda.t === 'e') return celda.w ?? '';
+  if (typeof celda.v === 'number') return textoNumero(celda.v);
   return String(celda.v);
 }
 
 /**
- * Filas de una hoja desde el principio de su rango hasta la última fila y columna con algún texto:
- * el formato aplicado a celdas vacías no cuenta. Como mucho `maxFilas` filas.
+ * Celdas con texto de una hoja, por filas y columnas: solo las que el libro guarda, nunca el rectángulo
+ * de su rango (una celda en XFD1048576 no hace recorrer diecisiete mil millones). El formato aplicado a
+ * celdas vacías no cuenta.
  */
-export function filasDeHoja(
-  hoja: XLSX.WorkSheet,
-  maxFilas = Number.POSITIVE_INFINITY,
-): Omit<HojaLeida, 'nombre' | 'oculta'> {
+export function celdasDeHoja(hoja: XLSX.WorkSheet): CeldaHoja[] {
   const ref = hoja['!ref'];
   const datos = hoja['!data'];
-  if (!ref || !datos) return { filas: [], filasConDatos: 0 };
+  if (!ref || !datos) return [];
   const rango = XLSX.utils.decode_range(ref);
-  let ultimaFila = -1;
-  let ultimaColumna = -1;
-  for (let r = rango.s.r; r <= Math.min(rango.e.r, datos.length - 1); r++) {
-    const fila = datos[r];
-    if (!fila) continue;
-    for (let c = rango.s.c; c <= Math.min(rango.e.c, fila.length - 1); c++) {
-      if (textoCelda(fila[c]).trim() === '') continue;
-      ultimaFila = r;
-      if (c > ultimaColumna) ultimaColumna = c;
-    }
-  }
-  if (ultimaFila < 0) return { filas: [], filasConDatos: 0 };
-  const filasConDatos = ultimaFila - rango.s.r + 1;
-  const filas: string[][] = [];
-  for (let r = rango.s.r; r <= ultimaFila && filas.length < maxFilas; r++) {
-    const fila = datos[r];
-    const textos: string[] = [];
-    for (let c = rango.s.c; c <= ultimaColumna; c++) textos.push(textoCelda(fila?.[c]));
-    filas.push(textos);
-  }
-  return { filas, filasConDatos };
+  const celdas: CeldaHoja[] = [];
+  // forEach salta los huecos de las listas dispersas del lector
+  datos.forEach((fila, r) => {
+    if (!fila || r < rango.s.r || r > rango.e.r) return;
+    fila.forEach((celda, c) => {
+      if (c < rango.s.c || c > rango.e.c) return;
+      const texto = textoCelda(celda);
+      if (texto.trim() !== '') celdas.push({ fila: r, columna: c, texto });
+    });
+  });
+  return celdas;
 }
 
-/** Las hojas del libro en su orden; un .csv es una sola hoja con el nombre del archivo. */
-export function hojasDelLibro(libro: XLSX.WorkBook, nombre: string, maxFilas?: number): HojaLeida[] {
+/**
+ * Las hojas del libro en su orden; un .csv es una sola hoja con el nombre del archivo. Cada hoja leída se
+ * quita del libro: las celdas del lector no siguen en memoria mientras se dibuja el PDF.
+ */
+export function hojasDelLibro(libro: XLSX.WorkBook, nombre: string): HojaLeida[] {
   const csv = /\.csv$/i.test(nombre);
   return libro.SheetNames.map((n, i) => {
     const hoja = libro.Sheets[n];
-    const leida = hoja ? filasDeHoja(hoja, maxFilas) : { filas: [], filasConDatos: 0 };
+    delete libro.Sheets[n];
+    const zonas = hoja ? zonasDeHoja(celdasDeHoja(hoja)) : [];
     // Oculta (1) o muy oculta (2): Excel y LibreOffice tampoco la pasan a PDF
     const oculta = Boolean(libro.Workbook?.Sheets?.[i]?.Hidden);
-    return { nombre: csv ? nombreBase(nombre) : n, oculta, ...leida };
+    return { nombre: csv ? nombreBase(nombre) : n, oculta, zonas };
   });
 }

@@ -12,6 +12,7 @@ import {
   convertirConLibreOffice,
   errorQpdf,
   leerPpm,
+  libroOpenpyxl,
   numeroPaginas,
   palabras,
   pdfDeQpdf,
@@ -369,6 +370,20 @@ test.describe('Excel a PDF en la página', () => {
     const pdf = r.archivos[0]?.bytes ?? new Uint8Array();
     expect(numeroPaginas(pdf)).toBe(2);
     expect([1, 2].flatMap((n) => palabras(pdf, n).map((p) => p.texto))).toEqual(['H', ...filas.flat()]);
+  });
+
+  test('A1 y una celda en XFD1048576: dos páginas, sin que la página se caiga ni pierda la pila', async ({ app }) => {
+    await abrir(app, 'excel-a-pdf');
+    await elegir(app, 'lejos.xlsx', libroOpenpyxl(['ws["A1"] = "a"', 'ws["XFD1048576"] = "lejos"']));
+    const { bytes: pdf } = await ejecutarYDescargar(app);
+    await expect(app.locator('#aviso')).toHaveClass(/ok/);
+    expect(errorQpdf(pdf)).toBe('');
+    expect([1, 2].map((n) => palabras(pdf, n).map((p) => p.texto))).toEqual([
+      ['Sheet', 'a'],
+      ['Sheet', '·', 'XFD1048576', 'lejos'],
+    ]);
+    expect(numeroPaginas(pdf)).toBe(2);
+    expect(await app.evaluate(() => globalThis.PL.estado.archivos.map((a) => a.nombre))).toEqual(['lejos.xlsx']);
   });
 });
 
