@@ -5,17 +5,11 @@ import { type Page, test } from '@playwright/test';
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import { CARPETA_CORPUS, RAIZ_APP } from '../pruebas/arnes';
-import {
-  convertirVariosConLibreOffice,
-  librosSegunOpenpyxl,
-  numeroPaginas,
-  type PalabraSituada,
-  palabras,
-  recuperacionPalabras,
-  tasaErrorCaracteres,
-  textoPdf,
-  textoTesseract,
-} from '../pruebas/oraculos';
+import { convertirVariosConLibreOffice } from '../pruebas/oraculos/libreoffice';
+import { librosSegunOpenpyxl } from '../pruebas/oraculos/openpyxl';
+import { numeroPaginas, type PalabraSituada, palabras, textoPdf } from '../pruebas/oraculos/poppler';
+import { recuperacionPalabras, tasaErrorCaracteres } from '../pruebas/medidasTexto';
+import { textoTesseract } from '../pruebas/oraculos/tesseract';
 import { servirCarpeta } from '../pruebas/servidor';
 import { modelosDeLaApp } from './entradas';
 import { ENTRADAS, ejecutarUnaVez, imprimirTabla, porDefecto, SALIDAS, SOLO, servida } from './medicion';

@@ -6,7 +6,7 @@ import { copyFileSync, existsSync, mkdirSync, readFileSync, renameSync, writeFil
 import { join } from 'node:path';
 import { gunzipSync } from 'node:zlib';
 import { PDFDocument, rgb, StandardFonts } from 'pdf-lib';
-import { cerrarPllock } from '../pruebas/oraculos';
+import { cerrarPllock } from '../pruebas/oraculos/pllock';
 import { DIR, ENTRADAS } from './medicion';
 import { azarCon, entero, frase } from './calidad/azar';
 import { TEXTOS } from './calidad/imagenesOcr';

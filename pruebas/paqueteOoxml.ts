@@ -3,7 +3,7 @@
 // los ids de dibujo no se repiten y las anclas llevan sus atributos y elementos obligatorios.
 import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
-import { archivoTemporal } from './oraculos';
+import { archivoTemporal } from './oraculos/temporales';
 
 const GUION = join(__dirname, 'paqueteOoxml.py');
 

@@ -6,15 +6,10 @@ import type { Page } from '@playwright/test';
 import { unzipSync } from 'fflate';
 import { PDFDocument, rgb, StandardFonts } from 'pdf-lib';
 import { CARPETA_CORPUS, expect, test } from '../../pruebas/arnes';
-import {
-  convertir,
-  numeroPaginas,
-  palabras,
-  paginasSegunPdfinfo,
-  convertirConLibreOffice,
-  recuperacionPalabras,
-  textoPdf,
-} from '../../pruebas/oraculos';
+import { convertir } from '../../pruebas/oraculos/imagemagick';
+import { numeroPaginas, palabras, paginasSegunPdfinfo, textoPdf } from '../../pruebas/oraculos/poppler';
+import { convertirConLibreOffice } from '../../pruebas/oraculos/libreoffice';
+import { recuperacionPalabras } from '../../pruebas/medidasTexto';
 import { problemasPaquete } from '../../pruebas/paqueteOoxml';
 
 interface Conversion {

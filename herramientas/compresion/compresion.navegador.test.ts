@@ -4,15 +4,11 @@ import { join } from 'node:path';
 import { PDFDocument, StandardFonts, rgb } from 'pdf-lib';
 import { test, expect, CARPETA_CORPUS } from '../../pruebas/arnes';
 import { abrirHerramienta, ejecutarEnPagina } from '../../pruebas/pagina';
-import {
-  archivoTemporal,
-  carpetaTemporal,
-  convertir,
-  informeQpdf,
-  nombreColor,
-  pintarPagina,
-  textoPdfinfo,
-} from '../../pruebas/oraculos';
+import { archivoTemporal, carpetaTemporal } from '../../pruebas/oraculos/temporales';
+import { convertir } from '../../pruebas/oraculos/imagemagick';
+import { informeQpdf } from '../../pruebas/oraculos/qpdf';
+import { nombreColor } from '../../pruebas/oraculos/imagenes';
+import { pintarPagina, textoPdfinfo } from '../../pruebas/oraculos/poppler';
 
 const ejecutar = (programa: string, ...args: string[]) =>
   execFileSync(programa, args, { maxBuffer: 64 << 20 }).toString();

@@ -4,7 +4,9 @@ import { degrees, PDFDocument, PDFName, type PDFNumber, PDFRawStream, rgb, type 
 import type { Page } from '@playwright/test';
 import { test, expect } from '../../pruebas/arnes';
 import { archivoDe, type IdHerramienta } from '../../pruebas/fixturas';
-import { palabras, pdfDeQpdf, pintarPagina, type Imagen } from '../../pruebas/oraculos';
+import { palabras, pintarPagina } from '../../pruebas/oraculos/poppler';
+import { pdfDeQpdf } from '../../pruebas/oraculos/qpdf';
+import type { Imagen } from '../../pruebas/oraculos/imagenes';
 import { abrirHerramienta, agregarEnPagina } from '../../pruebas/pagina';
 
 const FUENTES_PDFJS = `${join(__dirname, '..', '..', 'node_modules', 'pdfjs-dist', 'standard_fonts')}/`;

@@ -10,7 +10,8 @@ import {
   MENSAJE_SIN_MARCAS,
   NOMBRE_SALIDA,
 } from './escritorMarcas';
-import { informeQpdf, palabras, pdfDeQpdf, pintarPagina } from '../../pruebas/oraculos';
+import { informeQpdf, pdfDeQpdf } from '../../pruebas/oraculos/qpdf';
+import { palabras, pintarPagina } from '../../pruebas/oraculos/poppler';
 import { dataUrlPng, pngSolido } from '../../pruebas/fixturas';
 import { CARPETA_MUESTRAS, muestra, sinCorpus } from '../../pruebas/corpus';
 

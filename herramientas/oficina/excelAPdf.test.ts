@@ -5,14 +5,9 @@ import * as XLSX from '@e965/xlsx';
 import { describe, expect, it } from 'vitest';
 import { pdfDePrueba, registro } from '../../pruebas/fixturas';
 import { filasNumeradas, libroDeHojas } from '../../pruebas/fixturasOficina';
-import {
-  carpetaTemporal,
-  errorQpdf,
-  numeroPaginas,
-  paginasSegunPdfinfo,
-  palabras,
-  pintarPagina,
-} from '../../pruebas/oraculos';
+import { carpetaTemporal } from '../../pruebas/oraculos/temporales';
+import { errorQpdf } from '../../pruebas/oraculos/qpdf';
+import { numeroPaginas, paginasSegunPdfinfo, palabras, pintarPagina } from '../../pruebas/oraculos/poppler';
 import { ejecutarExcelAPdf, NOMBRE_PDF, PAGINAS_MAXIMAS_HOJA } from './excelAPdf';
 
 async function convertir(nombre: string, bytes: Uint8Array, opciones: Record<string, unknown> = {}) {

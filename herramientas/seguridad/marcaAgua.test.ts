@@ -3,8 +3,8 @@ import { PDFArray, PDFDict, PDFDocument, PDFName, PDFNumber, type PDFRawStream, 
 import { beforeAll, describe, expect, it } from 'vitest';
 import { opcionesPorDefecto } from '../../nucleo/servicios/opciones';
 import { pdfConContrasena, pdfDePaginas, pdfRestringido, registro } from '../../pruebas/fixturas';
-import { pintarPagina } from '../../pruebas/oraculos';
-import { conPdfNodo } from '../../pruebas/pdfjsNodo';
+import { pintarPagina } from '../../pruebas/oraculos/poppler';
+import { conPdfNodo } from '../../pruebas/oraculos/pdfjs';
 import { CAMPOS_MARCA, fuenteModelo, marcaAgua } from './marcaAgua';
 
 const defecto = opcionesPorDefecto(CAMPOS_MARCA);

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { execFileSync } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { carpetaTemporal, entradasZipSegunPython } from '../../pruebas/oraculos';
+import { carpetaTemporal } from '../../pruebas/oraculos/temporales';
+import { entradasZipSegunPython } from '../../pruebas/oraculos/zipPython';
 import { crearZip, generarZip } from './zip';
 import { crc32, desdeCp437, extraerZip, leerDirectorio, nombreSeguro } from './zipLectura';
 
