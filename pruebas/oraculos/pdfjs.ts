@@ -22,8 +22,12 @@ export async function abrirPdfNodo(bytes: Uint8Array, contrasena?: string): Prom
 }
 
 /** Abre, trabaja y cierra, también si el trabajo falla. */
-export async function conPdfNodo<T>(bytes: Uint8Array, trabajo: (doc: PDFDocumentProxy) => Promise<T>): Promise<T> {
-  const doc = await abrirPdfNodo(bytes);
+export async function conPdfNodo<T>(
+  bytes: Uint8Array,
+  trabajo: (doc: PDFDocumentProxy) => Promise<T>,
+  contrasena?: string,
+): Promise<T> {
+  const doc = await abrirPdfNodo(bytes, contrasena);
   try {
     return await trabajo(doc);
   } finally {
@@ -46,6 +50,10 @@ export interface TextoVisto {
   yFin: number;
   /** Tamaño de letra. */
   tamano: number;
+  /** Matriz del texto en el espacio de la página, sin giro ni recorte: [a, b, c, d, e, f]. */
+  matriz: number[];
+  /** Ancho del texto en puntos. */
+  ancho: number;
 }
 
 export interface PaginaVista {
@@ -54,41 +62,34 @@ export interface PaginaVista {
   textos: TextoVisto[];
 }
 
-/** Textos de cada página, situados como los ve un visor (pdf.js en Node). */
-export async function textosVistos(bytes: Uint8Array): Promise<PaginaVista[]> {
-  const pdfjs = await import('pdfjs-dist/legacy/build/pdf.mjs');
-  const doc = await pdfjs.getDocument({ data: bytes.slice(), isEvalSupported: false, verbosity: 0 }).promise;
-  const salida: PaginaVista[] = [];
-  try {
-    for (let n = 1; n <= doc.numPages; n++) {
-      const pagina = await doc.getPage(n);
-      const vista = pagina.getViewport({ scale: 1 });
-      const contenido = await pagina.getTextContent();
-      const textos: TextoVisto[] = [];
-      for (const item of contenido.items) {
-        if (!('str' in item) || item.str.trim() === '') continue;
-        const [a, b, , , e, f] = item.transform as number[];
-        const norma = Math.hypot(a as number, b as number) || 1;
-        const [x, y] = vista.convertToViewportPoint(e as number, f as number);
-        const [xFin, yFin] = vista.convertToViewportPoint(
-          (e as number) + ((a as number) / norma) * item.width,
-          (f as number) + ((b as number) / norma) * item.width,
-        );
-        textos.push({
-          str: item.str,
-          x: x as number,
-          y: y as number,
-          xFin: xFin as number,
-          yFin: yFin as number,
-          tamano: norma,
-        });
+/** Los textos no vacíos de cada página, situados como los ve un visor (pdf.js en Node). */
+export function textosVistos(bytes: Uint8Array, contrasena?: string): Promise<PaginaVista[]> {
+  return conPdfNodo(
+    bytes,
+    async (doc) => {
+      const salida: PaginaVista[] = [];
+      for (let n = 1; n <= doc.numPages; n++) {
+        const pagina = await doc.getPage(n);
+        const vista = pagina.getViewport({ scale: 1 });
+        const textos: TextoVisto[] = [];
+        for (const item of (await pagina.getTextContent()).items) {
+          if (!('str' in item) || item.str.trim() === '') continue;
+          const matriz = item.transform as number[];
+          const [a, b, , , e, f] = matriz as [number, number, number, number, number, number];
+          const norma = Math.hypot(a, b) || 1;
+          const [x, y] = vista.convertToViewportPoint(e, f) as [number, number];
+          const [xFin, yFin] = vista.convertToViewportPoint(
+            e + (a / norma) * item.width,
+            f + (b / norma) * item.width,
+          ) as [number, number];
+          textos.push({ str: item.str, x, y, xFin, yFin, tamano: norma, matriz, ancho: item.width });
+        }
+        salida.push({ ancho: vista.width, alto: vista.height, textos });
       }
-      salida.push({ ancho: vista.width, alto: vista.height, textos });
-    }
-  } finally {
-    await doc.destroy();
-  }
-  return salida;
+      return salida;
+    },
+    contrasena,
+  );
 }
 
 export type AperturaPdfjs = { paginas: number; texto: string } | { codigoContrasena: number };
@@ -98,22 +99,12 @@ export type AperturaPdfjs = { paginas: number; texto: string } | { codigoContras
  * de su error de contraseña (1: hace falta, 2: incorrecta). Otro error se lanza tal cual.
  */
 export async function abrirConPdfjs(bytes: Uint8Array, contrasena?: string): Promise<AperturaPdfjs> {
-  let doc: PDFDocumentProxy;
   try {
-    doc = await abrirPdfNodo(bytes, contrasena);
+    const paginas = await textosVistos(bytes, contrasena);
+    return { paginas: paginas.length, texto: paginas.map((p) => p.textos.map((t) => t.str).join(' ')).join('\n') };
   } catch (e) {
     if ((e as { name?: string }).name === 'PasswordException')
       return { codigoContrasena: (e as { code: number }).code };
     throw e;
-  }
-  try {
-    const textos: string[] = [];
-    for (let n = 1; n <= doc.numPages; n++) {
-      const contenido = await (await doc.getPage(n)).getTextContent();
-      textos.push(contenido.items.map((i) => ('str' in i ? i.str : '')).join(' '));
-    }
-    return { paginas: doc.numPages, texto: textos.join('\n') };
-  } finally {
-    await doc.destroy();
   }
 }
