@@ -6,6 +6,7 @@ import { copyFileSync, existsSync, mkdirSync, readFileSync, renameSync, writeFil
 import { join } from 'node:path';
 import { gunzipSync } from 'node:zlib';
 import { PDFDocument, rgb, StandardFonts } from 'pdf-lib';
+import { PYTHON_DEBIAN } from '../pruebas/oraculos/orden';
 import { cerrarPllock } from '../pruebas/oraculos/pllock';
 import { DIR, ENTRADAS } from './medicion';
 import { azarCon, entero, frase } from './calidad/azar';
@@ -134,7 +135,7 @@ for i in range(int(sys.argv[2])):
                  random.choice(['abierto', 'cerrado', 'pendiente'])])
 libro.save(sys.argv[1])
 `;
-  execFileSync('/usr/bin/python3', ['-c', guion, ruta, String(filas)]);
+  execFileSync(PYTHON_DEBIAN, ['-c', guion, ruta, String(filas)]);
 }
 
 /** Un archivo de `mb` megabytes al azar y su contenedor .pllock hecho con el cripto de Node. */
