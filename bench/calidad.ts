@@ -2,22 +2,15 @@
 // Chromium y jueces independientes: openpyxl lee los libros, LibreOffice pinta los .docx y pdftotext sitúa sus
 // palabras, y la orden tesseract reconoce las mismas imágenes. Se ejecuta a mano con `npm run bench`.
 import { type Page, test } from '@playwright/test';
-import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import { CARPETA_CORPUS, RAIZ_APP } from '../pruebas/arnes';
-import {
-  convertirVariosConLibreOffice,
-  librosSegunOpenpyxl,
-  numeroPaginas,
-  type PalabraSituada,
-  palabras,
-  pdfTesseract,
-  recuperacionOrdenada,
-  recuperacionPalabras,
-  tasaErrorCaracteres,
-  textoPdf,
-  textoTesseract,
-} from '../pruebas/oraculos';
+import { pdfsDe } from '../pruebas/corpus';
+import { convertirVariosConLibreOffice } from '../pruebas/oraculos/libreoffice';
+import { librosSegunOpenpyxl } from '../pruebas/oraculos/openpyxl';
+import { numeroPaginas, type PalabraSituada, palabras, textoPdf } from '../pruebas/oraculos/poppler';
+import { pdfTesseract, textoTesseract } from '../pruebas/oraculos/tesseract';
+import { recuperacionOrdenada, recuperacionPalabras, tasaErrorCaracteres } from '../pruebas/medidasTexto';
 import { servirCarpeta } from '../pruebas/servidor';
 import { modelosDeLaApp } from './entradas';
 import { ENTRADAS, ejecutarUnaVez, imprimirTabla, porDefecto, SALIDAS, SOLO, servida } from './medicion';
@@ -125,17 +118,13 @@ function pdfsDelCorpus(): string[] {
     console.warn(`Sin el corpus (${CARPETA_CORPUS}): la calidad de PDF a Word se mide solo en documentos generados.`);
     return [];
   }
-  return readdirSync(CARPETA_CORPUS, { recursive: true, encoding: 'utf8' })
-    .filter((f) => f.toLowerCase().endsWith('.pdf'))
-    .sort()
-    .map((f) => join(CARPETA_CORPUS, f))
-    .filter((ruta) => {
-      try {
-        return numeroPaginas(ruta) > 0;
-      } catch {
-        return false;
-      }
-    });
+  return pdfsDe(CARPETA_CORPUS).filter((ruta) => {
+    try {
+      return numeroPaginas(ruta) > 0;
+    } catch {
+      return false;
+    }
+  });
 }
 
 interface PasoDocumento {

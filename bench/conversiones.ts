@@ -5,7 +5,8 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { build } from 'esbuild';
 import { RAIZ_APP } from '../pruebas/arnes';
-import { convertirConLibreOffice, numeroPaginas } from '../pruebas/oraculos';
+import { convertirConLibreOffice } from '../pruebas/oraculos/libreoffice';
+import { numeroPaginas } from '../pruebas/oraculos/poppler';
 import {
   archivoGrande,
   CLAVE_CONTENEDOR,
@@ -60,11 +61,11 @@ function libreOffice(ruta: string, formato: string, n: string, filtroEntrada?: s
   );
 }
 
-/** Los oráculos de las pruebas empaquetados para Node: la referencia del contenedor corre en su propio proceso. */
-async function oraculosEmpaquetados(): Promise<string> {
-  const salida = join(RAIZ_APP, '..', 'bench', 'oraculos.cjs');
+/** El lector y escritor de .pllock de las pruebas empaquetado para Node: la referencia corre en su propio proceso. */
+async function pllockEmpaquetado(): Promise<string> {
+  const salida = join(RAIZ_APP, '..', 'bench', 'pllock.cjs');
   await build({
-    entryPoints: [join(__dirname, '..', 'pruebas', 'oraculos.ts')],
+    entryPoints: [join(__dirname, '..', 'pruebas', 'oraculos', 'pllock.ts')],
     bundle: true,
     platform: 'node',
     format: 'cjs',
@@ -191,13 +192,10 @@ async function ocr(b: Banco, trabajo: Trabajo) {
 
 async function contenedor(b: Banco, trabajo: Trabajo) {
   const { claro, cerrado } = await archivoGrande(100);
-  const oraculos = await oraculosEmpaquetados();
+  const pllock = await pllockEmpaquetado();
   const claves = { contrasena: CLAVE_CONTENEDOR, confirmar: CLAVE_CONTENEDOR };
   const nodo = (codigo: string, salida: string) =>
-    orden(
-      ['node', '-e', `const o = require(${JSON.stringify(oraculos)}); const fs = require('fs'); ${codigo}`],
-      salida,
-    );
+    orden(['node', '-e', `const o = require(${JSON.stringify(pllock)}); const fs = require('fs'); ${codigo}`], salida);
   const [c, a, clave] = [JSON.stringify(claro), JSON.stringify(cerrado), JSON.stringify(CLAVE_CONTENEDOR)];
   const cifrado = join(SALIDAS, 'contenedor.pllock');
   await trabajo(

@@ -6,7 +6,8 @@ import { copyFileSync, existsSync, mkdirSync, readFileSync, renameSync, writeFil
 import { join } from 'node:path';
 import { gunzipSync } from 'node:zlib';
 import { PDFDocument, rgb, StandardFonts } from 'pdf-lib';
-import { cerrarPllock } from '../pruebas/oraculos';
+import { PYTHON_DEBIAN } from '../pruebas/oraculos/orden';
+import { cerrarPllock } from '../pruebas/oraculos/pllock';
 import { DIR, ENTRADAS } from './medicion';
 import { azarCon, entero, frase, uno } from './calidad/azar';
 import { TEXTOS } from './calidad/imagenesOcr';
@@ -134,7 +135,7 @@ for i in range(int(sys.argv[2])):
                  random.choice(['abierto', 'cerrado', 'pendiente'])])
 libro.save(sys.argv[1])
 `;
-  execFileSync('/usr/bin/python3', ['-c', guion, ruta, String(filas)]);
+  execFileSync(PYTHON_DEBIAN, ['-c', guion, ruta, String(filas)]);
 }
 
 /** Un CSV de `filas` filas de pedidos × 8 columnas, en UTF-8 y separado por comas, como lo exporta una base de datos. */

@@ -14,14 +14,9 @@ import {
 } from 'pdf-lib';
 import { describe, expect, it } from 'vitest';
 import { CARPETA_MUESTRAS as CORPUS, pdfsDe, sinCorpus } from '../pruebas/corpus';
-import {
-  abrirConPdfjs,
-  cifradoSegunQpdf,
-  descifradoQpdf,
-  errorQpdf,
-  objetosSegunQpdf,
-  textoPdf,
-} from '../pruebas/oraculos';
+import { abrirConPdfjs } from '../pruebas/oraculos/pdfjs';
+import { cifradoSegunQpdf, descifradoQpdf, errorQpdf, objetosSegunQpdf } from '../pruebas/oraculos/qpdf';
+import { textoPdf } from '../pruebas/oraculos/poppler';
 import { aHex } from './bytes';
 import { claveDocumento, valorO } from './clavesPdf';
 import type { OpcionesProteccion } from '../nucleo/tipos';

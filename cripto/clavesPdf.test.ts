@@ -8,7 +8,7 @@ import {
   type PDFString,
 } from 'pdf-lib';
 import { describe, expect, it } from 'vitest';
-import { pdfDeQpdf } from '../pruebas/oraculos';
+import { pdfDeQpdf } from '../pruebas/oraculos/qpdf';
 import { concatenar } from '../nucleo/servicios/bytes';
 import { aHex } from './bytes';
 import { RELLENO, claveDocumento, rellenarClave, valorO, valorP, valorU } from './clavesPdf';

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { abrirPllock, cerrarPllock } from '../pruebas/oraculos';
+import { abrirPllock, cerrarPllock } from '../pruebas/oraculos/pllock';
 import { MENSAJE_CONTRASENA, MENSAJE_NO_CONTENEDOR, NOMBRE_MAXIMO, cifrar, descifrar } from './contenedor';
 
 const CLAVE = 'correcta horse';

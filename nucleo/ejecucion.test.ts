@@ -11,7 +11,7 @@ import {
   type DatosBoton,
 } from './ejecucion';
 import type { ArchivoEntrada, Herramienta, Marca, PaginaDoc, ResultadoEjecucion, Unidad } from './tipos';
-import { entradasZipSegunPython } from '../pruebas/oraculos';
+import { entradasZipSegunPython } from '../pruebas/oraculos/zipPython';
 
 const herramienta = (extra: Partial<Herramienta>): Herramienta =>
   ({

@@ -1,6 +1,6 @@
 import { test, expect } from '../pruebas/arnes';
 import { CARPETA_MUESTRAS, muestra, sinCorpus } from '../pruebas/corpus';
-import { pdfDeQpdf } from '../pruebas/oraculos';
+import { pdfDeQpdf } from '../pruebas/oraculos/qpdf';
 import { archivoDe, pdfDePaginas } from '../pruebas/fixturas';
 import { abrirHerramienta, abrirPrueba, agregarEnPagina, elegir } from '../pruebas/pagina';
 

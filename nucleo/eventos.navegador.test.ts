@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { test, expect } from '../pruebas/arnes';
 import type { Page } from '@playwright/test';
 import type { IdHerramienta } from '../pruebas/fixturas';
-import { carpetaTemporal } from '../pruebas/oraculos';
+import { carpetaTemporal } from '../pruebas/oraculos/temporales';
 import { abrirHerramienta, abrirPrueba, soltarEnZona } from '../pruebas/pagina';
 
 /** Cuenta las llamadas a los dibujos del carril y del tablero desde ahora. */

@@ -4,7 +4,9 @@ import { crc32, deflateSync } from 'node:zlib';
 import { Zip, ZipDeflate } from 'fflate';
 import { PDFDocument, PDFName, StandardFonts } from 'pdf-lib';
 import type { ArchivoEntrada } from '../nucleo/tipos';
-import { convertir, pdfDeQpdf, pngDePagina } from './oraculos';
+import { convertir } from './oraculos/imagemagick';
+import { pdfDeQpdf } from './oraculos/qpdf';
+import { pngDePagina } from './oraculos/poppler';
 
 /** Las 26 herramientas en el orden de registro, módulo a módulo. */
 export const IDS_HERRAMIENTAS = [

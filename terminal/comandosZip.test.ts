@@ -1,7 +1,7 @@
 import { deflateSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
 import { zipDe } from '../pruebas/fixturas';
-import { leerZipPython } from '../pruebas/oraculos';
+import { leerZipPython } from '../pruebas/oraculos/zipPython';
 import { sesionPrueba } from '../pruebas/sesionTerminal';
 import { NO_MONTADA } from './carpetaMontada';
 import { volcar } from './carpetasMemoria';

@@ -3,7 +3,8 @@ import { readFileSync } from 'node:fs';
 import { relative } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { CARPETA_MUESTRAS as CORPUS, pdfsDe, sinCorpus } from '../pruebas/corpus';
-import { errorQpdf, numeroPaginas } from '../pruebas/oraculos';
+import { errorQpdf } from '../pruebas/oraculos/qpdf';
+import { numeroPaginas } from '../pruebas/oraculos/poppler';
 import { sesionPrueba } from '../pruebas/sesionTerminal';
 import { volcar } from './carpetasMemoria';
 

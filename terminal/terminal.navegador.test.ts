@@ -3,7 +3,9 @@
 import type { Page } from '@playwright/test';
 import { pdfDePrueba, zipDe } from '../pruebas/fixturas';
 import { expect, test } from '../pruebas/arnes';
-import { errorQpdf, leerZipPython, numeroPaginas } from '../pruebas/oraculos';
+import { errorQpdf } from '../pruebas/oraculos/qpdf';
+import { leerZipPython } from '../pruebas/oraculos/zipPython';
+import { numeroPaginas } from '../pruebas/oraculos/poppler';
 
 type Montaje = 'privada' | 'sinSelector' | 'denegada';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { PalabraSituada } from '../../pruebas/oraculos';
+import type { PalabraSituada } from '../../pruebas/oraculos/poppler';
 import {
   celdaDeReferencia,
   emparejarPalabras,

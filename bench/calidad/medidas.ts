@@ -1,6 +1,6 @@
 // Medidas de calidad frente a una verdad conocida: tablas leídas de un libro, posiciones de palabras y percentiles.
 import { puntuarTablas, textoComparable } from '../../pruebas/corpusTablas';
-import type { PalabraSituada } from '../../pruebas/oraculos';
+import type { PalabraSituada } from '../../pruebas/oraculos/poppler';
 
 /** Índice de columna (desde 0) de unas letras de columna: A → 0, Z → 25, AA → 26. */
 function indiceLetras(letras: string): number {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { numeroPaginas, recuperacionPalabras, textoPdf } from '../../pruebas/oraculos';
+import { numeroPaginas, textoPdf } from '../../pruebas/oraculos/poppler';
+import { recuperacionPalabras } from '../../pruebas/medidasTexto';
 import { casoTabla, TIPOS_TABLA } from './tablas';
 
 // La verdad de cada tabla generada es lo que su PDF muestra: si no, las cifras de calidad medirían el generador.

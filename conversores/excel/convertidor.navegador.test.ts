@@ -7,14 +7,10 @@ import { unzipSync } from 'fflate';
 import { degrees, PDFDocument, StandardFonts } from 'pdf-lib';
 import { CARPETA_CORPUS, expect, test } from '../../pruebas/arnes';
 import { pdfsDe, sinCorpus } from '../../pruebas/corpus';
-import {
-  convertir,
-  convertirConLibreOffice,
-  type HojaOpenpyxl,
-  type LibroOpenpyxl,
-  leerPpm,
-  libroSegunOpenpyxl,
-} from '../../pruebas/oraculos';
+import { convertir } from '../../pruebas/oraculos/imagemagick';
+import { convertirConLibreOffice } from '../../pruebas/oraculos/libreoffice';
+import { type HojaOpenpyxl, type LibroOpenpyxl, libroSegunOpenpyxl } from '../../pruebas/oraculos/openpyxl';
+import { leerPpm } from '../../pruebas/oraculos/imagenes';
 import { filasDeDatos, pdfDeTablas } from '../../pruebas/fixturasTablas';
 import { CARPETA_TABLAS, casosTablas, type Puntuacion, puntuarTablas } from '../../pruebas/corpusTablas';
 

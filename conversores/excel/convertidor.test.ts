@@ -1,7 +1,7 @@
 import type { PDFDocumentProxy } from 'pdfjs-dist';
 import { describe, expect, it } from 'vitest';
-import { type HojaOpenpyxl, libroSegunOpenpyxl } from '../../pruebas/oraculos';
-import { abrirPdfNodo } from '../../pruebas/pdfjsNodo';
+import { type HojaOpenpyxl, libroSegunOpenpyxl } from '../../pruebas/oraculos/openpyxl';
+import { abrirPdfNodo } from '../../pruebas/oraculos/pdfjs';
 import { filasDeDatos, type PaginaDePrueba, pdfDeTablas } from '../../pruebas/fixturasTablas';
 import { convertirDocumento } from './convertidor';
 import type { OpcionesPdfAExcel } from '../../nucleo/tiposMiembros';

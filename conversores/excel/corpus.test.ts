@@ -10,7 +10,7 @@ import {
   type Puntuacion,
   puntuarTablas,
 } from '../../pruebas/corpusTablas';
-import { abrirPdfNodo, conPdfNodo } from '../../pruebas/pdfjsNodo';
+import { abrirPdfNodo, conPdfNodo } from '../../pruebas/oraculos/pdfjs';
 import { examinarPagina, type PaginaAnalizada } from './analisis';
 import { repartirFila } from './celdas';
 import type { Columnas } from './columnas';

@@ -1,6 +1,8 @@
 import { unzipSync } from 'fflate';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { convertir, convertirConLibreOffice, type LibroOpenpyxl, libroSegunOpenpyxl } from '../../pruebas/oraculos';
+import { convertir } from '../../pruebas/oraculos/imagemagick';
+import { convertirConLibreOffice } from '../../pruebas/oraculos/libreoffice';
+import { type LibroOpenpyxl, libroSegunOpenpyxl } from '../../pruebas/oraculos/openpyxl';
 import { escribirLibro } from './escritorLibro';
 import { columnaALetras } from './hojaXml';
 import { EXT_JPEG, type FilaHoja, type Hoja, type Libro, nuevaHoja, nuevoLibro } from './modelo';

@@ -7,7 +7,7 @@ import {
   pdfSinTexto,
   pdfTabla,
 } from '../../pruebas/fixturasTablas';
-import { conPdfNodo } from '../../pruebas/pdfjsNodo';
+import { conPdfNodo } from '../../pruebas/oraculos/pdfjs';
 import { examinarPagina, type PaginaAnalizada } from './analisis';
 import { repartirFila } from './celdas';
 import type { Columnas } from './columnas';

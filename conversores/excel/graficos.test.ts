@@ -12,7 +12,7 @@ import {
   stroke,
 } from 'pdf-lib';
 import { describe, expect, it } from 'vitest';
-import { conPdfNodo, opsPdfjs } from '../../pruebas/pdfjsNodo';
+import { conPdfNodo, opsPdfjs } from '../../pruebas/oraculos/pdfjs';
 import { type GraficosPagina, leerColor, leerGraficos } from './graficos';
 import { DRAW_OPS, OPS } from './operadores';
 

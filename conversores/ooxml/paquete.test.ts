@@ -1,6 +1,6 @@
 import { unzipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
-import { entradasZipSegunPython } from '../../pruebas/oraculos';
+import { entradasZipSegunPython } from '../../pruebas/oraculos/zipPython';
 import { escribirPaquete, REL, rutaRelaciones, tipoImagen, xmlRelaciones, xmlTiposContenido } from './paquete';
 
 describe('paquete', () => {

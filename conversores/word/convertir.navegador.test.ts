@@ -1,20 +1,16 @@
 // De PDF a .docx en la página: el documento pasa la comprobación de paquete, LibreOffice lo abre con
 // las mismas páginas y del mismo tamaño, y conserva el texto del PDF.
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import type { Page } from '@playwright/test';
 import { unzipSync } from 'fflate';
 import { PDFDocument, rgb, StandardFonts } from 'pdf-lib';
 import { CARPETA_CORPUS, expect, test } from '../../pruebas/arnes';
-import {
-  convertir,
-  numeroPaginas,
-  palabras,
-  paginasSegunPdfinfo,
-  convertirConLibreOffice,
-  recuperacionPalabras,
-  textoPdf,
-} from '../../pruebas/oraculos';
+import { convertir } from '../../pruebas/oraculos/imagemagick';
+import { numeroPaginas, palabras, paginasSegunPdfinfo, textoPdf } from '../../pruebas/oraculos/poppler';
+import { convertirConLibreOffice } from '../../pruebas/oraculos/libreoffice';
+import { recuperacionPalabras } from '../../pruebas/medidasTexto';
+import { pdfsDe } from '../../pruebas/corpus';
 import { problemasPaquete } from '../../pruebas/paqueteOoxml';
 
 interface Conversion {
@@ -288,13 +284,7 @@ test('lo que no es un PDF: el error del renderizador pasa tal cual y la entrada 
   expect(r.intacta).toBe(true);
 });
 
-function pdfsDe(carpeta: string): string[] {
-  return readdirSync(carpeta, { withFileTypes: true }).flatMap((e) =>
-    e.isDirectory() ? pdfsDe(join(carpeta, e.name)) : /\.pdf$/i.test(e.name) ? [join(carpeta, e.name)] : [],
-  );
-}
-
-const muestras = existsSync(CARPETA_CORPUS) ? pdfsDe(CARPETA_CORPUS) : [];
+const muestras = pdfsDe(CARPETA_CORPUS);
 
 test.describe('muestras reales', () => {
   test.skip(!muestras.length, `Sin la carpeta de muestras en ${CARPETA_CORPUS}: se omite.`);

@@ -4,15 +4,12 @@ import { join } from 'node:path';
 import { PDFDocument, StandardFonts, rgb } from 'pdf-lib';
 import { test, expect, CARPETA_CORPUS } from '../../pruebas/arnes';
 import { abrirHerramienta, ejecutarEnPagina } from '../../pruebas/pagina';
-import {
-  archivoTemporal,
-  carpetaTemporal,
-  convertir,
-  informeQpdf,
-  nombreColor,
-  pintarPagina,
-  textoPdfinfo,
-} from '../../pruebas/oraculos';
+import { archivoTemporal, carpetaTemporal } from '../../pruebas/oraculos/temporales';
+import { convertir } from '../../pruebas/oraculos/imagemagick';
+import { informeQpdf } from '../../pruebas/oraculos/qpdf';
+import { nombreColor } from '../../pruebas/oraculos/imagenes';
+import { pintarPagina, textoPdfinfo } from '../../pruebas/oraculos/poppler';
+import { leerZipPython, zipPython } from '../../pruebas/oraculos/zipPython';
 
 const ejecutar = (programa: string, ...args: string[]) =>
   execFileSync(programa, args, { maxBuffer: 64 << 20 }).toString();
@@ -30,30 +27,6 @@ async function pdfPesado(): Promise<Uint8Array> {
   girada.drawRectangle({ x: 0, y: 0, width: 100, height: 100, color: rgb(1, 0, 0) });
   girada.setRotation({ type: 'degrees', angle: 90 } as never);
   return doc.save();
-}
-
-/** Nombres y contenidos (texto) de un ZIP según Python, con la comprobación de CRC. */
-function leerZipPython(bytes: Uint8Array): { nombres: string[]; contenidos: string[]; malo: string | null } {
-  const script = `
-import json, sys, zipfile
-with zipfile.ZipFile(sys.argv[1]) as z:
-    print(json.dumps({'nombres': z.namelist(), 'contenidos': [z.read(n).decode('utf-8') for n in z.namelist()], 'malo': z.testzip()}))
-`;
-  return JSON.parse(execFileSync('python3', ['-c', script, archivoTemporal(bytes, 'z.zip')]).toString());
-}
-
-/** ZIP escrito por Python; un contenido null es una carpeta. */
-function zipPython(entradas: [string, string | null][]): Uint8Array {
-  const ruta = join(carpetaTemporal(), 'p.zip');
-  const script = `
-import json, sys, zipfile
-with zipfile.ZipFile(sys.argv[1], 'w', zipfile.ZIP_DEFLATED) as z:
-    for nombre, contenido in json.loads(sys.stdin.read()):
-        if contenido is None: z.writestr(zipfile.ZipInfo(nombre), b'')
-        else: z.writestr(nombre, contenido)
-`;
-  execFileSync('python3', ['-c', script, ruta], { input: JSON.stringify(entradas) });
-  return readFileSync(ruta);
 }
 
 const txt = (t: string) => new TextEncoder().encode(t);

@@ -1,13 +1,13 @@
 import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { degrees, PDFDocument, PDFName, type PDFNumber, PDFRawStream, rgb, type PDFDict } from 'pdf-lib';
 import type { Page } from '@playwright/test';
 import { test, expect } from '../../pruebas/arnes';
 import { archivoDe, type IdHerramienta } from '../../pruebas/fixturas';
-import { palabras, pdfDeQpdf, pintarPagina, type Imagen } from '../../pruebas/oraculos';
+import { palabras, pintarPagina } from '../../pruebas/oraculos/poppler';
+import { textosVistos } from '../../pruebas/oraculos/pdfjs';
+import { pdfDeQpdf } from '../../pruebas/oraculos/qpdf';
+import type { Imagen } from '../../pruebas/oraculos/imagenes';
 import { abrirHerramienta, agregarEnPagina } from '../../pruebas/pagina';
-
-const FUENTES_PDFJS = `${join(__dirname, '..', '..', 'node_modules', 'pdfjs-dist', 'standard_fonts')}/`;
 
 interface Pagina {
   ancho: number;
@@ -420,25 +420,13 @@ function comprobarFirma(r: Imagen, m: { x: number; y: number; w: number; h: numb
   expect(oscuros, 'trazo de la firma').toBeGreaterThan(5);
 }
 
+/** Los textos de la página 1 según pdf.js, en el espacio de la página (y hacia arriba). */
 async function textoPdfjs(bytes: Uint8Array): Promise<{ texto: string; x: number; y: number; tamano: number }[]> {
-  const pdfjs = await import('pdfjs-dist/legacy/build/pdf.mjs');
-  const doc = await pdfjs.getDocument({
-    data: bytes.slice(),
-    isEvalSupported: false,
-    verbosity: 0,
-    standardFontDataUrl: FUENTES_PDFJS,
-  }).promise;
-  try {
-    const tc = await (await doc.getPage(1)).getTextContent();
-    return tc.items
-      .filter((i): i is typeof i & { str: string; transform: number[] } => 'str' in i && i.str.trim() !== '')
-      .map((i) => ({
-        texto: i.str,
-        x: i.transform[4] as number,
-        y: i.transform[5] as number,
-        tamano: i.transform[0] as number,
-      }));
-  } finally {
-    await doc.destroy();
-  }
+  const [pagina] = await textosVistos(bytes);
+  return (pagina?.textos ?? []).map(({ str, matriz }) => ({
+    texto: str,
+    x: matriz[4] as number,
+    y: matriz[5] as number,
+    tamano: matriz[0] as number,
+  }));
 }

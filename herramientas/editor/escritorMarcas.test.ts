@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { degrees, PDFDocument, PDFName, type PDFNumber, PDFRawStream, type PDFDict } from 'pdf-lib';
 import type { ArchivoEntrada, Marca } from '../../nucleo/tipos';
 import {
@@ -10,11 +9,12 @@ import {
   MENSAJE_SIN_MARCAS,
   NOMBRE_SALIDA,
 } from './escritorMarcas';
-import { informeQpdf, palabras, pdfDeQpdf, pintarPagina } from '../../pruebas/oraculos';
+import { textosVistos } from '../../pruebas/oraculos/pdfjs';
+import { informeQpdf, pdfDeQpdf } from '../../pruebas/oraculos/qpdf';
+import { palabras, pintarPagina } from '../../pruebas/oraculos/poppler';
 import { dataUrlPng, pngSolido } from '../../pruebas/fixturas';
 import { CARPETA_MUESTRAS, muestra, sinCorpus } from '../../pruebas/corpus';
 
-const FUENTES_PDFJS = `${join(__dirname, '..', '..', 'node_modules', 'pdfjs-dist', 'standard_fonts')}/`;
 const AZUL = dataUrlPng(pngSolido(52, 20, [0, 0, 255]));
 
 interface Pagina {
@@ -351,29 +351,14 @@ interface LineaPdf {
   ancho: number;
 }
 
+/** Las líneas de la página 1 según pdf.js, en el espacio de la página (y hacia arriba). */
 async function lineasPdfjs(bytes: Uint8Array): Promise<LineaPdf[]> {
-  const pdfjs = await import('pdfjs-dist/legacy/build/pdf.mjs');
-  const doc = await pdfjs.getDocument({
-    data: bytes.slice(),
-    isEvalSupported: false,
-    useSystemFonts: false,
-    verbosity: 0,
-    standardFontDataUrl: FUENTES_PDFJS,
-  }).promise;
-  try {
-    const tc = await (await doc.getPage(1)).getTextContent();
-    return tc.items
-      .filter(
-        (i): i is typeof i & { str: string; transform: number[]; width: number } => 'str' in i && i.str.trim() !== '',
-      )
-      .map((i) => ({
-        texto: i.str,
-        x: i.transform[4] as number,
-        y: i.transform[5] as number,
-        tamano: i.transform[0] as number,
-        ancho: i.width,
-      }));
-  } finally {
-    await doc.destroy();
-  }
+  const [pagina] = await textosVistos(bytes);
+  return (pagina?.textos ?? []).map(({ str, matriz, ancho }) => ({
+    texto: str,
+    x: matriz[4] as number,
+    y: matriz[5] as number,
+    tamano: matriz[0] as number,
+    ancho,
+  }));
 }

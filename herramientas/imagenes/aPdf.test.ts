@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { PDFDocument } from 'pdf-lib';
-import { convertir, informeQpdf, leerPpm, nombreColor, pintarPagina } from '../../pruebas/oraculos';
+import { convertir } from '../../pruebas/oraculos/imagemagick';
+import { informeQpdf } from '../../pruebas/oraculos/qpdf';
+import { leerPpm, nombreColor } from '../../pruebas/oraculos/imagenes';
+import { pintarPagina } from '../../pruebas/oraculos/poppler';
 import { imagenesAPdf } from './aPdf';
 import { conOrientacion, jpegCuadrantes } from '../../pruebas/fixturas';
 

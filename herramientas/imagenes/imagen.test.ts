@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { execFileSync } from 'node:child_process';
 import { giraCuarto, orientacionExif } from './imagen';
-import { convertir } from '../../pruebas/oraculos';
+import { convertir } from '../../pruebas/oraculos/imagemagick';
 import { conOrientacion, jpegCuadrantes } from '../../pruebas/fixturas';
 
 describe('orientacionExif', () => {

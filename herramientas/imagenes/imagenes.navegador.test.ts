@@ -4,16 +4,11 @@ import { PDFDocument, rgb } from 'pdf-lib';
 import { test, expect, CARPETA_CORPUS } from '../../pruebas/arnes';
 import { abrirHerramienta, ejecutarEnPagina } from '../../pruebas/pagina';
 import { conOrientacion, jpegCuadrantes } from '../../pruebas/fixturas';
-import {
-  archivoTemporal,
-  convertir,
-  informeQpdf,
-  leerPng,
-  leerPpm,
-  nombreColor,
-  pintarPagina,
-  textoPdfinfo,
-} from '../../pruebas/oraculos';
+import { archivoTemporal } from '../../pruebas/oraculos/temporales';
+import { convertir } from '../../pruebas/oraculos/imagemagick';
+import { informeQpdf } from '../../pruebas/oraculos/qpdf';
+import { leerPng, leerPpm, nombreColor } from '../../pruebas/oraculos/imagenes';
+import { pintarPagina, textoPdfinfo } from '../../pruebas/oraculos/poppler';
 
 const COLORES = [rgb(1, 0, 0), rgb(0, 1, 0), rgb(0, 0, 1)];
 const NOMBRES = ['rojo', 'verde', 'azul'];

@@ -15,19 +15,11 @@ import {
   pngSolido,
   pngTransparente,
 } from '../../pruebas/fixturas';
-import {
-  convertir,
-  informeQpdf,
-  palabras,
-  paginasSegunPdfinfo,
-  pdfDeQpdf,
-  pintarPagina,
-  pngDePagina,
-  recuperacionPalabras,
-  tasaErrorCaracteres,
-  textoPdf,
-  textoTesseract,
-} from '../../pruebas/oraculos';
+import { convertir } from '../../pruebas/oraculos/imagemagick';
+import { informeQpdf, pdfDeQpdf } from '../../pruebas/oraculos/qpdf';
+import { palabras, paginasSegunPdfinfo, pintarPagina, pngDePagina, textoPdf } from '../../pruebas/oraculos/poppler';
+import { recuperacionPalabras, tasaErrorCaracteres } from '../../pruebas/medidasTexto';
+import { textoTesseract } from '../../pruebas/oraculos/tesseract';
 import { abrirHerramienta, ejecutarEnPagina, type ResultadoPrueba } from '../../pruebas/pagina';
 
 const texto = (r: ResultadoPrueba, i = 0) => r.archivos[i]?.bytes.toString('utf8') ?? '';

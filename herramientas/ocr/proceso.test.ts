@@ -1,7 +1,9 @@
 // La ejecución con un motor de mentira (el real se prueba en el navegador) y el escritor de PDF real.
 import { describe, expect, it } from 'vitest';
 import { PDFDocument, PDFRawStream, decodePDFRawStream } from 'pdf-lib';
-import { convertir, informeQpdf, palabras, paginasSegunPdfinfo, pintarPagina } from '../../pruebas/oraculos';
+import { convertir } from '../../pruebas/oraculos/imagemagick';
+import { informeQpdf } from '../../pruebas/oraculos/qpdf';
+import { palabras, paginasSegunPdfinfo, pintarPagina } from '../../pruebas/oraculos/poppler';
 import type { ClaseEntrada } from './logica';
 import type { MotorOcr, PalabraReconocida, Reconocimiento } from './motor';
 import type { FuentePaginas, PaginaOcr } from './paginas';

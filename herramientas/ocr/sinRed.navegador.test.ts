@@ -4,7 +4,8 @@
 import { crearServidorEstatico, nuevoPrefijo } from '../../escritorio/servidor/estatico';
 import { RAIZ_APP, test as base, expect } from '../../pruebas/arnes';
 import { TEXTOS_CONOCIDOS, pngDeTexto } from '../../pruebas/fixturas';
-import { tasaErrorCaracteres, textoPdf } from '../../pruebas/oraculos';
+import { tasaErrorCaracteres } from '../../pruebas/medidasTexto';
+import { textoPdf } from '../../pruebas/oraculos/poppler';
 import { ejecutarEnPagina } from '../../pruebas/pagina';
 import type { ServidorPruebas } from '../../pruebas/servidor';
 

@@ -3,7 +3,9 @@
 import { PDFDocument, StandardFonts } from 'pdf-lib';
 import { expect, test } from '../../pruebas/arnes';
 import { ejecutarEnPagina } from '../../pruebas/pagina';
-import { convertirConLibreOffice, libroSegunOpenpyxl, numeroPaginas, palabras } from '../../pruebas/oraculos';
+import { convertirConLibreOffice } from '../../pruebas/oraculos/libreoffice';
+import { libroSegunOpenpyxl } from '../../pruebas/oraculos/openpyxl';
+import { numeroPaginas, palabras } from '../../pruebas/oraculos/poppler';
 
 /** PDF de una página con un título y una tabla sencilla de texto. */
 async function pdfConTabla(): Promise<Uint8Array> {

@@ -2,14 +2,9 @@ import * as XLSX from '@e965/xlsx';
 import { describe, expect, it } from 'vitest';
 import { pdfDePrueba, registro } from '../../pruebas/fixturas';
 import { filasNumeradas, libroDeHojas } from '../../pruebas/fixturasOficina';
-import {
-  errorQpdf,
-  libroOpenpyxl,
-  numeroPaginas,
-  paginasSegunPdfinfo,
-  palabras,
-  pintarPagina,
-} from '../../pruebas/oraculos';
+import { errorQpdf } from '../../pruebas/oraculos/qpdf';
+import { libroOpenpyxl } from '../../pruebas/oraculos/openpyxl';
+import { numeroPaginas, paginasSegunPdfinfo, palabras, pintarPagina } from '../../pruebas/oraculos/poppler';
 import { ejecutarExcelAPdf, NOMBRE_PDF } from './excelAPdf';
 
 async function convertir(nombre: string, bytes: Uint8Array, opciones: Record<string, unknown> = {}) {

@@ -1,6 +1,6 @@
 import { PDFDocument } from 'pdf-lib';
 import { describe, expect, it } from 'vitest';
-import { lineaBase, numeroPaginas, palabras } from '../../pruebas/oraculos';
+import { lineaBase, numeroPaginas, palabras } from '../../pruebas/oraculos/poppler';
 import { A4, crearMaquetador } from './flujo';
 import { escribirPiezas, type Pieza } from './maquetarHtml';
 

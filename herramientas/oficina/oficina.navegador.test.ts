@@ -7,16 +7,12 @@ import { expect, test } from '../../pruebas/arnes';
 import { archivoDe, type IdHerramienta } from '../../pruebas/fixturas';
 import { agregarEnPagina, abrirHerramienta, ejecutarEnPagina, idsRegistrados } from '../../pruebas/pagina';
 import { docxDe, filasNumeradas, libroDeHojas, odtPlano, pp, pptxDe, w } from '../../pruebas/fixturasOficina';
-import {
-  convertir,
-  convertirConLibreOffice,
-  errorQpdf,
-  leerPpm,
-  libroOpenpyxl,
-  numeroPaginas,
-  palabras,
-  pdfDeQpdf,
-} from '../../pruebas/oraculos';
+import { convertir } from '../../pruebas/oraculos/imagemagick';
+import { convertirConLibreOffice } from '../../pruebas/oraculos/libreoffice';
+import { errorQpdf, pdfDeQpdf } from '../../pruebas/oraculos/qpdf';
+import { leerPpm } from '../../pruebas/oraculos/imagenes';
+import { libroOpenpyxl } from '../../pruebas/oraculos/openpyxl';
+import { numeroPaginas, palabras } from '../../pruebas/oraculos/poppler';
 
 /** Lo que apunta en la página la entrada de conversor de prueba. */
 interface ConversorPrueba {

@@ -4,16 +4,11 @@ import { strToU8, zipSync } from 'fflate';
 import { expect, test } from '../../pruebas/arnes';
 import { ejecutarEnPagina } from '../../pruebas/pagina';
 import { type CajaPt, odpPlano, pp, pptxDe } from '../../pruebas/fixturasOficina';
-import {
-  convertir,
-  convertirConLibreOffice,
-  errorQpdf,
-  lineaBase,
-  nombreColor,
-  paginasSegunPdfinfo,
-  palabras,
-  pintarPagina,
-} from '../../pruebas/oraculos';
+import { convertir } from '../../pruebas/oraculos/imagemagick';
+import { convertirConLibreOffice } from '../../pruebas/oraculos/libreoffice';
+import { errorQpdf } from '../../pruebas/oraculos/qpdf';
+import { lineaBase, paginasSegunPdfinfo, palabras, pintarPagina } from '../../pruebas/oraculos/poppler';
+import { nombreColor } from '../../pruebas/oraculos/imagenes';
 
 const ROJO = convertir(['-size', '8x8', 'xc:#ff0000', 'png:-']);
 const AZUL_JPEG = convertir(['-size', '8x8', 'xc:#0000ff', 'jpg:-']);

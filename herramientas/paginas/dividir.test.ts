@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { dividir, ejecutarDividir } from './dividir';
-import { errorQpdf, paginasSegunPdfinfo } from '../../pruebas/oraculos';
+import { errorQpdf } from '../../pruebas/oraculos/qpdf';
+import { paginasSegunPdfinfo } from '../../pruebas/oraculos/poppler';
 import { pdfDePrueba, registro } from '../../pruebas/fixturas';
 import { opcionesPorDefecto } from '../../nucleo/servicios/opciones';
 import type { Opciones } from '../../nucleo/tipos';

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { PDFDocument } from 'pdf-lib';
 import { ejecutarNumerar, MARGEN, numerar, POSICIONES, textoNumero } from './numerar';
 import { pdfDePrueba, registro, type PaginaFixture } from '../../pruebas/fixturas';
-import { errorQpdf, textosVistos, type TextoVisto } from '../../pruebas/oraculos';
+import { errorQpdf } from '../../pruebas/oraculos/qpdf';
+import { textosVistos, type TextoVisto } from '../../pruebas/oraculos/pdfjs';
 import { opcionesPorDefecto } from '../../nucleo/servicios/opciones';
 import type { Opciones } from '../../nucleo/tipos';
 

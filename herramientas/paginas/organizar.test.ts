@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ejecutarOrganizar, MENSAJE_SIN_PAGINAS, organizarPaginas, sumarGiro } from './organizar';
-import { errorQpdf, paginasSegunPdfinfo } from '../../pruebas/oraculos';
+import { errorQpdf } from '../../pruebas/oraculos/qpdf';
+import { paginasSegunPdfinfo } from '../../pruebas/oraculos/poppler';
 import { pdfDePrueba, registro } from '../../pruebas/fixturas';
 import type { PaginaDoc } from '../../nucleo/tipos';
 

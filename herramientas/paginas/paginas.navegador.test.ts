@@ -4,7 +4,9 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { test, expect } from '../../pruebas/arnes';
 import { abrirHerramienta, ejecutarEnPagina } from '../../pruebas/pagina';
-import { archivoTemporal, errorQpdf, paginasSegunPdfinfo, pdfDeQpdf } from '../../pruebas/oraculos';
+import { archivoTemporal } from '../../pruebas/oraculos/temporales';
+import { errorQpdf, pdfDeQpdf } from '../../pruebas/oraculos/qpdf';
+import { paginasSegunPdfinfo } from '../../pruebas/oraculos/poppler';
 import { pdfDePrueba } from '../../pruebas/fixturas';
 
 async function archivo(nombre: string, anchos: number[]) {

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { PDFDocument } from 'pdf-lib';
 import { ejecutarUnir, unir } from './unir';
-import { errorQpdf, paginasSegunPdfinfo } from '../../pruebas/oraculos';
+import { errorQpdf } from '../../pruebas/oraculos/qpdf';
+import { paginasSegunPdfinfo } from '../../pruebas/oraculos/poppler';
 import { pdfDePrueba, registro } from '../../pruebas/fixturas';
 
 describe('unir', () => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ArchivoEntrada, ContextoEjecucion, Herramienta } from '../../nucleo/tipos';
 import { registro } from '../../pruebas/fixturas';
-import { abrirPllock, cerrarPllock } from '../../pruebas/oraculos';
+import { abrirPllock, cerrarPllock } from '../../pruebas/oraculos/pllock';
 import { cifrarArchivo } from './cifrarArchivo';
 import { descifrarArchivo } from './descifrarArchivo';
 

@@ -2,7 +2,7 @@ import { unzipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
 import type { ArchivoEntrada, ContextoEjecucion } from '../../nucleo/tipos';
 import { registro } from '../../pruebas/fixturas';
-import { abrirPllock } from '../../pruebas/oraculos';
+import { abrirPllock } from '../../pruebas/oraculos/pllock';
 import { LIMITE_CARPETA, cifrarCarpeta } from './cifrarCarpeta';
 
 const CLAVE = 'usb-segura';

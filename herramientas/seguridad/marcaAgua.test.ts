@@ -3,8 +3,8 @@ import { PDFArray, PDFDict, PDFDocument, PDFName, PDFNumber, type PDFRawStream, 
 import { beforeAll, describe, expect, it } from 'vitest';
 import { opcionesPorDefecto } from '../../nucleo/servicios/opciones';
 import { pdfConContrasena, pdfDePaginas, pdfRestringido, registro } from '../../pruebas/fixturas';
-import { pintarPagina } from '../../pruebas/oraculos';
-import { conPdfNodo } from '../../pruebas/pdfjsNodo';
+import { pintarPagina } from '../../pruebas/oraculos/poppler';
+import { textosVistos } from '../../pruebas/oraculos/pdfjs';
 import { CAMPOS_MARCA, fuenteModelo, marcaAgua } from './marcaAgua';
 
 const defecto = opcionesPorDefecto(CAMPOS_MARCA);
@@ -39,19 +39,8 @@ async function pagina(caja: Esquinas, rot = 0, recorte?: Esquinas): Promise<Uint
   return doc.save();
 }
 
-interface TextoPdfjs {
-  str: string;
-  transform: number[];
-  width: number;
-}
-
 /** Los textos de la página 1 según pdf.js, con su matriz en el espacio de la página. */
-function textos(bytes: Uint8Array): Promise<TextoPdfjs[]> {
-  return conPdfNodo(bytes, async (doc) => {
-    const contenido = await (await doc.getPage(1)).getTextContent();
-    return contenido.items.filter((i): i is typeof i & TextoPdfjs => 'str' in i && i.str !== '');
-  });
-}
+const textos = async (bytes: Uint8Array) => (await textosVistos(bytes))[0]?.textos ?? [];
 
 describe('marca de agua: dónde cae', () => {
   const ancho = async (texto: string, tamano: number) =>
@@ -88,7 +77,7 @@ describe('marca de agua: dónde cae', () => {
     const [visto, ...resto] = await textos(await marcar(bytes, { texto, tamano, angulo }));
     expect(resto).toEqual([]);
     expect(visto?.str).toBe(texto);
-    const [a, b, , , x, y] = visto?.transform ?? [];
+    const [a, b, , , x, y] = visto?.matriz ?? [];
     const w = await ancho(texto, tamano);
     const [cx, cy] = c.centro ?? [(caja[0] + caja[2]) / 2, (caja[1] + caja[3]) / 2];
     expect(x).toBeCloseTo(cx - w / 2, 1);
@@ -110,7 +99,7 @@ describe('marca de agua: dónde cae', () => {
     expect(dibujados).toEqual(['DEMASIADO LARGO']);
     expect(contenido).toMatch(/ 60 Tf/);
     const [visto] = await textos(bytes);
-    expect(visto?.transform[4]).toBeLessThan(0);
+    expect(visto?.matriz[4]).toBeLessThan(0);
   });
 
   it('el color y la opacidad se mezclan con el blanco del papel', async () => {

@@ -3,7 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { opcionesPorDefecto } from '../../nucleo/servicios/opciones';
 import { pdfConContrasena, pdfDePaginas, pdfRestringido, registro } from '../../pruebas/fixturas';
 import { CARPETA_MUESTRAS, muestra, sinCorpus } from '../../pruebas/corpus';
-import { cifradoSegunQpdf, errorQpdf, textoPdf } from '../../pruebas/oraculos';
+import { cifradoSegunQpdf, errorQpdf } from '../../pruebas/oraculos/qpdf';
+import { textoPdf } from '../../pruebas/oraculos/poppler';
 import { CAMPOS_PROTEGER, opcionesProteccion, proteger } from './proteger';
 
 const CORPUS_CIFRADO = muestra('005-libreoffice-writer-password', 'libreoffice-writer-password.pdf');

@@ -7,18 +7,11 @@ import { unzipSync } from 'fflate';
 import { PDFDocument, PDFName, PDFNumber, StandardFonts } from 'pdf-lib';
 import { expect, test } from '../../pruebas/arnes';
 import { archivoDe, pdfConContrasena, pdfDePaginas, pdfRestringido } from '../../pruebas/fixturas';
-import {
-  abrirPllock,
-  archivoTemporal,
-  carpetaTemporal,
-  cerrarPllock,
-  cifradoSegunQpdf,
-  errorQpdf,
-  leerZipPython,
-  paginasSegunPdfinfo,
-  pdfDeQpdf,
-  textoPdf,
-} from '../../pruebas/oraculos';
+import { abrirPllock, cerrarPllock } from '../../pruebas/oraculos/pllock';
+import { archivoTemporal, carpetaTemporal } from '../../pruebas/oraculos/temporales';
+import { cifradoSegunQpdf, errorQpdf, pdfDeQpdf } from '../../pruebas/oraculos/qpdf';
+import { leerZipPython } from '../../pruebas/oraculos/zipPython';
+import { paginasSegunPdfinfo, textoPdf } from '../../pruebas/oraculos/poppler';
 import { abrirHerramienta, ejecutarEnPagina, soltarEnZona } from '../../pruebas/pagina';
 
 const CLAVE = 'Secreta ñ 2024';

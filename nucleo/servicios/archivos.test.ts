@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { convertir } from '../../pruebas/oraculos';
+import { convertir } from '../../pruebas/oraculos/imagemagick';
 import { esImagen, esPdf, tipoPorContenido } from './archivos';
 
 describe('esPdf', () => {

@@ -1,50 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { execFileSync } from 'node:child_process';
-import { readFileSync, writeFileSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { carpetaTemporal, entradasZipSegunPython } from '../../pruebas/oraculos';
+import { carpetaTemporal } from '../../pruebas/oraculos/temporales';
+import { entradasZipSegunPython, leerZipPython, zipPython } from '../../pruebas/oraculos/zipPython';
 import { crearZip, generarZip } from './zip';
 import { crc32, desdeCp437, extraerZip, LIMITES_ZIP, leerDirectorio, nombreSeguro } from './zipLectura';
 
 const carpeta = carpetaTemporal();
-let contador = 0;
-
-/** Un ZIP escrito por Python: `entradas` es una lista de [nombre, contenido] (contenido null = carpeta). */
-function zipPython(
-  entradas: [string, string | null][],
-  opciones: { metodo?: 'deflate' | 'stored'; zip64?: boolean } = {},
-): Uint8Array {
-  const ruta = join(carpeta, `z${contador++}.zip`);
-  const script = `
-import json, sys, zipfile
-entradas = json.loads(sys.stdin.read())
-metodo = zipfile.ZIP_STORED if sys.argv[3] == 'stored' else zipfile.ZIP_DEFLATED
-with zipfile.ZipFile(sys.argv[1], 'w', metodo) as z:
-    for nombre, contenido in entradas:
-        if contenido is None:
-            z.writestr(zipfile.ZipInfo(nombre), b'')
-        elif sys.argv[4] == '1':
-            with z.open(nombre, 'w', force_zip64=True) as f: f.write(contenido.encode('utf-8'))
-        else:
-            z.writestr(nombre, contenido)
-`;
-  execFileSync('python3', ['-c', script, ruta, '', opciones.metodo ?? 'deflate', opciones.zip64 ? '1' : '0'], {
-    input: JSON.stringify(entradas),
-  });
-  return new Uint8Array(readFileSync(ruta));
-}
-
-/** Lo que Python lee de un ZIP: nombres y contenidos, o el error de testzip. */
-function leerConPython(bytes: Uint8Array): { nombres: string[]; contenidos: string[]; malo: string | null } {
-  const ruta = join(carpeta, `l${contador++}.zip`);
-  writeFileSync(ruta, bytes);
-  const script = `
-import json, sys, zipfile
-with zipfile.ZipFile(sys.argv[1]) as z:
-    print(json.dumps({'nombres': z.namelist(), 'contenidos': [z.read(n).decode('utf-8', 'replace') for n in z.namelist()], 'malo': z.testzip()}))
-`;
-  return JSON.parse(execFileSync('python3', ['-c', script, ruta], { maxBuffer: 256 << 20 }).toString());
-}
 
 const texto = (b: Uint8Array) => new TextDecoder().decode(b);
 
@@ -125,7 +88,7 @@ describe('extraerZip', () => {
       [...Buffer.from('Canci_n del a~o')],
       [...Buffer.from('Canci'), 0xa2, ...Buffer.from('n del a'), 0xa4, 0x6f],
     );
-    expect(leerConPython(dos).nombres).toEqual(['Canción del año.txt']);
+    expect(leerZipPython(dos).nombres).toEqual(['Canción del año.txt']);
     expect((await extraerZip(dos, 'x.zip')).map((s) => s.nombre)).toEqual(['Canción del año.txt']);
     // Con la marca UTF-8 (Python la pone a los nombres no ASCII) se lee UTF-8
     expect((await extraerZip(zipPython([['Canción.txt', 'x']]), 'x.zip')).map((s) => s.nombre)).toEqual([
@@ -252,7 +215,7 @@ describe('generarZip', () => {
       6,
       (f) => avances.push(f),
     );
-    const leido = leerConPython(zip);
+    const leido = leerZipPython(zip);
     expect(leido).toEqual({
       nombres: ['año.txt', 'año (2).txt', 'año (3).txt', 'dir/sub/c.txt', 'vacío'],
       contenidos: ['uno', 'dos', 'tres', 'ce', ''],
@@ -280,7 +243,7 @@ describe('generarZip', () => {
     const rapido = await generarZip([{ nombre: 'g.txt', bytes: grande }], 1);
     const maximo = await generarZip([{ nombre: 'g.txt', bytes: grande }], 9);
     expect(maximo.length).toBeLessThan(rapido.length);
-    expect(leerConPython(maximo).contenidos[0] === original).toBe(true);
+    expect(leerZipPython(maximo).contenidos[0] === original).toBe(true);
   });
 });
 

@@ -1,6 +1,7 @@
 import { join } from 'node:path';
 import { test, expect } from '../../pruebas/arnes';
-import { carpetaTemporal, convertir } from '../../pruebas/oraculos';
+import { carpetaTemporal } from '../../pruebas/oraculos/temporales';
+import { convertir } from '../../pruebas/oraculos/imagemagick';
 import type { Page } from '@playwright/test';
 import { archivoDe, pdfDePaginas, TRES_TAMANOS } from '../../pruebas/fixturas';
 import { abrirPrueba, agregarEnPagina } from '../../pruebas/pagina';

@@ -4,7 +4,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../arnes';
 import { archivoDe, type IdHerramienta, pdfDePaginas } from '../fixturas';
-import { violacionesAxe } from '../oraculos';
+import { violacionesAxe } from '../oraculos/axe';
 import { abrirHerramienta, agregarEnPagina } from '../pagina';
 
 /** Una herramienta de pila por categoría, cada una con el aviso que puede mostrar la barra. */

@@ -12,7 +12,9 @@ import { mensajeCifrado, mensajeIlegible, mensajeSinPaginas } from '../../nucleo
 import { CARPETA_CORPUS, expect, test } from '../arnes';
 import { pdfsDe, sinCorpus } from '../corpus';
 import { type IdHerramienta, PDF_CIFRADOS, pdfDePrueba } from '../fixturas';
-import { convertir, errorQpdf, numeroPaginas } from '../oraculos';
+import { convertir } from '../oraculos/imagemagick';
+import { errorQpdf } from '../oraculos/qpdf';
+import { numeroPaginas } from '../oraculos/poppler';
 import { ejecutarEnPagina, idsRegistrados, leerEnLaPila, type ResultadoPrueba } from '../pagina';
 import { mensajePideContrasena } from '../../herramientas/seguridad/quitarContrasena';
 
