@@ -3,6 +3,7 @@
 import type { ArchivoDescifrado, CriptoArchivo as TipoCriptoArchivo } from '../nucleo/tipos';
 import { concatenar } from '../nucleo/servicios/bytes';
 import { bytesAleatorios } from './bytes';
+import { ErrorUsuario } from '../nucleo/errores';
 
 export const EXTENSION = '.pllock';
 const MAGIA = new TextEncoder().encode('PLLK');
@@ -51,7 +52,7 @@ export async function cifrar(
 ): Promise<Uint8Array> {
   const bytesNombre = new TextEncoder().encode(nombre);
   // Un nombre que no cabe en su campo daría un contenedor que nunca se podría abrir.
-  if (bytesNombre.length > NOMBRE_MAXIMO) throw new Error(mensajeNombreLargo(nombre));
+  if (bytesNombre.length > NOMBRE_MAXIMO) throw new ErrorUsuario(mensajeNombreLargo(nombre));
   const sal = bytesAleatorios(LARGO_SAL);
   const iv = bytesAleatorios(LARGO_IV);
   const clave = await derivarClave(contrasena.normalize('NFC'), sal, 'encrypt');
@@ -87,7 +88,7 @@ async function abrirCon(
 /** El nombre guardado (tal cual, sin limpiar) y el contenido; prueba la contraseña tal como se escribió y luego en NFC. */
 export async function descifrar(datos: Uint8Array | ArrayBuffer, contrasena: string): Promise<ArchivoDescifrado> {
   const bytes = comoBytes(datos);
-  if (bytes.length < CABECERA || MAGIA.some((b, i) => bytes[i] !== b)) throw new Error(MENSAJE_NO_CONTENEDOR);
+  if (bytes.length < CABECERA || MAGIA.some((b, i) => bytes[i] !== b)) throw new ErrorUsuario(MENSAJE_NO_CONTENEDOR);
   const sal = bytes.slice(MAGIA.length, MAGIA.length + LARGO_SAL);
   const iv = bytes.slice(MAGIA.length + LARGO_SAL, CABECERA - 2);
   const n = ((bytes[CABECERA - 2] as number) << 8) | (bytes[CABECERA - 1] as number);
@@ -99,7 +100,7 @@ export async function descifrar(datos: Uint8Array | ArrayBuffer, contrasena: str
     const claro = await abrirCon(candidata, sal, iv, cifrado);
     if (claro) return { nombre, bytes: claro };
   }
-  throw new Error(MENSAJE_CONTRASENA);
+  throw new ErrorUsuario(MENSAJE_CONTRASENA);
 }
 
 export const CriptoArchivo: TipoCriptoArchivo = { cifrar, descifrar, extension: EXTENSION };

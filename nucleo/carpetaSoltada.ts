@@ -1,6 +1,7 @@
 // Carpetas soltadas en la zona: sus archivos, con la ruta dentro de la carpeta como la da el selector, o,
 // en una herramienta de archivos sueltos, el aviso de que las carpetas no le sirven.
 import type { Herramienta } from './tipos';
+import { ErrorUsuario } from './errores';
 
 /** Lo soltado, leído durante el evento: después el navegador ya no da sus entradas. */
 export function entradasSoltadas(datos: DataTransfer | null): (FileSystemEntry | null)[] {
@@ -101,7 +102,7 @@ export async function recogerSoltado(
     try {
       await recorrer(entrada, false, archivos);
     } catch {
-      throw new Error(mensajeSoltadoIlegible(entrada.name));
+      throw new ErrorUsuario(mensajeSoltadoIlegible(entrada.name));
     }
     if (entrada.isDirectory && archivos.length === antes) vacias.push(entrada.name);
   }

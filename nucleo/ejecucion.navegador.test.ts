@@ -1,6 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import type { Download, Page } from '@playwright/test';
+import { MENSAJE_FALLO_INTERNO } from './errores';
 import { test, expect } from '../pruebas/arnes';
 import { type ArchivoPrueba, archivoDe, type IdHerramienta, pdfDePaginas } from '../pruebas/fixturas';
 import { abrirHerramienta, abrirPrueba, agregarEnPagina, type ConfigPrueba, elegir, llamadas } from '../pruebas/pagina';
@@ -163,6 +164,8 @@ test.describe('ejecuciones que fallan: aviso con el prefijo, nada guardado ni re
       { salidas: [{ nombre: '', texto: 'x' }] },
       'No se pudo completar: la herramienta devolvió un archivo sin nombre.',
     ],
+    // Un fallo que nadie escribió para el usuario se dice en castellano; su texto en inglés no llega al aviso.
+    ['la herramienta falla por dentro', { falloInterno: true }, `No se pudo completar: ${MENSAJE_FALLO_INTERNO}`],
   ];
   for (const [caso, config, mensaje] of casos) {
     test(caso, async ({ app }) => {
@@ -179,6 +182,18 @@ test.describe('ejecuciones que fallan: aviso con el prefijo, nada guardado ni re
       expect(descargas).toBe(0);
     });
   }
+});
+
+test('el detalle de un fallo interno va a la consola, no al aviso', async ({ app }) => {
+  await preparar(app, { falloInterno: true });
+  const consola: string[] = [];
+  app.on('console', (m) => {
+    if (m.type() === 'error') consola.push(m.text());
+  });
+  await app.click('#ejecutar');
+  await fin(app);
+  await expect(aviso(app)).not.toContainText('Cannot read');
+  expect(consola.join('\n')).toContain("Cannot read properties of undefined (reading 'campo')");
 });
 
 test('una herramienta sin ejecutar falla con el prefijo y no registra nada', async ({ app }) => {

@@ -13,6 +13,7 @@ import type {
   PaginaDoc,
   ResultadoEjecucion,
 } from './tipos';
+import { ErrorUsuario, mensajeParaUsuario } from './errores';
 
 export const TEXTO_OCUPADO = 'Procesando…';
 export const PREFIJO_ERROR = 'No se pudo completar: ';
@@ -156,7 +157,7 @@ export function mensajeDescargaGrande(nombre: string, tamano: number, limite: nu
 export function comprobarTamanos(descargas: readonly Descarga[], limite: number): void {
   for (const d of descargas) {
     const tamano = tamanoDescarga(d.datos);
-    if (tamano > limite) throw new Error(mensajeDescargaGrande(d.nombre, tamano, limite));
+    if (tamano > limite) throw new ErrorUsuario(mensajeDescargaGrande(d.nombre, tamano, limite));
   }
 }
 
@@ -184,12 +185,12 @@ const esDatos = (b: unknown): b is DatosDescarga =>
 /** Comprueba que el resultado trae al menos una salida y que cada una tiene contenido y nombre. */
 export function salidasValidas(resultado: ResultadoEjecucion | null | undefined): ArchivoSalida[] {
   const lista = resultado?.archivos;
-  if (!Array.isArray(lista) || lista.length === 0) throw new Error('la herramienta no produjo ningún archivo.');
+  if (!Array.isArray(lista) || lista.length === 0) throw new ErrorUsuario('la herramienta no produjo ningún archivo.');
   lista.forEach((s, i) => {
     const cual = lista.length > 1 ? ` (n.º ${i + 1})` : '';
-    if (!s || !esDatos(s.bytes)) throw new Error(`la herramienta devolvió un archivo${cual} sin contenido.`);
+    if (!s || !esDatos(s.bytes)) throw new ErrorUsuario(`la herramienta devolvió un archivo${cual} sin contenido.`);
     if (typeof s.nombre !== 'string' || s.nombre.trim() === '')
-      throw new Error(`la herramienta devolvió un archivo${cual} sin nombre.`);
+      throw new ErrorUsuario(`la herramienta devolvió un archivo${cual} sin nombre.`);
   });
   return lista;
 }
@@ -245,11 +246,6 @@ function nombreSalidaActual(h: Herramienta): string {
   return escrito || h.salida || '';
 }
 
-function mensajeDe(e: unknown): string {
-  const m = (e as { message?: unknown } | null)?.message;
-  return typeof m === 'string' && m !== '' ? m : String(e);
-}
-
 export async function ejecutarActual(): Promise<void> {
   const { estado } = PL;
   const T = estado.herramienta;
@@ -277,7 +273,7 @@ export async function ejecutarActual(): Promise<void> {
   // El documento de vista no se libera mientras la ejecución lo tenga.
   const docVista = retenerDocumento();
   try {
-    if (!T.ejecutar) throw new Error('esta herramienta no tiene ninguna acción que ejecutar.');
+    if (!T.ejecutar) throw new ErrorUsuario('esta herramienta no tiene ninguna acción que ejecutar.');
     const nombreSalida = nombreSalidaActual(T);
     // La ejecución trabaja con copias: lo que se edite mientras corre no la cambia.
     const contexto = {
@@ -301,7 +297,7 @@ export async function ejecutarActual(): Promise<void> {
     });
   } catch (e) {
     console.error(e);
-    avisar(PREFIJO_ERROR + mensajeDe(e));
+    avisar(PREFIJO_ERROR + mensajeParaUsuario(e));
   } finally {
     soltarDocumento(docVista);
     estado.ocupado = false;

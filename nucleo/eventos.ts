@@ -1,6 +1,7 @@
 // Enlace de los controles fijos de la página (una sola vez, al arrancar).
 import { entradasSoltadas, hayCarpeta, mensajeCarpetaVacia, recogerSoltado } from './carpetaSoltada';
 import { PL, publicar } from './pl';
+import { mensajeParaUsuario } from './errores';
 import { olvidarDocumentoVista } from './documento';
 import { invertirPaginas } from './vistas/paginas';
 import { girarTodas, incluirTodas } from './vistas/rejillaLogica';
@@ -29,8 +30,7 @@ function entregar(archivos: File[], aviso = ''): void {
     },
     (e: unknown) => {
       console.error(e);
-      const mensaje = (e as { message?: string } | null)?.message ?? String(e);
-      avisar(`No se pudieron añadir los archivos: ${mensaje}`);
+      avisar(`No se pudieron añadir los archivos: ${mensajeParaUsuario(e)}`);
     },
   );
 }
@@ -114,7 +114,10 @@ export function enlazarEventos(): void {
       const otra = PL._herramientas.find((x) => x.carpeta && x.id === h.herramientaCarpeta)?.nombre;
       recogerSoltado(entradas, h, otra).then(
         (r) => entregar(r.archivos, r.aviso),
-        (error: Error) => PL.mostrarAviso(error.message),
+        (error: unknown) => {
+          console.error(error);
+          PL.mostrarAviso(mensajeParaUsuario(error));
+        },
       );
     });
   }

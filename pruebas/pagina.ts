@@ -76,6 +76,8 @@ export interface ConfigPrueba extends DatosDescriptor {
   salidas?: { nombre: string; texto: string }[] | null;
   separados?: boolean;
   fallo?: string;
+  /** La herramienta falla por dentro, con un error que nadie escribió para el usuario. */
+  falloInterno?: boolean;
   /** La ejecución espera a `__prueba.soltar()`. */
   esperar?: boolean;
 }
@@ -87,7 +89,7 @@ export interface ConfigPrueba extends DatosDescriptor {
 export async function abrirPrueba(page: Page, config: ConfigPrueba = {}): Promise<void> {
   await page.evaluate((c) => {
     const PL = globalThis.PL;
-    const { soloPdf, salidas, separados, fallo, esperar, ...datos } = c;
+    const { soloPdf, salidas, separados, fallo, falloInterno, esperar, ...datos } = c;
     const registro: RegistroPrueba = {
       llamadas: [],
       alAgregar: 0,
@@ -121,7 +123,9 @@ export async function abrirPrueba(page: Page, config: ConfigPrueba = {}): Promis
         const sinBytes = archivos.filter((a) => !a.bytes).length;
         registro.llamadas.push({ archivos: archivos.map((a) => a.nombre), sinBytes, opciones, ctx: { ...ctx } });
         if (esperar) await new Promise<void>((r) => (registro.soltar = r));
-        if (fallo) throw new Error(fallo);
+        // Un fallo de la herramienta es un error para el usuario (con la marca de los suyos); uno interno, un TypeError.
+        if (fallo) throw Object.assign(new Error(fallo), { [Symbol.for('pliegora.errorUsuario')]: true });
+        if (falloInterno) throw new TypeError("Cannot read properties of undefined (reading 'campo')");
         if (salidas === null) return {} as { archivos: [] };
         const lista = (salidas ?? []).map((s) => ({ nombre: s.nombre, bytes: new TextEncoder().encode(s.texto) }));
         return { archivos: lista, separados };

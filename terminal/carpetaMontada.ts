@@ -2,6 +2,7 @@
 import { encaja, esPatron } from './patrones';
 import { type Ruta, resolverRuta, rutaVisible } from './rutas';
 import { type Archivo, type Carpeta, type EntradaCarpeta, errorEnRuta, motivoDe } from './servicioCarpetas';
+import { ErrorUsuario } from '../nucleo/errores';
 
 /** Dónde trabaja una orden: la carpeta montada y la carpeta actual al empezar. */
 export interface Lugar {
@@ -20,7 +21,7 @@ export interface RutaPadre {
 }
 
 export function montada(lugar: Lugar): Carpeta {
-  if (!lugar.raiz) throw new Error(NO_MONTADA);
+  if (!lugar.raiz) throw new ErrorUsuario(NO_MONTADA);
   return lugar.raiz;
 }
 
@@ -82,7 +83,7 @@ export async function padreYNombre(lugar: Lugar, ruta: string): Promise<RutaPadr
   montada(lugar);
   const nombres = resolverRuta(ruta, lugar.ruta);
   const nombre = nombres[nombres.length - 1];
-  if (nombre === undefined) throw new Error(RUTA_NO_VALIDA + ruta);
+  if (nombre === undefined) throw new ErrorUsuario(RUTA_NO_VALIDA + ruta);
   return { dir: await abrirCarpeta(lugar, nombres.slice(0, -1)), nombre, nombres };
 }
 
@@ -151,7 +152,7 @@ export async function leerInicio(
 /** Una ruta que acaba en "/" nombra una carpeta: nunca se escribe un archivo con ese nombre. */
 function exigirNombreDeArchivo(ruta: string): void {
   if (ruta.endsWith('/')) {
-    throw new Error(
+    throw new ErrorUsuario(
       `«${ruta}» acaba en «/» y eso indica una carpeta: escribe el nombre del archivo sin la barra final.`,
     );
   }
@@ -166,7 +167,7 @@ export async function comprobarLibre(lugar: Lugar, ruta: string, reemplazar: boo
   exigirNombreDeArchivo(ruta);
   if (reemplazar) return;
   const existente = await buscarArchivo(lugar, ruta);
-  if (existente) throw new Error(mensajeYaExiste(visible(lugar, resolverRuta(ruta, lugar.ruta))));
+  if (existente) throw new ErrorUsuario(mensajeYaExiste(visible(lugar, resolverRuta(ruta, lugar.ruta))));
 }
 
 /** Escribe todos los bytes en esa ruta (su carpeta debe existir); devuelve la ruta resuelta. */

@@ -6,6 +6,7 @@ import {
   ErrorCarpeta,
   type ServicioCarpetas,
 } from './servicioCarpetas';
+import { ErrorUsuario } from '../nucleo/errores';
 
 type Operacion = 'carpeta' | 'archivo' | 'otra';
 type Selector = (opciones: { mode: 'readwrite' }) => Promise<FileSystemDirectoryHandle>;
@@ -124,13 +125,13 @@ export function servicioDelNavegador(): ServicioCarpetas {
   return {
     disponible: typeof selector === 'function',
     async elegir() {
-      if (typeof selector !== 'function') throw new Error('Este entorno no ofrece el selector de carpetas.');
+      if (typeof selector !== 'function') throw new ErrorUsuario('Este entorno no ofrece el selector de carpetas.');
       try {
         return new CarpetaNavegador(await selector.call(globalThis, { mode: 'readwrite' }));
       } catch (e) {
         // Permiso negado, o el selector ya sin el gesto del usuario: en inglés, y sin decir qué hacer.
         const nombre = (e as { name?: string } | null)?.name;
-        if (nombre === 'NotAllowedError' || nombre === 'SecurityError') throw new Error(SIN_ACCESO);
+        if (nombre === 'NotAllowedError' || nombre === 'SecurityError') throw new ErrorUsuario(SIN_ACCESO);
         throw e;
       }
     },

@@ -18,6 +18,7 @@ import { resolverRuta } from './rutas';
 import { carpeta, lineas, rellenar, resaltado, tenue } from './salida';
 import { type Comando, cambiarLugar, type Orden, rutaVisibleDe, type Sesion } from './sesion';
 import { BANDERA_FORZAR, sacarBandera } from './tokenizador';
+import { ErrorUsuario } from '../nucleo/errores';
 
 export const NO_SOPORTA =
   'Este entorno no puede dar acceso a carpetas de tu equipo: usa la aplicación de escritorio de Pliegora, ' +
@@ -44,7 +45,7 @@ function help(_args: string[], { sesion }: Orden): Promise<void> {
 }
 
 async function mount(_args: string[], { sesion }: Orden): Promise<void> {
-  if (!sesion.soportaCarpetas) throw new Error(NO_SOPORTA);
+  if (!sesion.soportaCarpetas) throw new ErrorUsuario(NO_SOPORTA);
   const raiz = await sesion.servicio.elegir();
   cambiarLugar(sesion, raiz, []);
   sesion.salida.escribirLinea(['Carpeta ', carpeta(raiz.nombre), ' montada con lectura y escritura.'], 'ok');
@@ -89,10 +90,10 @@ async function cd(args: string[], { sesion, lugar }: Orden): Promise<void> {
 
 async function mkdir(args: string[], { sesion, lugar }: Orden): Promise<void> {
   montada(lugar);
-  if (!args[0]) throw new Error(FALTA_NOMBRE_CARPETA);
+  if (!args[0]) throw new ErrorUsuario(FALTA_NOMBRE_CARPETA);
   const nombres = resolverRuta(args[0], lugar.ruta);
   const nombre = nombres.pop();
-  if (nombre === undefined) throw new Error(FALTA_NOMBRE_CARPETA);
+  if (nombre === undefined) throw new ErrorUsuario(FALTA_NOMBRE_CARPETA);
   const padre = await abrirCarpeta(lugar, nombres);
   await enRuta(lugar, [...nombres, nombre], () => padre.carpeta(nombre, true));
   sesion.salida.escribirLinea(['Carpeta ', carpeta(args[0]), ' creada.'], 'ok');
@@ -111,7 +112,7 @@ function inicioDeTexto(texto: string, maximo: number): string {
 const BYTES_CAT = (MAXIMO_CAT + 2) * 3;
 
 async function cat(args: string[], { sesion, lugar }: Orden): Promise<void> {
-  if (!args[0]) throw new Error(FALTA_RUTA_ARCHIVO);
+  if (!args[0]) throw new ErrorUsuario(FALTA_RUTA_ARCHIVO);
   const { bytes, tamano } = await leerInicio(lugar, args[0], BYTES_CAT);
   // Un carácter partido al final del trozo leído no se descodifica a medias.
   const texto = new TextDecoder('utf-8').decode(bytes, { stream: bytes.length < tamano });
@@ -126,7 +127,7 @@ async function cat(args: string[], { sesion, lugar }: Orden): Promise<void> {
 async function copiar(args: string[], lugar: Orden['lugar'], uso: string, verbo: string): Promise<void> {
   const forzar = sacarBandera(args, ...BANDERA_FORZAR);
   const [origen, destino] = args;
-  if (origen === undefined || destino === undefined) throw new Error(uso);
+  if (origen === undefined || destino === undefined) throw new ErrorUsuario(uso);
   const objetivo = await rutaDestino(lugar, origen, destino);
   const fuente = await tomarArchivo(lugar, origen);
   const nombresObjetivo = resolverRuta(objetivo, lugar.ruta);
@@ -136,7 +137,7 @@ async function copiar(args: string[], lugar: Orden['lugar'], uso: string, verbo:
     return existente !== null && (await existente.esLaMisma(fuente.archivo));
   };
   if (await mismo()) {
-    throw new Error(`«${origen}» y «${destino}» son el mismo archivo: no se ha ${verbo} nada.`);
+    throw new ErrorUsuario(`«${origen}» y «${destino}» son el mismo archivo: no se ha ${verbo} nada.`);
   }
   await comprobarLibre(lugar, objetivo, forzar);
   const objeto = await enRuta(lugar, fuente.nombres, () => fuente.archivo.leer());
@@ -179,7 +180,7 @@ async function repararCarpetaActual(sesion: Sesion): Promise<void> {
 async function rm(args: string[], { sesion, lugar }: Orden): Promise<void> {
   const recursivo = args[0] === '-r';
   const ruta = recursivo ? args[1] : args[0];
-  if (!ruta) throw new Error(FALTA_RUTA);
+  if (!ruta) throw new ErrorUsuario(FALTA_RUTA);
   const { dir, nombre, nombres } = await padreYNombre(lugar, ruta);
   await enRuta(lugar, nombres, () => dir.quitar(nombre, recursivo));
   sesion.salida.escribirLinea(`Borrado ${ruta}`, 'ok');

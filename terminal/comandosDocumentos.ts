@@ -10,6 +10,7 @@ import { leerGiro, leerRangos } from './rangos';
 import { lineas, listaNumerada, rellenar, resaltado, type Tramo, tenue } from './salida';
 import type { Comando, Orden } from './sesion';
 import { BANDERA_FORZAR, OPCION_SALIDA, sacarBandera, sacarOpcion } from './tokenizador';
+import { ErrorUsuario } from '../nucleo/errores';
 
 export const SIN_HERRAMIENTA = 'No hay ninguna herramienta con ese id: escribe herramientas para ver la lista.';
 export const ELIGE_HERRAMIENTA = 'Primero elige una herramienta con usar <id>; herramientas muestra la lista.';
@@ -35,15 +36,15 @@ async function herramientas(_args: string[], { sesion }: Orden): Promise<void> {
 
 async function usar(args: string[], { sesion }: Orden): Promise<void> {
   const h = sesion.taller.herramientas().find((x) => x.id === args[0]);
-  if (!h) throw new Error(SIN_HERRAMIENTA);
+  if (!h) throw new ErrorUsuario(SIN_HERRAMIENTA);
   sesion.taller.abrir(h);
   sesion.salida.escribirLinea(`Herramienta activa: ${h.nombre}`, 'ok');
 }
 
 async function add(args: string[], { sesion, lugar }: Orden): Promise<void> {
   const h = sesion.taller.activa();
-  if (!h) throw new Error(ELIGE_HERRAMIENTA);
-  if (!args.length) throw new Error(USO_ADD);
+  if (!h) throw new ErrorUsuario(ELIGE_HERRAMIENTA);
+  if (!args.length) throw new ErrorUsuario(USO_ADD);
   let cuenta = 0;
   for (const ruta of await expandirPatrones(lugar, args)) {
     const { archivo, nombres } = await tomarArchivo(lugar, ruta);
@@ -72,12 +73,12 @@ async function unir(args: string[], orden: Orden): Promise<void> {
   const resto = [...args];
   const salida = sacarOpcion(resto, ...OPCION_SALIDA);
   const forzar = sacarBandera(resto, ...BANDERA_FORZAR);
-  if (!resto.length) throw new Error(DOS_PDF);
+  if (!resto.length) throw new ErrorUsuario(DOS_PDF);
   const nombres = await expandirPatrones(orden.lugar, resto);
   // Se cuenta después de expandir: un patrón que no encaja no deja unir uno solo ni ninguno
   if (nombres.length < 2) {
     const hay = nombres.length === 1 ? 'solo hay uno' : 'no hay ninguno';
-    throw new Error(`${DOS_PDF} Con «${resto.join(' ')}» ${hay}.`);
+    throw new ErrorUsuario(`${DOS_PDF} Con «${resto.join(' ')}» ${hay}.`);
   }
   const destino = salida || NOMBRE_UNIDO;
   await comprobarSalida(orden, conExtensionPdf(destino), forzar);
@@ -94,7 +95,7 @@ async function organizar(args: string[], orden: Orden): Promise<void> {
   const textoGiro = sacarOpcion(resto, '-r', '--giro');
   const forzar = sacarBandera(resto, ...BANDERA_FORZAR);
   const ruta = resto[0];
-  if (!ruta) throw new Error(USO_ORGANIZAR);
+  if (!ruta) throw new ErrorUsuario(USO_ORGANIZAR);
   const destino = salida || NOMBRE_ORGANIZADO;
   await comprobarSalida(orden, conExtensionPdf(destino), forzar);
   const fuente = await cargarPdfSeguro(await leerArchivo(orden.lugar, ruta), ruta);
@@ -112,7 +113,7 @@ async function organizar(args: string[], orden: Orden): Promise<void> {
 
 async function pdfinfo(args: string[], { sesion, lugar }: Orden): Promise<void> {
   const ruta = args[0];
-  if (!ruta) throw new Error(FALTA_PDF);
+  if (!ruta) throw new ErrorUsuario(FALTA_PDF);
   const bytes = await leerArchivo(lugar, ruta);
   let doc: PDFDocument;
   try {

@@ -19,6 +19,7 @@ import { carpeta, listaNumerada, resaltado, tenue } from './salida';
 import type { Comando, Orden } from './sesion';
 import { motivoDe } from './servicioCarpetas';
 import { BANDERA_FORZAR, OPCION_SALIDA, sacarBandera, sacarOpcion } from './tokenizador';
+import { ErrorUsuario } from '../nucleo/errores';
 
 export const USO_ZIP = 'Falta qué comprimir: zip [-o salida.zip] <archivos…> (admite patrones como *.pdf).';
 export const SIN_ARCHIVOS = 'No se encontró ningún archivo que comprimir: revisa los nombres y los patrones con ls.';
@@ -40,9 +41,9 @@ async function zip(args: string[], orden: Orden): Promise<void> {
   const resto = [...args];
   const salida = sacarOpcion(resto, ...OPCION_SALIDA);
   const forzar = sacarBandera(resto, ...BANDERA_FORZAR);
-  if (!resto.length) throw new Error(USO_ZIP);
+  if (!resto.length) throw new ErrorUsuario(USO_ZIP);
   const rutas = await expandirPatrones(orden.lugar, resto);
-  if (!rutas.length) throw new Error(SIN_ARCHIVOS);
+  if (!rutas.length) throw new ErrorUsuario(SIN_ARCHIVOS);
   const destino = conExtensionZip(salida || NOMBRE_ZIP);
   await comprobarSalida(orden, destino, forzar);
   // Los nombres de la lista son los que lleva el .zip: limpios y sin chocar entre sí
@@ -77,7 +78,7 @@ async function comprobarDestinos(lugar: Lugar, destino: string[], plan: ArchivoP
       throw e;
     }
     if (!reemplazar) {
-      throw new Error(
+      throw new ErrorUsuario(
         `«${visible(lugar, ruta)}» ya existe: añade -f para reemplazarlo o extrae en otra carpeta con -o. ` +
           'No se ha extraído nada.',
       );
@@ -90,7 +91,7 @@ async function unzip(args: string[], { sesion, lugar }: Orden): Promise<void> {
   const destinoEscrito = sacarOpcion(resto, '-o', '--destino');
   const forzar = sacarBandera(resto, ...BANDERA_FORZAR);
   const ruta = resto[0];
-  if (!ruta) throw new Error(USO_UNZIP);
+  if (!ruta) throw new ErrorUsuario(USO_UNZIP);
   const raiz = montada(lugar);
   // Todo se comprueba y se descomprime en memoria antes de escribir el primer archivo
   const extraidos = await extraerZip(await leerArchivo(lugar, ruta), ruta, undefined, LIMITES_UNZIP);

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { ErrorUsuario, MENSAJE_FALLO_INTERNO } from '../nucleo/errores';
 import { salidaLeida, sesionPrueba } from '../pruebas/sesionTerminal';
 import { carpetaEnMemoria, servicioEnMemoria } from './carpetasMemoria';
 import { comandosArchivos } from './comandosArchivos';
@@ -30,12 +31,14 @@ describe('una línea', () => {
     expect(noEsComando(nombre)).toMatch(/help\.$/);
   });
 
+  // Solo un error escrito para el usuario se muestra tal cual; lo demás es un fallo interno dicho en castellano.
   it.each([
-    [new Error('mensaje propio'), 'mensaje propio'],
+    [new ErrorUsuario('mensaje propio'), 'mensaje propio'],
     [new DOMException('The user aborted a request.', 'AbortError'), 'Operación cancelada.'],
-    [new Error(''), 'Error'],
-    ['un texto', 'un texto'],
-    [null, 'null'],
+    [new Error('mensaje de una biblioteca'), MENSAJE_FALLO_INTERNO],
+    [new TypeError("Cannot read properties of undefined (reading 'x')"), MENSAJE_FALLO_INTERNO],
+    ['un texto', MENSAJE_FALLO_INTERNO],
+    [null, MENSAJE_FALLO_INTERNO],
   ])('el error %j se muestra como %j', (e, texto) => {
     expect(mensajeDeError(e)).toBe(texto);
   });

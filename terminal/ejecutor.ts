@@ -1,4 +1,5 @@
 // Ejecución de líneas: eco, corte en argumentos, búsqueda en el repertorio y errores en una línea roja.
+import { esErrorUsuario, mensajeParaUsuario } from '../nucleo/errores';
 import { apuntar } from './historial';
 import { type Sesion, lugarActual, rutaVisibleDe } from './sesion';
 import { partirLinea } from './tokenizador';
@@ -9,11 +10,14 @@ export function noEsComando(nombre: string): string {
   return `${nombre}: no existe ese comando. Escribe help.`;
 }
 
-/** Texto de un error para el usuario; una cancelación (del selector de carpetas) es un aviso fijo. */
+/**
+ * Texto de un error para el usuario; una cancelación (del selector de carpetas) es un aviso fijo, y un fallo
+ * interno se dice en castellano mientras su detalle va a la consola.
+ */
 export function mensajeDeError(e: unknown): string {
   if ((e as { name?: unknown } | null)?.name === 'AbortError') return CANCELADO;
-  const mensaje = (e as { message?: unknown } | null)?.message;
-  return typeof mensaje === 'string' && mensaje !== '' ? mensaje : String(e);
+  if (!esErrorUsuario(e)) console.error(e);
+  return mensajeParaUsuario(e);
 }
 
 /** Ejecuta una línea entera. Nunca lanza. */

@@ -1,6 +1,7 @@
 // Plan de una extracción: dónde va cada archivo del .zip, comprobado entero antes de escribir nada.
 import { claveNombre, nombreLimpio } from '../nucleo/servicios/nombres';
 import type { ArchivoExtraido } from '../nucleo/servicios/zipLectura';
+import { ErrorUsuario } from '../nucleo/errores';
 
 const CONTROL = /\p{Cc}/u;
 
@@ -11,7 +12,7 @@ export interface ArchivoPlaneado {
 }
 
 function rechazo(archivo: string, entrada: string, motivo: string): Error {
-  return new Error(`El .zip «${archivo}» ${motivo} («${entrada}»): no se ha extraído nada.`);
+  return new ErrorUsuario(`El .zip «${archivo}» ${motivo} («${entrada}»): no se ha extraído nada.`);
 }
 
 /**

@@ -1,4 +1,5 @@
 // Listas de páginas y giros escritos en la terminal: «3-1,5» (también al revés, con repeticiones) y «90».
+import { ErrorUsuario } from '../nucleo/errores';
 
 const PARTE = /^(\d+)(?:-(\d+))?$/;
 
@@ -7,11 +8,12 @@ export function leerRangos(texto: string, total: number): number[] {
   const paginas: number[] = [];
   for (const parte of texto.split(',')) {
     const m = PARTE.exec(parte.trim());
-    if (!m) throw new Error(`Parte no válida de la lista de páginas (usa números o tramos como 1-3 o 5-2): ${parte}`);
+    if (!m)
+      throw new ErrorUsuario(`Parte no válida de la lista de páginas (usa números o tramos como 1-3 o 5-2): ${parte}`);
     const desde = Number(m[1]);
     const hasta = m[2] === undefined ? desde : Number(m[2]);
     if (desde < 1 || hasta < 1 || desde > total || hasta > total) {
-      throw new Error(`Página fuera del documento, que va de la 1 a la ${total}: ${parte}`);
+      throw new ErrorUsuario(`Página fuera del documento, que va de la 1 a la ${total}: ${parte}`);
     }
     const paso = desde <= hasta ? 1 : -1;
     for (let p = desde; p !== hasta + paso; p += paso) paginas.push(p);
@@ -26,6 +28,6 @@ export function leerGiro(texto: string | undefined): number {
   if (!texto) return 0;
   const m = /^\s*([+-]?\d+)/.exec(texto);
   const giro = m ? Number(m[1]) : Number.NaN;
-  if (!Number.isSafeInteger(giro) || giro % 90 !== 0) throw new Error(GIRO_NO_VALIDO);
+  if (!Number.isSafeInteger(giro) || giro % 90 !== 0) throw new ErrorUsuario(GIRO_NO_VALIDO);
   return giro;
 }

@@ -1,4 +1,5 @@
 // El servicio de acceso a carpetas que usa la terminal, con una forma para la página y otra en memoria.
+import { ErrorUsuario } from '../nucleo/errores';
 
 export type TipoEntrada = 'carpeta' | 'archivo';
 
@@ -40,9 +41,20 @@ export interface ServicioCarpetas {
 export type MotivoCarpeta =
   'noExiste' | 'noEsCarpeta' | 'noEsArchivo' | 'nombreNoValido' | 'noVacia' | 'sinPermiso' | 'sinEspacio';
 
-/** Fallo del servicio; quien conoce la ruta escrita lo rehace con `errorEnRuta`. */
+/** Fallo del servicio, con un texto interno; quien conoce la ruta escrita lo rehace con `errorEnRuta`. */
 export class ErrorCarpeta extends Error {
   override readonly name = 'ErrorCarpeta';
+  constructor(
+    readonly motivo: MotivoCarpeta,
+    mensaje: string,
+  ) {
+    super(mensaje);
+  }
+}
+
+/** El mismo fallo dicho para el usuario, con la ruta tal como la escribió. */
+export class ErrorRuta extends ErrorUsuario {
+  override readonly name = 'ErrorRuta';
   constructor(
     readonly motivo: MotivoCarpeta,
     mensaje: string,
@@ -71,11 +83,11 @@ export function mensajeCarpeta(motivo: MotivoCarpeta, ruta: string): string {
   }
 }
 
-export function errorEnRuta(motivo: MotivoCarpeta, ruta: string): ErrorCarpeta {
-  return new ErrorCarpeta(motivo, mensajeCarpeta(motivo, ruta));
+export function errorEnRuta(motivo: MotivoCarpeta, ruta: string): ErrorRuta {
+  return new ErrorRuta(motivo, mensajeCarpeta(motivo, ruta));
 }
 
 /** El motivo del fallo si viene del servicio; undefined para cualquier otro error. */
 export function motivoDe(e: unknown): MotivoCarpeta | undefined {
-  return e instanceof ErrorCarpeta ? e.motivo : undefined;
+  return e instanceof ErrorCarpeta || e instanceof ErrorRuta ? e.motivo : undefined;
 }

@@ -4,6 +4,7 @@ import { codificarLienzo, type TipoLienzo } from '../../nucleo/servicios/rasteri
 import { EXT_JPEG, type Medio } from './modelo';
 import { type Giro, matrizMarco } from './orientacion';
 import { CALIDAD_JPEG, huellaDeRgba, planCodificacion, rgbaDeImagen } from './pixeles';
+import { ErrorUsuario } from '../../nucleo/errores';
 
 /** Lo que entrega el renderizador de una imagen: un mapa de bits propio o píxeles crudos. */
 export interface DatosImagen {
@@ -55,7 +56,7 @@ function nuevoLienzo(ancho: number, alto: number): HTMLCanvasElement {
 
 function contexto(lienzo: HTMLCanvasElement): CanvasRenderingContext2D {
   const ctx = lienzo.getContext('2d');
-  if (!ctx) throw new Error(errorCodificar());
+  if (!ctx) throw new ErrorUsuario(errorCodificar());
   return ctx;
 }
 
@@ -112,7 +113,7 @@ export function huellaImagen(lienzo: HTMLCanvasElement): string {
 /** Bytes del lienzo codificado; lanza con un mensaje claro si el navegador no lo codifica. */
 export async function lienzoABytes(lienzo: HTMLCanvasElement, tipo: TipoLienzo, calidad = 1): Promise<Uint8Array> {
   const blob = await codificarLienzo(lienzo, tipo, calidad).catch(() => {
-    throw new Error(errorCodificar());
+    throw new ErrorUsuario(errorCodificar());
   });
   return new Uint8Array(await blob.arrayBuffer());
 }

@@ -12,6 +12,7 @@ import { reiniciarDibujos } from './estado';
 import { codificarRegion, huellaBytes } from './imagenes';
 import { agruparParrafos, agruparSegmentos, type BloqueParrafo } from './parrafos';
 import { buscarRegiones, type RegionGrafica } from './regiones';
+import { ErrorUsuario } from '../../nucleo/errores';
 
 /** Lo que sale de una página dibujada y analizada, con medidas ya en el tamaño que tendrá en el documento. */
 export interface AnalisisPagina {
@@ -50,7 +51,7 @@ export async function analizarPagina(pagina: PDFPageProxy, lienzo: HTMLCanvasEle
   lienzo.width = Math.ceil(vista.width);
   lienzo.height = Math.ceil(vista.height);
   const ctx = lienzo.getContext('2d', { willReadFrequently: true });
-  if (!ctx) throw new Error('El navegador no ofrece un lienzo 2D para dibujar la página.');
+  if (!ctx) throw new ErrorUsuario('El navegador no ofrece un lienzo 2D para dibujar la página.');
   ctx.fillStyle = '#ffffff';
   ctx.fillRect(0, 0, lienzo.width, lienzo.height);
 

@@ -1,5 +1,6 @@
 // Estado del módulo: contexto de medida, caché de familias instaladas y contador de dibujos.
 // Por ser de todo el módulo, el conversor hace una conversión cada vez.
+import { ErrorUsuario } from '../../nucleo/errores';
 
 let contexto: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | null = null;
 
@@ -10,7 +11,7 @@ export function contextoMedida(): CanvasRenderingContext2D | OffscreenCanvasRend
       typeof OffscreenCanvas === 'function'
         ? new OffscreenCanvas(8, 8).getContext('2d')
         : document.createElement('canvas').getContext('2d');
-    if (!c) throw new Error('El navegador no ofrece un lienzo 2D para medir texto.');
+    if (!c) throw new ErrorUsuario('El navegador no ofrece un lienzo 2D para medir texto.');
     // Sin interletraje: el documento no lo pide y el procesador pinta cada carácter con su avance.
     c.fontKerning = 'none';
     contexto = c;

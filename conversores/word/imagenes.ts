@@ -2,6 +2,7 @@
 import { codificarLienzo } from '../../nucleo/servicios/rasterizar';
 import { EXT_JPEG, EXT_PNG } from './constantes';
 import type { RegionGrafica } from './regiones';
+import { ErrorUsuario } from '../../nucleo/errores';
 
 export interface ImagenCodificada {
   bytes: Uint8Array;
@@ -33,7 +34,7 @@ export async function codificarRegion(lienzo: HTMLCanvasElement, region: RegionG
   recorte.height = h;
   try {
     const ctx = recorte.getContext('2d', { willReadFrequently: true });
-    if (!ctx) throw new Error('El navegador no ofrece un lienzo 2D para recortar imágenes.');
+    if (!ctx) throw new ErrorUsuario('El navegador no ofrece un lienzo 2D para recortar imágenes.');
     ctx.drawImage(lienzo, region.x, region.y, w, h, 0, 0, w, h);
     const foto = pareceFoto(ctx.getImageData(0, 0, w, h).data, w * h);
     const blob = await codificarLienzo(recorte, foto ? 'image/jpeg' : 'image/png', CALIDAD_JPEG);

@@ -10,6 +10,7 @@ import { formatoPorcentaje, leerOpciones } from '../../nucleo/servicios/opciones
 import { rasterizarDocumento } from '../../nucleo/servicios/rasterizar';
 import { generarZip, type NivelZip } from '../../nucleo/servicios/zip';
 import { extraerZip } from '../../nucleo/servicios/zipLectura';
+import { ErrorUsuario } from '../../nucleo/errores';
 
 export function mensajeSinReduccion(nombre: string, original: number, resultado: number): string {
   return (
@@ -64,7 +65,7 @@ export const comprimir: Herramienta = {
   ejecutar: async (archivos: ArchivoEntrada[], opciones: Opciones, ctx: ContextoEjecucion) => {
     const archivo = primerArchivo(archivos, 'Añade un PDF para comprimirlo.');
     // Sin páginas no hay nada que dibujar: se dice claro en vez de un error genérico
-    if (archivo.paginas === 0) throw new Error(mensajeSinPaginas(archivo.nombre));
+    if (archivo.paginas === 0) throw new ErrorUsuario(mensajeSinPaginas(archivo.nombre));
     const o = leerOpciones(CAMPOS_COMPRIMIR, opciones);
     // Lo que falta, no se lee como número o es 0 toma el valor por defecto.
     const escala = o.entero('resolucion', { positivo: true }) / 72;
@@ -78,7 +79,7 @@ export const comprimir: Herramienta = {
     });
     const bytes = await nuevo.save();
     if (bytes.length >= archivo.bytes.length)
-      throw new Error(mensajeSinReduccion(archivo.nombre, archivo.bytes.length, bytes.length));
+      throw new ErrorUsuario(mensajeSinReduccion(archivo.nombre, archivo.bytes.length, bytes.length));
     return { archivos: [{ bytes, nombre: 'documento-comprimido.pdf' }] };
   },
 };
@@ -115,9 +116,9 @@ async function empaquetar(
   ctx: ContextoEjecucion | undefined,
   base: string,
 ) {
-  if (!archivos.length) throw new Error('Añade al menos un archivo.');
+  if (!archivos.length) throw new ErrorUsuario('Añade al menos un archivo.');
   const entradas = archivos.map((a) => {
-    if (!a.bytes) throw new Error(mensajeSinLeer(a.nombre));
+    if (!a.bytes) throw new ErrorUsuario(mensajeSinLeer(a.nombre));
     return { nombre: nombres(a), bytes: a.bytes };
   });
   const bytes = await generarZip(entradas, nivel, (f) => ctx?.progreso?.(f));

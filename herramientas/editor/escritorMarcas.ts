@@ -7,6 +7,7 @@ import { primerArchivo } from '../../nucleo/servicios/archivos';
 import { colorHex } from '../../nucleo/servicios/colores';
 import { sanearTexto } from '../../nucleo/servicios/textoEstandar';
 import { geometriaPagina, marcoVisible, puntoVisible, type GeometriaPagina } from '../../nucleo/servicios/geometria';
+import { ErrorUsuario } from '../../nucleo/errores';
 
 export const NOMBRE_SALIDA = 'editado.pdf';
 const COLOR_POR_DEFECTO = '#101A2B';
@@ -40,10 +41,10 @@ export function bytesDeDataUrl(dataUrl: string): Uint8Array {
   try {
     binario = atob(dataUrl.slice(coma + 1));
   } catch {
-    throw new Error(MENSAJE_FIRMA_INVALIDA);
+    throw new ErrorUsuario(MENSAJE_FIRMA_INVALIDA);
   }
   const bytes = Uint8Array.from(binario, (c) => c.charCodeAt(0));
-  if (coma < 0 || !FIRMA_PNG.every((b, i) => bytes[i] === b)) throw new Error(MENSAJE_FIRMA_INVALIDA);
+  if (coma < 0 || !FIRMA_PNG.every((b, i) => bytes[i] === b)) throw new ErrorUsuario(MENSAJE_FIRMA_INVALIDA);
   return bytes;
 }
 
@@ -109,7 +110,7 @@ async function dibujarFirma(pagina: PDFPage, g: GeometriaPagina, m: Marca, lienz
     try {
       imagen = await lienzo.doc.embedPng(bytes);
     } catch {
-      throw new Error(MENSAJE_FIRMA_INVALIDA);
+      throw new ErrorUsuario(MENSAJE_FIRMA_INVALIDA);
     }
     lienzo.imagenes.set(url, imagen);
   }
@@ -124,7 +125,7 @@ export async function escribirMarcas(
   contexto: Pick<ContextoEjecucion, 'marcas'> & Partial<ContextoEjecucion>,
 ): Promise<ResultadoEjecucion> {
   const marcas = contexto?.marcas ?? [];
-  if (!marcas.length) throw new Error(MENSAJE_SIN_MARCAS);
+  if (!marcas.length) throw new ErrorUsuario(MENSAJE_SIN_MARCAS);
   const archivo = primerArchivo(archivos, 'Añade primero el PDF que quieres marcar.');
   const doc = await cargarPdfSeguro(archivo.bytes, archivo.nombre);
   const lienzo: Lienzo = { doc, fuente: await doc.embedFont(StandardFonts.Helvetica), imagenes: new Map() };
@@ -132,7 +133,7 @@ export async function escribirMarcas(
   for (const [i, m] of marcas.entries()) {
     const pagina = paginas[m.pagina - 1];
     if (!Number.isInteger(m.pagina) || !pagina) {
-      throw new Error(
+      throw new ErrorUsuario(
         `Hay una marca en la página ${m.pagina}, pero «${archivo.nombre}» tiene ${paginas.length} páginas: quítala y vuelve a intentarlo.`,
       );
     }

@@ -9,6 +9,7 @@ import {
 } from 'pdf-lib';
 import { tipoPorContenido } from '../../nucleo/servicios/archivos';
 import { giraCuarto, matrizOrientacion, orientacionExif } from './imagen';
+import { ErrorUsuario } from '../../nucleo/errores';
 
 export interface ImagenEntrada {
   nombre: string;
@@ -23,15 +24,15 @@ export function mensajeNoImagen(nombre: string): string {
 }
 
 async function incrustar(doc: PDFDocument, img: ImagenEntrada): Promise<{ imagen: PDFImage; orientacion: number }> {
-  if (!img.bytes) throw new Error(`La imagen «${img.nombre}» aún no se ha leído.`);
+  if (!img.bytes) throw new ErrorUsuario(`La imagen «${img.nombre}» aún no se ha leído.`);
   // El tipo lo decide el contenido: un JPEG llamado .png también vale.
   const tipo = tipoPorContenido(img.bytes);
-  if (!tipo) throw new Error(mensajeNoImagen(img.nombre));
+  if (!tipo) throw new ErrorUsuario(mensajeNoImagen(img.nombre));
   try {
     if (tipo === 'png') return { imagen: await doc.embedPng(img.bytes), orientacion: 1 };
     return { imagen: await doc.embedJpg(img.bytes), orientacion: orientacionExif(img.bytes) };
   } catch {
-    throw new Error(`No se pudo leer la imagen «${img.nombre}»: está dañada o usa una variante no admitida.`);
+    throw new ErrorUsuario(`No se pudo leer la imagen «${img.nombre}»: está dañada o usa una variante no admitida.`);
   }
 }
 

@@ -15,6 +15,7 @@ import { formatoPorcentaje, leerOpciones } from '../../nucleo/servicios/opciones
 import { rasterizarDocumento } from '../../nucleo/servicios/rasterizar';
 import { imagenesAPdf } from './aPdf';
 import { esImagen } from '../../nucleo/servicios/archivos';
+import { ErrorUsuario } from '../../nucleo/errores';
 
 const CAMPOS_PDF_A_IMAGENES = [
   {
@@ -72,7 +73,7 @@ export const pdfAImagenes: Herramienta = {
   ejecutar: async (archivos: ArchivoEntrada[], opciones: Opciones, ctx: ContextoEjecucion) => {
     const archivo = primerArchivo(archivos, 'Añade un PDF para convertirlo.');
     // Sin páginas no hay nada que dibujar: se dice claro en vez de un error genérico
-    if (archivo.paginas === 0) throw new Error(mensajeSinPaginas(archivo.nombre));
+    if (archivo.paginas === 0) throw new ErrorUsuario(mensajeSinPaginas(archivo.nombre));
     const o = leerOpciones(CAMPOS_PDF_A_IMAGENES, opciones);
     const formato = o.eleccion('formato') === 'jpg' ? 'jpg' : 'png';
     const tipo = formato === 'jpg' ? 'image/jpeg' : 'image/png';
@@ -124,7 +125,7 @@ export const imagenesAPdfHerramienta: Herramienta = {
   vacio: 'Añade imágenes PNG o JPG para crear el PDF.',
   campos: CAMPOS_IMAGENES_A_PDF,
   ejecutar: async (archivos: ArchivoEntrada[], opciones: Opciones, ctx: ContextoEjecucion) => {
-    if (!archivos.length) throw new Error('Añade al menos una imagen.');
+    if (!archivos.length) throw new ErrorUsuario('Añade al menos una imagen.');
     const margen = leerOpciones(CAMPOS_IMAGENES_A_PDF, opciones).numero('margen');
     const bytes = await imagenesAPdf(archivos, margen, (f) => ctx?.progreso?.(f));
     return { archivos: [{ bytes, nombre: 'imagenes-a-pdf.pdf' }] };

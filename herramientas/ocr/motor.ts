@@ -10,6 +10,7 @@ import {
   SEGMENTACION_AUTOMATICA,
   SEGMENTACION_BLOQUE,
 } from './logica';
+import { ErrorUsuario } from '../../nucleo/errores';
 
 const CARPETA_MOTOR = 'vendor/tesseract/';
 const CARPETA_IDIOMAS = 'idiomas';
@@ -54,7 +55,7 @@ const MENSAJE_ARRANQUE =
   'No se pudo iniciar el motor de OCR: falta o está dañado uno de sus archivos. Vuelve a instalar la aplicación.';
 
 function errorArranque(detalle: string): Error {
-  return new Error(detalle ? `${MENSAJE_ARRANQUE} (${detalle})` : MENSAJE_ARRANQUE);
+  return new ErrorUsuario(detalle ? `${MENSAJE_ARRANQUE} (${detalle})` : MENSAJE_ARRANQUE);
 }
 
 // Un archivo que falta se dice antes de crear el trabajador: la biblioteca no devuelve un trabajador

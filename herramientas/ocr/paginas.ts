@@ -4,6 +4,7 @@ import { abrirPdfRender } from '../../nucleo/servicios/abrirPdf';
 import { medidasLienzo } from '../../nucleo/servicios/lienzo';
 import { bytesDeLienzo, codificarLienzo, dibujarPagina } from '../../nucleo/servicios/rasterizar';
 import { CALIDAD_JPEG, ESCALA_PDF, paginaDeImagen, type ClaseEntrada } from './logica';
+import { conNombreDeArchivo, ErrorUsuario } from '../../nucleo/errores';
 
 /** Una página lista para reconocer y su tamaño. */
 export interface PaginaOcr {
@@ -43,17 +44,17 @@ export async function imagenACanvas(
     const img = new Image();
     img.src = url;
     await img.decode().catch(() => {
-      throw new Error(mensajeImagenIlegible(nombre));
+      throw new ErrorUsuario(mensajeImagenIlegible(nombre));
     });
     const ancho = img.naturalWidth;
     const alto = img.naturalHeight;
-    if (!(ancho > 0 && alto > 0)) throw new Error(mensajeImagenIlegible(nombre));
+    if (!(ancho > 0 && alto > 0)) throw new ErrorUsuario(mensajeImagenIlegible(nombre));
     const medidas = medidasLienzo(ancho, alto, 1);
     const lienzo = document.createElement('canvas');
     lienzo.width = medidas.ancho;
     lienzo.height = medidas.alto;
     const ctx = lienzo.getContext('2d', { alpha: false });
-    if (!ctx) throw new Error(`No hay memoria para preparar la imagen «${nombre}».`);
+    if (!ctx) throw new ErrorUsuario(`No hay memoria para preparar la imagen «${nombre}».`);
     ctx.fillStyle = '#fff';
     ctx.fillRect(0, 0, medidas.ancho, medidas.alto);
     ctx.drawImage(img, 0, 0, medidas.ancho, medidas.alto);
@@ -107,7 +108,7 @@ async function paginasDePdf(bytes: Uint8Array, nombre: string, paraPdf: boolean)
           if (num % PAGINAS_POR_LIMPIEZA === 0) await doc.cleanup().catch(() => {});
         }
       } catch (e) {
-        throw new Error(`«${nombre}»: ${e instanceof Error ? e.message : String(e)}`);
+        throw conNombreDeArchivo(e, nombre);
       }
     },
     cerrar: () => doc.destroy(),

@@ -16,6 +16,7 @@ import {
 import type { MotorOcr, Reconocimiento } from './motor';
 import type { FuentePaginas, PaginaOcr } from './paginas';
 import { nuevoPdfBuscable } from './pdfBuscable';
+import { ErrorUsuario } from '../../nucleo/errores';
 
 export interface EntradaOcr {
   nombre: string;
@@ -89,11 +90,11 @@ interface Clasificada {
 
 // El tipo lo decide el contenido, no el nombre: se mira antes de arrancar el motor.
 function clasificar(archivos: EntradaOcr[]): Clasificada[] {
-  if (!archivos.length) throw new Error('Añade al menos un PDF o una imagen PNG o JPEG.');
+  if (!archivos.length) throw new ErrorUsuario('Añade al menos un PDF o una imagen PNG o JPEG.');
   return archivos.map(({ nombre, bytes }) => {
-    if (!bytes) throw new Error(mensajeSinLeer(nombre));
+    if (!bytes) throw new ErrorUsuario(mensajeSinLeer(nombre));
     const clase = claseDeContenido(bytes);
-    if (!clase) throw new Error(mensajeTipoDesconocido(nombre));
+    if (!clase) throw new ErrorUsuario(mensajeTipoDesconocido(nombre));
     return { nombre, bytes, clase };
   });
 }
@@ -103,7 +104,9 @@ async function reconocerPagina(motor: MotorOcr, pagina: PaginaOcr, nombre: strin
     return await motor.reconocer(pagina.imagen);
   } catch (e) {
     const detalle = e instanceof Error ? e.message : String(e ?? '');
-    throw new Error(`El motor de OCR no pudo leer la página ${n} de «${nombre}»${detalle ? ` (${detalle})` : ''}.`);
+    throw new ErrorUsuario(
+      `El motor de OCR no pudo leer la página ${n} de «${nombre}»${detalle ? ` (${detalle})` : ''}.`,
+    );
   }
 }
 
@@ -116,7 +119,7 @@ async function recorrerPaginas(
 ): Promise<{ letras: number; confianza: number }> {
   const total = { letras: 0, confianza: 0 };
   try {
-    if (fuente.total < 1) throw new Error(mensajeSinPaginas(nombre));
+    if (fuente.total < 1) throw new ErrorUsuario(mensajeSinPaginas(nombre));
     for (let i = 0; i < fuente.total; i++) {
       const pagina = await fuente.pagina(i);
       const r = await reconocerPagina(motor, pagina, nombre, i + 1);
@@ -174,7 +177,7 @@ export async function reconocerArchivos(
           escritas += await pdf.agregarPagina(pagina, r.palabras);
           // Lo que queda del límite tras las salidas ya hechas, que van con esta en el mismo ZIP
           if (salidaExcedida(pdf.peso(), i + 1, fuente.total, limite - pesoHecho))
-            throw new Error(mensajeSalidaGrande(e.nombre, i + 1, fuente.total, limite));
+            throw new ErrorUsuario(mensajeSalidaGrande(e.nombre, i + 1, fuente.total, limite));
           avanzar(i);
         });
         if (escritas === 0) sinTexto.push(e.nombre);

@@ -11,6 +11,7 @@ import type {
   ResultadoEjecucion,
 } from '../../nucleo/tipos';
 import { CAMPOS_PDF_A_EXCEL } from './campos';
+import { ErrorUsuario, esErrorInterno } from '../../nucleo/errores';
 
 export const NOMBRE_DOCX = 'pdf-a-word.docx';
 export const NOMBRE_XLSX = 'pdf-a-excel.xlsx';
@@ -18,7 +19,7 @@ export const NOMBRE_XLSX = 'pdf-a-excel.xlsx';
 /** La entrada publicada en PL, o un error claro si esta versión no trae ese conversor. */
 function disponible<T>(entrada: T | undefined, destino: string): T {
   if (typeof entrada !== 'function') {
-    throw new Error(
+    throw new ErrorUsuario(
       `El conversor de PDF a ${destino} no está disponible en esta versión de Pliegora: no se ha convertido nada. ` +
         'Actualiza la aplicación para usar esta herramienta.',
     );
@@ -26,24 +27,21 @@ function disponible<T>(entrada: T | undefined, destino: string): T {
   return entrada;
 }
 
-// Errores que no escribió nadie para el usuario: del renderizador o de un fallo del propio programa
-const TIPOS_INTERNOS = /^(TypeError|RangeError|ReferenceError|SyntaxError|FormatError|\w+Exception)$/;
-
 /**
  * Los conversores dejan pasar tal cual los errores del renderizador: los de apertura se dicen en
- * castellano, y los demás que no son mensajes propios van dentro de uno que dice qué pasó.
+ * castellano, y los demás que no son mensajes para el usuario van dentro de uno que dice qué pasó
+ * (su detalle, a la consola).
  */
 export function errorDelConversor(e: unknown, nombre: string, destino: string): unknown {
-  const { name: tipo, message: detalle } = (e ?? {}) as { name?: unknown; message?: unknown };
+  const tipo = (e as { name?: unknown } | null)?.name;
   // Los rechazos al abrir siguen la regla común del cifrado y del daño
   if (tipo === 'PasswordException' || tipo === 'InvalidPDFException') return errorAperturaRender(e, nombre);
-  if (typeof tipo === 'string' && TIPOS_INTERNOS.test(tipo)) {
-    return new Error(
-      `No se pudo convertir «${nombre}» a ${destino}: una parte del PDF no se dejó leer (${tipo}: ${String(detalle)}). ` +
-        'No se ha guardado nada. Si el PDF se ve bien en otro visor, imprímelo desde él como PDF y vuelve a intentarlo.',
-    );
-  }
-  return e;
+  if (!esErrorInterno(e)) return e;
+  console.error(e);
+  return new ErrorUsuario(
+    `No se pudo convertir «${nombre}» a ${destino}: una parte del PDF no se dejó leer. No se ha guardado nada. ` +
+      'Si el PDF se ve bien en otro visor, imprímelo desde él como PDF y vuelve a intentarlo.',
+  );
 }
 
 export async function ejecutarPdfAWord(

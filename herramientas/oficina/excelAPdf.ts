@@ -8,6 +8,7 @@ import { notaSustituidos } from './avisos';
 import { CAMPOS_EXCEL_A_PDF } from './campos';
 import { type HojaLeida, hojasDelLibro, leerLibro } from './libro';
 import { crearTabla, dibujarHoja } from './tablaPdf';
+import { ErrorUsuario } from '../../nucleo/errores';
 
 export const NOMBRE_PDF = 'excel-a-pdf.pdf';
 
@@ -33,12 +34,12 @@ export async function ejecutarExcelAPdf(
   // Un PDF sin páginas no lo abre casi ningún visor: se dice en vez de guardarlo
   if (hojas.every((h) => h.zonas.length === 0)) {
     if (ocultasConDatos.length) {
-      throw new Error(
+      throw new ErrorUsuario(
         `«${archivo.nombre}» solo tiene datos en hojas ocultas: muéstralas en Excel o LibreOffice, guarda el libro ` +
           'y vuelve a intentarlo.',
       );
     }
-    throw new Error(`«${archivo.nombre}» no tiene datos en ninguna hoja: no hay nada que convertir.`);
+    throw new ErrorUsuario(`«${archivo.nombre}» no tiene datos en ninguna hoja: no hay nada que convertir.`);
   }
   const doc = await PDFDocument.create();
   const tabla = await crearTabla(doc);

@@ -5,6 +5,7 @@ import { comprobarPaquete } from '../../nucleo/servicios/zipLectura';
 import { textoNumero } from './formatoGeneral';
 import { esOfficeCifrado, mensajeCifrado } from './ilegible';
 import { type CeldaHoja, type ZonaHoja, zonasDeHoja } from './zonasHoja';
+import { ErrorUsuario } from '../../nucleo/errores';
 
 export interface HojaLeida {
   nombre: string;
@@ -51,14 +52,14 @@ export function textoCsv(bytes: Uint8Array): string {
 
 /** Abre el libro; los errores del lector se dicen en castellano y nombran el archivo. */
 export function leerLibro(bytes: Uint8Array, nombre: string): XLSX.WorkBook {
-  if (bytes.length === 0) throw new Error(`«${nombre}» está vacío: no tiene ninguna hoja que convertir.`);
-  if (esOfficeCifrado(bytes)) throw new Error(mensajeCifrado(nombre, { programa: 'Excel' }));
+  if (bytes.length === 0) throw new ErrorUsuario(`«${nombre}» está vacío: no tiene ninguna hoja que convertir.`);
+  if (esOfficeCifrado(bytes)) throw new ErrorUsuario(mensajeCifrado(nombre, { programa: 'Excel' }));
   // El lector toma cualquier cosa por texto: un .xlsx que no es un paquete, o un archivo binario que no
   // es de hoja de cálculo, daría una hoja de basura
   const contenedor = empiezaPor(bytes, FIRMA_ZIP) || empiezaPor(bytes, FIRMA_CFB);
   const texto = conMarcaUtf16(bytes) || !pareceBinario(bytes);
   if ((/\.xlsx$/i.test(nombre) && !contenedor) || (!contenedor && !esBiffSuelto(bytes) && !texto)) {
-    throw new Error(mensajeIlegible(nombre));
+    throw new ErrorUsuario(mensajeIlegible(nombre));
   }
   // El lector abre el paquete sin límites: antes pasa por los del lector seguro. Un paquete que ni
   // siquiera se lee como ZIP es una hoja dañada, no un .zip.
@@ -70,9 +71,9 @@ export function leerLibro(bytes: Uint8Array, nombre: string): XLSX.WorkBook {
     return XLSX.read(bytes, { type: 'array', dense: true, raw: true });
   } catch (e) {
     if (/password|encrypt/i.test(String((e as Error)?.message))) {
-      throw new Error(mensajeCifrado(nombre, { programa: 'Excel' }));
+      throw new ErrorUsuario(mensajeCifrado(nombre, { programa: 'Excel' }));
     }
-    throw new Error(mensajeIlegible(nombre));
+    throw new ErrorUsuario(mensajeIlegible(nombre));
   }
 }
 

@@ -51,7 +51,12 @@ async function instalarConversor(
           // Como lo lanza el renderizador cuando el PDF pide contraseña y no se le da
           throw Object.assign(new Error('No password given'), { name: 'PasswordException', code: 1 });
         }
-        if (falla === 'propio') throw new Error('La página 3 no se pudo analizar.');
+        if (falla === 'propio') {
+          // Un error propio del conversor, escrito para el usuario
+          throw Object.assign(new Error('La página 3 no se pudo analizar.'), {
+            [Symbol.for('pliegora.errorUsuario')]: true,
+          });
+        }
         // Como un fallo del renderizador a mitad de documento, o uno del programa
         if (falla === 'interno') throw new TypeError("Cannot read properties of undefined (reading 'fn')");
         return new TextEncoder().encode(`salida de ${miembro}`);
@@ -227,11 +232,13 @@ test.describe('PDF a Word y PDF a Excel, con una entrada de conversor de prueba'
       await instalarConversor(app, miembro, 'propio');
       r = await ejecutarEnPagina(app, id, [{ nombre: 'a.pdf', bytes: pdf }]);
       expect(r.error).toBe('La página 3 no se pudo analizar.');
+      // Un error que nadie escribió para el usuario se dice en castellano, sin su detalle.
       await instalarConversor(app, miembro, 'interno');
       r = await ejecutarEnPagina(app, id, [{ nombre: 'a.pdf', bytes: pdf }]);
       expect(r.error).toMatch(
-        /^No se pudo convertir «a\.pdf» a (Word|Excel): una parte del PDF no se dejó leer \(TypeError: Cannot read/,
+        /^No se pudo convertir «a\.pdf» a (Word|Excel): una parte del PDF no se dejó leer\. No se ha guardado nada\./,
       );
+      expect(r.error).not.toContain('Cannot read');
       await app.evaluate((m) => delete globalThis.PL[m], miembro);
       r = await ejecutarEnPagina(app, id, [{ nombre: 'a.pdf', bytes: pdf }]);
       expect(r.error).toMatch(/^El conversor de PDF a (Word|Excel) no está disponible en esta versión de Pliegora/);

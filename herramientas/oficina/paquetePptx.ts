@@ -7,6 +7,7 @@ import {
 } from '../../nucleo/servicios/zipLectura';
 import { rutaRelaciones } from '../../conversores/ooxml/paquete';
 import { resolverDestino } from './geometriaPptx';
+import { ErrorUsuario } from '../../nucleo/errores';
 
 const NS_XHTML = 'http://www.w3.org/1999/xhtml';
 
@@ -81,7 +82,7 @@ export function abrirPaquete(datos: Uint8Array, nombre: string): Paquete {
     if (!b) return null;
     const doc = new DOMParser().parseFromString(decodificar(b), 'application/xml');
     if (doc.getElementsByTagNameNS(NS_XHTML, 'parsererror').length > 0) {
-      throw new Error(
+      throw new ErrorUsuario(
         `«${nombre}» está dañado: ${queEs} (${ruta}) no es un XML válido y no se ha convertido nada. ` +
           'Ábrelo en PowerPoint o LibreOffice y guárdalo de nuevo como .pptx.',
       );

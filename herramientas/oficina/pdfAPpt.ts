@@ -4,6 +4,7 @@ import type { ArchivoEntrada, ContextoEjecucion, Opciones, ResultadoEjecucion } 
 import { primerArchivo } from '../../nucleo/servicios/archivos';
 import { mensajeSinPaginas } from '../../nucleo/servicios/mensajes';
 import { rasterizarDocumento } from '../../nucleo/servicios/rasterizar';
+import { ErrorUsuario } from '../../nucleo/errores';
 
 export const NOMBRE_PPTX = 'pdf-a-ppt.pptx';
 /** PowerPoint no admite diapositivas de más de 56 pulgadas ni de menos de 1. */
@@ -45,7 +46,7 @@ export async function ejecutarPdfAPpt(
     diapositivas++;
     ctx?.progreso?.(num / total);
   });
-  if (diapositivas === 0) throw new Error(mensajeSinPaginas(archivo.nombre));
+  if (diapositivas === 0) throw new ErrorUsuario(mensajeSinPaginas(archivo.nombre));
   const bytes = (await presentacion.write({ outputType: 'uint8array' })) as Uint8Array;
   return { archivos: [{ bytes, nombre: NOMBRE_PPTX }] };
 }

@@ -12,6 +12,7 @@ import { medida, partesDiapositiva, tamanoPagina } from './geometriaPptx';
 import { exigirPaquete, PPTX } from './ilegible';
 import { abrirPaquete, atributoRelacion, camino, hijos, type Paquete } from './paquetePptx';
 import { cargadorPlantillas } from './plantillasPptx';
+import { ErrorUsuario } from '../../nucleo/errores';
 
 export const NOMBRE_PDF = 'ppt-a-pdf.pdf';
 const PRESENTACION = 'ppt/presentation.xml';
@@ -98,12 +99,14 @@ export async function ejecutarPptAPdf(
   const paquete = abrirPaquete(archivo.bytes, archivo.nombre);
   const presentacion = paquete.xml(PRESENTACION, 'la lista de diapositivas');
   if (!presentacion) {
-    throw new Error(`«${archivo.nombre}» no es una presentación de PowerPoint (.pptx): le falta ${PRESENTACION}.`);
+    throw new ErrorUsuario(
+      `«${archivo.nombre}» no es una presentación de PowerPoint (.pptx): le falta ${PRESENTACION}.`,
+    );
   }
   const tamano = presentacion.getElementsByTagNameNS('*', 'sldSz')[0];
   const [ancho, alto] = tamanoPagina(medida(tamano?.getAttribute('cx')), medida(tamano?.getAttribute('cy')));
   const rutas = ordenDiapositivas(paquete, presentacion);
-  if (!rutas.length) throw new Error(`No se encontró ninguna diapositiva en «${archivo.nombre}».`);
+  if (!rutas.length) throw new ErrorUsuario(`No se encontró ninguna diapositiva en «${archivo.nombre}».`);
 
   const pdf = await PDFDocument.create();
   const fuente = await pdf.embedFont(StandardFonts.Helvetica);
@@ -134,6 +137,6 @@ export async function ejecutarPptAPdf(
     await cederTurno();
   }
   if (!paginas)
-    throw new Error(`Todas las diapositivas de «${archivo.nombre}» están ocultas: no hay nada que convertir.`);
+    throw new ErrorUsuario(`Todas las diapositivas de «${archivo.nombre}» están ocultas: no hay nada que convertir.`);
   return { archivos: [{ bytes: await pdf.save(), nombre: NOMBRE_PDF }], aviso: notaSustituidos(sustituidos) };
 }

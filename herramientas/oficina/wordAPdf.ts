@@ -6,6 +6,7 @@ import { primerArchivo } from '../../nucleo/servicios/archivos';
 import { notaSustituidos } from './avisos';
 import { DOCX, exigirPaquete, mensajeIlegible } from './ilegible';
 import { maquetarHtml } from './maquetarHtml';
+import { ErrorUsuario } from '../../nucleo/errores';
 
 export const NOMBRE_PDF = 'word-a-pdf.pdf';
 
@@ -24,7 +25,7 @@ async function htmlDeDocx(bytes: Uint8Array, nombre: string): Promise<string> {
     );
     return r.value;
   } catch {
-    throw new Error(mensajeIlegible(nombre, bytes, DOCX));
+    throw new ErrorUsuario(mensajeIlegible(nombre, bytes, DOCX));
   }
 }
 

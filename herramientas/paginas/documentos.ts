@@ -5,6 +5,7 @@ import { cargarPdfSeguro } from '../../nucleo/servicios/abrirPdf';
 import { normalizarRotacion } from '../../nucleo/servicios/geometria';
 import { gruposDePlan, type PlanDivision } from './rangos';
 import type { ArchivoEntrada, PaginaDoc } from '../../nucleo/tipos';
+import { ErrorUsuario } from '../../nucleo/errores';
 
 export type Fuente = Pick<ArchivoEntrada, 'nombre' | 'bytes'>;
 export type PaginaPedida = Pick<PaginaDoc, 'num' | 'rot'>;
@@ -53,7 +54,7 @@ export async function organizarDocumento(archivo: Fuente, paginas: readonly Pagi
   const total = fuente.getPageCount();
   const ajena = paginas.find((p) => !Number.isInteger(p.num) || p.num < 1 || p.num > total);
   if (ajena)
-    throw new Error(
+    throw new ErrorUsuario(
       `La página ${ajena.num} no existe en «${archivo.nombre}», que tiene ${total}: vuelve a añadir el PDF.`,
     );
   return organizarPdf(fuente, paginas, GUARDAR);

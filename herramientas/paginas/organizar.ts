@@ -3,6 +3,7 @@ import { ACEPTA_PDF } from '../../nucleo/servicios/archivos';
 import { primerArchivo, type ContextoPaginas } from './compartido';
 import { organizarEnTrabajador } from './encargos';
 import type { ArchivoEntrada, Herramienta, Opciones, PaginaDoc, ResultadoEjecucion } from '../../nucleo/tipos';
+import { ErrorUsuario } from '../../nucleo/errores';
 
 export const NOMBRE_ORGANIZADO = 'documento-organizado.pdf';
 export const MENSAJE_SIN_PAGINAS = 'No hay ninguna página incluida: incluye al menos una para crear el PDF.';
@@ -15,7 +16,7 @@ export async function ejecutarOrganizar(
   ctx?: ContextoPaginas,
 ): Promise<ResultadoEjecucion> {
   const incluidas: PaginaDoc[] = (ctx?.paginas ?? []).filter((p) => p.incluida);
-  if (!incluidas.length) throw new Error(MENSAJE_SIN_PAGINAS);
+  if (!incluidas.length) throw new ErrorUsuario(MENSAJE_SIN_PAGINAS);
   const archivo = primerArchivo(archivos);
   return { archivos: [{ bytes: await organizarEnTrabajador(archivo, incluidas), nombre: NOMBRE_ORGANIZADO }] };
 }

@@ -1,4 +1,5 @@
 // Grupos de páginas de la división: rangos escritos, bloques de N y una por archivo.
+import { ErrorUsuario } from '../../nucleo/errores';
 
 const PIEZA = /^([0-9]+)(?:-([0-9]+))?$/;
 
@@ -18,12 +19,14 @@ export function interpretarRangos(texto: string, total: number): number[][] {
     .map((pieza) => {
       const m = PIEZA.exec(pieza.trim());
       if (!m)
-        throw new Error(`No se entiende el rango "${pieza}". Escribe páginas o tramos como 1-3, separados por comas.`);
+        throw new ErrorUsuario(
+          `No se entiende el rango "${pieza}". Escribe páginas o tramos como 1-3, separados por comas.`,
+        );
       const inicio = parseInt(m[1] as string, 10);
       const fin = m[2] === undefined ? inicio : parseInt(m[2], 10);
       if (inicio < 1 || fin < 1 || inicio > total || fin > total || inicio > fin) {
         const paginas = total === 1 ? 'página' : 'páginas';
-        throw new Error(`El documento tiene ${total} ${paginas}; el rango no cabe o va al revés: ${pieza}`);
+        throw new ErrorUsuario(`El documento tiene ${total} ${paginas}; el rango no cabe o va al revés: ${pieza}`);
       }
       return paginasEntre(inicio, fin);
     });

@@ -3,6 +3,7 @@ import { ACEPTA_PDF } from '../../nucleo/servicios/archivos';
 import type { ContextoPaginas } from './compartido';
 import { unirEnTrabajador } from './encargos';
 import type { ArchivoEntrada, Herramienta, Opciones, ResultadoEjecucion } from '../../nucleo/tipos';
+import { ErrorUsuario } from '../../nucleo/errores';
 
 export const NOMBRE_UNIDO = 'documento-unido.pdf';
 
@@ -16,7 +17,7 @@ export async function ejecutarUnir(
   _opciones?: Opciones,
   _ctx?: ContextoPaginas,
 ): Promise<ResultadoEjecucion> {
-  if (!archivos?.length) throw new Error('Añade al menos dos PDF para unirlos.');
+  if (!archivos?.length) throw new ErrorUsuario('Añade al menos dos PDF para unirlos.');
   return { archivos: [{ bytes: await unirPdf(archivos), nombre: NOMBRE_UNIDO }] };
 }
 

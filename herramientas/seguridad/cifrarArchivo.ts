@@ -3,6 +3,7 @@ import { cifrar, EXTENSION } from '../../cripto/contenedor';
 import { mensajeSinLeer } from '../../nucleo/servicios/mensajes';
 import type { Herramienta } from '../../nucleo/tipos';
 import { CAMPOS_CONTRASENA_NUEVA, contrasenaNueva, validarContrasenaNueva } from './contrasenas';
+import { ErrorUsuario } from '../../nucleo/errores';
 
 export const esContenedor = (archivo: { name: string }): boolean => archivo.name.toLowerCase().endsWith(EXTENSION);
 
@@ -31,10 +32,10 @@ export const cifrarArchivo: Herramienta = {
   validar: (_archivos, opciones) => validarContrasenaNueva(opciones),
   ejecutar: async (archivos, opciones, ctx) => {
     const contrasena = contrasenaNueva(opciones);
-    if (!archivos.length) throw new Error('Añade al menos un archivo para cifrarlo.');
+    if (!archivos.length) throw new ErrorUsuario('Añade al menos un archivo para cifrarlo.');
     const salidas = [];
     for (const [i, a] of archivos.entries()) {
-      if (!a.bytes) throw new Error(mensajeSinLeer(a.nombre));
+      if (!a.bytes) throw new ErrorUsuario(mensajeSinLeer(a.nombre));
       salidas.push({ bytes: await cifrar(a.bytes, a.nombre, contrasena), nombre: a.nombre + EXTENSION });
       ctx?.progreso?.((i + 1) / archivos.length);
     }

@@ -8,6 +8,7 @@ import { LIMITES_ZIP } from '../../nucleo/servicios/zipLectura';
 import { formatoTamano } from '../../nucleo/texto';
 import type { ArchivoEntrada, Herramienta } from '../../nucleo/tipos';
 import { CAMPOS_CONTRASENA_NUEVA, contrasenaNueva, validarContrasenaNueva } from './contrasenas';
+import { ErrorUsuario } from '../../nucleo/errores';
 
 const BASE = 'carpeta-cifrada';
 const EXTENSION_ZIP = '.zip';
@@ -36,11 +37,11 @@ export const cifrarCarpeta: Herramienta = {
   validar: (archivos, opciones) => problemaTamano(archivos.map((a) => a.peso)) ?? validarContrasenaNueva(opciones),
   ejecutar: async (archivos, opciones, ctx) => {
     const contrasena = contrasenaNueva(opciones);
-    if (!archivos.length) throw new Error('Elige primero la carpeta que quieres cifrar.');
+    if (!archivos.length) throw new ErrorUsuario('Elige primero la carpeta que quieres cifrar.');
     const grande = problemaTamano(archivos.map((a) => a.bytes?.length ?? a.peso));
-    if (grande) throw new Error(grande);
+    if (grande) throw new ErrorUsuario(grande);
     const entradas = archivos.map((a) => {
-      if (!a.bytes) throw new Error(mensajeSinLeer(a.nombre));
+      if (!a.bytes) throw new ErrorUsuario(mensajeSinLeer(a.nombre));
       return { nombre: ruta(a), bytes: a.bytes };
     });
     const zip = await generarZip(entradas, NIVEL_ZIP, (f) => ctx?.progreso?.(Math.min(f, 1) * PARTE_ZIP));

@@ -1,6 +1,7 @@
 // Reglas y campos de las contraseñas de las herramientas de seguridad.
 import { leerOpciones } from '../../nucleo/servicios/opciones';
 import type { Campo, Opciones } from '../../nucleo/tipos';
+import { ErrorUsuario } from '../../nucleo/errores';
 
 /** El navegador puede proponer una contraseña nueva o rellenar la guardada, según el campo. */
 export const AUTOCOMPLETAR_NUEVA = 'new-password';
@@ -60,7 +61,7 @@ export function contrasenaNueva(opciones: Opciones): string {
   const o = leerOpciones(CAMPOS_CONTRASENA_NUEVA, opciones);
   const contrasena = o.texto('contrasena');
   const aviso = problemaContrasenaNueva(contrasena, o.texto('confirmar'));
-  if (aviso) throw new Error(aviso);
+  if (aviso) throw new ErrorUsuario(aviso);
   return contrasena;
 }
 

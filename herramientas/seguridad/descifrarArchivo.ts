@@ -6,6 +6,7 @@ import type { Campo, Herramienta } from '../../nucleo/tipos';
 import { esContenedor } from './cifrarArchivo';
 import { AUTOCOMPLETAR_ACTUAL } from './contrasenas';
 import { nombreDescifrado } from './nombreDescifrado';
+import { conNombreDeArchivo, ErrorUsuario } from '../../nucleo/errores';
 
 export const CAMPOS_DESCIFRAR = [
   {
@@ -42,14 +43,14 @@ export const descifrarArchivo: Herramienta = {
     leerOpciones(CAMPOS_DESCIFRAR, opciones).texto('contrasena') === '' ? 'Escribe la contraseña.' : undefined,
   ejecutar: async (archivos, opciones, ctx) => {
     const contrasena = leerOpciones(CAMPOS_DESCIFRAR, opciones).texto('contrasena');
-    if (contrasena === '') throw new Error('Escribe la contraseña con la que se cifraron los archivos.');
-    if (!archivos.length) throw new Error(`Añade al menos un archivo ${EXTENSION}.`);
+    if (contrasena === '') throw new ErrorUsuario('Escribe la contraseña con la que se cifraron los archivos.');
+    if (!archivos.length) throw new ErrorUsuario(`Añade al menos un archivo ${EXTENSION}.`);
     const salidas = [];
     for (const [i, a] of archivos.entries()) {
-      if (!a.bytes) throw new Error(mensajeSinLeer(a.nombre));
+      if (!a.bytes) throw new ErrorUsuario(mensajeSinLeer(a.nombre));
       // El primero que no se abre detiene todo: no se guarda nada, tampoco lo ya descifrado.
-      const abierto = await descifrar(a.bytes, contrasena).catch((e: Error) => {
-        throw new Error(`«${a.nombre}»: ${e.message}`);
+      const abierto = await descifrar(a.bytes, contrasena).catch((e: unknown) => {
+        throw conNombreDeArchivo(e, a.nombre);
       });
       salidas.push({ bytes: abierto.bytes, nombre: nombreDescifrado(abierto.nombre, a.nombre) });
       ctx?.progreso?.((i + 1) / archivos.length);

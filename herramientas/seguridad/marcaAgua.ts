@@ -7,6 +7,7 @@ import { formatoPorcentaje, leerOpciones } from '../../nucleo/servicios/opciones
 import { sanearTexto } from '../../nucleo/servicios/textoEstandar';
 import type { Campo, Herramienta, Opciones } from '../../nucleo/tipos';
 import { geometriaPagina } from '../../nucleo/servicios/geometria';
+import { ErrorUsuario } from '../../nucleo/errores';
 
 const FUENTE = StandardFonts.HelveticaBold;
 
@@ -113,7 +114,7 @@ async function estampar(bytes: Uint8Array, nombre: string, opciones: Opciones): 
   const doc = await cargarPdfSeguro(bytes, nombre);
   const fuente = await doc.embedFont(FUENTE);
   const aviso = problemaTexto(o.texto('texto'), fuente);
-  if (aviso) throw new Error(aviso);
+  if (aviso) throw new ErrorUsuario(aviso);
   // Tal como se escribió, con sus blancos; solo cambian los tabuladores, que la letra no dibuja.
   const texto = sanearTexto(fuente, o.texto('texto')).texto;
   const tamano = o.numero('tamano', { positivo: true });

@@ -5,6 +5,7 @@ import { ACEPTA_PDF, primerArchivo } from '../../nucleo/servicios/archivos';
 import { leerOpciones } from '../../nucleo/servicios/opciones';
 import type { Campo, Herramienta, Opciones, OpcionesProteccion } from '../../nucleo/tipos';
 import { AUTOCOMPLETAR_NUEVA, problemaContrasenaPdf } from './contrasenas';
+import { ErrorUsuario } from '../../nucleo/errores';
 
 const ETIQUETA_APERTURA = 'Contraseña para abrir';
 const ETIQUETA_DUENO = 'Contraseña de permisos (opcional)';
@@ -53,7 +54,7 @@ export const proteger: Herramienta = {
   validar: (_archivos, opciones) => problemaProteger(opciones),
   ejecutar: async (archivos, opciones) => {
     const aviso = problemaProteger(opciones);
-    if (aviso) throw new Error(aviso);
+    if (aviso) throw new ErrorUsuario(aviso);
     const archivo = primerArchivo(archivos, 'Añade el PDF que quieres proteger.');
     // Un PDF ya cifrado saldría ilegible: se rechaza y se indica cómo quitarle la contraseña. El documento
     // comprobado es el que se cifra: cargarlo otra vez era un tercio del tiempo.

@@ -7,6 +7,7 @@ import { leerOpciones } from '../../nucleo/servicios/opciones';
 import { type PaginaRasterizada, rasterizarDocumento } from '../../nucleo/servicios/rasterizar';
 import type { Campo, ContextoEjecucion, Herramienta, Opciones } from '../../nucleo/tipos';
 import { AUTOCOMPLETAR_ACTUAL } from './contrasenas';
+import { ErrorUsuario } from '../../nucleo/errores';
 
 const ETIQUETA = 'Contraseña actual del PDF';
 const PPP = 200;
@@ -82,6 +83,6 @@ async function quitar(archivo: { bytes: Uint8Array; nombre: string }, opciones: 
     }
     throw e;
   }
-  if (paginas === 0) throw new Error(mensajeSinPaginas(archivo.nombre));
+  if (paginas === 0) throw new ErrorUsuario(mensajeSinPaginas(archivo.nombre));
   return doc.save();
 }

@@ -14,6 +14,7 @@ import {
   mensajeSinLeer,
   mensajeSinPaginas,
 } from './mensajes';
+import { ErrorUsuario } from '../errores';
 import { abrirPdfVista } from './pdf';
 import { instalarFinDeFlujo } from './finDeFlujo';
 
@@ -30,7 +31,7 @@ const MENSAJES: Readonly<Record<MotivoErrorPdf, (nombre: string) => string>> = {
 };
 
 /** Rechazo de un PDF: el mensaje es para el usuario; `motivo` deja a quien llama distinguir el caso. */
-export class ErrorPdf extends Error {
+export class ErrorPdf extends ErrorUsuario {
   override readonly name = 'ErrorPdf';
 
   /** `mensaje` sustituye al de siempre donde la herramienta tiene algo más preciso que decir. */
@@ -54,7 +55,7 @@ export async function cargarPdfSeguro(
   nombre: string,
   { sinPausas = false }: { sinPausas?: boolean } = {},
 ): Promise<PDFDocument> {
-  if (!bytes) throw new Error(mensajeSinLeer(nombre));
+  if (!bytes) throw new ErrorUsuario(mensajeSinLeer(nombre));
   let doc: PDFDocument;
   try {
     doc = await PDFDocument.load(bytes, {
@@ -124,7 +125,7 @@ export async function abrirPdfRender(
   contrasena?: string,
   hilo = 0,
 ): Promise<PDFDocumentProxy> {
-  if (!bytes) throw new Error(mensajeSinLeer(nombre));
+  if (!bytes) throw new ErrorUsuario(mensajeSinLeer(nombre));
   try {
     return await abrirPdfVista(bytes, contrasena, hilo);
   } catch (e) {

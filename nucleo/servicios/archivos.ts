@@ -1,6 +1,7 @@
 // Archivos de una ejecución: aceptación de PDF e imágenes, tipo por contenido y el primer archivo ya leído.
 import type { ArchivoEntrada } from '../tipos';
 import { mensajeSinLeer } from './mensajes';
+import { ErrorUsuario } from '../errores';
 
 const TIPO_PDF = 'application/pdf';
 
@@ -36,8 +37,8 @@ export type ArchivoLeido = ArchivoEntrada & { bytes: Uint8Array };
 /** El primer archivo de la ejecución, ya leído, o un error claro que dice qué añadir. */
 export function primerArchivo(archivos: ArchivoEntrada[] | undefined, falta = 'Añade primero un PDF.'): ArchivoLeido {
   const a = archivos?.[0];
-  if (!a) throw new Error(falta);
-  if (!a.bytes) throw new Error(mensajeSinLeer(a.nombre));
+  if (!a) throw new ErrorUsuario(falta);
+  if (!a.bytes) throw new ErrorUsuario(mensajeSinLeer(a.nombre));
   return a as ArchivoLeido;
 }
 

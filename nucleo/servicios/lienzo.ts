@@ -1,4 +1,5 @@
 // Medidas de lienzo para dibujar una página dentro de los límites del navegador, y su presupuesto de píxeles.
+import { ErrorUsuario } from '../errores';
 
 /** Lado máximo de un lienzo que Chromium sabe codificar. */
 export const LADO_MAXIMO = 16384;
@@ -25,9 +26,9 @@ function techo(x: number): number {
  */
 export function medidasLienzo(anchoPt: number, altoPt: number, escala: number): MedidasLienzo {
   if (!(anchoPt > 0) || !(altoPt > 0) || !Number.isFinite(anchoPt) || !Number.isFinite(altoPt)) {
-    throw new Error('La página no tiene un tamaño válido.');
+    throw new ErrorUsuario('La página no tiene un tamaño válido.');
   }
-  if (!(escala > 0) || !Number.isFinite(escala)) throw new Error('La escala de dibujo no es válida.');
+  if (!(escala > 0) || !Number.isFinite(escala)) throw new ErrorUsuario('La escala de dibujo no es válida.');
   const cabe = (e: number) => {
     const w = techo(anchoPt * e);
     const h = techo(altoPt * e);

@@ -1,6 +1,7 @@
 // Lectura de las opciones de una herramienta con los valores por defecto y los límites de sus campos.
 import type { Campo, OpcionCampo, Opciones, ValorOpcion } from '../tipos';
 import { esColorHex } from './colores';
+import { ErrorUsuario } from '../errores';
 
 /** Reglas de un número además de las del campo. */
 export interface ReglasNumero {
@@ -80,7 +81,7 @@ export function leerOpciones<const C extends readonly Campo[]>(
     const min = reglas.min ?? c.min ?? Number.NEGATIVE_INFINITY;
     const max = reglas.max ?? c.max ?? Number.POSITIVE_INFINITY;
     if (reglas.rechazarFuera && (n < min || n > max)) {
-      throw new Error(`«${c.etiqueta}» debe estar entre ${min} y ${max}: cámbialo y vuelve a intentarlo.`);
+      throw new ErrorUsuario(`«${c.etiqueta}» debe estar entre ${min} y ${max}: cámbialo y vuelve a intentarlo.`);
     }
     return Math.min(max, Math.max(min, n));
   }

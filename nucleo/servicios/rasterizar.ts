@@ -4,6 +4,7 @@ import { abrirPdfRender } from './abrirPdf';
 import { PresupuestoPixeles, medidasLienzo } from './lienzo';
 import { soltarHilosExtra } from './pdf';
 import { ESPERA_OCIOSO_MS, hilosDisponibles } from './trabajadores';
+import { ErrorUsuario } from '../errores';
 
 export type TipoLienzo = 'image/png' | 'image/jpeg';
 
@@ -18,7 +19,7 @@ export interface PaginaRasterizada {
 
 function errorCodificar(num?: number): Error {
   const cual = num === undefined ? 'la página' : `la página ${num}`;
-  return new Error(
+  return new ErrorUsuario(
     `El navegador no pudo convertir ${cual} en imagen (falta memoria o es demasiado grande). Prueba con una resolución menor.`,
   );
 }
@@ -38,7 +39,7 @@ export function codificarLienzo(lienzo: HTMLCanvasElement, tipo: TipoLienzo, cal
 }
 
 function errorPagina(num: number): Error {
-  return new Error(`No se pudo dibujar la página ${num}: el PDF está dañado en esa página.`);
+  return new ErrorUsuario(`No se pudo dibujar la página ${num}: el PDF está dañado en esa página.`);
 }
 
 /**
@@ -117,7 +118,7 @@ export async function dibujarPagina(
     lienzo.width = medidas.ancho;
     lienzo.height = medidas.alto;
     const ctx = lienzo.getContext('2d', { alpha: false });
-    if (!ctx) throw new Error(`No hay memoria para dibujar la página ${num}. Prueba con una resolución menor.`);
+    if (!ctx) throw new ErrorUsuario(`No hay memoria para dibujar la página ${num}. Prueba con una resolución menor.`);
     ctx.fillStyle = '#fff';
     ctx.fillRect(0, 0, medidas.ancho, medidas.alto);
     await pagina.render({ canvas: lienzo, canvasContext: ctx, viewport: vista }).promise.catch(() => {

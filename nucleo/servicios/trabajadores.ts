@@ -1,11 +1,14 @@
 // Trabajadores propios de la página: el trabajo pesado corre fuera del hilo de la página, que sigue
 // respondiendo; los bytes viajan transferidos (sin copiarlos) y los errores vuelven como eran.
 import { ErrorPdf, type MotivoErrorPdf } from './abrirPdf';
+import { ErrorUsuario, esErrorUsuario } from '../errores';
 
 interface ErrorSerializado {
   mensaje: string;
   motivo?: MotivoErrorPdf;
   archivo?: string;
+  /** Escrito para el usuario: del otro lado vuelve a ser un ErrorUsuario. */
+  usuario?: boolean;
 }
 
 type Respuesta = { id: number; resultado: unknown } | { id: number; error: ErrorSerializado };
@@ -43,7 +46,9 @@ export function hilosDisponibles(maximo: number): number {
 }
 
 function rehacerError(e: ErrorSerializado): Error {
-  return e.motivo && e.archivo !== undefined ? new ErrorPdf(e.motivo, e.archivo, e.mensaje) : new Error(e.mensaje);
+  if (e.motivo && e.archivo !== undefined) return new ErrorPdf(e.motivo, e.archivo, e.mensaje);
+  // Un fallo interno del trabajador sigue siéndolo de este lado: su texto no es para el usuario.
+  return e.usuario ? new ErrorUsuario(e.mensaje) : new Error(e.mensaje);
 }
 
 function cerrar(guion: string, numero: number, hilo: Hilo): void {
@@ -71,7 +76,7 @@ function lanzar(guion: string, numero: number): Hilo {
   trabajador.onerror = (ev) => {
     ev.preventDefault();
     cerrar(guion, numero, hilo);
-    for (const p of hilo.pendientes.values()) p.rechazar(new Error(MENSAJE_TRABAJADOR_CAIDO));
+    for (const p of hilo.pendientes.values()) p.rechazar(new ErrorUsuario(MENSAJE_TRABAJADOR_CAIDO));
     hilo.pendientes.clear();
   };
   return hilo;
@@ -108,7 +113,9 @@ export function encargar<R>(
 }
 
 function serializarError(e: unknown): ErrorSerializado {
-  if (e instanceof ErrorPdf) return { mensaje: e.message, motivo: e.motivo, archivo: e.archivo };
+  if (e instanceof ErrorPdf) return { mensaje: e.message, motivo: e.motivo, archivo: e.archivo, usuario: true };
+  if (esErrorUsuario(e)) return { mensaje: e.message, usuario: true };
+  console.error(e);
   const m = (e as { message?: unknown } | null)?.message;
   return { mensaje: typeof m === 'string' && m !== '' ? m : String(e) };
 }

@@ -5,6 +5,7 @@ import { concatenar } from './bytes';
 import { nombresEntradasZip } from './nombres';
 import { cedente } from './turno';
 import { LIMITES_ZIP } from './zipLectura';
+import { ErrorUsuario } from '../errores';
 
 export interface EntradaZip {
   nombre: string;
@@ -39,13 +40,13 @@ function conNombresUnicos(entradas: readonly EntradaZip[]): EntradaZip[] {
 function comprobarQueSeAbrira(entradas: readonly EntradaZip[]): void {
   const repartir = 'no se ha creado. Repártelos en varios .zip.';
   if (entradas.length > LIMITES_ZIP.entradas) {
-    throw new Error(
+    throw new ErrorUsuario(
       `El .zip tendría ${entradas.length} archivos y la aplicación abre .zip de hasta ${LIMITES_ZIP.entradas}: ${repartir}`,
     );
   }
   const total = entradas.reduce((s, e) => s + e.bytes.length, 0);
   if (total > LIMITES_ZIP.total) {
-    throw new Error(
+    throw new ErrorUsuario(
       `Los archivos suman ${formatoTamano(total)} y la aplicación abre .zip de hasta ${formatoTamano(LIMITES_ZIP.total)} ` +
         `sin comprimir: ${repartir}`,
     );
@@ -100,7 +101,7 @@ export async function generarZip(
     if (fallo) throw fallo;
   }
   zip.end();
-  if (fallo || !terminado) throw new Error('No se pudo generar el archivo ZIP.');
+  if (fallo || !terminado) throw new ErrorUsuario('No se pudo generar el archivo ZIP.');
   progreso?.(1);
   return concatenar(...partes);
 }

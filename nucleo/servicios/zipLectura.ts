@@ -2,6 +2,7 @@
 import { inflateSync } from 'fflate';
 import { formatoTamano } from '../texto';
 import { cedente } from './turno';
+import { ErrorUsuario } from '../errores';
 
 export interface LimitesZip {
   /**
@@ -31,7 +32,7 @@ export function comprobarPaquete(bytes: Uint8Array, archivo: string, mensajeDana
     entradas = leerDirectorio(bytes, archivo, LIMITES_ZIP_CON_RAZON);
   } catch (e) {
     // Quien llama sabe decir mejor qué documento dañado es.
-    throw e instanceof ZipNoValido && mensajeDanado ? new Error(mensajeDanado) : e;
+    throw e instanceof ZipNoValido && mensajeDanado ? new ErrorUsuario(mensajeDanado) : e;
   }
   const archivos = comprobarEntradas(entradas, archivo, LIMITES_ZIP_CON_RAZON);
   comprobarRazon(archivos, bytes.length, archivo, LIMITES_ZIP_CON_RAZON);
@@ -79,7 +80,7 @@ const LLENO32 = 0xffffffff;
 const BYTES_MINIMOS_ENTRADA = 46 + 30;
 
 /** El archivo no tiene la estructura de un ZIP (o está dañado): distinto de pasar un límite. */
-export class ZipNoValido extends Error {}
+export class ZipNoValido extends ErrorUsuario {}
 
 function noValido(archivo: string): Error {
   return new ZipNoValido(`«${archivo}» no es un archivo ZIP válido o está dañado.`);
@@ -179,7 +180,7 @@ export function leerDirectorio(
 }
 
 function demasiadas(archivo: string, cuenta: number, limites: LimitesZip): Error {
-  return new Error(
+  return new ErrorUsuario(
     `El .zip «${archivo}» tiene ${cuenta} entradas y el máximo es ${limites.entradas}: no se ha extraído nada. Descomprímelo por partes con otro programa.`,
   );
 }
@@ -192,26 +193,26 @@ export function comprobarEntradas(
 ): EntradaCentral[] {
   const archivos = entradas.filter((e) => !e.carpeta);
   if (!archivos.length)
-    throw new Error(`El .zip «${archivo}» no contiene ningún archivo: está vacío o solo tiene carpetas.`);
+    throw new ErrorUsuario(`El .zip «${archivo}» no contiene ningún archivo: está vacío o solo tiene carpetas.`);
   if (archivos.length > limites.entradas) throw demasiadas(archivo, archivos.length, limites);
   const peligroso = archivos.find((e) => !nombreSeguro(e.nombre));
   if (peligroso) {
-    throw new Error(
+    throw new ErrorUsuario(
       `El .zip «${archivo}» contiene una ruta no segura («${peligroso.nombre}»): no se ha extraído nada. Solo se admiten rutas relativas dentro del archivo.`,
     );
   }
   const total = archivos.reduce((s, e) => s + e.tamOriginal, 0);
   if (total > limites.total) {
-    throw new Error(
+    throw new ErrorUsuario(
       `El .zip «${archivo}» ocuparía ${formatoTamano(total)} descomprimido y el máximo es ${formatoTamano(limites.total)}: no se ha extraído nada.`,
     );
   }
   if (archivos.some((e) => e.cifrada)) {
-    throw new Error(`El .zip «${archivo}» está protegido con contraseña: no se puede extraer aquí.`);
+    throw new ErrorUsuario(`El .zip «${archivo}» está protegido con contraseña: no se puede extraer aquí.`);
   }
   const rara = archivos.find((e) => e.metodo !== 0 && e.metodo !== 8);
   if (rara) {
-    throw new Error(
+    throw new ErrorUsuario(
       `El .zip «${archivo}» usa un método de compresión no admitido en «${rara.nombre}»: no se ha extraído nada.`,
     );
   }
@@ -224,7 +225,7 @@ function comprobarRazon(archivos: EntradaCentral[], tamanoZip: number, archivo: 
   if (!razon) return;
   const total = archivos.reduce((s, e) => s + e.tamOriginal, 0);
   if (total > razon.desde && total > razon.maxima * tamanoZip) {
-    throw new Error(
+    throw new ErrorUsuario(
       `El .zip «${archivo}» pasaría de ${formatoTamano(tamanoZip)} a ${formatoTamano(total)} al descomprimirse, ` +
         `más de ${razon.maxima} veces su tamaño: no se ha extraído nada. ` +
         'Si es de confianza, descomprímelo con otro programa.',
@@ -251,7 +252,7 @@ export function crc32(datos: Uint8Array): number {
 /** Contenido de una entrada ya comprobada; nunca escribe más de lo declarado y verifica el CRC. */
 export function leerContenido(bytes: Uint8Array, e: EntradaCentral, archivo: string): Uint8Array {
   const dañada = () =>
-    new Error(`El archivo «${e.nombre}» dentro de «${archivo}» está dañado: no se ha extraído nada.`);
+    new ErrorUsuario(`El archivo «${e.nombre}» dentro de «${archivo}» está dañado: no se ha extraído nada.`);
   const v = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const p = e.desplazamiento;
   if (p + 30 > bytes.length || v.getUint32(p, true) !== FIRMA_LOCAL) throw dañada();

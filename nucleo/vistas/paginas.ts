@@ -18,6 +18,7 @@ import {
 import { ColaLimitada } from '../colaLimitada';
 import { escalaMiniatura, girarRot, paginasNuevas, ratioPixeles, rotuloPagina } from './rejillaLogica';
 import type { ArchivoEntrada, PaginaDibujada, PaginaDoc } from '../tipos';
+import { ErrorUsuario } from '../errores';
 
 const TEXTO_CARGANDO = 'Cargando…';
 // Miniaturas a la vez: el resto espera su turno y solo se dibuja lo que está a la vista.
@@ -113,7 +114,7 @@ function prepararLienzo(canvas: HTMLCanvasElement, ancho: number, alto: number) 
 /** Dibuja una página del documento de vista a un ancho dado; solo con su propio giro. */
 export async function renderizarPagina(num: number, ancho: number, lienzo: HTMLCanvasElement): Promise<PaginaDibujada> {
   const doc = documentoVista();
-  if (!doc) throw new Error('No hay ningún PDF abierto para mostrar sus páginas.');
+  if (!doc) throw new ErrorUsuario('No hay ningún PDF abierto para mostrar sus páginas.');
   const paginaPdf = await doc.getPage(num);
   const base = paginaPdf.getViewport({ scale: 1 });
   const viewport = paginaPdf.getViewport({ scale: ancho / base.width });
