@@ -4,6 +4,7 @@ import { PL, publicar } from './pl';
 import { dosCifras, esc, formatoTamano } from './texto';
 import { Icono } from './arte/iconos';
 import { mensajeCifrado } from './servicios/mensajes';
+import { contarPaginasCrudo } from './servicios/pdfCrudo';
 import { mover, reordenar as reordenarLista } from './orden';
 import type { ArchivoEntrada, Herramienta } from './tipos';
 
@@ -25,10 +26,16 @@ async function leerRegistro(r: ArchivoEntrada, h: Herramienta): Promise<void> {
   try {
     r.bytes = new Uint8Array(await r.objetoArchivo.arrayBuffer());
     if (h.leerPDF !== false && /\.pdf$/i.test(r.nombre)) {
-      // Con el cifrado ignorado se cuentan también los PDF protegidos.
-      const doc = await PDFDocument.load(r.bytes, { ignoreEncryption: true, updateMetadata: false });
-      cifrado = doc.isEncrypted;
-      r.paginas = doc.getPageCount();
+      // Leído en bruto se cuenta sin levantar el documento entero (en un manual grande, segundos y cientos
+      // de MB en el hilo de la página); lo que esa lectura no sabe leer lo cuenta pdf-lib.
+      const cuenta = contarPaginasCrudo(r.bytes);
+      if (cuenta !== null) r.paginas = cuenta;
+      else {
+        // Con el cifrado ignorado se cuentan también los PDF protegidos.
+        const doc = await PDFDocument.load(r.bytes, { ignoreEncryption: true, updateMetadata: false });
+        cifrado = doc.isEncrypted;
+        r.paginas = doc.getPageCount();
+      }
     }
   } catch {
     // Un PDF cifrado cuyas páginas no se pueden contar lo dice tal cual, con la salida.
