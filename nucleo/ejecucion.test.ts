@@ -163,7 +163,7 @@ describe('plan de guardado', () => {
     const [zip] = plan.descargas;
     expect(zip?.nombre).toBe('lote- 1.zip');
     expect(zip?.tipo).toBe(TIPO_ZIP);
-    const leido = unzipSync(zip?.datos as Uint8Array);
+    const leido = unzipSync(new Uint8Array(await (zip?.datos as Blob).arrayBuffer()));
     expect(Object.keys(leido)).toEqual(['p.png', 'p (2).png', 'q/p.png']);
     expect([...(leido['p (2).png'] as Uint8Array)]).toEqual([2]);
     expect(plan.nombres).toEqual(['p.png', 'p (2).png', 'q/p.png']);
@@ -175,7 +175,7 @@ describe('plan de guardado', () => {
       { archivos: ['parte-01.pdf', 'foto.PNG', 'notas.txt'].map((nombre) => ({ nombre, bytes })) },
       'lote',
     );
-    const zip = plan.descargas[0]?.datos as Uint8Array;
+    const zip = new Uint8Array(await (plan.descargas[0]?.datos as Blob).arrayBuffer());
     expect(entradasZipSegunPython(zip)).toEqual([
       ['parte-01.pdf', 0],
       ['foto.PNG', 0],

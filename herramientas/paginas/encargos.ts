@@ -24,6 +24,11 @@ export const GUION_PAGINAS = 'js/trabajador-paginas.js';
 const HILOS_DIVIDIR = 4;
 /** Por debajo de tantas partes por hilo no compensa cargar el documento otra vez. */
 const PARTES_POR_HILO = 24;
+/**
+ * Desde este tamaño la división en bruto va a un trabajador que se cierra al acabar (no al de siempre, que
+ * espera al siguiente encargo): lo que leyó del documento vuelve al sistema antes de que se arme el ZIP.
+ */
+const GRANDE_PARA_DIVIDIR = 4 * 1024 * 1024;
 
 /** Atiende un encargo; devuelve los PDF que salen, en orden (null: la división en bruto no se pudo). */
 export async function atender(e: Encargo): Promise<Uint8Array[] | null> {
@@ -73,7 +78,8 @@ export async function dividirEnTrabajadores(
   plan: PlanDivision,
   estimadas: number,
 ): Promise<Uint8Array[]> {
-  const crudas = await pedir({ tipo: 'dividirEnBruto', fuente: copia(fuente), plan });
+  const grande = (fuente.bytes?.length ?? 0) >= GRANDE_PARA_DIVIDIR;
+  const crudas = await pedir({ tipo: 'dividirEnBruto', fuente: copia(fuente), plan }, grande ? 1 : 0);
   if (crudas) return crudas;
   const partes = hayTrabajadores()
     ? Math.min(hilosDisponibles(HILOS_DIVIDIR), Math.floor(estimadas / PARTES_POR_HILO))
