@@ -147,6 +147,13 @@ describe('regla del botón de ejecutar', () => {
 
 const salida = (nombre: string, byte = 1) => ({ nombre, bytes: new Uint8Array([byte]) });
 
+/** Los bytes del ZIP de un plan: va como un blob hecho de sus trozos. */
+async function bytesDelZip(plan: { descargas: { datos: unknown }[] }): Promise<Uint8Array> {
+  const datos = plan.descargas[0]?.datos;
+  expect(datos).toBeInstanceOf(Blob);
+  return new Uint8Array(await (datos as Blob).arrayBuffer());
+}
+
 describe('plan de guardado', () => {
   it('una salida va con el nombre escrito limpio y la extensión de la salida', async () => {
     const plan = await planificarSalidas({ archivos: [salida('resultado.pdf')] }, ' Mi/informe.PDF ');
@@ -163,7 +170,7 @@ describe('plan de guardado', () => {
     const [zip] = plan.descargas;
     expect(zip?.nombre).toBe('lote- 1.zip');
     expect(zip?.tipo).toBe(TIPO_ZIP);
-    const leido = unzipSync(new Uint8Array(await (zip?.datos as Blob).arrayBuffer()));
+    const leido = unzipSync(await bytesDelZip(plan));
     expect(Object.keys(leido)).toEqual(['p.png', 'p (2).png', 'q/p.png']);
     expect([...(leido['p (2).png'] as Uint8Array)]).toEqual([2]);
     expect(plan.nombres).toEqual(['p.png', 'p (2).png', 'q/p.png']);
@@ -175,7 +182,7 @@ describe('plan de guardado', () => {
       { archivos: ['parte-01.pdf', 'foto.PNG', 'notas.txt'].map((nombre) => ({ nombre, bytes })) },
       'lote',
     );
-    const zip = new Uint8Array(await (plan.descargas[0]?.datos as Blob).arrayBuffer());
+    const zip = await bytesDelZip(plan);
     expect(entradasZipSegunPython(zip)).toEqual([
       ['parte-01.pdf', 0],
       ['foto.PNG', 0],
