@@ -19,6 +19,7 @@ import {
   mediana,
   porDefecto as porDefectoEn,
   prepararBanco,
+  primeraMiniatura,
   REPETICIONES,
   referencia,
   SALIDAS,
@@ -226,6 +227,30 @@ test('banco de rendimiento', async ({ page, browser }) => {
         );
       }
     }
+    // De dar el PDF a «Organizar páginas» a ver su primera miniatura, frente a pdftoppm dibujando esa página.
+    const miniaturas: [string, string, string, number][] = [
+      ['mil páginas generadas', '/entradas/mil.pdf', join(ENTRADAS, 'mil.pdf'), 1000],
+    ];
+    if (carpetaReales)
+      miniaturas.push([
+        'manual de pgf (LuaTeX)',
+        `/reales/${REALES.pgfmanual.ruta}`,
+        join(carpetaReales, REALES.pgfmanual.ruta),
+        REALES.pgfmanual.paginas,
+      ]);
+    for (const [nombre, servida, local, paginas] of miniaturas)
+      await trabajo(
+        `primera miniatura de ${nombre}`,
+        paginas,
+        (veces) => primeraMiniatura(banco, servida, veces),
+        orden(
+          ['pdftoppm', '-f', '1', '-l', '1', '-scale-to', '200', '-png', local, join(SALIDAS, 'mini', 'p')],
+          join(SALIDAS, 'mini'),
+          carpetaSalida('mini'),
+        ),
+        'de dar el archivo a verla pintada; la herramienta ya abierta',
+      );
+
     await trabajo(
       'numerar páginas',
       1000,

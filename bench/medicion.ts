@@ -264,19 +264,20 @@ export async function ejecutarUnaVez(
   };
 }
 
+/** Lo que devuelve una vuelta medida: sus segundos, los de guardar y los bytes que salieron. */
+type Vuelta = Pick<Corrida, 'segundos' | 'guardarSegundos' | 'bytes'>;
+
 /**
- * Corre una herramienta `veces` veces con `ejecutarUnaVez` y guarda su resultado como la aplicación; mide
- * tiempo, montón JS y memoria del renderizador.
+ * Mide `veces` vueltas de `correr` en la página: tiempo (lo da `correr`), montón JS y memoria del
+ * renderizador; con PL_BENCH_PERFIL guarda el perfil de CPU de cada vuelta como `perfil-….cpuprofile`.
  */
-export async function correrHerramienta(
+export async function medirEnPagina(
   banco: Banco,
-  id: string,
-  rutas: string[],
-  opciones: Record<string, unknown>,
-  extra: OpcionesCorrida = {},
+  perfil: string,
+  correr: () => Promise<Vuelta | null>,
   veces = REPETICIONES,
 ): Promise<Medida | null> {
-  const { page, cdp, medidor } = banco;
+  const { cdp, medidor } = banco;
   const tiempos: number[] = [];
   const guardados: number[] = [];
   let monton = 0;
@@ -299,11 +300,11 @@ export async function correrHerramienta(
       await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
       await cdp.send('Profiler.start');
     }
-    const r = await ejecutarUnaVez(page, id, rutas, opciones, { ...extra, traer: false });
+    const r = await correr();
     if (PERFIL) {
       const { profile } = await cdp.send('Profiler.stop');
       mkdirSync(PERFIL, { recursive: true });
-      writeFileSync(join(PERFIL, `${id}-${Date.now()}.cpuprofile`), JSON.stringify(profile));
+      writeFileSync(join(PERFIL, `${perfil}-${Date.now()}.cpuprofile`), JSON.stringify(profile));
     }
     const memoria = await medidor.terminar();
     if (memoria.pico > residente) [residente, antes] = [memoria.pico, memoria.antes];
@@ -322,6 +323,68 @@ export async function correrHerramienta(
     montonMB: monton,
     bytesSalida: bytes,
   };
+}
+
+/**
+ * Corre una herramienta `veces` veces con `ejecutarUnaVez` y guarda su resultado como la aplicación; mide
+ * tiempo, montón JS y memoria del renderizador.
+ */
+export function correrHerramienta(
+  banco: Banco,
+  id: string,
+  rutas: string[],
+  opciones: Record<string, unknown>,
+  extra: OpcionesCorrida = {},
+  veces = REPETICIONES,
+): Promise<Medida | null> {
+  return medirEnPagina(
+    banco,
+    id,
+    () => ejecutarUnaVez(banco.page, id, rutas, opciones, { ...extra, traer: false }),
+    veces,
+  );
+}
+
+/** Pausa entre abrir la herramienta y darle el archivo, como la de quien lo elige. */
+const PAUSA_ELEGIR_MS = 500;
+
+/**
+ * Segundos desde que se le da el PDF servido en `ruta` a «Organizar páginas» (abierta antes, como la abre
+ * quien va a elegir el archivo) hasta que la primera miniatura está en la rejilla y pintada.
+ */
+export function primeraMiniatura(banco: Banco, ruta: string, veces = REPETICIONES): Promise<Medida | null> {
+  return medirEnPagina(
+    banco,
+    'miniatura',
+    () =>
+      banco.page.evaluate(
+        async ({ ruta, pausa }) => {
+          const PL = globalThis.PL;
+          const h = PL._herramientas.find((t) => t.id === 'organizar-paginas');
+          if (!h) return null;
+          PL.abrirHerramienta(h);
+          const bytes = new Uint8Array(await (await fetch(ruta)).arrayBuffer());
+          const archivo = new File([bytes], decodeURIComponent(ruta.split('/').pop() as string), {
+            type: 'application/pdf',
+          });
+          await new Promise((r) => setTimeout(r, pausa));
+          const t0 = performance.now();
+          const entrada = PL.agregar([archivo]);
+          await new Promise<void>((listo) => {
+            const mirar = () => (document.querySelector('#rejilla canvas') ? listo() : requestAnimationFrame(mirar));
+            mirar();
+          });
+          // Un fotograma más: la miniatura ya está pintada, no solo en el árbol.
+          await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+          const t1 = performance.now();
+          await entrada;
+          PL.abrirHerramienta(h);
+          return { segundos: (t1 - t0) / 1000, guardarSegundos: 0, bytes: 0 };
+        },
+        { ruta, pausa: PAUSA_ELEGIR_MS },
+      ),
+    veces,
+  );
 }
 
 /** Une medidas de una en una: mediana de los tiempos, máximo de las memorias, la última salida. */

@@ -186,6 +186,13 @@ describe('motivo junto al botón de ejecutar', () => {
 
 const salida = (nombre: string, byte = 1) => ({ nombre, bytes: new Uint8Array([byte]) });
 
+/** Los bytes del ZIP de un plan: va como un blob hecho de sus trozos. */
+async function bytesDelZip(plan: { descargas: { datos: unknown }[] }): Promise<Uint8Array> {
+  const datos = plan.descargas[0]?.datos;
+  expect(datos).toBeInstanceOf(Blob);
+  return new Uint8Array(await (datos as Blob).arrayBuffer());
+}
+
 describe('plan de guardado', () => {
   it('una salida va con el nombre escrito limpio y la extensión de la salida', async () => {
     const plan = await planificarSalidas({ archivos: [salida('resultado.pdf')] }, ' Mi/informe.PDF ');
@@ -202,7 +209,7 @@ describe('plan de guardado', () => {
     const [zip] = plan.descargas;
     expect(zip?.nombre).toBe('lote- 1.zip');
     expect(zip?.tipo).toBe(TIPO_ZIP);
-    const leido = unzipSync(zip?.datos as Uint8Array);
+    const leido = unzipSync(await bytesDelZip(plan));
     expect(Object.keys(leido)).toEqual(['p.png', 'p (2).png', 'q/p.png']);
     expect([...(leido['p (2).png'] as Uint8Array)]).toEqual([2]);
     expect(plan.nombres).toEqual(['p.png', 'p (2).png', 'q/p.png']);
@@ -214,7 +221,7 @@ describe('plan de guardado', () => {
       { archivos: ['parte-01.pdf', 'foto.PNG', 'notas.txt'].map((nombre) => ({ nombre, bytes })) },
       'lote',
     );
-    const zip = plan.descargas[0]?.datos as Uint8Array;
+    const zip = await bytesDelZip(plan);
     expect(entradasZipSegunPython(zip)).toEqual([
       ['parte-01.pdf', 0],
       ['foto.PNG', 0],

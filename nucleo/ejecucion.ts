@@ -1,6 +1,6 @@
 // Ejecución de la herramienta abierta, regla del botón de ejecutar y guardado de las salidas.
 import { PL, publicar } from './pl';
-import { crearZip, nivelSegunFormato } from './servicios/zip';
+import { crearZipEnTrozos, nivelSegunFormato } from './servicios/zip';
 import { retenerDocumento, soltarDocumento } from './documento';
 import { detalleHistorial, nombresEntradasZip, nombreSalidaUnica, nombreZip } from './servicios/nombres';
 import { formatoTamano } from './texto';
@@ -223,7 +223,8 @@ export async function planificarSalidas(resultado: ResultadoEjecucion, nombreSal
       return { nombre, bytes: await aBytes(s.bytes), nivel: nivelSegunFormato(nombre, 6) };
     }),
   );
-  const zip = crearZip(entradas);
+  // Un blob de los trozos: las salidas (p. ej. las partes de una división) no se copian a un ZIP seguido.
+  const zip = new Blob(crearZipEnTrozos(entradas) as BlobPart[], { type: TIPO_ZIP });
   return { descargas: [{ datos: zip, nombre: nombreZip(nombreSalida), tipo: TIPO_ZIP }], nombres, separados: false };
 }
 

@@ -94,6 +94,34 @@ export async function pdfDePrueba(paginas: PaginaFixture[] | number): Promise<Ui
   return doc.save();
 }
 
+/**
+ * PDF escrito a mano: `objetos[k]` es el cuerpo del objeto k + 1 (lo que va entre «obj» y «endobj»), con su
+ * tabla de referencias y un tráiler cuyo /Root es el 1. `entre` va entre dos objetos (basura, por ejemplo) y
+ * `anadido` al final, como una actualización incremental.
+ */
+export function pdfAMano(objetos: string[], { entre = '', anadido = '' } = {}): Uint8Array {
+  let texto = '%PDF-1.7\n%\xe2\xe3\xcf\xd3\n';
+  const posiciones: number[] = [];
+  objetos.forEach((cuerpo, k) => {
+    if (k > 0) texto += entre;
+    posiciones.push(texto.length);
+    texto += `${k + 1} 0 obj\n${cuerpo}\nendobj\n`;
+  });
+  const xref = texto.length;
+  texto += `xref\n0 ${objetos.length + 1}\n0000000000 65535 f \n`;
+  for (const p of posiciones) texto += `${String(p).padStart(10, '0')} 00000 n \n`;
+  texto += `trailer\n<< /Size ${objetos.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n${anadido}`;
+  return Uint8Array.from(texto, (c) => c.charCodeAt(0));
+}
+
+/** Contenido de página que escribe `texto` en Helvetica (recurso /F1). */
+export function flujoTexto(texto: string, extraDict = ''): string {
+  const datos = `BT /F1 18 Tf 30 100 Td (${texto}) Tj ET`;
+  return `<< /Length ${datos.length}${extraDict} >>\nstream\n${datos}\nendstream`;
+}
+
+export const FUENTE_HELVETICA = '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>';
+
 /** PDF que pide contraseña para abrirse (la de apertura y la de propietario son distintas). */
 export function pdfConContrasena(pdf: Uint8Array, apertura = 'abrir', propietario = 'dueno'): Buffer {
   return pdfDeQpdf(pdf, ['--encrypt', apertura, propietario, '256', '--']);

@@ -2,6 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
+import { PDFDocument } from 'pdf-lib';
 import { test, expect } from '../../pruebas/arnes';
 import { abrirHerramienta, ejecutarEnPagina } from '../../pruebas/pagina';
 import { archivoTemporal } from '../../pruebas/oraculos/temporales';
@@ -114,33 +115,47 @@ test('numerar un PDF cifrado sin contraseña de apertura: aviso con «Quitar con
   expect(descargas).toEqual([]);
 });
 
-test('dividir en muchas partes las reparte entre varios trabajadores y las devuelve en el orden de los rangos', async ({
-  app,
-}) => {
-  // Cuenta los trabajadores que se lanzan para saber que el trabajo se repartió de verdad.
-  await app.evaluate(() => {
-    const Original = Worker;
-    (globalThis as any).trabajadoresLanzados = 0;
-    (globalThis as any).Worker = class extends Original {
-      constructor(url: string | URL, opciones?: WorkerOptions) {
-        super(url, opciones);
-        (globalThis as any).trabajadoresLanzados++;
-      }
-    };
+/** El mismo PDF con basura entre dos objetos: pdf-lib la salta; la lectura en bruto se lo deja a él. */
+function conBasura(pdf: Uint8Array): Uint8Array {
+  const texto = Buffer.from(pdf).toString('latin1');
+  const corte = texto.indexOf('endobj') + 'endobj'.length;
+  return new Uint8Array(Buffer.from(`${texto.slice(0, corte)}\nbasura${texto.slice(corte)}`, 'latin1'));
+}
+
+// En bruto basta un trabajador; lo que hace pdf-lib, con muchas partes, se reparte entre varios.
+for (const [caso, preparar, trabajadores] of [
+  ['en bruto la hace un trabajador', (pdf: Uint8Array) => pdf, (n: number) => expect(n).toBe(1)],
+  ['con pdf-lib la reparten varios trabajadores', conBasura, (n: number) => expect(n).toBeGreaterThan(1)],
+] as const) {
+  test(`dividir en muchas partes: ${caso} y las devuelve en el orden de los rangos`, async ({ app }) => {
+    // Cuenta los trabajadores que se lanzan para saber cómo se repartió el trabajo.
+    await app.evaluate(() => {
+      const Original = Worker;
+      (globalThis as any).trabajadoresLanzados = 0;
+      (globalThis as any).Worker = class extends Original {
+        constructor(url: string | URL, opciones?: WorkerOptions) {
+          super(url, opciones);
+          (globalThis as any).trabajadoresLanzados++;
+        }
+      };
+    });
+    // 61 partes entre varios trabajadores: los trozos no son iguales.
+    const total = 61;
+    const rangos = Array.from({ length: total }, (_, i) => String(total - i)).join(',');
+    const bytes = preparar(
+      await PDFDocument.load(await pdfDePrueba(total)).then((d) => d.save({ useObjectStreams: false })),
+    );
+    const r = await ejecutarEnPagina(app, 'dividir', [{ nombre: 'sesenta-y-una.pdf', bytes }], {
+      modo: 'rangos',
+      rangos,
+    });
+    expect(r.error).toBeNull();
+    expect(r.entradasIntactas).toBe(true);
+    trabajadores(await app.evaluate(() => (globalThis as any).trabajadoresLanzados));
+    expect(r.archivos.map((a) => a.nombre).slice(0, 3)).toEqual(['parte-01.pdf', 'parte-02.pdf', 'parte-03.pdf']);
+    // La parte i lleva la página total + 1 − i (cada página del fixture mide 200 + 10k de ancho).
+    const paginas = r.archivos.map((a) => paginasSegunPdfinfo(a.bytes).map((p) => (p.ancho - 200) / 10));
+    expect(paginas).toEqual(Array.from({ length: total }, (_, i) => [total - i]));
+    expect(errorQpdf(r.archivos[0]!.bytes)).toBe('');
   });
-  // 61 partes entre varios trabajadores: los trozos no son iguales.
-  const total = 61;
-  const rangos = Array.from({ length: total }, (_, i) => String(total - i)).join(',');
-  const r = await ejecutarEnPagina(app, 'dividir', [{ nombre: 'sesenta-y-una.pdf', bytes: await pdfDePrueba(total) }], {
-    modo: 'rangos',
-    rangos,
-  });
-  expect(r.error).toBeNull();
-  expect(r.entradasIntactas).toBe(true);
-  expect(await app.evaluate(() => (globalThis as any).trabajadoresLanzados)).toBeGreaterThan(1);
-  expect(r.archivos.map((a) => a.nombre).slice(0, 3)).toEqual(['parte-01.pdf', 'parte-02.pdf', 'parte-03.pdf']);
-  // La parte i lleva la página total + 1 − i (cada página del fixture mide 200 + 10k de ancho).
-  const paginas = r.archivos.map((a) => paginasSegunPdfinfo(a.bytes).map((p) => (p.ancho - 200) / 10));
-  expect(paginas).toEqual(Array.from({ length: total }, (_, i) => [total - i]));
-  expect(errorQpdf(r.archivos[0]!.bytes)).toBe('');
-});
+}

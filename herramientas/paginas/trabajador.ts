@@ -4,5 +4,5 @@ import { atender, type Encargo } from './encargos';
 
 atenderEncargos(async (e: Encargo) => {
   const pdfs = await atender(e);
-  return { resultado: pdfs, transferir: buferes(pdfs) };
+  return { resultado: pdfs, transferir: buferes(pdfs ?? []) };
 });

@@ -16,6 +16,7 @@ import {
 } from './mensajes';
 import { ErrorUsuario } from '../errores';
 import { abrirPdfVista } from './pdf';
+import { contarPaginasCrudo } from './pdfCrudo';
 import { instalarFinDeFlujo } from './finDeFlujo';
 
 instalarFinDeFlujo();
@@ -84,6 +85,10 @@ export async function cargarPdfSeguro(
  * que abre sin pedir nada el que tiene vacía la contraseña de apertura.
  */
 export async function contarPaginasPdf(bytes: Uint8Array, nombre: string): Promise<number> {
+  // Leído en bruto se cuenta sin levantar el documento entero (en un manual grande, segundos y cientos de MB
+  // en el hilo de la página); lo que esa lectura no sabe leer lo cuenta pdf-lib.
+  const cuenta = contarPaginasCrudo(bytes);
+  if (cuenta !== null) return cuenta;
   let doc: PDFDocument;
   try {
     doc = await PDFDocument.load(bytes, { ignoreEncryption: true, updateMetadata: false });

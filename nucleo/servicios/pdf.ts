@@ -54,6 +54,20 @@ export async function abrirPdfVista(bytes: Uint8Array, contrasena?: string, hilo
 let cierre: ReturnType<typeof setTimeout> | null = null;
 
 /**
+ * Carga el renderizador y arranca su trabajador sin esperar a nadie: quien lo va a necesitar enseguida (la
+ * rejilla de páginas, vacía aún) se ahorra ese arranque cuando le den el archivo.
+ */
+export function prepararVista(): void {
+  pdfjs()
+    .then((m) => {
+      if (!trabajadores.length) trabajadores.push(new m.PDFWorker());
+    })
+    .catch(() => {
+      // Si falla, lo volverá a intentar (y dirá por qué) la primera apertura.
+    });
+}
+
+/**
  * Los trabajadores del renderizador que sirven para dibujar en paralelo se cierran tras `esperaMs` sin
  * trabajo (el 0, que sirve también a la vista, se queda); abrir un documento en uno de ellos cancela el cierre.
  */

@@ -62,6 +62,29 @@ export function crearZip(entradas: EntradaZip[], nivel: NivelZip = 6): Uint8Arra
 }
 
 /**
+ * El ZIP en trozos sin juntar, de una vez: los datos de una entrada guardada tal cual son sus mismos bytes, así
+ * que un ZIP de cientos de MB de PDF no se copia entero una vez más antes de hacerse descarga.
+ */
+export function crearZipEnTrozos(entradas: EntradaZip[], nivel: NivelZip = 6): Uint8Array[] {
+  const trozos: Uint8Array[] = [];
+  let fallo: Error | null = null;
+  const zip = new Zip((err, datos) => {
+    if (err) fallo = err;
+    else trozos.push(datos);
+  });
+  for (const e of conNombresUnicos(entradas)) {
+    const nivelEntrada = e.nivel ?? nivel;
+    const entrada =
+      nivelEntrada === 0 ? new ZipPassThrough(e.nombre) : new ZipDeflate(e.nombre, { level: nivelEntrada });
+    zip.add(entrada);
+    entrada.push(e.bytes, true);
+  }
+  zip.end();
+  if (fallo) throw fallo;
+  return trozos;
+}
+
+/**
  * Genera el ZIP por trozos, cediendo el hilo entre ellos, con las entradas en orden.
  * `progreso` recibe la fracción de bytes ya comprimidos.
  */

@@ -1,7 +1,7 @@
 // Lista de páginas del primer PDF legible, miniaturas y rejilla de páginas.
 import type { RenderTask } from 'pdfjs-dist';
 import { PL, publicar } from '../pl';
-import { abrirPdfVista } from '../servicios/pdf';
+import { abrirPdfVista, prepararVista } from '../servicios/pdf';
 import { Icono } from '../arte/iconos';
 import { reordenar } from '../orden';
 import { errorAperturaRender } from '../servicios/abrirPdf';
@@ -204,6 +204,7 @@ function enlazarTesela(tesela: HTMLElement, p: PaginaDoc): void {
 /** Redibuja la rejilla y el nombre del archivo de origen. */
 export function renderizarRejilla(): void {
   detenerMiniaturas();
+  prepararVista();
   const fuente = PL.$('fuente');
   if (fuente) fuente.textContent = PL.archivosLegibles()[0]?.nombre ?? '';
   const rejilla = PL.$('rejilla');

@@ -215,54 +215,70 @@ test('cada herramienta registrada que acepta un PDF está en la tabla de entrada
   expect(CORRIDAS.map((c) => c.id).filter((id) => !registradas.includes(id))).toEqual([]);
 });
 
-test.describe('entradas hostiles', () => {
-  if (!muestras.length) test('PDF reales de otros productores', () => test.skip(true, sinCorpus(CARPETA_CORPUS)));
+/** Bytes y páginas de una entrada hostil: se calculan una vez por proceso y los comparten sus pruebas. */
+const datosHostiles = new Map<string, Promise<{ bytes: Uint8Array; paginas: number | null }>>();
 
-  for (const hostil of HOSTILES) {
-    test(hostil.nombre, async ({ app }) => {
-      const bytes = await hostil.bytes();
+function datosDe(hostil: Hostil): Promise<{ bytes: Uint8Array; paginas: number | null }> {
+  let datos = datosHostiles.get(hostil.nombre);
+  if (!datos) {
+    datos = hostil.bytes().then((bytes) => {
       let paginas: number | null;
       try {
         paginas = numeroPaginas(Buffer.from(bytes));
       } catch {
         paginas = null; // cifrado con contraseña o dañado: pdfinfo no lo abre
       }
-      if (Number.isNaN(paginas)) paginas = null;
-      // El OCR reconoce cada página en unos segundos: el plazo crece con el documento
-      test.setTimeout(240_000 + (paginas ?? 0) * 6_000);
+      return { bytes, paginas: Number.isNaN(paginas) ? null : paginas };
+    });
+    datosHostiles.set(hostil.nombre, datos);
+  }
+  return datos;
+}
+
+// Una prueba por entrada y herramienta: las de un documento grande se reparten entre los trabajadores.
+test.describe('entradas hostiles', () => {
+  if (!muestras.length) test('PDF reales de otros productores', () => test.skip(true, sinCorpus(CARPETA_CORPUS)));
+
+  for (const hostil of HOSTILES) {
+    test.describe(hostil.nombre, () => {
       for (const c of CORRIDAS) {
-        const uno = { nombre: NOMBRE, bytes };
-        const archivos = c.id === 'unir' ? [uno, uno] : [uno];
-        const donde = `${c.id} sobre «${hostil.nombre}»`;
-        const enPila = hostil.porLaPila ? await leerEnLaPila(app, c.id, uno) : null;
-        // Un archivo con error en la pila no llega a la herramienta: ese error es su rechazo
-        const r = enPila?.error
-          ? rechazoDeLaPila(enPila.error)
-          : await ejecutarEnPagina(app, c.id, archivos, c.opciones, 'salida', c.contexto?.(paginas ?? 1));
-        if (enPila && !enPila.error && enPila.paginas !== null) expect(enPila.paginas, donde).toBe(PAGINAS_SANO);
-        expect(r.entradasIntactas, donde).toBe(true);
-        const exigido = hostil.rechazo?.[c.lee];
-        if (exigido) {
-          expect({ motivo: r.motivo, error: r.error }, donde).toEqual({
-            motivo: exigido,
-            error: mensajeDe(c, exigido),
-          });
-          continue;
-        }
-        // Quien debe leerlo solo puede dar uno de sus rechazos propios (comprimir: «no se reduce»)
-        if (hostil.convierten?.includes(c.lee) && r.error !== null) {
-          expect(
-            (c.otrosRechazos ?? []).some((re) => re.test(r.error ?? '')),
-            `${donde}: debió leerse, y dio «${r.error}»`,
-          ).toBe(true);
-        }
-        if (r.error !== null) {
-          expect(rechazoClaro(r, c), `${donde}: ${r.error}`).toBe(true);
-          continue;
-        }
-        const vistas = c.lee === 'contenido' ? (hostil.paginasPorContenido ?? paginas) : paginas;
-        expect(vistas, `${donde}: no debió aceptarse`).not.toBeNull();
-        comprobarSalida(r, c, vistas as number, bytes, donde);
+        test(c.id, async ({ app }) => {
+          const { bytes, paginas } = await datosDe(hostil);
+          // El OCR reconoce cada página en unos segundos: el plazo crece con el documento
+          test.setTimeout(240_000 + (paginas ?? 0) * 6_000);
+          const uno = { nombre: NOMBRE, bytes };
+          const archivos = c.id === 'unir' ? [uno, uno] : [uno];
+          const donde = `${c.id} sobre «${hostil.nombre}»`;
+          const enPila = hostil.porLaPila ? await leerEnLaPila(app, c.id, uno) : null;
+          // Un archivo con error en la pila no llega a la herramienta: ese error es su rechazo
+          const r = enPila?.error
+            ? rechazoDeLaPila(enPila.error)
+            : await ejecutarEnPagina(app, c.id, archivos, c.opciones, 'salida', c.contexto?.(paginas ?? 1));
+          if (enPila && !enPila.error && enPila.paginas !== null) expect(enPila.paginas, donde).toBe(PAGINAS_SANO);
+          expect(r.entradasIntactas, donde).toBe(true);
+          const exigido = hostil.rechazo?.[c.lee];
+          if (exigido) {
+            expect({ motivo: r.motivo, error: r.error }, donde).toEqual({
+              motivo: exigido,
+              error: mensajeDe(c, exigido),
+            });
+            return;
+          }
+          // Quien debe leerlo solo puede dar uno de sus rechazos propios (comprimir: «no se reduce»)
+          if (hostil.convierten?.includes(c.lee) && r.error !== null) {
+            expect(
+              (c.otrosRechazos ?? []).some((re) => re.test(r.error ?? '')),
+              `${donde}: debió leerse, y dio «${r.error}»`,
+            ).toBe(true);
+          }
+          if (r.error !== null) {
+            expect(rechazoClaro(r, c), `${donde}: ${r.error}`).toBe(true);
+            return;
+          }
+          const vistas = c.lee === 'contenido' ? (hostil.paginasPorContenido ?? paginas) : paginas;
+          expect(vistas, `${donde}: no debió aceptarse`).not.toBeNull();
+          comprobarSalida(r, c, vistas as number, bytes, donde);
+        });
       }
     });
   }
