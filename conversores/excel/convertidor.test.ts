@@ -2,6 +2,7 @@ import type { PDFDocumentProxy } from 'pdfjs-dist';
 import { describe, expect, it } from 'vitest';
 import { type HojaOpenpyxl, libroSegunOpenpyxl } from '../../pruebas/oraculos';
 import { abrirPdfNodo } from '../../pruebas/pdfjsNodo';
+import { pdfDeContenido } from '../../pruebas/fixturas';
 import { filasDeDatos, type PaginaDePrueba, pdfDeTablas } from '../../pruebas/fixturasTablas';
 import { convertirDocumento } from './convertidor';
 import type { OpcionesPdfAExcel } from '../../nucleo/tiposMiembros';
@@ -120,6 +121,19 @@ it('la llamada de una nota pegada a un número deja la celda en texto, nunca otr
     ['Habitantes', '372 2'],
     ['Superficie', '83,190,556 3'],
     ['Total', 1000],
+  ]);
+});
+
+it('un decimal cuyo punto va en una marca con texto real sale como número, no como «11,062 6»', async () => {
+  // El ToUnicode del punto es «blanco y punto»: el renderizador lo deja fuera de su texto.
+  const contenido =
+    'BT /F1 10 Tf 20 150 Td (Total) Tj 80 0 Td (11,062) Tj /Span <</ActualText <FEFF002E>>> BDC (.) Tj EMC (6) Tj ' +
+    '-80 -20 Td (Robos) Tj 80 0 Td (1,396) Tj /Span <</ActualText <FEFF002E>>> BDC (.) Tj EMC (4) Tj ET';
+  const pdf = await pdfDeContenido({ contenido, aUnicode: { 46: ' .' } });
+  const { hojas } = await convertir(pdf, { incluirImagenes: false });
+  expect(filas(hojas[0])).toEqual([
+    ['Total', 11062.6],
+    ['Robos', 1396.4],
   ]);
 });
 
