@@ -14,6 +14,7 @@ import {
   modelosDeLaApp,
   pdfEscaneado,
   pdfInforme,
+  pdfLargo,
   sofficeSinPantalla,
   xlsxDatos,
 } from './entradas';
@@ -95,6 +96,31 @@ async function conversionesDePdf(b: Banco, trabajo: Trabajo) {
       'referencia: LibreOffice, importación de PDF en Writer',
     );
   }
+}
+
+/** Páginas del PDF largo (PL_BENCH_PAGINAS_LARGO para probar con menos). */
+const PAGINAS_LARGO = Number(process.env.PL_BENCH_PAGINAS_LARGO ?? 20_000);
+
+/** Los conversores de PDF página a página ante un PDF de muchas páginas pequeñas: tiempo y montón. */
+async function pdfsLargos(b: Banco, trabajo: Trabajo) {
+  const ruta = await entrada(`largo-${PAGINAS_LARGO}.pdf`, async (r) =>
+    writeFileSync(r, await pdfLargo(PAGINAS_LARGO)),
+  );
+  await trabajo(
+    `PDF a Excel (${PAGINAS_LARGO} págs. de tabla)`,
+    PAGINAS_LARGO,
+    nuestra(b, 'pdf-a-excel', [servida(ruta)], await porDefecto(b.page, 'pdf-a-excel')),
+    orden(['pdftotext', '-layout', ruta, join(SALIDAS, 'texto.txt')], join(SALIDAS, 'texto.txt')),
+    'referencia: pdftotext -layout',
+  );
+  const imagenes = join(SALIDAS, 'diapositivas');
+  await trabajo(
+    `PDF a PowerPoint (${PAGINAS_LARGO} págs. de tabla)`,
+    PAGINAS_LARGO,
+    nuestra(b, 'pdf-a-ppt', [servida(ruta)], {}),
+    orden(['pdftoppm', '-jpeg', '-r', '144', ruta, join(imagenes, 'p')], imagenes, carpetaSalida('diapositivas')),
+    'referencia: pdftoppm -jpeg a 144 ppp (la escala de las diapositivas)',
+  );
 }
 
 async function conversionesAPdf(b: Banco, trabajo: Trabajo) {
@@ -208,6 +234,7 @@ async function contenedor(b: Banco, trabajo: Trabajo) {
 export async function trabajosDeConversion(b: Banco, trabajo: Trabajo): Promise<void> {
   mkdirSync(SALIDAS, { recursive: true });
   await conversionesDePdf(b, trabajo);
+  await pdfsLargos(b, trabajo);
   await conversionesAPdf(b, trabajo);
   await ocr(b, trabajo);
   await contenedor(b, trabajo);

@@ -5,7 +5,7 @@ import { randomBytes } from 'node:crypto';
 import { copyFileSync, existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gunzipSync } from 'node:zlib';
-import { PDFDocument, rgb, StandardFonts } from 'pdf-lib';
+import { PDFDocument, PDFName, rgb, StandardFonts } from 'pdf-lib';
 import { cerrarPllock } from '../pruebas/oraculos';
 import { DIR, ENTRADAS } from './medicion';
 import { azarCon, entero, frase } from './calidad/azar';
@@ -61,6 +61,24 @@ export async function pdfInforme(n: number): Promise<Uint8Array> {
     p.drawText(`Página ${i} de ${n}`, { x: 270, y: 30, size: 9, font: normal });
   }
   return doc.save();
+}
+
+/**
+ * Un PDF largo: la página del informe (título, párrafo y una tabla con reglas de 24 filas) `n` veces, todas con
+ * el mismo flujo de contenido, como un listado que repite su plantilla. Pesa poco (cada página es su
+ * diccionario) y el trabajo de los conversores crece con el número de páginas.
+ */
+export async function pdfLargo(n: number): Promise<Uint8Array> {
+  const doc = await PDFDocument.load(await pdfInforme(1));
+  const [primera] = doc.getPages();
+  const contenido = primera?.node.get(PDFName.of('Contents'));
+  const recursos = primera?.node.get(PDFName.of('Resources'));
+  for (let i = 2; i <= n; i++) {
+    const p = doc.addPage([595, 842]);
+    if (contenido) p.node.set(PDFName.of('Contents'), contenido);
+    if (recursos) p.node.set(PDFName.of('Resources'), recursos);
+  }
+  return doc.save({ useObjectStreams: true });
 }
 
 /** Un PDF escaneado de `n` páginas A4: cada una, texto conocido pintado a 200 ppi y guardado en JPEG. */

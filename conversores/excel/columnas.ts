@@ -6,8 +6,13 @@ import type { Columnas, FilaPagina, PaginaAnalizada } from '../../nucleo/tipos';
 // fronteras y borde derecho): la columna c va de limites[c] a limites[c + 1].
 export type { Columnas };
 
+/** Lo que se lee de un segmento: sus bordes, su renglón y su tamaño. */
+export type SegmentoGeometria = Pick<FilaPagina['segs'][number], 'x0' | 'x1' | 'cy' | 'tam'>;
+
 /** De cada página solo se leen su ancho y los segmentos de sus filas. */
-export type PaginaConFilas = Pick<PaginaAnalizada, 'ancho'> & { filas: readonly Pick<FilaPagina, 'segs'>[] };
+export type PaginaConFilas = Pick<PaginaAnalizada, 'ancho'> & {
+  filas: readonly { segs: readonly SegmentoGeometria[] }[];
+};
 
 const PASO = 0.5;
 // Hueco mínimo entre dos celdas de un renglón, en tamaños de letra.

@@ -1,9 +1,10 @@
+import { PDFDocument } from 'pdf-lib';
 import type { PDFDocumentProxy } from 'pdfjs-dist';
 import { describe, expect, it } from 'vitest';
 import { type HojaOpenpyxl, libroSegunOpenpyxl } from '../../pruebas/oraculos';
 import { abrirPdfNodo } from '../../pruebas/pdfjsNodo';
 import { pdfDeContenido } from '../../pruebas/fixturas';
-import { filasDeDatos, type PaginaDePrueba, pdfDeTablas } from '../../pruebas/fixturasTablas';
+import { filasDeDatos, type PaginaDePrueba, pdfDeTablas, pdfSinTexto } from '../../pruebas/fixturasTablas';
 import { convertirDocumento } from './convertidor';
 import type { OpcionesPdfAExcel } from '../../nucleo/tiposMiembros';
 
@@ -194,21 +195,27 @@ describe('recursos del renderizador', () => {
     return doc;
   }
 
-  it('cada página se suelta tras su análisis y se vuelve a pedir para construir su hoja', async () => {
+  it('cada página se suelta tras su análisis, con dos a lo sumo a la vez; sin imágenes que buscar no se vuelve a pedir', async () => {
     const registro: string[] = [];
-    const pdf = await pdfDeTablas([paginaDeInforme(1, 2), paginaDeInforme(2, 2)]);
-    await convertirDocumento(() => vigilado(pdf, registro), { modo: 'paginas' });
-    expect(registro).toEqual([
-      'pedir 1',
-      'soltar 1',
-      'pedir 2',
-      'soltar 2',
-      'pedir 1',
-      'soltar 1',
-      'pedir 2',
-      'soltar 2',
-      'cerrar',
-    ]);
+    const doc = await PDFDocument.load(await pdfDeTablas([paginaDeInforme(1, 2), paginaDeInforme(2, 2)]));
+    const [escaneada] = await doc.copyPages(await PDFDocument.load(await pdfSinTexto()), [0]);
+    doc.addPage(escaneada);
+    await convertirDocumento(async () => vigilado(await doc.save(), registro), {
+      modo: 'paginas',
+      incluirImagenes: false,
+    });
+    expect(registro.at(-1)).toBe('cerrar');
+    // El análisis: cada página se pide y se suelta antes de que se pidan más de dos.
+    const analisis = registro.slice(0, 6);
+    let sinSoltar = 0;
+    for (const paso of analisis) {
+      sinSoltar += paso.startsWith('pedir') ? 1 : -1;
+      expect(sinSoltar).toBeLessThanOrEqual(2);
+    }
+    expect(analisis.filter((p) => p.startsWith('soltar')).sort()).toEqual(['soltar 1', 'soltar 2', 'soltar 3']);
+    for (const n of [1, 2, 3]) expect(analisis.indexOf(`pedir ${n}`)).toBeLessThan(analisis.indexOf(`soltar ${n}`));
+    // La construcción ya no necesita al renderizador: sus imágenes las busca el navegador (prueba de navegador).
+    expect(registro.slice(6)).toEqual(['cerrar']);
   });
 
   it('si una página falla, la conversión falla con ese error y el documento se cierra igual', async () => {

@@ -36,6 +36,48 @@ export function crearZip(entradas: EntradaZip[], nivel: NivelZip = 6): Uint8Arra
   return zipSync(arbol);
 }
 
+/** Bytes de varios trozos, seguidos. */
+export function juntarTrozos(trozos: readonly Uint8Array[]): Uint8Array {
+  const salida = new Uint8Array(trozos.reduce((s, p) => s + p.length, 0));
+  let p = 0;
+  for (const t of trozos) {
+    salida.set(t, p);
+    p += t.length;
+  }
+  return salida;
+}
+
+/**
+ * Un ZIP que se escribe entrada a entrada según llegan: cada una se comprime y se suelta al añadirla, así
+ * lo que se guarda en memoria son solo los bytes ya comprimidos. Los nombres deben llegar ya únicos.
+ */
+export class ZipEnCurso {
+  private readonly trozos: Uint8Array[] = [];
+  private fallo: Error | null = null;
+  private terminado = false;
+  private readonly zip = new Zip((err, datos, final) => {
+    if (err) this.fallo = err;
+    else {
+      this.trozos.push(datos);
+      if (final) this.terminado = true;
+    }
+  });
+
+  agregar(nombre: string, bytes: Uint8Array, nivel: NivelZip): void {
+    const entrada = nivel === 0 ? new ZipPassThrough(nombre) : new ZipDeflate(nombre, { level: nivel });
+    this.zip.add(entrada);
+    entrada.push(bytes, true);
+    if (this.fallo) throw this.fallo;
+  }
+
+  /** Cierra el archivo y devuelve sus bytes. */
+  cerrar(): Uint8Array {
+    this.zip.end();
+    if (this.fallo || !this.terminado) throw new Error('No se pudo generar el archivo ZIP.');
+    return juntarTrozos(this.trozos.splice(0));
+  }
+}
+
 /**
  * Genera el ZIP por trozos, cediendo el hilo entre ellos, con las entradas en orden.
  * `progreso` recibe la fracción de bytes ya comprimidos.
@@ -76,11 +118,5 @@ export async function generarZip(
   zip.end();
   if (fallo || !terminado) throw new Error('No se pudo generar el archivo ZIP.');
   progreso?.(1);
-  const salida = new Uint8Array(partes.reduce((s, p) => s + p.length, 0));
-  let p = 0;
-  for (const parte of partes) {
-    salida.set(parte, p);
-    p += parte.length;
-  }
-  return salida;
+  return juntarTrozos(partes);
 }
