@@ -7,6 +7,7 @@ import { expect, test } from '../../pruebas/arnes';
 import { archivoDe, type IdHerramienta } from '../../pruebas/fixturas';
 import { agregarEnPagina, abrirHerramienta, ejecutarEnPagina, idsRegistrados } from '../../pruebas/pagina';
 import { docxDe, filasNumeradas, libroDeHojas, odtPlano, pp, pptxDe, w } from '../../pruebas/fixturasOficina';
+import { problemasPaquete } from '../../pruebas/paqueteOoxml';
 import {
   convertir,
   convertirConLibreOffice,
@@ -431,7 +432,15 @@ test.describe('PDF a PowerPoint', () => {
       }),
     );
     expect([...medidas].sort()).toEqual(['1224×1584', '1684×1190']);
+    expect(problemasPaquete(bytes, 'diez.pptx')).toEqual([]);
     expect(numeroPaginas(convertirConLibreOffice(bytes, 'diez.pptx', 'pdf'))).toBe(10);
+    // Y PowerPoint a PDF la vuelve a leer: diez páginas del tamaño de la diapositiva.
+    const vuelta = await ejecutarEnPagina(app, 'ppt-a-pdf', [{ nombre: 'diez.pptx', bytes }]);
+    expect(vuelta.error).toBeNull();
+    const pdf = await PDFDocument.load(vuelta.archivos[0]?.bytes ?? new Uint8Array());
+    expect(pdf.getPages().map((p) => [Math.round(p.getWidth()), Math.round(p.getHeight())])).toEqual(
+      Array(10).fill([612, 792]),
+    );
   });
 
   test('un PDF sin páginas se rechaza en vez de dar una presentación vacía', async ({ app }) => {
