@@ -14,7 +14,8 @@ import {
   modelosDeLaApp,
   pdfEscaneado,
   pdfInforme,
-  pdfLargo,
+  pdfLargoBreve,
+  pdfLargoDeTablas,
   sofficeSinPantalla,
   xlsxDatos,
 } from './entradas';
@@ -101,24 +102,33 @@ async function conversionesDePdf(b: Banco, trabajo: Trabajo) {
 /** Páginas del PDF largo (PL_BENCH_PAGINAS_LARGO para probar con menos). */
 const PAGINAS_LARGO = Number(process.env.PL_BENCH_PAGINAS_LARGO ?? 20_000);
 
-/** Los conversores de PDF página a página ante un PDF de muchas páginas pequeñas: tiempo y montón. */
+/**
+ * Los conversores de PDF página a página ante PDF de muchas páginas: el de tablas para Excel (su presentación
+ * pasaría de lo que el navegador guarda) y el de páginas breves para las dos. Se mide tiempo y montón.
+ */
 async function pdfsLargos(b: Banco, trabajo: Trabajo) {
-  const ruta = await entrada(`largo-${PAGINAS_LARGO}.pdf`, async (r) =>
-    writeFileSync(r, await pdfLargo(PAGINAS_LARGO)),
-  );
-  await trabajo(
-    `PDF a Excel (${PAGINAS_LARGO} págs. de tabla)`,
-    PAGINAS_LARGO,
-    nuestra(b, 'pdf-a-excel', [servida(ruta)], await porDefecto(b.page, 'pdf-a-excel')),
-    orden(['pdftotext', '-layout', ruta, join(SALIDAS, 'texto.txt')], join(SALIDAS, 'texto.txt')),
-    'referencia: pdftotext -layout',
-  );
+  const n = PAGINAS_LARGO;
+  const tablas = await entrada(`largo-tablas-${n}.pdf`, async (r) => writeFileSync(r, await pdfLargoDeTablas(n)));
+  const breve = await entrada(`largo-breve-${n}.pdf`, async (r) => writeFileSync(r, await pdfLargoBreve(n)));
+  const excel = await porDefecto(b.page, 'pdf-a-excel');
+  for (const [cual, ruta] of [
+    ['de tabla', tablas],
+    ['breves', breve],
+  ] as const) {
+    await trabajo(
+      `PDF a Excel (${n} págs. ${cual})`,
+      n,
+      nuestra(b, 'pdf-a-excel', [servida(ruta)], excel),
+      orden(['pdftotext', '-layout', ruta, join(SALIDAS, 'texto.txt')], join(SALIDAS, 'texto.txt')),
+      'referencia: pdftotext -layout',
+    );
+  }
   const imagenes = join(SALIDAS, 'diapositivas');
   await trabajo(
-    `PDF a PowerPoint (${PAGINAS_LARGO} págs. de tabla)`,
-    PAGINAS_LARGO,
-    nuestra(b, 'pdf-a-ppt', [servida(ruta)], {}),
-    orden(['pdftoppm', '-jpeg', '-r', '144', ruta, join(imagenes, 'p')], imagenes, carpetaSalida('diapositivas')),
+    `PDF a PowerPoint (${n} págs. breves)`,
+    n,
+    nuestra(b, 'pdf-a-ppt', [servida(breve)], {}),
+    orden(['pdftoppm', '-jpeg', '-r', '144', breve, join(imagenes, 'p')], imagenes, carpetaSalida('diapositivas')),
     'referencia: pdftoppm -jpeg a 144 ppp (la escala de las diapositivas)',
   );
 }

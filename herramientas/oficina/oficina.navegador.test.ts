@@ -443,6 +443,22 @@ test.describe('PDF a PowerPoint', () => {
     );
   });
 
+  test('una presentación que el navegador no podría guardar se niega en su primera página, diciendo cómo partirla', async ({
+    app,
+  }) => {
+    await app.evaluate(() => {
+      globalThis.PL.limiteDescarga = 1024 * 1024;
+    });
+    const pdf = await pdfDe(Array.from({ length: 200 }, (): [number, number] => [612, 792]));
+    const r = await ejecutarEnPagina(app, 'pdf-a-ppt', [{ nombre: 'largo.pdf', bytes: pdf }]);
+    expect(r.archivos).toEqual([]);
+    expect(r.error).toMatch(
+      /^La presentación de «largo\.pdf» ocuparía unos \d+ MB y el navegador no guarda más de 1 MB de una vez: no se ha convertido nada\. Divide el PDF con «Dividir PDF» en partes de unas \d+ páginas/,
+    );
+    // Se para en cuanto lo sabe: con la primera página.
+    expect(r.progresos).toEqual([]);
+  });
+
   test('un PDF sin páginas se rechaza en vez de dar una presentación vacía', async ({ app }) => {
     const vacio = await (await PDFDocument.create()).save({ addDefaultPage: false });
     const r = await ejecutarEnPagina(app, 'pdf-a-ppt', [{ nombre: 'v.pdf', bytes: vacio }]);
