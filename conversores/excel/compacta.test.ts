@@ -3,6 +3,7 @@ import { filasDeDatos, pdfDeTablas } from '../../pruebas/fixturasTablas';
 import { conPdfNodo } from '../../pruebas/pdfjsNodo';
 import { examinarPagina, mediana } from './analisis';
 import { compactar, desplegar, geometria } from './compacta';
+import type { FilaGeometria } from './disposicion';
 
 describe('registro compacto de una página', () => {
   it('se despliega con las mismas filas, segmentos y palabras, y su geometría es la de sus filas', async () => {
@@ -30,13 +31,12 @@ describe('registro compacto de una página', () => {
     const { tamanos: originales, ...esperado } = analizada;
     expect(resto).toEqual(esperado);
     expect(tamanos).toEqual([mediana(originales)]);
-    expect(geometria(compacta).filas).toEqual(
-      analizada.filas.map((f) => ({
+    const plana = (filas: readonly FilaGeometria[]) =>
+      filas.map((f) => ({
         top: f.top,
         bottom: f.bottom,
-        banda: f.banda,
         segs: f.segs.map(({ x0, x1, cy, tam }) => ({ x0, x1, cy, tam })),
-      })),
-    );
+      }));
+    expect(plana(geometria(compacta).filas)).toEqual(plana(analizada.filas));
   });
 });

@@ -57,9 +57,9 @@ export function compactar(p: PaginaSinProxy, tamMediano: number): PaginaCompacta
   };
 }
 
-/** Recorre las filas de la página compacta; `conTextos` da también los textos y las palabras. */
-function recorrer(c: PaginaCompacta, conTextos: boolean): FilaPagina[] {
-  const textos: (string | null)[] = conTextos ? JSON.parse(c.textos) : [];
+/** Las filas de la página compacta, con sus textos y palabras. */
+function recorrer(c: PaginaCompacta): FilaPagina[] {
+  const textos: (string | null)[] = JSON.parse(c.textos);
   const { numeros: n, enteros: e } = c;
   let i = 0;
   let j = 0;
@@ -74,12 +74,6 @@ function recorrer(c: PaginaCompacta, conTextos: boolean): FilaPagina[] {
     for (let k = 0; k < cuantos; k++) {
       const [x0, x1, cy, tam] = [n[i++], n[i++], n[i++], n[i++]] as number[];
       const [negritas, total, palabras] = [e[j++], e[j++], e[j++]] as number[];
-      if (!conTextos) {
-        // Solo la geometría: la detección de columnas no lee más.
-        i += 2 * (palabras as number);
-        segs.push({ x0, x1, cy, tam } as Segmento);
-        continue;
-      }
       const texto = textos[t++] as string;
       const seg: Segmento = { x0, x1, cy, tam, texto, palabras: [], negritas, total } as Segmento;
       for (let w = 0; w < (palabras as number); w++) {
@@ -97,18 +91,54 @@ function recorrer(c: PaginaCompacta, conTextos: boolean): FilaPagina[] {
 /** La página entera otra vez, sin el objeto del renderizador; de sus tamaños queda la mediana. */
 export function desplegar(c: PaginaCompacta): PaginaSinProxy {
   const { numeros: _n, enteros: _e, textos: _t, tamMediano, ...resto } = c;
-  return { ...resto, filas: recorrer(c, true), tamanos: tamMediano ? [tamMediano] : [] };
+  return { ...resto, filas: recorrer(c), tamanos: tamMediano ? [tamMediano] : [] };
 }
 
-/** Solo la geometría de sus filas, para hallar las columnas de todo el documento. */
+/** Un segmento que lee su geometría de los números de la página compacta, sin copiarlos. */
+class SegmentoLeido {
+  constructor(
+    private readonly n: Float64Array,
+    private readonly i: number,
+  ) {}
+  get x0(): number {
+    return this.n[this.i] as number;
+  }
+  get x1(): number {
+    return this.n[this.i + 1] as number;
+  }
+  get cy(): number {
+    return this.n[this.i + 2] as number;
+  }
+  get tam(): number {
+    return this.n[this.i + 3] as number;
+  }
+}
+
+/**
+ * Solo la geometría de sus filas, para hallar las columnas de todo el documento: sus segmentos leen los
+ * números de la página compacta (con miles de páginas, copiarlos no cabría).
+ */
 export function geometria(c: PaginaCompacta): {
   ancho: number;
   tamanos: number[];
   filas: FilaGeometria[];
 } {
-  return {
-    ancho: c.ancho,
-    tamanos: c.tamMediano ? [c.tamMediano] : [],
-    filas: recorrer(c, false),
-  };
+  const { numeros: n, enteros: e } = c;
+  const filas: FilaGeometria[] = [];
+  let i = 0;
+  let j = 0;
+  while (i < n.length) {
+    const top = n[i++] as number;
+    const bottom = n[i++] as number;
+    j++;
+    const cuantos = e[j++] as number;
+    const segs: SegmentoLeido[] = [];
+    for (let k = 0; k < cuantos; k++) {
+      segs.push(new SegmentoLeido(n, i));
+      i += 4 + 2 * (e[j + 2] as number);
+      j += 3;
+    }
+    filas.push({ top, bottom, segs });
+  }
+  return { ancho: c.ancho, tamanos: c.tamMediano ? [c.tamMediano] : [], filas };
 }
