@@ -16,6 +16,8 @@ import {
   modelosDeLaApp,
   pdfEscaneado,
   pdfInforme,
+  pdfLargoBreve,
+  pdfLargoDeTablas,
   sofficeSinPantalla,
   xlsxCeldaLejana,
   xlsxDatos,
@@ -98,6 +100,40 @@ async function conversionesDePdf(b: Banco, trabajo: Trabajo) {
       'referencia: LibreOffice, importación de PDF en Writer',
     );
   }
+}
+
+/** Páginas del PDF largo (PL_BENCH_PAGINAS_LARGO para probar con menos). */
+const PAGINAS_LARGO = Number(process.env.PL_BENCH_PAGINAS_LARGO ?? 20_000);
+
+/**
+ * Los conversores de PDF página a página ante PDF de muchas páginas: el de tablas para Excel (su presentación
+ * pasaría de lo que el navegador guarda) y el de páginas breves para las dos. Se mide tiempo y montón.
+ */
+async function pdfsLargos(b: Banco, trabajo: Trabajo) {
+  const n = PAGINAS_LARGO;
+  const tablas = await entrada(`largo-tablas-${n}.pdf`, async (r) => writeFileSync(r, await pdfLargoDeTablas(n)));
+  const breve = await entrada(`largo-breve-${n}.pdf`, async (r) => writeFileSync(r, await pdfLargoBreve(n)));
+  const excel = await porDefecto(b.page, 'pdf-a-excel');
+  for (const [cual, ruta] of [
+    ['de tabla', tablas],
+    ['breves', breve],
+  ] as const) {
+    await trabajo(
+      `PDF a Excel (${n} págs. ${cual})`,
+      n,
+      nuestra(b, 'pdf-a-excel', [servida(ruta)], excel),
+      orden(['pdftotext', '-layout', ruta, join(SALIDAS, 'texto.txt')], join(SALIDAS, 'texto.txt')),
+      'referencia: pdftotext -layout',
+    );
+  }
+  const imagenes = join(SALIDAS, 'diapositivas');
+  await trabajo(
+    `PDF a PowerPoint (${n} págs. breves)`,
+    n,
+    nuestra(b, 'pdf-a-ppt', [servida(breve)], {}),
+    orden(['pdftoppm', '-jpeg', '-r', '144', breve, join(imagenes, 'p')], imagenes, carpetaSalida('diapositivas')),
+    'referencia: pdftoppm -jpeg a 144 ppp (la escala de las diapositivas)',
+  );
 }
 
 async function conversionesAPdf(b: Banco, trabajo: Trabajo) {
@@ -225,6 +261,7 @@ async function contenedor(b: Banco, trabajo: Trabajo) {
 export async function trabajosDeConversion(b: Banco, trabajo: Trabajo): Promise<void> {
   mkdirSync(SALIDAS, { recursive: true });
   await conversionesDePdf(b, trabajo);
+  await pdfsLargos(b, trabajo);
   await conversionesAPdf(b, trabajo);
   await ocr(b, trabajo);
   await contenedor(b, trabajo);

@@ -5,7 +5,7 @@ import { randomBytes } from 'node:crypto';
 import { copyFileSync, existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gunzipSync } from 'node:zlib';
-import { PDFDocument, rgb, StandardFonts } from 'pdf-lib';
+import { PDFDocument, PDFName, rgb, StandardFonts } from 'pdf-lib';
 import { PYTHON_DEBIAN } from '../pruebas/oraculos/orden';
 import { cerrarPllock } from '../pruebas/oraculos/pllock';
 import { DIR, ENTRADAS } from './medicion';
@@ -62,6 +62,45 @@ export async function pdfInforme(n: number): Promise<Uint8Array> {
     p.drawText(`Página ${i} de ${n}`, { x: 270, y: 30, size: 9, font: normal });
   }
   return doc.save();
+}
+
+/**
+ * Un PDF largo de `n` páginas breves y distintas (unos 230 bytes cada una): un título y dos renglones de tres
+ * cifras, con la fuente compartida y flujos de objetos. Su presentación cabe en lo que el navegador guarda.
+ */
+export async function pdfLargoBreve(n: number): Promise<Uint8Array> {
+  const doc = await PDFDocument.create();
+  const fuente = await doc.embedFont(StandardFonts.Helvetica);
+  for (let i = 1; i <= n; i++) {
+    // Las cifras de un renglón van separadas por cinco blancos: el conversor las lee como celdas.
+    const renglon = (k: number) => [0, 1, 2].map((c) => (i * 7 + k * 3 + c) % 1000).join('     ');
+    doc.addPage([420, 200]).drawText(`Registro ${i}\n${renglon(0)}\n${renglon(1)}`, {
+      x: 40,
+      y: 160,
+      size: 10,
+      lineHeight: 16,
+      font: fuente,
+    });
+  }
+  return doc.save({ useObjectStreams: true });
+}
+
+/**
+ * Un PDF largo: la página del informe (título, párrafo y una tabla con reglas de 24 filas) `n` veces, todas con
+ * el mismo flujo de contenido, como un listado que repite su plantilla. Pesa poco (cada página es su
+ * diccionario) y el trabajo de los conversores crece con el número de páginas.
+ */
+export async function pdfLargoDeTablas(n: number): Promise<Uint8Array> {
+  const doc = await PDFDocument.load(await pdfInforme(1));
+  const [primera] = doc.getPages();
+  const contenido = primera?.node.get(PDFName.of('Contents'));
+  const recursos = primera?.node.get(PDFName.of('Resources'));
+  for (let i = 2; i <= n; i++) {
+    const p = doc.addPage([595, 842]);
+    if (contenido) p.node.set(PDFName.of('Contents'), contenido);
+    if (recursos) p.node.set(PDFName.of('Resources'), recursos);
+  }
+  return doc.save({ useObjectStreams: true });
 }
 
 /** Un PDF escaneado de `n` páginas A4: cada una, texto conocido pintado a 200 ppi y guardado en JPEG. */

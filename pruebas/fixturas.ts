@@ -2,7 +2,7 @@
 // Cada una se llama por lo que hace; las pruebas de Node y las de navegador las toman de aquí.
 import { crc32, deflateSync } from 'node:zlib';
 import { Zip, ZipDeflate } from 'fflate';
-import { PDFDocument, PDFName, StandardFonts } from 'pdf-lib';
+import { PDFDocument, PDFName, PDFObjectParser, StandardFonts } from 'pdf-lib';
 import type { ArchivoEntrada } from '../nucleo/tipos';
 import { convertir } from './oraculos/imagemagick';
 import { pdfDeQpdf } from './oraculos/qpdf';
@@ -391,4 +391,75 @@ function trozo(tipo: string, datos: Buffer): Buffer {
   const crc = Buffer.alloc(4);
   crc.writeUInt32BE(crc32(cuerpo) >>> 0);
   return Buffer.concat([largo, cuerpo, crc]);
+}
+
+/** Lo que lleva un PDF de una página escrito a mano: su contenido, la fuente F1 y sus recursos. */
+export interface ContenidoAMano {
+  /** El flujo de contenido tal cual (la fuente es /F1, Helvetica). */
+  contenido: string;
+  /** ToUnicode de F1: código → texto (los demás códigos imprimibles, a sí mismos). */
+  aUnicode?: Record<number, string>;
+  /** Entradas de /Properties: nombre → el diccionario tal cual («<< /ActualText (.) >>»). */
+  propiedades?: Record<string, string>;
+  /** Formularios de /XObject: nombre → su flujo de contenido (usan los recursos de la página). */
+  formularios?: Record<string, string>;
+}
+
+function hexUtf16(texto: string): string {
+  return [...texto].map((c) => (c.codePointAt(0) as number).toString(16).toUpperCase().padStart(4, '0')).join('');
+}
+
+/** Un PDF de 300 × 200 puntos con ese contenido: para marcas de contenido y mapas ToUnicode que pdf-lib no escribe. */
+export async function pdfDeContenido({
+  contenido,
+  aUnicode = {},
+  propiedades = {},
+  formularios = {},
+}: ContenidoAMano): Promise<Uint8Array> {
+  const doc = await PDFDocument.create();
+  const ctx = doc.context;
+  const codigos = Array.from({ length: 0x7f - 0x20 }, (_, i) => 0x20 + i);
+  const mapa = codigos.map((c) => {
+    const hex = c.toString(16).toUpperCase().padStart(2, '0');
+    return `<${hex}> <${hexUtf16(aUnicode[c] ?? String.fromCharCode(c))}>`;
+  });
+  // Bloques de bfchar de a lo sumo 100 entradas, como pide el formato.
+  const bloques: string[] = [];
+  for (let i = 0; i < mapa.length; i += 100) {
+    const parte = mapa.slice(i, i + 100);
+    bloques.push(`${parte.length} beginbfchar\n${parte.join('\n')}\nendbfchar`);
+  }
+  const cmap =
+    '/CIDInit /ProcSet findresource begin 12 dict begin begincmap\n' +
+    '/CIDSystemInfo << /Registry (Adobe) /Ordering (UCS) /Supplement 0 >> def\n' +
+    '/CMapName /Adobe-Identity-UCS def /CMapType 2 def\n1 begincodespacerange <00> <FF> endcodespacerange\n' +
+    `${bloques.join('\n')}\nendcmap CMapName currentdict /CMap defineresource pop end end`;
+  const fuente = ctx.obj({
+    Type: 'Font',
+    Subtype: 'Type1',
+    BaseFont: 'Helvetica',
+    Encoding: 'WinAnsiEncoding',
+    ToUnicode: ctx.register(ctx.flateStream(cmap)),
+  });
+  const recursos = ctx.obj({ Font: { F1: ctx.register(fuente) } });
+  const props = Object.entries(propiedades);
+  if (props.length) {
+    const dict = ctx.obj({});
+    for (const [nombre, texto] of props)
+      dict.set(PDFName.of(nombre), PDFObjectParser.forBytes(new TextEncoder().encode(texto), ctx).parseObject());
+    recursos.set(PDFName.of('Properties'), dict);
+  }
+  const pagina = doc.addPage([300, 200]);
+  const formas = Object.entries(formularios);
+  if (formas.length) {
+    const externos = ctx.obj({});
+    for (const [nombre, flujo] of formas) {
+      const forma = ctx.flateStream(flujo, { Type: 'XObject', Subtype: 'Form', BBox: [0, 0, 300, 200] });
+      externos.set(PDFName.of(nombre), ctx.register(forma));
+    }
+    recursos.set(PDFName.of('XObject'), externos);
+  }
+  pagina.node.set(PDFName.of('Resources'), recursos);
+  pagina.node.set(PDFName.of('Contents'), ctx.register(ctx.flateStream(contenido)));
+  return doc.save();
 }

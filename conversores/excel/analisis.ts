@@ -1,10 +1,11 @@
 // Análisis de una página: piezas de texto con geometría y negrita, renglones, segmentos y filas
 // (bandas entre reglas o sombreados, y renglones libres). Puntos de la vista a escala 1, y hacia abajo.
 import type { PDFDocumentProxy } from 'pdfjs-dist';
+import { comoMatriz, IDENTIDAD, type Matriz, multiplicar } from '../../nucleo/servicios/matriz';
+import { contenidoConTextoReal, type LectorTextoReal, lectorDeDocumento } from '../../nucleo/servicios/textoReal';
 import type { FilaPagina, PaginaAnalizada as PaginaDelNucleo } from '../../nucleo/tipos';
 import { type Banda, bandaDe, bandasDePagina, esFilaAlta, subirCeldasAltas } from './bandas';
 import { type ColocacionImagen, type GraficosPagina, leerGraficos, type VistaConTransformacion } from './graficos';
-import { comoMatriz, IDENTIDAD, type Matriz, multiplicar } from './matriz';
 import { type Giro, giroDeMatriz, giroDelTexto, vistaEnMarco } from './orientacion';
 import { agruparRenglones, fusionarCorridas, type Pieza } from './renglones';
 
@@ -178,13 +179,20 @@ export function filasDePagina(
   return filas.filter((f) => f.segs.length > 0);
 }
 
-/** Analiza la página n del documento abierto en el renderizador, en el sentido en que corre su texto. */
-export async function examinarPagina(documento: PDFDocumentProxy, n: number): Promise<PaginaAnalizada> {
+/**
+ * Analiza la página n del documento abierto en el renderizador, en el sentido en que corre su texto. El texto
+ * real de sus marcas de contenido sale de `lector` (por omisión, de los bytes del propio documento).
+ */
+export async function examinarPagina(
+  documento: PDFDocumentProxy,
+  n: number,
+  lector: LectorTextoReal = lectorDeDocumento(documento),
+): Promise<PaginaAnalizada> {
   const pagina = await documento.getPage(n);
   const vista = pagina.getViewport({ scale: 1 });
   // La lista de operadores se pide antes que el texto: así las fuentes de la página ya están cargadas.
   const operadores = await pagina.getOperatorList();
-  const contenido = await pagina.getTextContent();
+  const contenido = await contenidoConTextoReal(pagina, lector, operadores);
   const estilos = contenido.styles as EstilosTexto;
   const negritas = new Map<string, boolean>();
   const negritaDe = (fuente: string) => {

@@ -6,8 +6,13 @@ import type { Columnas, FilaPagina, PaginaAnalizada } from '../../nucleo/tipos';
 // fronteras y borde derecho): la columna c va de limites[c] a limites[c + 1].
 export type { Columnas };
 
+/** Lo que se lee de un segmento: sus bordes, su renglón y su tamaño. */
+export type SegmentoGeometria = Pick<FilaPagina['segs'][number], 'x0' | 'x1' | 'cy' | 'tam'>;
+
 /** De cada página solo se leen su ancho y los segmentos de sus filas. */
-export type PaginaConFilas = Pick<PaginaAnalizada, 'ancho'> & { filas: readonly Pick<FilaPagina, 'segs'>[] };
+export type PaginaConFilas = Pick<PaginaAnalizada, 'ancho'> & {
+  filas: readonly { segs: readonly SegmentoGeometria[] }[];
+};
 
 const PASO = 0.5;
 // Hueco mínimo entre dos celdas de un renglón, en tamaños de letra.
@@ -23,13 +28,27 @@ export function indiceColumna(columnas: Pick<Columnas, 'bordes'>, x: number): nu
   return c;
 }
 
-/** Un segmento de las muestras: sus bordes, su renglón y la fila de la que sale. */
-interface Muestra {
-  x0: number;
-  x1: number;
-  cy: number;
-  tam: number;
-  fila: number;
+/**
+ * Un segmento de las muestras: sus bordes, su renglón y la fila de la que sale. Lee los números del propio
+ * segmento en vez de copiarlos: un documento largo tiene millones de muestras.
+ */
+class Muestra {
+  constructor(
+    private readonly s: SegmentoGeometria,
+    readonly fila: number,
+  ) {}
+  get x0(): number {
+    return this.s.x0;
+  }
+  get x1(): number {
+    return this.s.x1;
+  }
+  get cy(): number {
+    return this.s.cy;
+  }
+  get tam(): number {
+    return this.s.tam;
+  }
 }
 
 /**
@@ -50,8 +69,7 @@ export function detectarColumnas(
       filasContadas++;
       // Los segmentos anchos (títulos, párrafos) no dan forma a las columnas.
       for (const s of f.segs) {
-        if (s.x1 - s.x0 <= 0.4 * p.ancho)
-          muestras.push({ x0: s.x0, x1: s.x1, cy: s.cy, tam: s.tam, fila: filasContadas });
+        if (s.x1 - s.x0 <= 0.4 * p.ancho) muestras.push(new Muestra(s, filasContadas));
       }
     }
   }

@@ -1,8 +1,10 @@
+import { PDFDocument } from 'pdf-lib';
 import type { PDFDocumentProxy } from 'pdfjs-dist';
 import { describe, expect, it } from 'vitest';
 import { type HojaOpenpyxl, libroSegunOpenpyxl } from '../../pruebas/oraculos/openpyxl';
 import { abrirPdfNodo } from '../../pruebas/oraculos/pdfjs';
-import { filasDeDatos, type PaginaDePrueba, pdfDeTablas } from '../../pruebas/fixturasTablas';
+import { pdfDeContenido } from '../../pruebas/fixturas';
+import { filasDeDatos, type PaginaDePrueba, pdfDeTablas, pdfSinTexto } from '../../pruebas/fixturasTablas';
 import { convertirDocumento } from './convertidor';
 import type { OpcionesPdfAExcel } from '../../nucleo/tiposMiembros';
 
@@ -123,6 +125,19 @@ it('la llamada de una nota pegada a un número deja la celda en texto, nunca otr
   ]);
 });
 
+it('un decimal cuyo punto va en una marca con texto real sale como número, no como «11,062 6»', async () => {
+  // El ToUnicode del punto es «blanco y punto»: el renderizador lo deja fuera de su texto.
+  const contenido =
+    'BT /F1 10 Tf 20 150 Td (Total) Tj 80 0 Td (11,062) Tj /Span <</ActualText <FEFF002E>>> BDC (.) Tj EMC (6) Tj ' +
+    '-80 -20 Td (Robos) Tj 80 0 Td (1,396) Tj /Span <</ActualText <FEFF002E>>> BDC (.) Tj EMC (4) Tj ET';
+  const pdf = await pdfDeContenido({ contenido, aUnicode: { 46: ' .' } });
+  const { hojas } = await convertir(pdf, { incluirImagenes: false });
+  expect(filas(hojas[0])).toEqual([
+    ['Total', 11062.6],
+    ['Robos', 1396.4],
+  ]);
+});
+
 /** Un PDF válido para el renderizador con su árbol de páginas vacío (/Count 0). */
 function pdfSinPaginas(): Uint8Array {
   const objetos = ['<< /Type /Catalog /Pages 2 0 R >>', '<< /Type /Pages /Kids [] /Count 0 >>'];
@@ -180,21 +195,27 @@ describe('recursos del renderizador', () => {
     return doc;
   }
 
-  it('cada página se suelta tras su análisis y se vuelve a pedir para construir su hoja', async () => {
+  it('cada página se suelta tras su análisis, con dos a lo sumo a la vez; sin imágenes que buscar no se vuelve a pedir', async () => {
     const registro: string[] = [];
-    const pdf = await pdfDeTablas([paginaDeInforme(1, 2), paginaDeInforme(2, 2)]);
-    await convertirDocumento(() => vigilado(pdf, registro), { modo: 'paginas' });
-    expect(registro).toEqual([
-      'pedir 1',
-      'soltar 1',
-      'pedir 2',
-      'soltar 2',
-      'pedir 1',
-      'soltar 1',
-      'pedir 2',
-      'soltar 2',
-      'cerrar',
-    ]);
+    const doc = await PDFDocument.load(await pdfDeTablas([paginaDeInforme(1, 2), paginaDeInforme(2, 2)]));
+    const [escaneada] = await doc.copyPages(await PDFDocument.load(await pdfSinTexto()), [0]);
+    doc.addPage(escaneada);
+    await convertirDocumento(async () => vigilado(await doc.save(), registro), {
+      modo: 'paginas',
+      incluirImagenes: false,
+    });
+    expect(registro.at(-1)).toBe('cerrar');
+    // El análisis: cada página se pide y se suelta antes de que se pidan más de dos.
+    const analisis = registro.slice(0, 6);
+    let sinSoltar = 0;
+    for (const paso of analisis) {
+      sinSoltar += paso.startsWith('pedir') ? 1 : -1;
+      expect(sinSoltar).toBeLessThanOrEqual(2);
+    }
+    expect(analisis.filter((p) => p.startsWith('soltar')).sort()).toEqual(['soltar 1', 'soltar 2', 'soltar 3']);
+    for (const n of [1, 2, 3]) expect(analisis.indexOf(`pedir ${n}`)).toBeLessThan(analisis.indexOf(`soltar ${n}`));
+    // La construcción ya no necesita al renderizador: sus imágenes las busca el navegador (prueba de navegador).
+    expect(registro.slice(6)).toEqual(['cerrar']);
   });
 
   it('si una página falla, la conversión falla con ese error y el documento se cierra igual', async () => {

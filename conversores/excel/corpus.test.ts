@@ -112,6 +112,31 @@ describe('corpus de tablas reales', () => {
     expect(enSuSitio / total, `${enSuSitio} de ${total}`).toBeGreaterThanOrEqual(0.9);
   });
 
+  // En las filas en negrita de esta tabla el punto decimal va en una marca con texto real, y su ToUnicode
+  // («blanco y punto») hace que el renderizador lo deje fuera: salían «11,062 6» y «1,396 4».
+  it('12s0324.pdf: los decimales de las filas en negrita llevan su punto', async (ctx) => {
+    const caso = casos.find((c) => c.archivo === '12s0324.pdf');
+    if (!caso) return ctx.skip(sinCorpus(CARPETA_TABLAS));
+    const celdas = await conPdfNodo(new Uint8Array(readFileSync(caso.ruta)), async (doc) =>
+      (await analizar(doc, 1)).rejilla.flat(),
+    );
+    expect(celdas.filter((t) => /^\d[\d,]* \d$/.test(t))).toEqual([]);
+    const decimales = [
+      '11,062.6',
+      '1,540.0',
+      '9,522.6',
+      '8,263.3',
+      '1,071.6',
+      '7,191.7',
+      '2,799.2',
+      '468.3',
+      '2,330.9',
+    ];
+    const violentos = ['467.9', '69.1', '398.8', '380.2', '56.5', '323.7', '87.7', '12.6', '75.2'];
+    const propiedad = ['1,396.4', '338.7', '1,057.7', '875.9', '210.8', '665.1', '608.2', '127.9', '392.6'];
+    for (const numero of [...decimales, ...violentos, ...propiedad]) expect(celdas).toContain(numero);
+  });
+
   // La hoja única (el modo por omisión) halla las columnas de todo el documento a la vez: las tablas distintas
   // de cada página no se mezclan.
   it('en la hoja única, las tablas de un documento de varias páginas guardan su sitio', async (ctx) => {

@@ -1,11 +1,18 @@
 // Disposición de columnas de una hoja: cada tabla con las suyas. Dos tablas de columnas distintas en una
 // misma hoja (dos tablas en una página, o en páginas distintas de la hoja única) no comparten límites: con
 // unos solos, las columnas de una parten las celdas de la otra.
-import { type FilaPagina, mediana, type PaginaAnalizada } from './analisis';
-import { type Columnas, detectarColumnas, indiceColumna } from './columnas';
+import { mediana, type PaginaAnalizada } from './analisis';
+import { type Columnas, detectarColumnas, indiceColumna, type SegmentoGeometria } from './columnas';
+
+/** De una fila solo se leen su extensión y la geometría de sus segmentos. */
+export interface FilaGeometria {
+  top: number;
+  bottom: number;
+  segs: readonly SegmentoGeometria[];
+}
 
 /** De cada página se leen su ancho, el tamaño de sus letras y sus filas. */
-export type PaginaConDisposicion = Pick<PaginaAnalizada, 'ancho' | 'tamanos'> & { filas: readonly FilaPagina[] };
+export type PaginaConDisposicion = Pick<PaginaAnalizada, 'ancho' | 'tamanos'> & { filas: readonly FilaGeometria[] };
 
 export interface Disposicion {
   /** Las columnas de cada fila, por página y por fila. */
@@ -85,9 +92,9 @@ export function disponerColumnas(paginas: readonly PaginaConDisposicion[], tol: 
   return { porFila, hoja: sinTabla ?? envolvente([...new Set(porFila.flat())]) };
 }
 
-function filasDe(paginas: readonly PaginaConDisposicion[], b: Bloque): FilaPagina[] {
+function filasDe(paginas: readonly PaginaConDisposicion[], b: Bloque): FilaGeometria[] {
   const filas = (paginas[b.pagina] as PaginaConDisposicion).filas;
-  return b.filas.map((i) => filas[i] as FilaPagina);
+  return b.filas.map((i) => filas[i] as FilaGeometria);
 }
 
 function comoPagina(paginas: readonly PaginaConDisposicion[], b: Bloque) {
@@ -118,7 +125,7 @@ function partirEnBloques(paginas: readonly PaginaConDisposicion[]): Bloque[] {
 }
 
 /** Una línea de un solo segmento más ancho que el 40 % de la página: un párrafo, un título largo, una nota. */
-function esSeparador(fila: FilaPagina, ancho: number): boolean {
+function esSeparador(fila: FilaGeometria, ancho: number): boolean {
   const [s, ...resto] = fila.segs;
   return !!s && !resto.length && s.x1 - s.x0 > 0.4 * ancho;
 }

@@ -14,7 +14,7 @@ import {
 import { describe, expect, it } from 'vitest';
 import { conPdfNodo, opsPdfjs } from '../../pruebas/oraculos/pdfjs';
 import { type GraficosPagina, leerColor, leerGraficos } from './graficos';
-import { DRAW_OPS, OPS } from './operadores';
+import { DRAW_OPS, OPS } from '../../nucleo/servicios/operadoresPdf';
 
 type Op = [number, unknown];
 

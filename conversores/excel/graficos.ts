@@ -1,8 +1,8 @@
 // Lector de gráficos vectoriales: reglas horizontales, rellenos y colocaciones de imagen de una página.
 // Todo sale en puntos de la página vista a escala 1, desde su esquina superior izquierda (y hacia abajo).
 import type { ColocacionImagen as ColocacionDelNucleo, RellenoPagina } from '../../nucleo/tipos';
-import { aplicar, comoMatriz, IDENTIDAD, type Matriz, multiplicar } from './matriz';
-import { DRAW_OPS, OPS } from './operadores';
+import { aplicar, comoMatriz, IDENTIDAD, type Matriz, multiplicar } from '../../nucleo/servicios/matriz';
+import { DRAW_OPS, OPS } from '../../nucleo/servicios/operadoresPdf';
 import { type Giro, giroDeMatriz } from './orientacion';
 
 export type Rgb = [number, number, number];

@@ -10,10 +10,10 @@ export function limpiarNombreHoja(nombre: string): string {
   return limpio || NOMBRE_HOJA_DEFECTO;
 }
 
-/** Nombres finales de las hojas, en orden: los repetidos (sin mirar mayúsculas) llevan " (2)", " (3)"… */
-export function nombresHojas(deseados: string[]): string[] {
+/** Da el nombre final de cada hoja según llegan: los repetidos (sin mirar mayúsculas) llevan " (2)", " (3)"… */
+export function nombrador(): (deseado: string) => string {
   const usados = new Set<string>();
-  return deseados.map((deseado) => {
+  return (deseado) => {
     const limpio = limpiarNombreHoja(deseado);
     let nombre = limpio;
     for (let n = 2; usados.has(nombre.toLowerCase()); n++) {
@@ -22,7 +22,12 @@ export function nombresHojas(deseados: string[]): string[] {
     }
     usados.add(nombre.toLowerCase());
     return nombre;
-  });
+  };
+}
+
+/** Nombres finales de las hojas, en orden (ver `nombrador`). */
+export function nombresHojas(deseados: string[]): string[] {
+  return deseados.map(nombrador());
 }
 
 /** El nombre entre apóstrofos, con los suyos doblados, como lo piden las referencias a una hoja. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { aplicar, type Matriz } from './matriz';
+import { aplicar, type Matriz } from '../../nucleo/servicios/matriz';
 import { type Giro, giroDeMatriz, giroDelTexto, vistaEnMarco } from './orientacion';
 
 // La vista de una página A4 vertical: voltea la y.

@@ -1,6 +1,6 @@
 // Orientación del texto: hacia dónde corre cada elemento y el marco en el que la página se lee derecha.
 // Una tabla girada en su página se analiza en su propio sentido, como la leería quien gira el papel.
-import { comoMatriz, IDENTIDAD, type Matriz, multiplicar } from './matriz';
+import { comoMatriz, IDENTIDAD, type Matriz, multiplicar } from '../../nucleo/servicios/matriz';
 
 /** Grados que el texto está girado en la vista, en el sentido de las agujas del reloj. */
 export type Giro = 0 | 90 | 180 | 270;

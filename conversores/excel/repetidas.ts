@@ -38,7 +38,7 @@ export function paginasParaRepetida(conTexto: number): number {
 const TOLERANCIA_ALTURA = 6;
 
 /** Altura de la fila en su página: desde arriba en la mitad de arriba, desde abajo en la de abajo (negativa). */
-function altura(f: FilaConFirma, alto: number): number {
+function altura(f: Pick<FilaConFirma, 'top' | 'bottom'>, alto: number): number {
   const medio = (f.top + f.bottom) / 2;
   return medio > alto / 2 ? medio - alto : medio;
 }
@@ -52,12 +52,17 @@ export type Margen = 'arriba' | 'abajo' | null;
  * página no es ninguna de las dos: una línea de texto corrido o de una tabla que coincide con la de
  * otra página no se pierde.
  */
-export function margenes(filas: readonly FilaConFirma[], alto: number, repetida: readonly boolean[]): Margen[] {
+export function margenes(
+  filas: readonly Pick<FilaConFirma, 'top' | 'bottom'>[],
+  alto: number,
+  repetida: readonly boolean[],
+): Margen[] {
   const margen: Margen[] = filas.map(() => null);
-  const abajo = (f: FilaConFirma) => (f.top + f.bottom) / 2 > alto / 2;
+  type Extension = Pick<FilaConFirma, 'top' | 'bottom'>;
+  const abajo = (f: Extension) => (f.top + f.bottom) / 2 > alto / 2;
   let i = 0;
-  for (; i < filas.length && repetida[i] && !abajo(filas[i] as FilaConFirma); i++) margen[i] = 'arriba';
-  for (let j = filas.length - 1; j >= i && repetida[j] && abajo(filas[j] as FilaConFirma); j--) margen[j] = 'abajo';
+  for (; i < filas.length && repetida[i] && !abajo(filas[i] as Extension); i++) margen[i] = 'arriba';
+  for (let j = filas.length - 1; j >= i && repetida[j] && abajo(filas[j] as Extension); j--) margen[j] = 'abajo';
   return margen;
 }
 
@@ -129,13 +134,41 @@ function vecesPorFila(claves: (string | null)[][], alturas: number[][]): number[
  * Una fila se repite cuando su firma (o su firma de pie) está en bastantes páginas a la misma altura.
  */
 export function filtroRepetidas(paginas: readonly PaginaConFirmas[]): (pagina: number) => (fila: number) => boolean {
+  return filtroDeFirmas(paginas.map(firmarPagina));
+}
+
+/** Lo que el filtro lee de una fila: su extensión y sus dos firmas. */
+export interface FilaFirmada {
+  top: number;
+  bottom: number;
+  firma: string;
+  pie: string | null;
+}
+
+export interface PaginaFirmada {
+  alto: number;
+  sinTexto: boolean;
+  filas: FilaFirmada[];
+}
+
+/** Las firmas de las filas de la página: lo único de sus celdas que el filtro necesita de todas a la vez. */
+export function firmarPagina(p: PaginaConFirmas): PaginaFirmada {
+  return {
+    alto: p.alto,
+    sinTexto: p.sinTexto,
+    filas: p.filas.map((f) => ({ top: f.top, bottom: f.bottom, firma: firmaFila(f.celdas), pie: firmaPie(f.celdas) })),
+  };
+}
+
+/** El filtro de la hoja única con las firmas de cada página ya hechas (ver `filtroRepetidas`). */
+export function filtroDeFirmas(paginas: readonly PaginaFirmada[]): (pagina: number) => (fila: number) => boolean {
   const conTexto = paginas.filter((p) => !p.sinTexto).length;
   const minimo = paginasParaRepetida(conTexto);
-  const firmas = paginas.map((p) => p.filas.map((f) => firmaFila(f.celdas)));
+  const firmas = paginas.map((p) => p.filas.map((f) => f.firma));
   const alturas = paginas.map((p) => p.filas.map((f) => altura(f, p.alto)));
   const exactas = vecesPorFila(firmas, alturas);
   const pies = vecesPorFila(
-    paginas.map((p) => p.filas.map((f) => firmaPie(f.celdas))),
+    paginas.map((p) => p.filas.map((f) => f.pie)),
     alturas,
   );
   const porPagina = paginas.map((p, n) =>

@@ -1,5 +1,5 @@
 // Paquetes de oficina (Open Packaging Conventions): tipos de contenido, relaciones y el ZIP que los guarda.
-import { crearZip, type EntradaZip } from '../../nucleo/servicios/zip';
+import { crearZip, type EntradaZip, ZipEnCurso } from '../../nucleo/servicios/zip';
 import { DECLARACION_XML, escaparXml } from './xml';
 
 /** Espacios de nombres que comparten los dos escritores. */
@@ -105,6 +105,21 @@ export interface ParteOoxml {
 
 /** Nivel DEFLATE de las partes de los paquetes de oficina. */
 export const NIVEL_PAQUETE = 6;
+
+/** Un paquete que se escribe parte a parte: cada parte se comprime al llegar y no se guarda su texto. */
+export class PaqueteEnCurso {
+  private readonly zip = new ZipEnCurso();
+  private readonly codificador = new TextEncoder();
+
+  agregar(p: ParteOoxml): void {
+    const bytes = typeof p.contenido === 'string' ? this.codificador.encode(p.contenido) : p.contenido;
+    this.zip.agregar(p.nombre, bytes, p.comprimir === false ? 0 : NIVEL_PAQUETE);
+  }
+
+  cerrar(): Uint8Array {
+    return this.zip.cerrar();
+  }
+}
 
 /** Los bytes del paquete, con las partes en el orden dado y DEFLATE de nivel 6 salvo las que piden ir sin comprimir. */
 export async function escribirPaquete(partes: ParteOoxml[]): Promise<Uint8Array> {

@@ -10,7 +10,8 @@ import { convertir } from '../../pruebas/oraculos/imagemagick';
 import { numeroPaginas, palabras, paginasSegunPdfinfo, textoPdf } from '../../pruebas/oraculos/poppler';
 import { convertirConLibreOffice } from '../../pruebas/oraculos/libreoffice';
 import { recuperacionPalabras } from '../../pruebas/medidasTexto';
-import { pdfsDe } from '../../pruebas/corpus';
+import { CARPETA_TABLAS, pdfsDe, sinCorpus } from '../../pruebas/corpus';
+import { pdfDeContenido } from '../../pruebas/fixturas';
 import { problemasPaquete } from '../../pruebas/paqueteOoxml';
 
 interface Conversion {
@@ -275,6 +276,26 @@ test('una página mayor de 22 pulgadas se reduce entera: texto y dibujos dentro 
   // El rectángulo: a 1700 pt del borde, reducido, en EMU.
   const x = Number(/<wp:positionH relativeFrom="page"><wp:posOffset>(\d+)</.exec(cuerpo)?.[1]);
   expect(x / 12700).toBeCloseTo(1700 * 0.792, 0);
+});
+
+// El ToUnicode del punto es «blanco y punto» y el texto real de su marca, el punto: el renderizador lo deja
+// fuera de su texto y el documento decía «11,062 6».
+test('un decimal cuyo punto va en una marca con texto real conserva su punto', async ({ app }) => {
+  test.setTimeout(120_000);
+  const contenido =
+    'BT /F1 14 Tf 20 120 Td (Total) Tj 80 0 Td (11,062) Tj /Span <</ActualText <FEFF002E>>> BDC (.) Tj EMC (6) Tj ET';
+  const r = await convertirYAbrir(app, await pdfDeContenido({ contenido, aUnicode: { 46: ' .' } }));
+  expect(textoPdf(r.abierto)).toMatch(/Total\s+11,062\.6/);
+});
+
+const TABLA_REAL = join(CARPETA_TABLAS, '12s0324.pdf');
+
+test('una tabla real con los puntos de sus filas en negrita en marcas con texto real', async ({ app }) => {
+  test.skip(!existsSync(TABLA_REAL), sinCorpus(CARPETA_TABLAS));
+  test.setTimeout(120_000);
+  const texto = textoPdf((await convertirYAbrir(app, new Uint8Array(readFileSync(TABLA_REAL)))).abierto);
+  for (const numero of ['11,062.6', '1,540.0', '467.9', '69.1', '1,396.4', '338.7']) expect(texto).toContain(numero);
+  expect(texto).not.toMatch(/11,062 6|1,396 4/);
 });
 
 test('lo que no es un PDF: el error del renderizador pasa tal cual y la entrada no cambia', async ({ app }) => {

@@ -2,6 +2,7 @@
 // enmarcados en su sitio y lo que queda en el lienzo a formas e imágenes ancladas; una sección por página.
 import type { PDFPageProxy, PageViewport } from 'pdfjs-dist';
 import { abrirPdfVista } from '../../nucleo/servicios/pdf';
+import { contenidoConTextoReal, type LectorTextoReal, lectorTextoReal } from '../../nucleo/servicios/textoReal';
 import { type GlifoCapturado, instalarCaptura } from './captura';
 import { crearMedio, ESCALA, LADO_MAXIMO, type MedioDocumento, PAGINA_MAXIMA_PT } from './constantes';
 import { escribirDibujo, xmlForma, xmlImagen } from './dibujos';
@@ -40,8 +41,13 @@ function repintar(ctx: CanvasRenderingContext2D, g: GlifoCapturado): void {
 /**
  * Dibuja la página en `lienzo` (que se dimensiona aquí) reteniendo su texto, saca las piezas y los
  * bloques de texto, devuelve al lienzo el texto que no quedó en ellos y busca lo que el lienzo muestra.
+ * El texto real de las marcas de contenido de la página sale de `lector`.
  */
-export async function analizarPagina(pagina: PDFPageProxy, lienzo: HTMLCanvasElement): Promise<AnalisisPagina> {
+export async function analizarPagina(
+  pagina: PDFPageProxy,
+  lienzo: HTMLCanvasElement,
+  lector: LectorTextoReal | null = null,
+): Promise<AnalisisPagina> {
   const base = pagina.getViewport({ scale: 1 });
   const lado = Math.max(base.width, base.height);
   // Una página mayor que el máximo del formato se reduce entera: texto, marcos y dibujos.
@@ -62,7 +68,7 @@ export async function analizarPagina(pagina: PDFPageProxy, lienzo: HTMLCanvasEle
   } finally {
     quitar();
   }
-  const contenido = await pagina.getTextContent();
+  const contenido = await contenidoConTextoReal(pagina, lector);
 
   const analisis = ESCALA * ajuste;
   const r = analisis / s;
@@ -90,13 +96,14 @@ export async function analizarPagina(pagina: PDFPageProxy, lienzo: HTMLCanvasEle
 interface Conversion {
   medios: MedioDocumento[];
   porHuella: Map<string, MedioDocumento>;
+  lector: LectorTextoReal;
 }
 
 /** El marcado de una página: sus párrafos y el párrafo que la cierra con sus dibujos y su sección. */
 async function convertirPagina(pagina: PDFPageProxy, ultima: boolean, conv: Conversion): Promise<string> {
   const lienzo = document.createElement('canvas');
   try {
-    const a = await analizarPagina(pagina, lienzo);
+    const a = await analizarPagina(pagina, lienzo, conv.lector);
     const texto = a.bloques.map((b) => escribirParrafo(b, a.anchoPt)).join('');
     let dibujos = '';
     for (const region of a.regiones) {
@@ -136,7 +143,7 @@ export async function convertirPdfADocumento(
   let salida: Uint8Array;
   try {
     reiniciarDibujos();
-    const conv: Conversion = { medios: [], porHuella: new Map() };
+    const conv: Conversion = { medios: [], porHuella: new Map(), lector: lectorTextoReal(bytes) };
     const paginas: string[] = [];
     const n = doc.numPages;
     for (let p = 1; p <= n; p++) {

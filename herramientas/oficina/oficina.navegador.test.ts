@@ -7,6 +7,7 @@ import { expect, test } from '../../pruebas/arnes';
 import { archivoDe, type IdHerramienta } from '../../pruebas/fixturas';
 import { agregarEnPagina, abrirHerramienta, ejecutarEnPagina, idsRegistrados } from '../../pruebas/pagina';
 import { docxDe, filasNumeradas, libroDeHojas, odtPlano, pp, pptxDe, w } from '../../pruebas/fixturasOficina';
+import { problemasPaquete } from '../../pruebas/paqueteOoxml';
 import { convertir } from '../../pruebas/oraculos/imagemagick';
 import { convertirConLibreOffice } from '../../pruebas/oraculos/libreoffice';
 import { errorQpdf, pdfDeQpdf } from '../../pruebas/oraculos/qpdf';
@@ -449,7 +450,31 @@ test.describe('PDF a PowerPoint', () => {
       }),
     );
     expect([...medidas].sort()).toEqual(['1224×1584', '1684×1190']);
+    expect(problemasPaquete(bytes, 'diez.pptx')).toEqual([]);
     expect(numeroPaginas(convertirConLibreOffice(bytes, 'diez.pptx', 'pdf'))).toBe(10);
+    // Y PowerPoint a PDF la vuelve a leer: diez páginas del tamaño de la diapositiva.
+    const vuelta = await ejecutarEnPagina(app, 'ppt-a-pdf', [{ nombre: 'diez.pptx', bytes }]);
+    expect(vuelta.error).toBeNull();
+    const pdf = await PDFDocument.load(vuelta.archivos[0]?.bytes ?? new Uint8Array());
+    expect(pdf.getPages().map((p) => [Math.round(p.getWidth()), Math.round(p.getHeight())])).toEqual(
+      Array(10).fill([612, 792]),
+    );
+  });
+
+  test('una presentación que el navegador no podría guardar se niega en su primera página, diciendo cómo partirla', async ({
+    app,
+  }) => {
+    await app.evaluate(() => {
+      globalThis.PL.limiteDescarga = 1024 * 1024;
+    });
+    const pdf = await pdfDe(Array.from({ length: 200 }, (): [number, number] => [612, 792]));
+    const r = await ejecutarEnPagina(app, 'pdf-a-ppt', [{ nombre: 'largo.pdf', bytes: pdf }]);
+    expect(r.archivos).toEqual([]);
+    expect(r.error).toMatch(
+      /^La presentación de «largo\.pdf» ocuparía unos \d+ MB y el navegador no guarda más de 1 MB de una vez: no se ha convertido nada\. Divide el PDF con «Dividir PDF» en partes de unas \d+ páginas/,
+    );
+    // Se para en cuanto lo sabe: con la primera página.
+    expect(r.progresos).toEqual([]);
   });
 
   test('un PDF sin páginas se rechaza en vez de dar una presentación vacía', async ({ app }) => {

@@ -1,10 +1,12 @@
 // PDF a PowerPoint: cada página, dibujada como JPEG, ocupa entera una diapositiva del tamaño de la primera.
-import PptxGenJS from 'pptxgenjs';
-import type { ArchivoEntrada, ContextoEjecucion, Opciones, ResultadoEjecucion } from '../../nucleo/tipos';
+// Las diapositivas se escriben según llegan las páginas: de cada una solo queda su JPEG dentro del paquete.
+import { PL } from '../../nucleo/pl';
 import { primerArchivo } from '../../nucleo/servicios/archivos';
 import { mensajeSinPaginas } from '../../nucleo/servicios/mensajes';
 import { rasterizarDocumento } from '../../nucleo/servicios/rasterizar';
 import { ErrorUsuario } from '../../nucleo/errores';
+import type { ArchivoEntrada, ContextoEjecucion, Opciones, ResultadoEjecucion } from '../../nucleo/tipos';
+import { PresentacionDeImagenes } from './presentacionImagenes';
 
 export const NOMBRE_PPTX = 'pdf-a-ppt.pptx';
 /** PowerPoint no admite diapositivas de más de 56 pulgadas ni de menos de 1. */
@@ -17,10 +19,19 @@ export function ladoDiapositiva(puntos: number): number {
   return Math.min(PULGADAS_MAXIMAS, Math.max(1, puntos / 72));
 }
 
-function aBase64(bytes: Uint8Array): string {
-  let binario = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) binario += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(binario);
+/**
+ * El navegador no guarda un resultado de más de `limite` bytes: si las diapositivas ya escritas, o lo que
+ * la primera deja prever para todas, pasan de él, se para en ese momento y se dice cómo partir el PDF.
+ */
+function comprobarTamano(nombre: string, escritos: number, hechas: number, total: number, limite: number): void {
+  const previsto = (escritos / hechas) * total;
+  if (previsto <= limite) return;
+  const porParte = Math.max(1, Math.floor((limite / previsto) * total * 0.9));
+  throw new ErrorUsuario(
+    `La presentación de «${nombre}» ocuparía unos ${Math.ceil(previsto / 1048576)} MB y el navegador no guarda ` +
+      `más de ${Math.floor(limite / 1048576)} MB de una vez: no se ha convertido nada. Divide el PDF con ` +
+      `«Dividir PDF» en partes de unas ${porParte} páginas y convierte cada una.`,
+  );
 }
 
 export async function ejecutarPdfAPpt(
@@ -29,24 +40,17 @@ export async function ejecutarPdfAPpt(
   ctx?: ContextoEjecucion,
 ): Promise<ResultadoEjecucion> {
   const archivo = primerArchivo(archivos, 'Añade un PDF para convertirlo.');
-  const presentacion = new PptxGenJS();
-  let ancho = 1;
-  let alto = 1;
-  let diapositivas = 0;
+  let presentacion: PresentacionDeImagenes | null = null;
+  let escritos = 0;
   // Las páginas llegan en orden: la primera fija el tamaño de todas las diapositivas
   await rasterizarDocumento(archivo.bytes, archivo.nombre, ESCALA, 'image/jpeg', CALIDAD, (pagina, num, total) => {
-    if (num === 1) {
-      ancho = ladoDiapositiva(pagina.anchoPt);
-      alto = ladoDiapositiva(pagina.altoPt);
-      presentacion.defineLayout({ name: 'PL', width: ancho, height: alto });
-      presentacion.layout = 'PL';
-    }
-    const data = `image/jpeg;base64,${aBase64(pagina.bytes)}`;
-    presentacion.addSlide().addImage({ data, x: 0, y: 0, w: ancho, h: alto });
-    diapositivas++;
+    escritos += pagina.bytes.length;
+    comprobarTamano(archivo.nombre, escritos, num, total, PL.limiteDescarga);
+    presentacion ??= new PresentacionDeImagenes(ladoDiapositiva(pagina.anchoPt), ladoDiapositiva(pagina.altoPt));
+    presentacion.agregar(pagina.bytes);
     ctx?.progreso?.(num / total);
   });
-  if (diapositivas === 0) throw new ErrorUsuario(mensajeSinPaginas(archivo.nombre));
-  const bytes = (await presentacion.write({ outputType: 'uint8array' })) as Uint8Array;
-  return { archivos: [{ bytes, nombre: NOMBRE_PPTX }] };
+  const hecha = presentacion as PresentacionDeImagenes | null;
+  if (!hecha?.numero) throw new ErrorUsuario(mensajeSinPaginas(archivo.nombre));
+  return { archivos: [{ bytes: hecha.cerrar(), nombre: NOMBRE_PPTX }] };
 }

@@ -1,7 +1,7 @@
 // Escritura de archivos ZIP: una entrada por archivo, sin pisarse nombres repetidos.
 import { Zip, ZipDeflate, ZipPassThrough, zipSync, type Zippable } from 'fflate';
 import { formatoTamano } from '../texto';
-import { concatenar } from './bytes';
+import { juntarTrozos } from './bytes';
 import { nombresEntradasZip } from './nombres';
 import { cedente } from './turno';
 import { LIMITES_ZIP } from './zipLectura';
@@ -59,6 +59,37 @@ export function crearZip(entradas: EntradaZip[], nivel: NivelZip = 6): Uint8Arra
   const arbol: Zippable = {};
   for (const e of conNombresUnicos(entradas)) arbol[e.nombre] = [e.bytes, { level: e.nivel ?? nivel }];
   return zipSync(arbol);
+}
+
+/**
+ * Un ZIP que se escribe entrada a entrada según llegan: cada una se comprime y se suelta al añadirla, así
+ * lo que se guarda en memoria son solo los bytes ya comprimidos. Los nombres deben llegar ya únicos.
+ */
+export class ZipEnCurso {
+  private readonly trozos: Uint8Array[] = [];
+  private fallo: Error | null = null;
+  private terminado = false;
+  private readonly zip = new Zip((err, datos, final) => {
+    if (err) this.fallo = err;
+    else {
+      this.trozos.push(datos);
+      if (final) this.terminado = true;
+    }
+  });
+
+  agregar(nombre: string, bytes: Uint8Array, nivel: NivelZip): void {
+    const entrada = nivel === 0 ? new ZipPassThrough(nombre) : new ZipDeflate(nombre, { level: nivel });
+    this.zip.add(entrada);
+    entrada.push(bytes, true);
+    if (this.fallo) throw this.fallo;
+  }
+
+  /** Cierra el archivo y devuelve sus bytes. */
+  cerrar(): Uint8Array {
+    this.zip.end();
+    if (this.fallo || !this.terminado) throw new ErrorUsuario('No se pudo generar el archivo ZIP.');
+    return juntarTrozos(this.trozos.splice(0));
+  }
 }
 
 /**
@@ -126,5 +157,5 @@ export async function generarZip(
   zip.end();
   if (fallo || !terminado) throw new ErrorUsuario('No se pudo generar el archivo ZIP.');
   progreso?.(1);
-  return concatenar(...partes);
+  return juntarTrozos(partes);
 }

@@ -1,4 +1,4 @@
-// Códigos de operador del renderizador (pdfjs-dist 5.6) que lee el lector de gráficos.
+// Códigos de operador del renderizador (pdfjs-dist 5.6) que leen los conversores en sus listas de operadores.
 // Se copian aquí para no cargar el renderizador con la página; una prueba los compara con los suyos.
 
 export const OPS = {
@@ -21,8 +21,24 @@ export const OPS = {
   closeFillStroke: 26,
   closeEOFillStroke: 27,
   endPath: 28,
+  beginText: 31,
+  endText: 32,
+  setCharSpacing: 33,
+  setWordSpacing: 34,
+  setHScale: 35,
+  setLeading: 36,
+  setFont: 37,
+  setTextRise: 39,
+  moveText: 40,
+  setLeadingMoveText: 41,
+  setTextMatrix: 42,
+  nextLine: 43,
+  showText: 44,
   setFillColorN: 55,
   setFillRGBColor: 59,
+  beginMarkedContent: 69,
+  beginMarkedContentProps: 70,
+  endMarkedContent: 71,
   paintFormXObjectBegin: 74,
   paintFormXObjectEnd: 75,
   beginAnnotation: 80,
