@@ -2,7 +2,7 @@
 // enmarcados en su sitio y lo que queda en el lienzo a formas e imágenes ancladas; una sección por página.
 import type { PDFPageProxy, PageViewport } from 'pdfjs-dist';
 import { abrirPdfVista } from '../../nucleo/servicios/pdf';
-import { type GlifoCapturado, instalarCaptura } from './captura';
+import { capturarIntermedios, type FabricaLienzos, type GlifoCapturado, instalarCaptura } from './captura';
 import { crearMedio, ESCALA, LADO_MAXIMO, type MedioDocumento, PAGINA_MAXIMA_PT } from './constantes';
 import { escribirDibujo, xmlForma, xmlImagen } from './dibujos';
 import { cerrarPagina, escribirDocumento, propiedadesSeccion } from './documento';
@@ -39,8 +39,14 @@ function repintar(ctx: CanvasRenderingContext2D, g: GlifoCapturado): void {
 /**
  * Dibuja la página en `lienzo` (que se dimensiona aquí) reteniendo su texto, saca las piezas y los
  * bloques de texto, devuelve al lienzo el texto que no quedó en ellos y busca lo que el lienzo muestra.
+ * `fabrica` es la de lienzos del documento (`canvasFactory`): el texto de sus lienzos intermedios también
+ * se retiene.
  */
-export async function analizarPagina(pagina: PDFPageProxy, lienzo: HTMLCanvasElement): Promise<AnalisisPagina> {
+export async function analizarPagina(
+  pagina: PDFPageProxy,
+  lienzo: HTMLCanvasElement,
+  fabrica?: FabricaLienzos,
+): Promise<AnalisisPagina> {
   const base = pagina.getViewport({ scale: 1 });
   const lado = Math.max(base.width, base.height);
   // Una página mayor que el máximo del formato se reduce entera: texto, marcos y dibujos.
@@ -56,9 +62,11 @@ export async function analizarPagina(pagina: PDFPageProxy, lienzo: HTMLCanvasEle
 
   const glifos: GlifoCapturado[] = [];
   const quitar = instalarCaptura(ctx, glifos);
+  const quitarIntermedios = fabrica ? capturarIntermedios(fabrica, ctx, glifos) : null;
   try {
     await pagina.render({ canvas: lienzo, canvasContext: ctx, viewport: vista }).promise;
   } finally {
+    quitarIntermedios?.();
     quitar();
   }
   const contenido = await pagina.getTextContent();
@@ -87,6 +95,7 @@ export async function analizarPagina(pagina: PDFPageProxy, lienzo: HTMLCanvasEle
 }
 
 interface Conversion {
+  fabrica: FabricaLienzos;
   medios: MedioDocumento[];
   porHuella: Map<string, MedioDocumento>;
 }
@@ -95,7 +104,7 @@ interface Conversion {
 async function convertirPagina(pagina: PDFPageProxy, ultima: boolean, conv: Conversion): Promise<string> {
   const lienzo = document.createElement('canvas');
   try {
-    const a = await analizarPagina(pagina, lienzo);
+    const a = await analizarPagina(pagina, lienzo, conv.fabrica);
     const texto = a.bloques.map((b) => escribirParrafo(b, a.anchoPt)).join('');
     let dibujos = '';
     for (const region of a.regiones) {
@@ -135,7 +144,7 @@ export async function convertirPdfADocumento(
   let salida: Uint8Array;
   try {
     reiniciarDibujos();
-    const conv: Conversion = { medios: [], porHuella: new Map() };
+    const conv: Conversion = { fabrica: doc.canvasFactory as FabricaLienzos, medios: [], porHuella: new Map() };
     const paginas: string[] = [];
     const n = doc.numPages;
     for (let p = 1; p <= n; p++) {

@@ -18,6 +18,8 @@ import {
   showText,
   TextRenderingMode,
   degrees,
+  PDFName,
+  PDFOperator,
 } from 'pdf-lib';
 import { expect, test } from '../../pruebas/arnes';
 import { cargarModulos } from '../../pruebas/moduloEnPagina';
@@ -296,6 +298,107 @@ test('un signo algo subido no da su base al renglón: la línea queda en la base
   }, pdf);
   // Base del texto: (842 − 760) × 2 píxeles de análisis.
   expect(lineas.map((l) => l.y)).toEqual([164]);
+});
+
+/**
+ * Lo que hacen los manuales de LuaTeX: un modo de fusión entre los recursos de la página, con lo que el
+ * renderizador la pinta entera en un lienzo intermedio. Encima, un grupo de transparencia desplazado con
+ * texto y un rectángulo relleno de un patrón cuya celda lleva una letra.
+ */
+async function pdfConLienzosIntermedios(): Promise<Uint8Array> {
+  const doc = await PDFDocument.create();
+  const ctx = doc.context;
+  const p = doc.addPage([595, 842]);
+  const f = await doc.embedFont(StandardFonts.Helvetica);
+  const hex = (t: string) => f.encodeText(t).toString();
+  p.drawText('Texto de una página con fusión', { x: 72, y: 760, size: 12, font: f });
+  p.node.setExtGState(PDFName.of('Fusion'), ctx.register(ctx.obj({ Type: 'ExtGState', BM: 'Multiply' })));
+  const grupo = ctx.stream(`BT /F1 12 Tf 10 20 Td ${hex('Texto del grupo')} Tj ET`, {
+    Type: 'XObject',
+    Subtype: 'Form',
+    BBox: [0, 0, 200, 50],
+    Resources: { Font: { F1: f.ref } },
+    Group: { Type: 'Group', S: 'Transparency' },
+  });
+  p.node.setXObject(PDFName.of('Grupo'), ctx.register(grupo));
+  // La letra va volteada en la celda: así queda derecha en el lienzo de la celda y se retiene.
+  const celda = ctx.stream(`BT /F1 14 Tf 1 0 0 -1 2 16 Tm ${hex('P')} Tj ET`, {
+    PatternType: 1,
+    PaintType: 1,
+    TilingType: 1,
+    BBox: [0, 0, 20, 20],
+    XStep: 20,
+    YStep: 20,
+    Resources: { Font: { F1: f.ref } },
+  });
+  p.node.Resources()?.set(PDFName.of('Pattern'), ctx.obj({ Celda: ctx.register(celda) }));
+  p.pushOperators(
+    PDFOperator.of('q' as never),
+    PDFOperator.of('gs' as never, [PDFName.of('Fusion')]),
+    PDFOperator.of(
+      'cm' as never,
+      [1, 0, 0, 1, 300, 400].map((n) => ctx.obj(n)),
+    ),
+    PDFOperator.of('Do' as never, [PDFName.of('Grupo')]),
+    PDFOperator.of('Q' as never),
+    PDFOperator.of('cs' as never, [PDFName.of('Pattern')]),
+    PDFOperator.of('scn' as never, [PDFName.of('Celda')]),
+    PDFOperator.of(
+      're' as never,
+      [100, 100, 200, 100].map((n) => ctx.obj(n)),
+    ),
+    PDFOperator.of('f' as never),
+  );
+  return doc.save();
+}
+
+// Sin vigilar los lienzos intermedios, todo el texto de una página así llegaba al lienzo ya pintado y el
+// documento salía sin texto, con la página entera en imágenes.
+test('el texto de los lienzos intermedios (fusión en la página, grupos) se retiene y queda en su sitio', async ({
+  app,
+}) => {
+  const pdf = Buffer.from(await pdfConLienzosIntermedios()).toString('base64');
+  const r = await app.evaluate(async (b64) => {
+    const E = (globalThis as unknown as { Etapas: Etapas }).Etapas;
+    const doc = await E.abrirPdfVista(Uint8Array.from(atob(b64), (c) => c.charCodeAt(0)));
+    try {
+      const lienzo = document.createElement('canvas');
+      const fabrica = doc.canvasFactory as Parameters<Etapas['analizarPagina']>[2];
+      const a = await E.analizarPagina(await doc.getPage(1), lienzo, fabrica);
+      const ctx = lienzo.getContext('2d') as CanvasRenderingContext2D;
+      // Píxeles con tinta de una caja en puntos del PDF (origen abajo).
+      const tinta = (x: number, y: number, w: number, h: number) => {
+        const d = ctx.getImageData(2 * x, 2 * (842 - y - h), 2 * w, 2 * h).data;
+        let n = 0;
+        for (let i = 0; i < d.length; i += 4)
+          if ((d[i] as number) < 244 || (d[i + 1] as number) < 244 || (d[i + 2] as number) < 244) n++;
+        return n;
+      };
+      return {
+        piezas: a.piezas.map((p) => ({ texto: p.texto, x0: Math.round(p.x0), y: Math.round(p.y) })),
+        tintaPagina: tinta(70, 755, 200, 20),
+        tintaGrupo: tinta(305, 415, 110, 20),
+        tintaPatron: tinta(100, 100, 200, 100),
+        // Las operaciones propias del lienzo y de la fábrica vuelven a ser las de su prototipo.
+        propias: [
+          Object.hasOwn(ctx, 'drawImage'),
+          Object.hasOwn(ctx, 'createPattern'),
+          Object.hasOwn(fabrica as object, 'create'),
+        ],
+      };
+    } finally {
+      await doc.destroy();
+    }
+  }, pdf);
+  expect(r.piezas).toEqual([
+    { texto: 'Texto de una página con fusión', x0: 144, y: 164 },
+    // El origen del grupo en (300, 400) más su Td (10, 20), en píxeles de análisis.
+    { texto: 'Texto del grupo', x0: 620, y: 844 },
+  ]);
+  expect([r.tintaPagina, r.tintaGrupo]).toEqual([0, 0]);
+  // La letra de la celda del patrón no es texto del documento: el patrón la pinta.
+  expect(r.tintaPatron).toBeGreaterThan(500);
+  expect(r.propias).toEqual([false, false, false]);
 });
 
 test('una conversión que falla a media página suelta la página, el lienzo y el documento', async ({ app }) => {
