@@ -290,6 +290,11 @@ export function textoPdf(origen: Origen, contrasena: { upw?: string; opw?: strin
   return enDisco(origen, (ruta) => ejecutar('pdftotext', [...args, '-enc', 'UTF-8', ruta, '-']).toString('utf8'));
 }
 
+/** Texto de un PDF según `pdftotext -raw`: en el orden en que el PDF escribe su contenido. */
+export function textoPdfCrudo(origen: Origen): string {
+  return enDisco(origen, (ruta) => ejecutar('pdftotext', ['-raw', '-enc', 'UTF-8', ruta, '-']).toString('utf8'));
+}
+
 /**
  * Texto que reconoce la orden `tesseract` (solo red neuronal) en una imagen PNG o JPEG, con los modelos del
  * sistema o con los de `carpetaModelos` (una carpeta de .traineddata).
@@ -716,7 +721,8 @@ export function entradasZipSegunPython(bytes: Uint8Array): [string, number][] {
   return JSON.parse(ejecutar(PYTHON_DEBIAN, ['-c', guion, archivoTemporal(bytes, 'a.zip')]).toString('utf8'));
 }
 
-function palabrasNormalizadas(texto: string): string[] {
+/** Las palabras de un texto como se comparan: NFKC, minúsculas, sin signos en sus bordes. */
+export function palabrasNormalizadas(texto: string): string[] {
   return texto
     .normalize('NFKC')
     .toLowerCase()

@@ -10,7 +10,7 @@ import { emparejarTexto, type PiezaTexto } from './emparejar';
 import { escribirParrafo } from './escritorTexto';
 import { reiniciarDibujos } from './estado';
 import { codificarRegion, huellaBytes } from './imagenes';
-import { agruparParrafos, agruparSegmentos, type BloqueParrafo } from './parrafos';
+import { agruparParrafos, agruparSegmentos, type BloqueParrafo, ordenDeLectura } from './parrafos';
 import { buscarRegiones, type RegionGrafica } from './regiones';
 
 /** Lo que sale de una página dibujada y analizada, con medidas ya en el tamaño que tendrá en el documento. */
@@ -83,7 +83,7 @@ export async function analizarPagina(
   }
   const piezas = emparejarTexto(contenido, vistaAnalisis, glifos, pagina);
   for (const g of glifos) if (!g.dibujado && !g.usado) repintar(ctx, g);
-  const bloques = agruparParrafos(agruparSegmentos(piezas.slice()));
+  const bloques = ordenDeLectura(agruparParrafos(agruparSegmentos(piezas.slice())));
   return {
     anchoPt: base.width * ajuste,
     altoPt: base.height * ajuste,
