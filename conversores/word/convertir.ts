@@ -5,7 +5,7 @@ import { abrirPdfVista } from '../../nucleo/servicios/pdf';
 import { capturarIntermedios, type FabricaLienzos, type GlifoCapturado, instalarCaptura } from './captura';
 import { crearMedio, ESCALA, LADO_MAXIMO, type MedioDocumento, PAGINA_MAXIMA_PT } from './constantes';
 import { escribirDibujo, xmlForma, xmlImagen } from './dibujos';
-import { cerrarPagina, escribirDocumento, propiedadesSeccion } from './documento';
+import { abrirDocumento, cerrarPagina, propiedadesSeccion } from './documento';
 import { emparejarTexto, type PiezaTexto } from './emparejar';
 import { escribirParrafo } from './escritorTexto';
 import { reiniciarDibujos } from './estado';
@@ -145,13 +145,14 @@ export async function convertirPdfADocumento(
   try {
     reiniciarDibujos();
     const conv: Conversion = { fabrica: doc.canvasFactory as FabricaLienzos, medios: [], porHuella: new Map() };
-    const paginas: string[] = [];
+    // Cada página se escribe (comprimida) al acabarla: de ella no queda nada más que sus imágenes nuevas.
+    const documento = abrirDocumento();
     const n = doc.numPages;
     for (let p = 1; p <= n; p++) {
-      paginas.push(await convertirPagina(await doc.getPage(p), p === n, conv));
+      documento.agregar(await convertirPagina(await doc.getPage(p), p === n, conv));
       progreso?.((0.97 * p) / n);
     }
-    salida = await escribirDocumento(paginas.join(''), conv.medios);
+    salida = await documento.cerrar(conv.medios);
   } finally {
     await doc.destroy();
   }

@@ -450,3 +450,78 @@ test('una conversión que falla a media página suelta la página, el lienzo y e
   expect(r.cuenta).toEqual({ documentos: 1, paginas: 1 });
   expect(r.lienzos).toEqual([[0, 0]]);
 });
+
+// Un PDF de miles de páginas llenaba el montón: el texto de todas las páginas se guardaba hasta el final.
+test('un PDF largo va página a página: cada una se suelta antes de la siguiente y el documento se escribe al avanzar', async ({
+  app,
+}) => {
+  const doc = await PDFDocument.create();
+  const f = await doc.embedFont(StandardFonts.Helvetica);
+  const primera = doc.addPage([595, 842]);
+  for (let l = 0; l < 30; l++)
+    primera.drawText(`Renglón ${l} de una página que se repite en todo el documento.`, {
+      x: 60,
+      y: 780 - 20 * l,
+      size: 11,
+      font: f,
+    });
+  const contenido = primera.node.get(PDFName.of('Contents'));
+  const recursos = doc.context.register(primera.node.get(PDFName.of('Resources')) as never);
+  primera.node.set(PDFName.of('Resources'), recursos);
+  for (let i = 1; i < 150; i++) {
+    const p = doc.addPage([595, 842]);
+    if (contenido) p.node.set(PDFName.of('Contents'), contenido);
+    p.node.set(PDFName.of('Resources'), recursos);
+  }
+  const pdf = Buffer.from(await doc.save()).toString('base64');
+  const r = await app.evaluate(async (b64) => {
+    const E = (globalThis as unknown as { Etapas: Etapas }).Etapas;
+    const bytes = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
+    const muestra = await E.abrirPdfVista(bytes);
+    const protoDoc = Object.getPrototypeOf(muestra);
+    const protoPagina = Object.getPrototypeOf(await muestra.getPage(1));
+    await muestra.destroy();
+    const sucesos: string[] = [];
+    const pedir = protoDoc.getPage;
+    const limpiar = protoPagina.cleanup;
+    const codificar = TextEncoder.prototype.encode;
+    protoDoc.getPage = function (this: unknown, n: number) {
+      sucesos.push(`pide ${n}`);
+      return pedir.call(this, n);
+    };
+    protoPagina.cleanup = function (this: { pageNumber: number }, ...a: unknown[]) {
+      sucesos.push(`suelta ${this.pageNumber}`);
+      return limpiar.apply(this, a);
+    };
+    // Lo que se pasa a bytes para el compresor: trozos grandes del cuerpo, según avanza.
+    TextEncoder.prototype.encode = function (this: TextEncoder, t?: string) {
+      if ((t?.length ?? 0) > 100_000) sucesos.push('comprime');
+      return codificar.call(this, t);
+    };
+    const lienzos: HTMLCanvasElement[] = [];
+    const crear = document.createElement;
+    document.createElement = function (this: Document, etiqueta: string, ...resto: unknown[]) {
+      const el = crear.call(this, etiqueta, ...(resto as [])) as HTMLElement;
+      if (el instanceof HTMLCanvasElement) lienzos.push(el);
+      return el;
+    } as typeof document.createElement;
+    const progresos: number[] = [];
+    try {
+      const salida = await E.convertirPdfADocumento(bytes, (x) => progresos.push(x));
+      return { sucesos, progresos, bytes: salida.length, lienzos: lienzos.filter((l) => l.width || l.height).length };
+    } finally {
+      protoDoc.getPage = pedir;
+      protoPagina.cleanup = limpiar;
+      TextEncoder.prototype.encode = codificar;
+      document.createElement = crear;
+    }
+  }, pdf);
+  const paginas = r.sucesos.filter((s) => !s.startsWith('comprime'));
+  expect(paginas).toEqual(Array.from({ length: 150 }, (_, i) => [`pide ${i + 1}`, `suelta ${i + 1}`]).flat());
+  // El cuerpo se comprime por trozos antes de llegar a la última página.
+  expect(r.sucesos.indexOf('comprime')).toBeGreaterThan(0);
+  expect(r.sucesos.indexOf('comprime')).toBeLessThan(r.sucesos.indexOf('pide 150'));
+  expect(r.progresos).toHaveLength(151);
+  expect(r.lienzos).toBe(0);
+  expect(r.bytes).toBeGreaterThan(0);
+});

@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { execFileSync } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { carpetaTemporal, entradasZipSegunPython } from '../../pruebas/oraculos';
-import { crearZip, generarZip } from './zip';
+import { carpetaTemporal, entradasZipSegunPython, leerZipPython } from '../../pruebas/oraculos';
+import { abrirZip, crearZip, generarZip } from './zip';
 import { crc32, desdeCp437, extraerZip, leerDirectorio, nombreSeguro } from './zipLectura';
 
 const carpeta = carpetaTemporal();
@@ -284,3 +284,26 @@ it.each([
     ]);
   },
 );
+
+describe('abrirZip', () => {
+  it('las entradas quedan en el orden en que se abren aunque se llenen y cierren en otro', async () => {
+    const zip = abrirZip(6);
+    const bytes = (t: string) => new TextEncoder().encode(t);
+    const primera = zip.entrada('indice.xml');
+    const cuerpo = zip.entrada('cuerpo.xml');
+    for (let i = 0; i < 3000; i++) cuerpo.agregar(bytes(`<p>página ${i}</p>`));
+    cuerpo.cerrar();
+    const foto = zip.entrada('foto.png', 0);
+    foto.agregar(new Uint8Array([137, 80, 78, 71]));
+    foto.cerrar();
+    primera.agregar(bytes('<índice/>'));
+    primera.cerrar();
+    const salida = await zip.terminar();
+    const leido = leerZipPython(salida);
+    expect(leido.malo).toBeNull();
+    expect(leido.nombres).toEqual(['indice.xml', 'cuerpo.xml', 'foto.png']);
+    expect(leido.contenidos[0]).toBe('<índice/>');
+    expect(leido.contenidos[1]).toBe(Array.from({ length: 3000 }, (_, i) => `<p>página ${i}</p>`).join(''));
+    expect(entradasZipSegunPython(salida).map(([, metodo]) => metodo)).toEqual([8, 8, 0]);
+  });
+});

@@ -84,3 +84,75 @@ export async function generarZip(
   }
   return salida;
 }
+
+/** Una entrada de un ZIP que se escribe por trozos. */
+export interface EntradaEnCurso {
+  agregar(bytes: Uint8Array): void;
+  cerrar(): void;
+}
+
+/** Un ZIP que se escribe a medida que llegan sus entradas, comprimidas al llegar. */
+export interface ZipEnCurso {
+  /** Abre la entrada siguiente: las entradas quedan en el orden en que se abren, se llenen cuando se llenen. */
+  entrada(nombre: string, nivel?: NivelZip): EntradaEnCurso;
+  /** Los bytes del archivo cuando todas sus entradas están cerradas. */
+  terminar(): Promise<Uint8Array>;
+}
+
+function unir(partes: readonly Uint8Array[]): Uint8Array {
+  const salida = new Uint8Array(partes.reduce((s, p) => s + p.length, 0));
+  let p = 0;
+  for (const parte of partes) {
+    salida.set(parte, p);
+    p += parte.length;
+  }
+  return salida;
+}
+
+/**
+ * Un ZIP por trozos: lo que se agrega a una entrada se comprime en ese momento y solo se guarda comprimido, así
+ * que una salida larga (miles de páginas de XML) no se tiene entera como texto. Una entrada que se cierra antes
+ * que las anteriores espera, ya comprimida, su turno.
+ */
+export function abrirZip(nivel: NivelZip = 6): ZipEnCurso {
+  const partes: Uint8Array[] = [];
+  let fallo: Error | null = null;
+  let avisar: ((e: Error | null) => void) | null = null;
+  let terminado = false;
+  const zip = new Zip((err, datos, final) => {
+    if (err) fallo = err;
+    else partes.push(datos);
+    if (err || final) {
+      terminado = true;
+      avisar?.(fallo);
+    }
+  });
+  const comprobar = () => {
+    if (fallo) throw fallo;
+  };
+  return {
+    entrada(nombre, nivelEntrada = nivel) {
+      const e = nivelEntrada === 0 ? new ZipPassThrough(nombre) : new ZipDeflate(nombre, { level: nivelEntrada });
+      zip.add(e);
+      return {
+        agregar(bytes) {
+          e.push(bytes, false);
+          comprobar();
+        },
+        cerrar() {
+          e.push(new Uint8Array(0), true);
+          comprobar();
+        },
+      };
+    },
+    async terminar() {
+      const listo = new Promise<Error | null>((resolver) => {
+        avisar = resolver;
+      });
+      zip.end();
+      const error = terminado ? fallo : await listo;
+      if (error) throw error;
+      return unir(partes);
+    },
+  };
+}
