@@ -14,6 +14,7 @@ import {
   modelosDeLaApp,
   pdfEscaneado,
   pdfInforme,
+  pdfRepetido,
   sofficeSinPantalla,
   xlsxDatos,
 } from './entradas';
@@ -95,6 +96,19 @@ async function conversionesDePdf(b: Banco, trabajo: Trabajo) {
       'referencia: LibreOffice, importación de PDF en Writer',
     );
   }
+}
+
+/** Un PDF largo (20 000 páginas, 3 MB): tiempo y pico del montón de la página, que no debe crecer con las páginas. */
+async function pdfLargoAWord(b: Banco, trabajo: Trabajo) {
+  const n = 20_000;
+  const ruta = await entrada(`repetido-${n}.pdf`, async (r) => writeFileSync(r, await pdfRepetido(n)));
+  await trabajo(
+    `PDF a Word (${n} págs. repetidas)`,
+    n,
+    nuestra(b, 'pdf-a-word', [servida(ruta)], {}),
+    orden(['pdftotext', ruta, join(SALIDAS, 'repetido.txt')], join(SALIDAS, 'repetido.txt')),
+    'referencia: pdftotext, solo el texto; son unos 15 min por vez: PL_BENCH_REPETICIONES=1 para una sola',
+  );
 }
 
 async function conversionesAPdf(b: Banco, trabajo: Trabajo) {
@@ -208,6 +222,7 @@ async function contenedor(b: Banco, trabajo: Trabajo) {
 export async function trabajosDeConversion(b: Banco, trabajo: Trabajo): Promise<void> {
   mkdirSync(SALIDAS, { recursive: true });
   await conversionesDePdf(b, trabajo);
+  await pdfLargoAWord(b, trabajo);
   await conversionesAPdf(b, trabajo);
   await ocr(b, trabajo);
   await contenedor(b, trabajo);
