@@ -49,6 +49,14 @@ describe('agruparSegmentos', () => {
     );
   });
 
+  it('los números de página de un índice, alineados tras sus puntos, no son otra columna', () => {
+    const piezas = [0, 1, 2, 3].flatMap((i) => [
+      pieza('\\keys_define:nn . . . . . . .', 100, 200 + 30 * i, 400),
+      pieza('234', 420, 200 + 30 * i, 456),
+    ]);
+    expect(agruparSegmentos(piezas).map((s) => s.piezas.length)).toEqual([2, 2, 2, 2]);
+  });
+
   it('el mismo hueco tras una viñeta o un número de lista no corta la línea', () => {
     const piezas = [0, 1, 2].flatMap((i) => [
       pieza(`${i + 1}.`, 100, 200 + 30 * i, 124),

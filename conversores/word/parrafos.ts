@@ -63,14 +63,15 @@ interface Hueco {
   b: number;
   /** La pieza que lo sigue. */
   tras: PiezaTexto;
-  /** Ancho de la línea a su izquierda. */
+  /** Ancho de la línea a su izquierda, y del texto a su derecha hasta el próximo hueco de segmento. */
   izquierda: number;
+  derecha: number;
   s: number;
 }
 
 /** Hueco de más de medio cuerpo: entre columnas hay al menos eso; entre palabras, casi nunca. */
 const HUECO_ANCHO = 0.5;
-/** Línea a la izquierda del corte, en cuerpos: una columna, no una viñeta ni un número de lista. */
+/** Texto a cada lado, en cuerpos, de una columna: no una viñeta, un número de lista ni un número de página. */
 const LADO_COLUMNA = 6;
 /** Líneas vecinas (a cada lado) que se miran y cuántas deben tener el hueco acabando en el mismo sitio. */
 const VECINAS = 3;
@@ -80,33 +81,44 @@ function huecosAnchos(l: Linea): Hueco[] {
   const inicio = l.piezas[0]?.x0 ?? 0;
   const huecos: Hueco[] = [];
   let fin = -Infinity;
+  const cerrarDerecha = (hasta: number) => {
+    for (const h of huecos) if (h.derecha < 0) h.derecha = hasta - h.b;
+  };
   for (const p of l.piezas) {
     const s = Math.max(p.tamPx, l.tamPx);
+    if (fin > -Infinity && p.x0 - fin > 1.4 * s) cerrarDerecha(fin);
     if (fin > -Infinity && p.x0 - fin > HUECO_ANCHO * s)
-      huecos.push({ a: fin, b: p.x0, tras: p, izquierda: fin - inicio, s });
+      huecos.push({ a: fin, b: p.x0, tras: p, izquierda: fin - inicio, derecha: -1, s });
     fin = Math.max(fin, p.x1);
   }
+  cerrarDerecha(fin);
   return huecos;
 }
 
 /**
  * Las piezas que abren otra columna, por línea: tras un hueco ancho con una columna de texto a su izquierda
  * cuando en las líneas de arriba y de abajo otro hueco ancho acaba en el mismo sitio (el margen izquierdo de la
- * columna de la derecha; los blancos de un párrafo justificado no caen así). Con columnas pegadas (10 pt de
- * separación con letra de 10 pt) ese hueco no llega al que corta un segmento y cada línea de la izquierda se
- * unía a la de su derecha.
+ * columna de la derecha; los blancos de un párrafo justificado no caen así), y a la derecha de ese margen hay
+ * líneas de texto (no los números de página de un índice, alineados tras sus puntos). Con columnas pegadas
+ * (10 pt de separación con letra de 10 pt) ese hueco no llega al que corta un segmento y cada línea de la
+ * izquierda se unía a la de su derecha.
  */
 function cortesDeColumna(lineas: readonly Linea[]): Set<PiezaTexto>[] {
   const huecos = lineas.map(huecosAnchos);
+  const columna = (h: Hueco) => h.derecha >= LADO_COLUMNA * h.s;
   return huecos.map((propios, i) => {
     const cortes = new Set<PiezaTexto>();
     for (const h of propios) {
       if (h.izquierda < LADO_COLUMNA * h.s) continue;
       let vecinas = 0;
+      let conTexto = columna(h) ? 1 : 0;
       for (let j = Math.max(0, i - VECINAS); j <= Math.min(lineas.length - 1, i + VECINAS); j++) {
-        if (j !== i && (huecos[j] ?? []).some((o) => Math.abs(o.b - h.b) < 0.25 * h.s)) vecinas++;
+        const alineado = j === i ? undefined : (huecos[j] ?? []).find((o) => Math.abs(o.b - h.b) < 0.25 * h.s);
+        if (!alineado) continue;
+        vecinas++;
+        if (columna(alineado)) conTexto++;
       }
-      if (vecinas >= VECINAS_CON_HUECO) cortes.add(h.tras);
+      if (vecinas >= VECINAS_CON_HUECO && conTexto >= VECINAS_CON_HUECO) cortes.add(h.tras);
     }
     return cortes;
   });
@@ -204,6 +216,9 @@ export function agruparParrafos(segmentos: SegmentoLinea[]): BloqueParrafo[] {
   return bloques;
 }
 
+/** Ancho, en cuerpos, desde el que un párrafo de varias líneas hace de columna de texto. */
+const ANCHO_COLUMNA = 10;
+
 interface Caja {
   bloque: BloqueParrafo;
   arriba: number;
@@ -227,14 +242,15 @@ function ordenar(cajas: Caja[], salida: BloqueParrafo[]): void {
   }
   // Columnas de texto (de izquierda a derecha) antes que franjas (de arriba abajo): dos columnas se leen enteras
   // aunque sus párrafos acaben a la misma altura, y un título a todo el ancho no deja cortar en columnas. Las
-  // celdas de una tabla, de una línea, se leen por filas.
+  // celdas de una tabla (de una línea) o una columna de números (estrecha) se leen por filas.
   cajas.sort((p, q) => p.bloque.x0 - q.bloque.x0);
   const vertical = corte(
     cajas,
     (c) => c.bloque.x0,
     (c) => c.bloque.x1,
   );
-  const conParrafo = (parte: readonly Caja[]) => parte.some((c) => c.bloque.lineas.length > 1);
+  const conParrafo = (parte: readonly Caja[]) =>
+    parte.some((c) => c.bloque.lineas.length > 1 && c.bloque.x1 - c.bloque.x0 >= ANCHO_COLUMNA * c.bloque.tamPx);
   let i =
     vertical >= 0 && conParrafo(cajas.slice(0, vertical + 1)) && conParrafo(cajas.slice(vertical + 1)) ? vertical : -1;
   if (i < 0) {
