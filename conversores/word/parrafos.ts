@@ -242,7 +242,8 @@ function ordenar(cajas: Caja[], salida: BloqueParrafo[]): void {
   }
   // Columnas de texto (de izquierda a derecha) antes que franjas (de arriba abajo): dos columnas se leen enteras
   // aunque sus párrafos acaben a la misma altura, y un título a todo el ancho no deja cortar en columnas. Las
-  // celdas de una tabla (de una línea) o una columna de números (estrecha) se leen por filas.
+  // celdas de una tabla (de una línea) o una columna de números (estrecha) se leen por filas; sin filas que
+  // separar (una columna de rótulos que baja por toda la tabla), por columnas.
   cajas.sort((p, q) => p.bloque.x0 - q.bloque.x0);
   const vertical = corte(
     cajas,
