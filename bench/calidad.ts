@@ -2,7 +2,9 @@
 // Chromium y jueces independientes: openpyxl lee los libros, LibreOffice pinta los .docx y pdftotext sitúa sus
 // palabras, y la orden tesseract reconoce las mismas imágenes. Se ejecuta a mano con `npm run bench`.
 import { type Page, test } from '@playwright/test';
+import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { unzipSync } from 'fflate';
 import { basename, join } from 'node:path';
 import { CARPETA_CORPUS, RAIZ_APP } from '../pruebas/arnes';
 import { pdfsDe } from '../pruebas/corpus';
@@ -12,8 +14,10 @@ import { numeroPaginas, type PalabraSituada, palabras, textoPdf } from '../prueb
 import { pdfTesseract, textoTesseract } from '../pruebas/oraculos/tesseract';
 import { recuperacionOrdenada, recuperacionPalabras, tasaErrorCaracteres } from '../pruebas/medidasTexto';
 import { servirCarpeta } from '../pruebas/servidor';
+import { ordenConservado, palabrasDistintasHalladas } from '../pruebas/textoDocx';
 import { modelosDeLaApp } from './entradas';
-import { ENTRADAS, ejecutarUnaVez, imprimirTabla, porDefecto, SALIDAS, SOLO, servida } from './medicion';
+import { DIR, ENTRADAS, ejecutarUnaVez, imprimirTabla, porDefecto, SALIDAS, SOLO, servida } from './medicion';
+import { asegurarReales, type DocumentoReal, REALES } from './reales';
 import { casoDocumento, TIPOS_DOCUMENTO } from './calidad/documentos';
 import { DANOS, GIROS, type Idioma, imagenesOcr, imagenesTorcidas } from './calidad/imagenesOcr';
 import {
@@ -270,6 +274,58 @@ async function calidadDocumentos(page: Page): Promise<void> {
   );
 }
 
+/** Tramos de páginas de cada manual real (principio, medio y final), y cuántas páginas tiene cada uno. */
+const PAGINAS_TRAMO = Number(process.env.PL_BENCH_TRAMO ?? 30);
+
+/**
+ * PDF a Word en los manuales de TeX de Debian (LuaTeX, pdfTeX, Ghostscript, xdvipdfmx): de las palabras
+ * distintas que pdftotext lee en cada tramo, cuántas están como texto en el documento, y cuántas quedan en orden.
+ */
+async function calidadManuales(page: Page): Promise<void> {
+  const carpeta = asegurarReales(join(DIR, 'reales'));
+  if (!carpeta) return;
+  const entradas = join(ENTRADAS, 'manuales');
+  mkdirSync(entradas, { recursive: true });
+  const salidas = carpetaNueva(join(SALIDAS, 'manuales'));
+  const filas: string[][] = [];
+  for (const [clave, d] of Object.entries(REALES) as [DocumentoReal, (typeof REALES)[DocumentoReal]][]) {
+    const inicios = [1, Math.floor(d.paginas / 2), d.paginas - PAGINAS_TRAMO + 1];
+    for (const inicio of inicios) {
+      const fin = inicio + PAGINAS_TRAMO - 1;
+      const pdf = join(entradas, `${clave}-${inicio}-${fin}.pdf`);
+      if (!existsSync(pdf))
+        execFileSync('qpdf', [join(carpeta, d.ruta), '--pages', '.', `${inicio}-${fin}`, '--', pdf]);
+      const t0 = performance.now();
+      const r = await ejecutarUnaVez(page, 'pdf-a-word', [servida(pdf)], {}, SIN_GUARDAR);
+      if (!r) return console.warn('Sin la herramienta «pdf-a-word»: no se mide la calidad en los manuales.');
+      const segundos = (performance.now() - t0) / 1000;
+      const docx = r.salidas[0]?.bytes ?? new Uint8Array();
+      writeFileSync(join(salidas, `${clave}-${inicio}-${fin}.docx`), docx);
+      const xml = new TextDecoder().decode(unzipSync(docx)['word/document.xml'] ?? new Uint8Array());
+      filas.push([
+        `${clave} (${d.productor})`,
+        `${inicio}-${fin}`,
+        porcentaje(100 * palabrasDistintasHalladas(pdf, docx), 100),
+        porcentaje(100 * ordenConservado(pdf, docx).documento, 100),
+        String((xml.match(/<w:t[ >]/g) ?? []).length),
+        String((xml.match(/<w:drawing>/g) ?? []).length),
+        (docx.length / 1048576).toFixed(1),
+        segundos.toFixed(1),
+      ]);
+    }
+  }
+  imprimirTabla(
+    'Calidad de PDF a Word en los manuales de TeX de Debian',
+    ['manual', 'páginas', 'palabras distintas como texto', 'en orden', 'textos', 'dibujos', 'MB', 's'],
+    filas,
+    [
+      'Palabras distintas: de las que pdftotext lee en el tramo, las que el documento lleva como texto (los ' +
+        'corchetes ⟨ ⟩ que pdftotext lee «h» e «i» cuentan así). En orden: subsecuencia común más larga de ' +
+        `palabras frente a pdftotext. Tramos de ${PAGINAS_TRAMO} páginas (PL_BENCH_TRAMO); documentos en ${salidas}.`,
+    ],
+  );
+}
+
 type ErroresOcr = Record<'texto' | 'buscable' | 'tesseract' | 'mismoModelo', number[]>;
 
 async function calidadOcr(page: Page): Promise<void> {
@@ -410,6 +466,7 @@ test('calidad de las conversiones y del OCR', async ({ page }) => {
     await page.waitForFunction(() => document.querySelectorAll('#rejillaTarjetas > *').length > 0);
     if (!SOLO || SOLO.test('calidad PDF a Excel')) await calidadTablas(page);
     if (!SOLO || SOLO.test('calidad PDF a Word')) await calidadDocumentos(page);
+    if (!SOLO || SOLO.test('calidad PDF a Word en manuales')) await calidadManuales(page);
     if (!SOLO || SOLO.test('calidad OCR')) await calidadOcr(page);
     if (!SOLO || SOLO.test('calidad OCR torcida')) await calidadOcrTorcida(page);
   } finally {

@@ -18,6 +18,7 @@ import {
   pdfInforme,
   pdfLargoBreve,
   pdfLargoDeTablas,
+  pdfRepetido,
   sofficeSinPantalla,
   xlsxCeldaLejana,
   xlsxDatos,
@@ -133,6 +134,19 @@ async function pdfsLargos(b: Banco, trabajo: Trabajo) {
     nuestra(b, 'pdf-a-ppt', [servida(breve)], {}),
     orden(['pdftoppm', '-jpeg', '-r', '144', breve, join(imagenes, 'p')], imagenes, carpetaSalida('diapositivas')),
     'referencia: pdftoppm -jpeg a 144 ppp (la escala de las diapositivas)',
+  );
+}
+
+/** Un PDF largo (20 000 páginas, 3 MB): tiempo y pico del montón de la página, que no debe crecer con las páginas. */
+async function pdfLargoAWord(b: Banco, trabajo: Trabajo) {
+  const n = PAGINAS_LARGO;
+  const ruta = await entrada(`repetido-${n}.pdf`, async (r) => writeFileSync(r, await pdfRepetido(n)));
+  await trabajo(
+    `PDF a Word (${n} págs. repetidas)`,
+    n,
+    nuestra(b, 'pdf-a-word', [servida(ruta)], {}),
+    orden(['pdftotext', ruta, join(SALIDAS, 'repetido.txt')], join(SALIDAS, 'repetido.txt')),
+    'referencia: pdftotext, solo el texto; son unos 15 min por vez: PL_BENCH_REPETICIONES=1 para una sola',
   );
 }
 
@@ -262,6 +276,7 @@ export async function trabajosDeConversion(b: Banco, trabajo: Trabajo): Promise<
   mkdirSync(SALIDAS, { recursive: true });
   await conversionesDePdf(b, trabajo);
   await pdfsLargos(b, trabajo);
+  await pdfLargoAWord(b, trabajo);
   await conversionesAPdf(b, trabajo);
   await ocr(b, trabajo);
   await contenedor(b, trabajo);

@@ -30,6 +30,34 @@ export async function entrada(nombre: string, hacer: (ruta: string) => Promise<v
   return ruta;
 }
 
+/**
+ * Un PDF largo y ligero: una página de texto con un filete repetida `n` veces, todas con el mismo contenido y
+ * los mismos recursos (20 000 páginas ocupan unos 3 MB), como las que se copian una y otra vez.
+ */
+export async function pdfRepetido(n: number): Promise<Uint8Array> {
+  const doc = await PDFDocument.create();
+  const f = await doc.embedFont(StandardFonts.Helvetica);
+  const primera = doc.addPage([595, 842]);
+  primera.drawText('Informe repetido', { x: 60, y: 780, size: 18, font: f });
+  for (let l = 0; l < 30; l++)
+    primera.drawText('Lorem ipsum dolor sit amet, consectetur adipiscing elit, sed do eiusmod.', {
+      x: 60,
+      y: 740 - 20 * l,
+      size: 11,
+      font: f,
+    });
+  primera.drawRectangle({ x: 60, y: 100, width: 400, height: 1, color: rgb(0, 0, 0) });
+  const contenido = primera.node.get(PDFName.of('Contents'));
+  const recursos = doc.context.register(primera.node.get(PDFName.of('Resources')) as never);
+  primera.node.set(PDFName.of('Resources'), recursos);
+  for (let i = 1; i < n; i++) {
+    const p = doc.addPage([595, 842]);
+    if (contenido) p.node.set(PDFName.of('Contents'), contenido);
+    p.node.set(PDFName.of('Resources'), recursos);
+  }
+  return doc.save({ useObjectStreams: false });
+}
+
 /** Un informe de `n` páginas: título, un párrafo y una tabla con reglas de 24 filas por página, y su número. */
 export async function pdfInforme(n: number): Promise<Uint8Array> {
   const azar = azarCon(n);

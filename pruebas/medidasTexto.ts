@@ -16,7 +16,8 @@ export function tasaErrorCaracteres(visto: string, esperado: string): number {
   return (fila[b.length] as number) / Math.max(1, b.length);
 }
 
-function palabrasNormalizadas(texto: string): string[] {
+/** Las palabras de un texto como se comparan: NFKC, minúsculas, sin signos en sus bordes. */
+export function palabrasNormalizadas(texto: string): string[] {
   return texto
     .normalize('NFKC')
     .toLowerCase()

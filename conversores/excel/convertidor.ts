@@ -232,7 +232,7 @@ export async function convertirDocumento(
     const escritor = new EscritorLibro();
     if (ctx.hojaUnica) await hojaUnica(doc, paginas, ctx, escritor, tol, progreso);
     else await hojasPorPagina(doc, paginas, ctx, escritor, tol, progreso);
-    salida = escritor.cerrar(ctx.libro.estilos);
+    salida = await escritor.cerrar(ctx.libro.estilos);
   } finally {
     await Promise.all(docs.map((d) => d.destroy().catch(() => {})));
     // Los hilos de más se cierran pasado un rato sin trabajo: su memoria vuelve al sistema.

@@ -77,7 +77,7 @@ export class EscritorLibro {
   }
 
   /** Tipos, relaciones, el libro con sus nombres definidos y los estilos; devuelve los bytes del .xlsx. */
-  cerrar(estilos: RegistroEstilos): Uint8Array {
+  cerrar(estilos: RegistroEstilos): Promise<Uint8Array> {
     const hojas: string[] = [];
     const definidos: string[] = [];
     this.hojas.forEach(({ nombre, filtro }, i) => {

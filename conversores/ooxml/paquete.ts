@@ -1,5 +1,5 @@
 // Paquetes de oficina (Open Packaging Conventions): tipos de contenido, relaciones y el ZIP que los guarda.
-import { crearZip, type EntradaZip, ZipEnCurso } from '../../nucleo/servicios/zip';
+import { abrirZip, crearZip, type EntradaZip } from '../../nucleo/servicios/zip';
 import { DECLARACION_XML, escaparXml } from './xml';
 
 /** Espacios de nombres que comparten los dos escritores. */
@@ -108,16 +108,18 @@ export const NIVEL_PAQUETE = 6;
 
 /** Un paquete que se escribe parte a parte: cada parte se comprime al llegar y no se guarda su texto. */
 export class PaqueteEnCurso {
-  private readonly zip = new ZipEnCurso();
+  private readonly zip = abrirZip(NIVEL_PAQUETE);
   private readonly codificador = new TextEncoder();
 
   agregar(p: ParteOoxml): void {
     const bytes = typeof p.contenido === 'string' ? this.codificador.encode(p.contenido) : p.contenido;
-    this.zip.agregar(p.nombre, bytes, p.comprimir === false ? 0 : NIVEL_PAQUETE);
+    const entrada = this.zip.entrada(p.nombre, p.comprimir === false ? 0 : NIVEL_PAQUETE);
+    entrada.agregar(bytes);
+    entrada.cerrar();
   }
 
-  cerrar(): Uint8Array {
-    return this.zip.cerrar();
+  cerrar(): Promise<Uint8Array> {
+    return this.zip.terminar();
   }
 }
 

@@ -70,3 +70,142 @@ export function instalarCaptura(ctx: ContextoTexto, lista: GlifoCapturado[]): ()
     delete (ctx as Partial<ContextoTexto>).strokeText;
   };
 }
+
+type Matriz = [number, number, number, number, number, number];
+
+/** La fábrica de lienzos del documento del renderizador: de ella salen sus lienzos intermedios. */
+export interface FabricaLienzos {
+  create(ancho: number, alto: number): { canvas: HTMLCanvasElement; context: CanvasRenderingContext2D };
+}
+
+/** m · n: primero n, luego m. */
+function componer(m: Matriz, n: Matriz): Matriz {
+  return [
+    m[0] * n[0] + m[2] * n[1],
+    m[1] * n[0] + m[3] * n[1],
+    m[0] * n[2] + m[2] * n[3],
+    m[1] * n[2] + m[3] * n[3],
+    m[0] * n[4] + m[2] * n[5] + m[4],
+    m[1] * n[4] + m[3] * n[5] + m[5],
+  ];
+}
+
+/** Dónde deja drawImage los píxeles de la fuente, en las coordenadas del contexto que la dibuja. */
+function colocacion(fuente: HTMLCanvasElement, args: number[]): Matriz | null {
+  if (args.length === 2) return [1, 0, 0, 1, args[0] as number, args[1] as number];
+  if (args.length === 4) {
+    const [dx, dy, dw, dh] = args as [number, number, number, number];
+    return [dw / fuente.width, 0, 0, dh / fuente.height, dx, dy];
+  }
+  if (args.length === 8) {
+    const [sx, sy, sw, sh, dx, dy, dw, dh] = args as [number, number, number, number, number, number, number, number];
+    const ex = dw / sw;
+    const ey = dh / sh;
+    return [ex, 0, 0, ey, dx - sx * ex, dy - sy * ey];
+  }
+  return null;
+}
+
+// Modos con los que un lienzo intermedio se pinta como contenido de la página (normal o con fusión);
+// con los demás (destination-in de una máscara…) es una máscara o un recorte, no contenido.
+const COMO_CONTENIDO = new Set([
+  'source-over',
+  'multiply',
+  'screen',
+  'overlay',
+  'darken',
+  'lighten',
+  'color-dodge',
+  'color-burn',
+  'hard-light',
+  'soft-light',
+  'difference',
+  'exclusion',
+  'hue',
+  'saturation',
+  'color',
+  'luminosity',
+]);
+
+/** Pinta de verdad en `ctx` los glifos retenidos de la lista, sin pasar por la captura. */
+function devolverAlLienzo(ctx: CanvasRenderingContext2D, glifos: GlifoCapturado[]): void {
+  const rellenar = CanvasRenderingContext2D.prototype.fillText;
+  for (const g of glifos) {
+    if (g.dibujado) continue;
+    ctx.save();
+    ctx.setTransform(...g.m);
+    ctx.font = g.font;
+    ctx.fillStyle = g.estilo;
+    ctx.globalAlpha = g.alfa;
+    rellenar.call(ctx, g.texto, g.xl, g.yl);
+    ctx.restore();
+  }
+}
+
+/**
+ * Captura también el texto que el renderizador pinta en sus lienzos intermedios (la página con modos de
+ * fusión, los grupos de transparencia, las máscaras): se piden a la fábrica del documento y se componen
+ * luego sobre el lienzo con drawImage, así que sin esto ese texto llegaba al lienzo ya pintado. Los glifos
+ * de un lienzo intermedio esperan en él; cuando se pinta como contenido en otro lienzo vigilado pasan a ese,
+ * con su posición llevada a sus coordenadas, y cuando se usa de otro modo (máscara, patrón) se le devuelven
+ * pintados antes. Devuelve la función que lo quita todo.
+ */
+export function capturarIntermedios(
+  fabrica: FabricaLienzos,
+  ctx: CanvasRenderingContext2D,
+  lista: GlifoCapturado[],
+): () => void {
+  const pendientes = new Map<unknown, { ctx: CanvasRenderingContext2D; glifos: GlifoCapturado[] }>();
+  const quitar: (() => void)[] = [];
+  const dibujarImagen = CanvasRenderingContext2D.prototype.drawImage;
+  const crearPatron = CanvasRenderingContext2D.prototype.createPattern;
+
+  const vigilar = (destino: CanvasRenderingContext2D, glifos: GlifoCapturado[]): void => {
+    destino.drawImage = ((imagen: CanvasImageSource, ...args: number[]) => {
+      const p = imagen !== destino.canvas ? pendientes.get(imagen) : undefined;
+      if (p && p.glifos.length > 0) {
+        const lugar = colocacion(imagen as HTMLCanvasElement, args);
+        if (lugar && destino.filter === 'none' && COMO_CONTENIDO.has(destino.globalCompositeOperation)) {
+          const t = destino.getTransform();
+          const m = componer([t.a, t.b, t.c, t.d, t.e, t.f], lugar);
+          for (const g of p.glifos) {
+            [g.x, g.y] = [m[0] * g.x + m[2] * g.y + m[4], m[1] * g.x + m[3] * g.y + m[5]];
+            g.m = componer(m, g.m);
+            glifos.push(g);
+          }
+        } else devolverAlLienzo(p.ctx, p.glifos);
+        p.glifos.length = 0;
+      }
+      return (dibujarImagen as (...a: unknown[]) => void).call(destino, imagen, ...args);
+    }) as CanvasRenderingContext2D['drawImage'];
+    destino.createPattern = (imagen: CanvasImageSource, repeticion: string | null) => {
+      const p = pendientes.get(imagen);
+      if (p && p.glifos.length > 0) {
+        devolverAlLienzo(p.ctx, p.glifos);
+        p.glifos.length = 0;
+      }
+      return crearPatron.call(destino, imagen, repeticion);
+    };
+    quitar.push(() => {
+      delete (destino as Partial<CanvasRenderingContext2D>).drawImage;
+      delete (destino as Partial<CanvasRenderingContext2D>).createPattern;
+    });
+  };
+
+  vigilar(ctx, lista);
+  const crear = fabrica.create;
+  fabrica.create = (ancho: number, alto: number) => {
+    const r = crear.call(fabrica, ancho, alto);
+    const glifos: GlifoCapturado[] = [];
+    pendientes.set(r.canvas, { ctx: r.context, glifos });
+    quitar.push(instalarCaptura(r.context, glifos));
+    vigilar(r.context, glifos);
+    return r;
+  };
+  return () => {
+    delete (fabrica as Partial<FabricaLienzos>).create;
+    if (fabrica.create !== crear) fabrica.create = crear;
+    for (const q of quitar) q();
+    pendientes.clear();
+  };
+}

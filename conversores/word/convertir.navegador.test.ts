@@ -13,6 +13,7 @@ import { recuperacionPalabras } from '../../pruebas/medidasTexto';
 import { CARPETA_TABLAS, pdfsDe, sinCorpus } from '../../pruebas/corpus';
 import { pdfDeContenido } from '../../pruebas/fixturas';
 import { problemasPaquete } from '../../pruebas/paqueteOoxml';
+import { ordenConservado } from '../../pruebas/textoDocx';
 
 interface Conversion {
   docx: Buffer | null;
@@ -329,11 +330,21 @@ test.describe('muestras reales', () => {
       const original = textoPdf(pdf);
       const recuperacion = recuperacionPalabras(original, textoPdf(abierto));
       const palabrasOriginal = original.split(/\s+/).filter(Boolean).length;
+      const orden = ordenConservado(pdf, docx, abierto);
+      const pct = (v: number) => `${(v * 100).toFixed(1)} %`;
       console.log(
-        `Recuperación de texto, ${nombre}: ${(recuperacion * 100).toFixed(1)} % de ${palabrasOriginal} palabras`,
+        `Recuperación de texto, ${nombre}: ${pct(recuperacion)} de ${palabrasOriginal} palabras; en orden, ` +
+          `${pct(orden.documento)} en el documento y ${pct(orden.pintado)} pintado por LibreOffice`,
       );
-      // Lo que falta en los documentos de texto es texto girado, de formularios o fórmulas partidas en renglones.
-      if (palabrasOriginal >= 50) expect(recuperacion).toBeGreaterThan(0.85);
+      if (palabrasOriginal >= 50) {
+        // Lo que falta en los documentos de texto es texto girado, de formularios o fórmulas partidas en renglones.
+        expect(recuperacion).toBeGreaterThan(0.85);
+        // Dos columnas pegadas se unían línea a línea y sus párrafos se alternaban. Lo que no llega como texto
+        // (GeoTopo: rótulos girados, fórmulas) tampoco puede estar en orden.
+        const minimo = Math.min(0.95, recuperacion - 0.03);
+        expect(orden.documento, 'palabras en orden en el documento').toBeGreaterThanOrEqual(minimo);
+        expect(orden.pintado, 'palabras en orden pintadas por LibreOffice').toBeGreaterThanOrEqual(minimo);
+      }
     });
   }
 });

@@ -3,15 +3,15 @@
 import type { PDFPageProxy, PageViewport } from 'pdfjs-dist';
 import { abrirPdfVista } from '../../nucleo/servicios/pdf';
 import { contenidoConTextoReal, type LectorTextoReal, lectorTextoReal } from '../../nucleo/servicios/textoReal';
-import { type GlifoCapturado, instalarCaptura } from './captura';
+import { capturarIntermedios, type FabricaLienzos, type GlifoCapturado, instalarCaptura } from './captura';
 import { crearMedio, ESCALA, LADO_MAXIMO, type MedioDocumento, PAGINA_MAXIMA_PT } from './constantes';
 import { escribirDibujo, xmlForma, xmlImagen } from './dibujos';
-import { cerrarPagina, escribirDocumento, propiedadesSeccion } from './documento';
+import { abrirDocumento, cerrarPagina, propiedadesSeccion } from './documento';
 import { emparejarTexto, type PiezaTexto } from './emparejar';
 import { escribirParrafo } from './escritorTexto';
 import { reiniciarDibujos } from './estado';
 import { codificarRegion, huellaBytes } from './imagenes';
-import { agruparParrafos, agruparSegmentos, type BloqueParrafo } from './parrafos';
+import { agruparParrafos, agruparSegmentos, type BloqueParrafo, ordenDeLectura } from './parrafos';
 import { buscarRegiones, type RegionGrafica } from './regiones';
 import { ErrorUsuario } from '../../nucleo/errores';
 
@@ -41,11 +41,13 @@ function repintar(ctx: CanvasRenderingContext2D, g: GlifoCapturado): void {
 /**
  * Dibuja la página en `lienzo` (que se dimensiona aquí) reteniendo su texto, saca las piezas y los
  * bloques de texto, devuelve al lienzo el texto que no quedó en ellos y busca lo que el lienzo muestra.
- * El texto real de las marcas de contenido de la página sale de `lector`.
+ * `fabrica` es la de lienzos del documento (`canvasFactory`): el texto de sus lienzos intermedios también
+ * se retiene. El texto real de las marcas de contenido de la página sale de `lector`.
  */
 export async function analizarPagina(
   pagina: PDFPageProxy,
   lienzo: HTMLCanvasElement,
+  fabrica?: FabricaLienzos,
   lector: LectorTextoReal | null = null,
 ): Promise<AnalisisPagina> {
   const base = pagina.getViewport({ scale: 1 });
@@ -63,9 +65,11 @@ export async function analizarPagina(
 
   const glifos: GlifoCapturado[] = [];
   const quitar = instalarCaptura(ctx, glifos);
+  const quitarIntermedios = fabrica ? capturarIntermedios(fabrica, ctx, glifos) : null;
   try {
     await pagina.render({ canvas: lienzo, canvasContext: ctx, viewport: vista }).promise;
   } finally {
+    quitarIntermedios?.();
     quitar();
   }
   const contenido = await contenidoConTextoReal(pagina, lector);
@@ -82,7 +86,7 @@ export async function analizarPagina(
   }
   const piezas = emparejarTexto(contenido, vistaAnalisis, glifos, pagina);
   for (const g of glifos) if (!g.dibujado && !g.usado) repintar(ctx, g);
-  const bloques = agruparParrafos(agruparSegmentos(piezas.slice()));
+  const bloques = ordenDeLectura(agruparParrafos(agruparSegmentos(piezas.slice())));
   return {
     anchoPt: base.width * ajuste,
     altoPt: base.height * ajuste,
@@ -94,6 +98,7 @@ export async function analizarPagina(
 }
 
 interface Conversion {
+  fabrica: FabricaLienzos;
   medios: MedioDocumento[];
   porHuella: Map<string, MedioDocumento>;
   lector: LectorTextoReal;
@@ -103,7 +108,7 @@ interface Conversion {
 async function convertirPagina(pagina: PDFPageProxy, ultima: boolean, conv: Conversion): Promise<string> {
   const lienzo = document.createElement('canvas');
   try {
-    const a = await analizarPagina(pagina, lienzo, conv.lector);
+    const a = await analizarPagina(pagina, lienzo, conv.fabrica, conv.lector);
     const texto = a.bloques.map((b) => escribirParrafo(b, a.anchoPt)).join('');
     let dibujos = '';
     for (const region of a.regiones) {
@@ -143,14 +148,20 @@ export async function convertirPdfADocumento(
   let salida: Uint8Array;
   try {
     reiniciarDibujos();
-    const conv: Conversion = { medios: [], porHuella: new Map(), lector: lectorTextoReal(bytes) };
-    const paginas: string[] = [];
+    const conv: Conversion = {
+      fabrica: doc.canvasFactory as FabricaLienzos,
+      medios: [],
+      porHuella: new Map(),
+      lector: lectorTextoReal(bytes),
+    };
+    // Cada página se escribe (comprimida) al acabarla: de ella no queda nada más que sus imágenes nuevas.
+    const documento = abrirDocumento();
     const n = doc.numPages;
     for (let p = 1; p <= n; p++) {
-      paginas.push(await convertirPagina(await doc.getPage(p), p === n, conv));
+      documento.agregar(await convertirPagina(await doc.getPage(p), p === n, conv));
       progreso?.((0.97 * p) / n);
     }
-    salida = await escribirDocumento(paginas.join(''), conv.medios);
+    salida = await documento.cerrar(conv.medios);
   } finally {
     await doc.destroy();
   }

@@ -1,9 +1,9 @@
 // El paquete .docx: secciones por página, el párrafo que cierra cada una y las partes del documento.
+import { abrirZip } from '../../nucleo/servicios/zip';
 import {
-  escribirPaquete,
+  NIVEL_PAQUETE,
   PARTE_RELACIONES_PAQUETE,
   PARTE_TIPOS_CONTENIDO,
-  type ParteOoxml,
   REL,
   type Relacion,
   rutaRelaciones,
@@ -85,10 +85,9 @@ const XML_AJUSTES =
   '<w:compatSetting w:name="compatibilityMode" w:uri="http://schemas.microsoft.com/office/word" w:val="15"/>' +
   '</w:compat></w:settings>';
 
-/** Los bytes del .docx con ese cuerpo (todas las páginas) y sus imágenes. */
-export async function escribirDocumento(cuerpo: string, medios: MedioDocumento[]): Promise<Uint8Array> {
+function xmlTipos(medios: readonly MedioDocumento[]): string {
   const extensiones = [...new Set(medios.map((m) => m.ext))];
-  const tipos = xmlTiposContenido(
+  return xmlTiposContenido(
     [
       { ext: 'rels', tipo: TIPOS.relaciones },
       { ext: 'xml', tipo: TIPOS.xml },
@@ -101,29 +100,92 @@ export async function escribirDocumento(cuerpo: string, medios: MedioDocumento[]
       { parte: PARTE_PROPIEDADES, tipo: TIPOS.propiedadesNucleo },
     ],
   );
-  const relacionesDocumento: Relacion[] = [
+}
+
+function xmlRelacionesDocumento(medios: readonly MedioDocumento[]): string {
+  const relaciones: Relacion[] = [
     { id: 'rIdEstilos', tipo: REL.estilos, destino: 'styles.xml' },
     { id: 'rIdAjustes', tipo: REL.ajustes, destino: 'settings.xml' },
     ...medios.map((m) => ({ id: m.rId, tipo: REL.imagen, destino: `${CARPETA_MEDIOS}/${m.nombre}` })),
   ];
-  const partes: ParteOoxml[] = [
-    { nombre: PARTE_TIPOS_CONTENIDO, contenido: tipos },
-    {
-      nombre: PARTE_RELACIONES_PAQUETE,
-      contenido: xmlRelaciones([
-        { id: 'rId1', tipo: REL.documentoOficina, destino: PARTE_DOCUMENTO },
-        { id: 'rId2', tipo: REL.propiedadesNucleo, destino: PARTE_PROPIEDADES },
-      ]),
+  return xmlRelaciones(relaciones);
+}
+
+const TROZO_CUERPO = 1 << 18;
+
+/** Un .docx que se escribe según llegan las páginas. */
+export interface DocumentoEnCurso {
+  /** Añade marcado del cuerpo: se comprime al llegar y no se guarda como texto. */
+  agregar(cuerpo: string): void;
+  /** Cierra el cuerpo, escribe las partes que dependen de las imágenes y las imágenes, y da los bytes. */
+  cerrar(medios: readonly MedioDocumento[]): Promise<Uint8Array>;
+}
+
+/**
+ * Empieza el paquete con sus partes en su orden (tipos, relaciones, propiedades, relaciones del documento,
+ * estilos, ajustes, documento, imágenes). El cuerpo de un PDF de miles de páginas no se tiene entero: se va
+ * comprimiendo página a página.
+ */
+export function abrirDocumento(): DocumentoEnCurso {
+  const zip = abrirZip(NIVEL_PAQUETE);
+  const codificador = new TextEncoder();
+  const tipos = zip.entrada(PARTE_TIPOS_CONTENIDO);
+  const escribir = (nombre: string, contenido: string) => {
+    const e = zip.entrada(nombre);
+    e.agregar(codificador.encode(contenido));
+    e.cerrar();
+  };
+  escribir(
+    PARTE_RELACIONES_PAQUETE,
+    xmlRelaciones([
+      { id: 'rId1', tipo: REL.documentoOficina, destino: PARTE_DOCUMENTO },
+      { id: 'rId2', tipo: REL.propiedadesNucleo, destino: PARTE_PROPIEDADES },
+    ]),
+  );
+  const propiedades = zip.entrada(PARTE_PROPIEDADES);
+  const relaciones = zip.entrada(rutaRelaciones(PARTE_DOCUMENTO));
+  escribir(PARTE_ESTILOS, XML_ESTILOS);
+  escribir(PARTE_AJUSTES, XML_AJUSTES);
+  const documento = zip.entrada(PARTE_DOCUMENTO);
+  // El compresor recibe trozos de un cuarto de millón de caracteres: página a página comprimía un 40 % peor.
+  let pendiente = [`${DECLARACION_XML}<w:document ${ESPACIOS_DOCUMENTO}><w:body>`];
+  let largo = 0;
+  const vaciar = () => {
+    documento.agregar(codificador.encode(pendiente.join('')));
+    pendiente = [];
+    largo = 0;
+  };
+  return {
+    agregar(cuerpo) {
+      pendiente.push(cuerpo);
+      largo += cuerpo.length;
+      if (largo >= TROZO_CUERPO) vaciar();
     },
-    { nombre: PARTE_PROPIEDADES, contenido: xmlPropiedades(new Date()) },
-    { nombre: rutaRelaciones(PARTE_DOCUMENTO), contenido: xmlRelaciones(relacionesDocumento) },
-    { nombre: PARTE_ESTILOS, contenido: XML_ESTILOS },
-    { nombre: PARTE_AJUSTES, contenido: XML_AJUSTES },
-    {
-      nombre: PARTE_DOCUMENTO,
-      contenido: `${DECLARACION_XML}<w:document ${ESPACIOS_DOCUMENTO}><w:body>${cuerpo}</w:body></w:document>`,
+    cerrar(medios) {
+      pendiente.push('</w:body></w:document>');
+      vaciar();
+      documento.cerrar();
+      for (const [e, xml] of [
+        [tipos, xmlTipos(medios)],
+        [propiedades, xmlPropiedades(new Date())],
+        [relaciones, xmlRelacionesDocumento(medios)],
+      ] as const) {
+        e.agregar(codificador.encode(xml));
+        e.cerrar();
+      }
+      for (const m of medios) {
+        const e = zip.entrada(`word/${CARPETA_MEDIOS}/${m.nombre}`, 0);
+        e.agregar(m.bytes);
+        e.cerrar();
+      }
+      return zip.terminar();
     },
-    ...medios.map((m) => ({ nombre: `word/${CARPETA_MEDIOS}/${m.nombre}`, contenido: m.bytes, comprimir: false })),
-  ];
-  return escribirPaquete(partes);
+  };
+}
+
+/** Los bytes del .docx con ese cuerpo (todas las páginas) y sus imágenes. */
+export async function escribirDocumento(cuerpo: string, medios: MedioDocumento[]): Promise<Uint8Array> {
+  const documento = abrirDocumento();
+  documento.agregar(cuerpo);
+  return documento.cerrar(medios);
 }

@@ -72,6 +72,14 @@ describe('emparejarTexto', () => {
     expect(p?.fuente).toMatchObject({ nombre: 'Times New Roman', negrita: true });
   });
 
+  // Un número y su símbolo en otra fuente («0.5π»): el glifo de «π» empieza justo donde acaba «0.5» y
+  // «0.5» se lo quedaba, con lo que «π» no hallaba glifos y se perdía.
+  it('el glifo que empieza donde acaba un elemento es del siguiente', () => {
+    const g = [...glifos('0.5', 50, 700), ...glifos('π', 68, 700)];
+    const piezas = emparejarTexto(contenido(elemento('0.5', 50, 700), elemento('π', 68, 700)), VISTA, g, SIN_FUENTES);
+    expect(piezas.map((p) => p.texto)).toEqual(['0.5', 'π']);
+  });
+
   it('texto impreso dos veces casi en el mismo sitio: una sola pieza', () => {
     const g = [...glifos('Negrita', 50, 700), ...glifos('Negrita', 50.2, 700)];
     const piezas = emparejarTexto(

@@ -103,9 +103,11 @@ export function emparejarTexto(
     const x1 = x0 + Number(item.width ?? 0) * vista.scale;
     const t = Math.max(2, 0.25 * tamPx);
     const candidatos: GlifoCapturado[] = [];
+    // Un glifo que empieza donde acaba el elemento ya es del siguiente (un «π» tras «0.5» en otra fuente).
+    const fin = Math.max(x1 - 0.5, x0 + 0.5);
     for (let k = Math.floor(y - t); k <= Math.ceil(y + t); k++) {
       for (const g of filas.get(k) ?? []) {
-        if (!g.usado && g.x >= x0 - 0.3 * tamPx && g.x <= x1 + 1) candidatos.push(g);
+        if (!g.usado && g.x >= x0 - 0.3 * tamPx && g.x < fin) candidatos.push(g);
       }
     }
     if (candidatos.length === 0) continue;

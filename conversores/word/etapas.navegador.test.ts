@@ -18,6 +18,8 @@ import {
   showText,
   TextRenderingMode,
   degrees,
+  PDFName,
+  PDFOperator,
 } from 'pdf-lib';
 import { expect, test } from '../../pruebas/arnes';
 import { cargarModulos } from '../../pruebas/moduloEnPagina';
@@ -298,6 +300,107 @@ test('un signo algo subido no da su base al renglón: la línea queda en la base
   expect(lineas.map((l) => l.y)).toEqual([164]);
 });
 
+/**
+ * Lo que hacen los manuales de LuaTeX: un modo de fusión entre los recursos de la página, con lo que el
+ * renderizador la pinta entera en un lienzo intermedio. Encima, un grupo de transparencia desplazado con
+ * texto y un rectángulo relleno de un patrón cuya celda lleva una letra.
+ */
+async function pdfConLienzosIntermedios(): Promise<Uint8Array> {
+  const doc = await PDFDocument.create();
+  const ctx = doc.context;
+  const p = doc.addPage([595, 842]);
+  const f = await doc.embedFont(StandardFonts.Helvetica);
+  const hex = (t: string) => f.encodeText(t).toString();
+  p.drawText('Texto de una página con fusión', { x: 72, y: 760, size: 12, font: f });
+  p.node.setExtGState(PDFName.of('Fusion'), ctx.register(ctx.obj({ Type: 'ExtGState', BM: 'Multiply' })));
+  const grupo = ctx.stream(`BT /F1 12 Tf 10 20 Td ${hex('Texto del grupo')} Tj ET`, {
+    Type: 'XObject',
+    Subtype: 'Form',
+    BBox: [0, 0, 200, 50],
+    Resources: { Font: { F1: f.ref } },
+    Group: { Type: 'Group', S: 'Transparency' },
+  });
+  p.node.setXObject(PDFName.of('Grupo'), ctx.register(grupo));
+  // La letra va volteada en la celda: así queda derecha en el lienzo de la celda y se retiene.
+  const celda = ctx.stream(`BT /F1 14 Tf 1 0 0 -1 2 16 Tm ${hex('P')} Tj ET`, {
+    PatternType: 1,
+    PaintType: 1,
+    TilingType: 1,
+    BBox: [0, 0, 20, 20],
+    XStep: 20,
+    YStep: 20,
+    Resources: { Font: { F1: f.ref } },
+  });
+  p.node.Resources()?.set(PDFName.of('Pattern'), ctx.obj({ Celda: ctx.register(celda) }));
+  p.pushOperators(
+    PDFOperator.of('q' as never),
+    PDFOperator.of('gs' as never, [PDFName.of('Fusion')]),
+    PDFOperator.of(
+      'cm' as never,
+      [1, 0, 0, 1, 300, 400].map((n) => ctx.obj(n)),
+    ),
+    PDFOperator.of('Do' as never, [PDFName.of('Grupo')]),
+    PDFOperator.of('Q' as never),
+    PDFOperator.of('cs' as never, [PDFName.of('Pattern')]),
+    PDFOperator.of('scn' as never, [PDFName.of('Celda')]),
+    PDFOperator.of(
+      're' as never,
+      [100, 100, 200, 100].map((n) => ctx.obj(n)),
+    ),
+    PDFOperator.of('f' as never),
+  );
+  return doc.save();
+}
+
+// Sin vigilar los lienzos intermedios, todo el texto de una página así llegaba al lienzo ya pintado y el
+// documento salía sin texto, con la página entera en imágenes.
+test('el texto de los lienzos intermedios (fusión en la página, grupos) se retiene y queda en su sitio', async ({
+  app,
+}) => {
+  const pdf = Buffer.from(await pdfConLienzosIntermedios()).toString('base64');
+  const r = await app.evaluate(async (b64) => {
+    const E = (globalThis as unknown as { Etapas: Etapas }).Etapas;
+    const doc = await E.abrirPdfVista(Uint8Array.from(atob(b64), (c) => c.charCodeAt(0)));
+    try {
+      const lienzo = document.createElement('canvas');
+      const fabrica = doc.canvasFactory as Parameters<Etapas['analizarPagina']>[2];
+      const a = await E.analizarPagina(await doc.getPage(1), lienzo, fabrica);
+      const ctx = lienzo.getContext('2d') as CanvasRenderingContext2D;
+      // Píxeles con tinta de una caja en puntos del PDF (origen abajo).
+      const tinta = (x: number, y: number, w: number, h: number) => {
+        const d = ctx.getImageData(2 * x, 2 * (842 - y - h), 2 * w, 2 * h).data;
+        let n = 0;
+        for (let i = 0; i < d.length; i += 4)
+          if ((d[i] as number) < 244 || (d[i + 1] as number) < 244 || (d[i + 2] as number) < 244) n++;
+        return n;
+      };
+      return {
+        piezas: a.piezas.map((p) => ({ texto: p.texto, x0: Math.round(p.x0), y: Math.round(p.y) })),
+        tintaPagina: tinta(70, 755, 200, 20),
+        tintaGrupo: tinta(305, 415, 110, 20),
+        tintaPatron: tinta(100, 100, 200, 100),
+        // Las operaciones propias del lienzo y de la fábrica vuelven a ser las de su prototipo.
+        propias: [
+          Object.hasOwn(ctx, 'drawImage'),
+          Object.hasOwn(ctx, 'createPattern'),
+          Object.hasOwn(fabrica as object, 'create'),
+        ],
+      };
+    } finally {
+      await doc.destroy();
+    }
+  }, pdf);
+  expect(r.piezas).toEqual([
+    { texto: 'Texto de una página con fusión', x0: 144, y: 164 },
+    // El origen del grupo en (300, 400) más su Td (10, 20), en píxeles de análisis.
+    { texto: 'Texto del grupo', x0: 620, y: 844 },
+  ]);
+  expect([r.tintaPagina, r.tintaGrupo]).toEqual([0, 0]);
+  // La letra de la celda del patrón no es texto del documento: el patrón la pinta.
+  expect(r.tintaPatron).toBeGreaterThan(500);
+  expect(r.propias).toEqual([false, false, false]);
+});
+
 test('una conversión que falla a media página suelta la página, el lienzo y el documento', async ({ app }) => {
   const pdf = Buffer.from(await pdfDeMuestraTexto()).toString('base64');
   const r = await app.evaluate(async (b64) => {
@@ -346,4 +449,79 @@ test('una conversión que falla a media página suelta la página, el lienzo y e
   expect(r.error).toBe('sin memoria para leer el lienzo');
   expect(r.cuenta).toEqual({ documentos: 1, paginas: 1 });
   expect(r.lienzos).toEqual([[0, 0]]);
+});
+
+// Un PDF de miles de páginas llenaba el montón: el texto de todas las páginas se guardaba hasta el final.
+test('un PDF largo va página a página: cada una se suelta antes de la siguiente y el documento se escribe al avanzar', async ({
+  app,
+}) => {
+  const doc = await PDFDocument.create();
+  const f = await doc.embedFont(StandardFonts.Helvetica);
+  const primera = doc.addPage([595, 842]);
+  for (let l = 0; l < 30; l++)
+    primera.drawText(`Renglón ${l} de una página que se repite en todo el documento.`, {
+      x: 60,
+      y: 780 - 20 * l,
+      size: 11,
+      font: f,
+    });
+  const contenido = primera.node.get(PDFName.of('Contents'));
+  const recursos = doc.context.register(primera.node.get(PDFName.of('Resources')) as never);
+  primera.node.set(PDFName.of('Resources'), recursos);
+  for (let i = 1; i < 150; i++) {
+    const p = doc.addPage([595, 842]);
+    if (contenido) p.node.set(PDFName.of('Contents'), contenido);
+    p.node.set(PDFName.of('Resources'), recursos);
+  }
+  const pdf = Buffer.from(await doc.save()).toString('base64');
+  const r = await app.evaluate(async (b64) => {
+    const E = (globalThis as unknown as { Etapas: Etapas }).Etapas;
+    const bytes = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
+    const muestra = await E.abrirPdfVista(bytes);
+    const protoDoc = Object.getPrototypeOf(muestra);
+    const protoPagina = Object.getPrototypeOf(await muestra.getPage(1));
+    await muestra.destroy();
+    const sucesos: string[] = [];
+    const pedir = protoDoc.getPage;
+    const limpiar = protoPagina.cleanup;
+    const codificar = TextEncoder.prototype.encode;
+    protoDoc.getPage = function (this: unknown, n: number) {
+      sucesos.push(`pide ${n}`);
+      return pedir.call(this, n);
+    };
+    protoPagina.cleanup = function (this: { pageNumber: number }, ...a: unknown[]) {
+      sucesos.push(`suelta ${this.pageNumber}`);
+      return limpiar.apply(this, a);
+    };
+    // Lo que se pasa a bytes para el compresor: trozos grandes del cuerpo, según avanza.
+    TextEncoder.prototype.encode = function (this: TextEncoder, t?: string) {
+      if ((t?.length ?? 0) > 100_000) sucesos.push('comprime');
+      return codificar.call(this, t);
+    };
+    const lienzos: HTMLCanvasElement[] = [];
+    const crear = document.createElement;
+    document.createElement = function (this: Document, etiqueta: string, ...resto: unknown[]) {
+      const el = crear.call(this, etiqueta, ...(resto as [])) as HTMLElement;
+      if (el instanceof HTMLCanvasElement) lienzos.push(el);
+      return el;
+    } as typeof document.createElement;
+    const progresos: number[] = [];
+    try {
+      const salida = await E.convertirPdfADocumento(bytes, (x) => progresos.push(x));
+      return { sucesos, progresos, bytes: salida.length, lienzos: lienzos.filter((l) => l.width || l.height).length };
+    } finally {
+      protoDoc.getPage = pedir;
+      protoPagina.cleanup = limpiar;
+      TextEncoder.prototype.encode = codificar;
+      document.createElement = crear;
+    }
+  }, pdf);
+  const paginas = r.sucesos.filter((s) => !s.startsWith('comprime'));
+  expect(paginas).toEqual(Array.from({ length: 150 }, (_, i) => [`pide ${i + 1}`, `suelta ${i + 1}`]).flat());
+  // El cuerpo se comprime por trozos antes de llegar a la última página.
+  expect(r.sucesos.indexOf('comprime')).toBeGreaterThan(0);
+  expect(r.sucesos.indexOf('comprime')).toBeLessThan(r.sucesos.indexOf('pide 150'));
+  expect(r.progresos).toHaveLength(151);
+  expect(r.lienzos).toBe(0);
+  expect(r.bytes).toBeGreaterThan(0);
 });

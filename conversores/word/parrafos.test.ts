@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { PiezaTexto } from './emparejar';
-import { agruparParrafos, agruparSegmentos, anchoPrimeraPalabra, type BloqueParrafo } from './parrafos';
+import { agruparParrafos, agruparSegmentos, anchoPrimeraPalabra, type BloqueParrafo, ordenDeLectura } from './parrafos';
 
 const FUENTE = { nombre: 'Arial', negrita: false, cursiva: false, sustituida: false };
 
@@ -33,6 +33,36 @@ describe('agruparSegmentos', () => {
       [['columna izquierda'], 542],
       [['derecha con más texto'], 546],
     ]);
+  });
+
+  // Columnas a 10 pt con letra de 12: el hueco (20 px) no llega al de segmento (1,4 cuerpos = 33,6 px).
+  it('dos columnas pegadas con las bases alineadas: el blanco que sigue línea a línea corta cada renglón', () => {
+    const piezas = [0, 1, 2, 3].flatMap((i) => [
+      pieza('texto de la columna izquierda', 100, 200 + 30 * i, 440),
+      pieza('y el de la columna derecha', 460, 200 + 30 * i, 800),
+    ]);
+    expect(agruparSegmentos(piezas).map((s) => [s.x0, s.x1])).toEqual(
+      [0, 1, 2, 3].flatMap(() => [
+        [100, 440],
+        [460, 800],
+      ]),
+    );
+  });
+
+  it('los números de página de un índice, alineados tras sus puntos, no son otra columna', () => {
+    const piezas = [0, 1, 2, 3].flatMap((i) => [
+      pieza('\\keys_define:nn . . . . . . .', 100, 200 + 30 * i, 400),
+      pieza('234', 420, 200 + 30 * i, 456),
+    ]);
+    expect(agruparSegmentos(piezas).map((s) => s.piezas.length)).toEqual([2, 2, 2, 2]);
+  });
+
+  it('el mismo hueco tras una viñeta o un número de lista no corta la línea', () => {
+    const piezas = [0, 1, 2].flatMap((i) => [
+      pieza(`${i + 1}.`, 100, 200 + 30 * i, 124),
+      pieza('punto', 144, 200 + 30 * i),
+    ]);
+    expect(agruparSegmentos(piezas)).toHaveLength(3);
   });
 
   it('un exponente subido un tercio del cuerpo abre su propia línea', () => {
@@ -143,5 +173,33 @@ describe('agruparParrafos', () => {
     const [b] = bloquesDe([linea('a', 200, 148, 990), linea('b', 229, 100, 1000), pieza('c', 100, 258, 1000, 25)]);
     expect(b).toMatchObject({ x0: 100, x1: 1000, tamPx: 24, salto: 29 });
     expect(b?.lineas).toHaveLength(3);
+  });
+});
+
+describe('ordenDeLectura', () => {
+  const orden = (piezas: PiezaTexto[]) => textos(ordenDeLectura(bloquesDe(piezas))).map((b) => b[0]);
+
+  it('dos columnas se leen enteras, con el título a todo el ancho delante', () => {
+    const izquierda = (t: string, y: number) => pieza(t, 100, y, 480);
+    const derecha = (t: string, y: number) => pieza(t, 520, y, 900);
+    expect(
+      orden([
+        pieza('Título', 100, 100, 900),
+        izquierda('izq 1', 200),
+        izquierda('izq 1b', 230),
+        derecha('der 1', 215),
+        derecha('der 1b', 245),
+        izquierda('izq 2', 300),
+        izquierda('izq 2b', 330),
+        derecha('der 2', 315),
+        derecha('der 2b', 345),
+      ]),
+    ).toEqual(['Título', 'izq 1', 'izq 2', 'der 1', 'der 2']);
+  });
+
+  it('las celdas de una tabla, de una línea, se leen por filas', () => {
+    expect(orden([pieza('A1', 100, 200), pieza('B1', 400, 200), pieza('A2', 100, 260), pieza('B2', 400, 260)])).toEqual(
+      ['A1', 'B1', 'A2', 'B2'],
+    );
   });
 });

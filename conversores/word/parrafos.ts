@@ -57,6 +57,73 @@ function baseDelSegmento(piezas: readonly PiezaTexto[], delRenglon: number): num
   return mejor;
 }
 
+interface Hueco {
+  /** Fin del texto a su izquierda y comienzo del de su derecha. */
+  a: number;
+  b: number;
+  /** La pieza que lo sigue. */
+  tras: PiezaTexto;
+  /** Ancho de la línea a su izquierda, y del texto a su derecha hasta el próximo hueco de segmento. */
+  izquierda: number;
+  derecha: number;
+  s: number;
+}
+
+/** Hueco de más de medio cuerpo: entre columnas hay al menos eso; entre palabras, casi nunca. */
+const HUECO_ANCHO = 0.5;
+/** Texto a cada lado, en cuerpos, de una columna: no una viñeta, un número de lista ni un número de página. */
+const LADO_COLUMNA = 6;
+/** Líneas vecinas (a cada lado) que se miran y cuántas deben tener el hueco acabando en el mismo sitio. */
+const VECINAS = 3;
+const VECINAS_CON_HUECO = 2;
+
+function huecosAnchos(l: Linea): Hueco[] {
+  const inicio = l.piezas[0]?.x0 ?? 0;
+  const huecos: Hueco[] = [];
+  let fin = -Infinity;
+  const cerrarDerecha = (hasta: number) => {
+    for (const h of huecos) if (h.derecha < 0) h.derecha = hasta - h.b;
+  };
+  for (const p of l.piezas) {
+    const s = Math.max(p.tamPx, l.tamPx);
+    if (fin > -Infinity && p.x0 - fin > 1.4 * s) cerrarDerecha(fin);
+    if (fin > -Infinity && p.x0 - fin > HUECO_ANCHO * s)
+      huecos.push({ a: fin, b: p.x0, tras: p, izquierda: fin - inicio, derecha: -1, s });
+    fin = Math.max(fin, p.x1);
+  }
+  cerrarDerecha(fin);
+  return huecos;
+}
+
+/**
+ * Las piezas que abren otra columna, por línea: tras un hueco ancho con una columna de texto a su izquierda
+ * cuando en las líneas de arriba y de abajo otro hueco ancho acaba en el mismo sitio (el margen izquierdo de la
+ * columna de la derecha; los blancos de un párrafo justificado no caen así), y a la derecha de ese margen hay
+ * líneas de texto (no los números de página de un índice, alineados tras sus puntos). Con columnas pegadas
+ * (10 pt de separación con letra de 10 pt) ese hueco no llega al que corta un segmento y cada línea de la
+ * izquierda se unía a la de su derecha.
+ */
+function cortesDeColumna(lineas: readonly Linea[]): Set<PiezaTexto>[] {
+  const huecos = lineas.map(huecosAnchos);
+  const columna = (h: Hueco) => h.derecha >= LADO_COLUMNA * h.s;
+  return huecos.map((propios, i) => {
+    const cortes = new Set<PiezaTexto>();
+    for (const h of propios) {
+      if (h.izquierda < LADO_COLUMNA * h.s) continue;
+      let vecinas = 0;
+      let conTexto = columna(h) ? 1 : 0;
+      for (let j = Math.max(0, i - VECINAS); j <= Math.min(lineas.length - 1, i + VECINAS); j++) {
+        const alineado = j === i ? undefined : (huecos[j] ?? []).find((o) => Math.abs(o.b - h.b) < 0.25 * h.s);
+        if (!alineado) continue;
+        vecinas++;
+        if (columna(alineado)) conTexto++;
+      }
+      if (vecinas >= VECINAS_CON_HUECO && conTexto >= VECINAS_CON_HUECO) cortes.add(h.tras);
+    }
+    return cortes;
+  });
+}
+
 /** Líneas por línea base y, dentro de cada una, segmentos cortados en los huecos anchos. Ordena `piezas`. */
 export function agruparSegmentos(piezas: PiezaTexto[]): SegmentoLinea[] {
   piezas.sort(porYLuegoX);
@@ -78,12 +145,13 @@ export function agruparSegmentos(piezas: PiezaTexto[]): SegmentoLinea[] {
     }
   }
   const segmentos: SegmentoLinea[] = [];
-  for (const l of lineas) {
-    l.piezas.sort((p, q) => p.x0 - q.x0);
+  for (const l of lineas) l.piezas.sort((p, q) => p.x0 - q.x0);
+  const cortes = cortesDeColumna(lineas);
+  for (const [i, l] of lineas.entries()) {
     let actual: SegmentoLinea | null = null;
     for (const p of l.piezas) {
       const s = actual ? Math.max(p.tamPx, actual.tamPx) : p.tamPx;
-      if (actual && p.x0 - actual.x1 < 1.4 * s) {
+      if (actual && p.x0 - actual.x1 < 1.4 * s && !cortes[i]?.has(p)) {
         actual.piezas.push(p);
         actual.x1 = Math.max(actual.x1, p.x1);
         actual.tamPx = s;
@@ -146,4 +214,81 @@ export function agruparParrafos(segmentos: SegmentoLinea[]): BloqueParrafo[] {
     }
   }
   return bloques;
+}
+
+/** Ancho, en cuerpos, desde el que un párrafo de varias líneas hace de columna de texto. */
+const ANCHO_COLUMNA = 10;
+
+interface Caja {
+  bloque: BloqueParrafo;
+  arriba: number;
+  abajo: number;
+}
+
+/** Índice tras el que se puede cortar la lista ordenada por `inicio`: nada la cruza. -1 si no hay corte. */
+function corte(cajas: readonly Caja[], inicio: (c: Caja) => number, fin: (c: Caja) => number): number {
+  let hasta = -Infinity;
+  for (let i = 0; i < cajas.length - 1; i++) {
+    hasta = Math.max(hasta, fin(cajas[i] as Caja));
+    if (inicio(cajas[i + 1] as Caja) > hasta) return i;
+  }
+  return -1;
+}
+
+function ordenar(cajas: Caja[], salida: BloqueParrafo[]): void {
+  if (cajas.length < 2) {
+    for (const c of cajas) salida.push(c.bloque);
+    return;
+  }
+  // Columnas de texto (de izquierda a derecha) antes que franjas (de arriba abajo): dos columnas se leen enteras
+  // aunque sus párrafos acaben a la misma altura, y un título a todo el ancho no deja cortar en columnas. Las
+  // celdas de una tabla (de una línea) o una columna de números (estrecha) se leen por filas; sin filas que
+  // separar (una columna de rótulos que baja por toda la tabla), por columnas.
+  cajas.sort((p, q) => p.bloque.x0 - q.bloque.x0);
+  const vertical = corte(
+    cajas,
+    (c) => c.bloque.x0,
+    (c) => c.bloque.x1,
+  );
+  const conParrafo = (parte: readonly Caja[]) =>
+    parte.some((c) => c.bloque.lineas.length > 1 && c.bloque.x1 - c.bloque.x0 >= ANCHO_COLUMNA * c.bloque.tamPx);
+  let i =
+    vertical >= 0 && conParrafo(cajas.slice(0, vertical + 1)) && conParrafo(cajas.slice(vertical + 1)) ? vertical : -1;
+  if (i < 0) {
+    cajas.sort((p, q) => p.arriba - q.arriba || p.bloque.x0 - q.bloque.x0);
+    i = corte(
+      cajas,
+      (c) => c.arriba,
+      (c) => c.abajo,
+    );
+  }
+  if (i < 0 && vertical >= 0) {
+    cajas.sort((p, q) => p.bloque.x0 - q.bloque.x0);
+    i = vertical;
+  }
+  if (i < 0) {
+    cajas.sort((p, q) => porYLuegoX(p.bloque.lineas[0] as SegmentoLinea, q.bloque.lineas[0] as SegmentoLinea));
+    for (const c of cajas) salida.push(c.bloque);
+    return;
+  }
+  ordenar(cajas.slice(0, i + 1), salida);
+  ordenar(cajas.slice(i + 1), salida);
+}
+
+/**
+ * Los bloques en orden de lectura: la página se corta en columnas donde ningún bloque cruza de un lado a otro
+ * y, dentro de cada parte, en franjas, una y otra vez. En el orden de apertura los párrafos de dos columnas se
+ * alternaban, y el documento (y quien lo lee o copia su texto) saltaba de una columna a otra.
+ */
+export function ordenDeLectura(bloques: readonly BloqueParrafo[]): BloqueParrafo[] {
+  const salida: BloqueParrafo[] = [];
+  ordenar(
+    bloques.map((b) => ({
+      bloque: b,
+      arriba: (b.lineas[0] as SegmentoLinea).y - b.tamPx,
+      abajo: (b.lineas[b.lineas.length - 1] as SegmentoLinea).y + 0.3 * b.tamPx,
+    })),
+    salida,
+  );
+  return salida;
 }

@@ -52,5 +52,5 @@ export async function ejecutarPdfAPpt(
   });
   const hecha = presentacion as PresentacionDeImagenes | null;
   if (!hecha?.numero) throw new ErrorUsuario(mensajeSinPaginas(archivo.nombre));
-  return { archivos: [{ bytes: hecha.cerrar(), nombre: NOMBRE_PPTX }] };
+  return { archivos: [{ bytes: await hecha.cerrar(), nombre: NOMBRE_PPTX }] };
 }

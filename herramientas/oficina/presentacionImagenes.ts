@@ -128,7 +128,7 @@ export class PresentacionDeImagenes {
   }
 
   /** Patrón, diseño, tema, la presentación con la lista de diapositivas y los tipos; devuelve el .pptx. */
-  cerrar(): Uint8Array {
+  cerrar(): Promise<Uint8Array> {
     const n = this.diapositivas;
     const ids = Array.from({ length: n }, (_, i) => `<p:sldId id="${PRIMER_ID_DIAPOSITIVA + i}" r:id="rId${i + 3}"/>`);
     this.paquete.agregar({ nombre: PARTE_PATRON, contenido: xmlPatron() });

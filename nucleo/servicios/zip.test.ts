@@ -4,7 +4,7 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { carpetaTemporal } from '../../pruebas/oraculos/temporales';
 import { entradasZipSegunPython, leerZipPython, zipPython } from '../../pruebas/oraculos/zipPython';
-import { crearZip, generarZip } from './zip';
+import { abrirZip, crearZip, generarZip } from './zip';
 import { crc32, desdeCp437, extraerZip, LIMITES_ZIP, leerDirectorio, nombreSeguro } from './zipLectura';
 
 const carpeta = carpetaTemporal();
@@ -299,5 +299,28 @@ describe('un .zip que la aplicación no podría volver a abrir no se escribe', (
     await expect(escribir(grandes)).rejects.toThrow(
       /^Los archivos suman 1025\.0 MB y la aplicación abre \.zip de hasta 1024\.0 MB sin comprimir: no se ha creado/,
     );
+  });
+});
+
+describe('abrirZip', () => {
+  it('las entradas quedan en el orden en que se abren aunque se llenen y cierren en otro', async () => {
+    const zip = abrirZip(6);
+    const bytes = (t: string) => new TextEncoder().encode(t);
+    const primera = zip.entrada('indice.xml');
+    const cuerpo = zip.entrada('cuerpo.xml');
+    for (let i = 0; i < 3000; i++) cuerpo.agregar(bytes(`<p>página ${i}</p>`));
+    cuerpo.cerrar();
+    const foto = zip.entrada('foto.png', 0);
+    foto.agregar(new Uint8Array([137, 80, 78, 71]));
+    foto.cerrar();
+    primera.agregar(bytes('<índice/>'));
+    primera.cerrar();
+    const salida = await zip.terminar();
+    const leido = leerZipPython(salida);
+    expect(leido.malo).toBeNull();
+    expect(leido.nombres).toEqual(['indice.xml', 'cuerpo.xml', 'foto.png']);
+    expect(leido.contenidos[0]).toBe('<índice/>');
+    expect(leido.contenidos[1]).toBe(Array.from({ length: 3000 }, (_, i) => `<p>página ${i}</p>`).join(''));
+    expect(entradasZipSegunPython(salida).map(([, metodo]) => metodo)).toEqual([8, 8, 0]);
   });
 });

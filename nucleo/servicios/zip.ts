@@ -62,37 +62,6 @@ export function crearZip(entradas: EntradaZip[], nivel: NivelZip = 6): Uint8Arra
 }
 
 /**
- * Un ZIP que se escribe entrada a entrada según llegan: cada una se comprime y se suelta al añadirla, así
- * lo que se guarda en memoria son solo los bytes ya comprimidos. Los nombres deben llegar ya únicos.
- */
-export class ZipEnCurso {
-  private readonly trozos: Uint8Array[] = [];
-  private fallo: Error | null = null;
-  private terminado = false;
-  private readonly zip = new Zip((err, datos, final) => {
-    if (err) this.fallo = err;
-    else {
-      this.trozos.push(datos);
-      if (final) this.terminado = true;
-    }
-  });
-
-  agregar(nombre: string, bytes: Uint8Array, nivel: NivelZip): void {
-    const entrada = nivel === 0 ? new ZipPassThrough(nombre) : new ZipDeflate(nombre, { level: nivel });
-    this.zip.add(entrada);
-    entrada.push(bytes, true);
-    if (this.fallo) throw this.fallo;
-  }
-
-  /** Cierra el archivo y devuelve sus bytes. */
-  cerrar(): Uint8Array {
-    this.zip.end();
-    if (this.fallo || !this.terminado) throw new ErrorUsuario('No se pudo generar el archivo ZIP.');
-    return juntarTrozos(this.trozos.splice(0));
-  }
-}
-
-/**
  * El ZIP en trozos sin juntar, de una vez: los datos de una entrada guardada tal cual son sus mismos bytes, así
  * que un ZIP de cientos de MB de PDF no se copia entero una vez más antes de hacerse descarga.
  */
@@ -158,4 +127,66 @@ export async function generarZip(
   if (fallo || !terminado) throw new ErrorUsuario('No se pudo generar el archivo ZIP.');
   progreso?.(1);
   return juntarTrozos(partes);
+}
+
+/** Una entrada de un ZIP que se escribe por trozos. */
+export interface EntradaEnCurso {
+  agregar(bytes: Uint8Array): void;
+  cerrar(): void;
+}
+
+/** Un ZIP que se escribe a medida que llegan sus entradas, comprimidas al llegar. */
+export interface ZipEnCurso {
+  /** Abre la entrada siguiente: las entradas quedan en el orden en que se abren, se llenen cuando se llenen. */
+  entrada(nombre: string, nivel?: NivelZip): EntradaEnCurso;
+  /** Los bytes del archivo cuando todas sus entradas están cerradas. */
+  terminar(): Promise<Uint8Array>;
+}
+
+/**
+ * Un ZIP por trozos: lo que se agrega a una entrada se comprime en ese momento y solo se guarda comprimido, así
+ * que una salida larga (miles de páginas de XML) no se tiene entera como texto. Una entrada que se cierra antes
+ * que las anteriores espera, ya comprimida, su turno.
+ */
+export function abrirZip(nivel: NivelZip = 6): ZipEnCurso {
+  const partes: Uint8Array[] = [];
+  let fallo: Error | null = null;
+  let avisar: ((e: Error | null) => void) | null = null;
+  let terminado = false;
+  const zip = new Zip((err, datos, final) => {
+    if (err) fallo = err;
+    else partes.push(datos);
+    if (err || final) {
+      terminado = true;
+      avisar?.(fallo);
+    }
+  });
+  const comprobar = () => {
+    if (fallo) throw fallo;
+  };
+  return {
+    entrada(nombre, nivelEntrada = nivel) {
+      const e = nivelEntrada === 0 ? new ZipPassThrough(nombre) : new ZipDeflate(nombre, { level: nivelEntrada });
+      zip.add(e);
+      return {
+        agregar(bytes) {
+          e.push(bytes, false);
+          comprobar();
+        },
+        cerrar() {
+          e.push(new Uint8Array(0), true);
+          comprobar();
+        },
+      };
+    },
+    async terminar() {
+      const listo = new Promise<Error | null>((resolver) => {
+        avisar = resolver;
+      });
+      zip.end();
+      const error = terminado ? fallo : await listo;
+      if (error) throw error;
+      return juntarTrozos(partes);
+    },
+  };
 }

@@ -107,3 +107,8 @@ export function textoPdf(origen: Origen, contrasena: { upw?: string; opw?: strin
   ];
   return enDisco(origen, (ruta) => ejecutarOrden('pdftotext', [...args, '-enc', 'UTF-8', ruta, '-']).toString('utf8'));
 }
+
+/** Texto de un PDF según `pdftotext -raw`: en el orden en que el PDF escribe su contenido. */
+export function textoPdfCrudo(origen: Origen): string {
+  return enDisco(origen, (ruta) => ejecutarOrden('pdftotext', ['-raw', '-enc', 'UTF-8', ruta, '-']).toString('utf8'));
+}
