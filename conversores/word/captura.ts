@@ -1,5 +1,6 @@
 // Captura del texto mientras el renderizador dibuja una página: cada llamada de texto del contexto 2D
 // queda registrada; el texto derecho y de color liso no llega al lienzo.
+import { type Matriz, multiplicar } from '../../nucleo/servicios/matriz';
 import { colorAHex } from './color';
 
 /** Una llamada de dibujo de texto durante un dibujado, en el orden en que llegó. */
@@ -71,23 +72,9 @@ export function instalarCaptura(ctx: ContextoTexto, lista: GlifoCapturado[]): ()
   };
 }
 
-type Matriz = [number, number, number, number, number, number];
-
 /** La fábrica de lienzos del documento del renderizador: de ella salen sus lienzos intermedios. */
 export interface FabricaLienzos {
   create(ancho: number, alto: number): { canvas: HTMLCanvasElement; context: CanvasRenderingContext2D };
-}
-
-/** m · n: primero n, luego m. */
-function componer(m: Matriz, n: Matriz): Matriz {
-  return [
-    m[0] * n[0] + m[2] * n[1],
-    m[1] * n[0] + m[3] * n[1],
-    m[0] * n[2] + m[2] * n[3],
-    m[1] * n[2] + m[3] * n[3],
-    m[0] * n[4] + m[2] * n[5] + m[4],
-    m[1] * n[4] + m[3] * n[5] + m[5],
-  ];
 }
 
 /** Dónde deja drawImage los píxeles de la fuente, en las coordenadas del contexto que la dibuja. */
@@ -167,10 +154,10 @@ export function capturarIntermedios(
         const lugar = colocacion(imagen as HTMLCanvasElement, args);
         if (lugar && destino.filter === 'none' && COMO_CONTENIDO.has(destino.globalCompositeOperation)) {
           const t = destino.getTransform();
-          const m = componer([t.a, t.b, t.c, t.d, t.e, t.f], lugar);
+          const m = multiplicar([t.a, t.b, t.c, t.d, t.e, t.f], lugar);
           for (const g of p.glifos) {
             [g.x, g.y] = [m[0] * g.x + m[2] * g.y + m[4], m[1] * g.x + m[3] * g.y + m[5]];
-            g.m = componer(m, g.m);
+            g.m = [...multiplicar(m, g.m)];
             glifos.push(g);
           }
         } else devolverAlLienzo(p.ctx, p.glifos);
