@@ -1,5 +1,6 @@
 // Descifrar contenedores .pllock: cada uno devuelve el archivo que guarda, con su nombre hecho seguro.
-import { descifrar, EXTENSION } from '../../cripto/contenedor';
+import { descifrar, EXTENSION, leerCabecera } from '../../cripto/contenedor';
+import { comprobarSalidasPrevistas } from '../../nucleo/ejecucion';
 import { mensajeSinLeer } from '../../nucleo/servicios/mensajes';
 import { leerOpciones } from '../../nucleo/servicios/opciones';
 import type { Campo, Herramienta } from '../../nucleo/tipos';
@@ -44,12 +45,22 @@ export const descifrarArchivo: Herramienta = {
     const contrasena = leerOpciones(CAMPOS_DESCIFRAR, opciones).texto('contrasena');
     if (contrasena === '') throw new Error('Escribe la contraseña con la que se cifraron los archivos.');
     if (!archivos.length) throw new Error(`Añade al menos un archivo ${EXTENSION}.`);
+    // Lo descifrado ocupa lo que el contenedor menos su cabecera: si no cabe en una descarga, se sabe sin
+    // derivar ninguna clave.
+    comprobarSalidasPrevistas(
+      archivos.map((a) => {
+        if (!a.bytes) throw new Error(mensajeSinLeer(a.nombre));
+        const c = abrirCabecera(a.bytes, a.nombre);
+        return { nombre: nombreDescifrado(c.nombre, a.nombre), tamano: c.tamanoContenido };
+      }),
+      ctx?.nombreSalida ?? '',
+    );
     const salidas = [];
     for (const [i, a] of archivos.entries()) {
       if (!a.bytes) throw new Error(mensajeSinLeer(a.nombre));
       // El primero que no se abre detiene todo: no se guarda nada, tampoco lo ya descifrado.
       const abierto = await descifrar(a.bytes, contrasena).catch((e: Error) => {
-        throw new Error(`«${a.nombre}»: ${e.message}`);
+        throw conArchivo(a.nombre, e);
       });
       salidas.push({ bytes: abierto.bytes, nombre: nombreDescifrado(abierto.nombre, a.nombre) });
       ctx?.progreso?.((i + 1) / archivos.length);
@@ -57,3 +68,13 @@ export const descifrarArchivo: Herramienta = {
     return { archivos: salidas };
   },
 };
+
+const conArchivo = (nombre: string, e: Error) => new Error(`«${nombre}»: ${e.message}`);
+
+function abrirCabecera(bytes: Uint8Array, nombre: string) {
+  try {
+    return leerCabecera(bytes);
+  } catch (e) {
+    throw conArchivo(nombre, e as Error);
+  }
+}

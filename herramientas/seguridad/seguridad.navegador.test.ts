@@ -350,6 +350,8 @@ test.describe('cifrar y descifrar archivos y carpetas', () => {
       return { n, leidos, pila: PL.estado.archivos.length, aviso: PL.$('aviso')?.textContent };
     });
     expect(r).toMatchObject({ n: 0, leidos: 0, pila: 0 });
-    expect(r.aviso).toMatch(/^La carpeta ocupa 2048\.0 MB y el límite es 1024\.0 MB: elige una carpeta más pequeña/);
+    expect(r.aviso).toMatch(
+      /^La carpeta ocupa 2048\.0 MB y solo se puede guardar un resultado de hasta 500\.0 MB: elige una carpeta más pequeña/,
+    );
   });
 });

@@ -1,7 +1,7 @@
 // Escritura de archivos ZIP: una entrada por archivo, sin pisarse nombres repetidos.
 import { Zip, ZipDeflate, ZipPassThrough, zipSync, type Zippable } from 'fflate';
 import { nombresUnicos } from './nombres';
-import { cederTurno } from './turno';
+import { cederTurnoCada } from './turno';
 
 export interface EntradaZip {
   nombre: string;
@@ -37,24 +37,30 @@ export function crearZip(entradas: EntradaZip[], nivel: NivelZip = 6): Uint8Arra
 }
 
 /**
- * Genera el ZIP por trozos, cediendo el hilo entre ellos, con las entradas en orden.
- * `progreso` recibe la fracción de bytes ya comprimidos.
+ * Escribe el ZIP por trozos, con las entradas en orden, y entrega cada parte hecha a `destino` (que puede
+ * tardar: se le espera). Cede el hilo de vez en cuando; `progreso` recibe la fracción de bytes ya comprimidos.
  */
-export async function generarZip(
+async function escribirZip(
   entradas: EntradaZip[],
   nivel: NivelZip,
+  destino: (parte: Uint8Array) => void | Promise<void>,
   progreso?: (fraccion: number) => void,
-): Promise<Uint8Array> {
-  const partes: Uint8Array[] = [];
+): Promise<void> {
+  const hechas: Uint8Array[] = [];
   let fallo: Error | null = null;
   let terminado = false;
   const zip = new Zip((err, datos, final) => {
     if (err) fallo = err;
     else {
-      partes.push(datos);
+      hechas.push(datos);
       if (final) terminado = true;
     }
   });
+  const entregar = async () => {
+    if (fallo) throw fallo;
+    for (const parte of hechas.splice(0)) await destino(parte);
+  };
+  const ceder = cederTurnoCada();
   const total = entradas.reduce((s, e) => s + e.bytes.length, 0);
   let hecho = 0;
   for (const e of conNombresUnicos(entradas)) {
@@ -69,13 +75,25 @@ export async function generarZip(
       entrada.push(trozo, i + TROZO >= e.bytes.length);
       hecho += trozo.length;
       if (total) progreso?.(hecho / total);
-      await cederTurno();
+      await entregar();
+      await ceder();
     }
-    if (fallo) throw fallo;
+    await entregar();
   }
   zip.end();
-  if (fallo || !terminado) throw new Error('No se pudo generar el archivo ZIP.');
+  await entregar();
+  if (!terminado) throw new Error('No se pudo generar el archivo ZIP.');
   progreso?.(1);
+}
+
+/** Genera el ZIP por trozos, cediendo el hilo de vez en cuando, con las entradas en orden. */
+export async function generarZip(
+  entradas: EntradaZip[],
+  nivel: NivelZip,
+  progreso?: (fraccion: number) => void,
+): Promise<Uint8Array> {
+  const partes: Uint8Array[] = [];
+  await escribirZip(entradas, nivel, (p) => void partes.push(p), progreso);
   const salida = new Uint8Array(partes.reduce((s, p) => s + p.length, 0));
   let p = 0;
   for (const parte of partes) {
