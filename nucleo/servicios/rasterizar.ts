@@ -1,6 +1,7 @@
 // Dibujo de páginas PDF en un lienzo y su codificación como imagen, con la memoria acotada.
 import type { PDFDocumentProxy } from 'pdfjs-dist';
 import { abrirPdfRender } from './abrirPdf';
+import { Codificadores, hayCodificadores } from './codificadores';
 import { PresupuestoPixeles, medidasLienzo } from './lienzo';
 import { soltarHilosExtra } from './pdf';
 import { ESPERA_OCIOSO_MS, hilosDisponibles } from './trabajadores';
@@ -61,19 +62,104 @@ export async function rasterizarDocumento(
   entregar: (r: PaginaRasterizada, num: number, total: number) => void | Promise<void>,
   contrasena?: string,
 ): Promise<void> {
+  await conDocumentos(bytes, nombre, contrasena, HILOS, (docs) =>
+    rasterizarPaginas(docs, escala, tipo, calidad, (r, n) => entregar(r, n, (docs[0] as PDFDocumentProxy).numPages)),
+  );
+}
+
+/** El PDF abierto en tantos hilos como convenga, cerrados siempre al acabar `trabajo`. */
+async function conDocumentos(
+  bytes: Uint8Array | null,
+  nombre: string,
+  contrasena: string | undefined,
+  hilos: number,
+  trabajo: (docs: PDFDocumentProxy[]) => Promise<void>,
+): Promise<void> {
   enCursoDocumentos++;
   const docs: PDFDocumentProxy[] = [];
   try {
     const primero = await abrirPdfRender(bytes, nombre, contrasena);
     docs.push(primero);
     // Un documento de una página no gana nada con un segundo hilo.
-    for (let h = 1; h < Math.min(hilosDisponibles(HILOS), primero.numPages); h++)
+    for (let h = 1; h < Math.min(hilosDisponibles(hilos), primero.numPages); h++)
       docs.push(await abrirPdfRender(bytes, nombre, contrasena, h));
-    await rasterizarPaginas(docs, escala, tipo, calidad, (r, n) => entregar(r, n, primero.numPages));
+    await trabajo(docs);
   } finally {
     await Promise.all(docs.map((d) => d.destroy()));
     // Los hilos de más se cierran cuando nadie más dibuja, pasado un rato: su memoria vuelve al sistema.
     if (--enCursoDocumentos === 0) soltarHilosExtra(ESPERA_OCIOSO_MS);
+  }
+}
+
+/** Una página codificada en un Blob, que no ocupa la memoria de la página. */
+export interface PaginaEnBlob {
+  blob: Blob;
+  /** Tamaño de la página tal como se ve (con su giro), en puntos. */
+  anchoPt: number;
+  altoPt: number;
+  ancho: number;
+  alto: number;
+}
+
+/**
+ * Con la codificación fuera, lo que manda es dibujar en el hilo de la página: un solo hilo del renderizador le da
+ * las páginas a tiempo, y cada documento abierto de más guardaba cientos de megabytes en un manual largo.
+ */
+const HILOS_DOCUMENTO = 1;
+
+/** Trabajadores que codifican a la vez: codificar una página a 200 ppp tarda más que dibujarla. */
+const CODIFICADORES = 2;
+
+/**
+ * Como `rasterizarDocumento`, para documentos largos: cada página se codifica en un trabajador mientras el hilo
+ * de la página dibuja la siguiente, llega como Blob, y los lienzos se reutilizan (hacer uno por página costaba
+ * más que dibujarla). Las páginas en curso y sus lienzos están acotados como allí.
+ */
+export async function rasterizarDocumentoEnBlobs(
+  bytes: Uint8Array | null,
+  nombre: string,
+  escala: number,
+  tipo: TipoLienzo,
+  calidad: number,
+  entregar: (r: PaginaEnBlob, num: number, total: number) => void | Promise<void>,
+  contrasena?: string,
+): Promise<void> {
+  const codificadores = hayCodificadores() ? new Codificadores(hilosDisponibles(CODIFICADORES)) : null;
+  const libres: HTMLCanvasElement[] = [];
+  try {
+    await conDocumentos(bytes, nombre, contrasena, HILOS_DOCUMENTO, (docs) => {
+      const presupuesto = new PresupuestoPixeles();
+      const total = (docs[0] as PDFDocumentProxy).numPages;
+      return enOrden(
+        docs,
+        async (doc, num) => {
+          const { lienzo, soltar, ...medidas } = await dibujarPagina(doc, num, escala, presupuesto, libres.pop());
+          let codificada: Promise<Blob>;
+          try {
+            // Sin trabajadores se codifica aquí, antes de soltar el lienzo.
+            codificada = codificadores
+              ? (await codificadores.enviar(lienzo, tipo, calidad)).codificada
+              : Promise.resolve(await codificarLienzo(lienzo, tipo, calidad));
+          } catch {
+            throw errorCodificar(num);
+          } finally {
+            soltar();
+            libres.push(lienzo);
+          }
+          const blob = await codificada.catch(() => {
+            throw errorCodificar(num);
+          });
+          return { blob, ...medidas };
+        },
+        (r, n) => entregar(r, n, total),
+      );
+    });
+  } finally {
+    codificadores?.cerrar();
+    for (const l of libres) {
+      l.width = 0;
+      l.height = 0;
+    }
   }
 }
 
@@ -89,21 +175,27 @@ export interface PaginaDibujada {
   soltar(): void;
 }
 
-/** Dibuja la página `num` sobre blanco a `escala` (o a la mayor que admite el lienzo). */
+/**
+ * Dibuja la página `num` sobre blanco a `escala` (o a la mayor que admite el lienzo). Con `reutilizado`, dibuja
+ * en él y `soltar` no lo vacía: es de quien lo dio.
+ */
 export async function dibujarPagina(
   doc: PDFDocumentProxy,
   num: number,
   escala: number,
   presupuesto?: PresupuestoPixeles,
+  reutilizado?: HTMLCanvasElement,
 ): Promise<PaginaDibujada> {
   const pagina = await doc.getPage(num).catch(() => {
     throw errorPagina(num);
   });
-  const lienzo = document.createElement('canvas');
+  const lienzo = reutilizado ?? document.createElement('canvas');
   let reservado = 0;
   const soltar = () => {
-    lienzo.width = 0;
-    lienzo.height = 0;
+    if (!reutilizado) {
+      lienzo.width = 0;
+      lienzo.height = 0;
+    }
     if (reservado) presupuesto?.soltar(reservado);
     reservado = 0;
     pagina.cleanup();
@@ -114,8 +206,9 @@ export async function dibujarPagina(
     const vista = pagina.getViewport({ scale: medidas.escala });
     // Con páginas enormes en paralelo, la memoria de los lienzos no pasa de la de uno solo
     if (presupuesto) reservado = await presupuesto.tomar(medidas.ancho * medidas.alto);
-    lienzo.width = medidas.ancho;
-    lienzo.height = medidas.alto;
+    // Cambiar el tamaño vacía el lienzo y reserva memoria otra vez: en uno reutilizado, solo si cambia.
+    if (lienzo.width !== medidas.ancho) lienzo.width = medidas.ancho;
+    if (lienzo.height !== medidas.alto) lienzo.height = medidas.alto;
     const ctx = lienzo.getContext('2d', { alpha: false });
     if (!ctx) throw new Error(`No hay memoria para dibujar la página ${num}. Prueba con una resolución menor.`);
     ctx.fillStyle = '#fff';
@@ -175,14 +268,26 @@ export async function rasterizarPaginas(
   calidad: number,
   entregar: (r: PaginaRasterizada, num: number) => void | Promise<void>,
 ): Promise<void> {
+  const presupuesto = new PresupuestoPixeles();
+  await enOrden(docs, (doc, n) => rasterizarPagina(doc, n, escala, tipo, calidad, presupuesto), entregar);
+}
+
+/**
+ * Hace cada página con `hacer`, a lo sumo una por documento más una en curso, y las entrega en orden. La
+ * página n se hace en `docs[(n - 1) % docs.length]` (el mismo PDF abierto en varios hilos).
+ */
+async function enOrden<T>(
+  docs: PDFDocumentProxy[],
+  hacer: (doc: PDFDocumentProxy, num: number) => Promise<T>,
+  entregar: (r: T, num: number) => void | Promise<void>,
+): Promise<void> {
   const total = (docs[0] as PDFDocumentProxy).numPages;
   const enVuelo = docs.length + 1;
-  const enCurso: Promise<PaginaRasterizada>[] = [];
-  const presupuesto = new PresupuestoPixeles();
+  const enCurso: Promise<T>[] = [];
   let siguiente = 1;
   const lanzar = () => {
     const n = siguiente++;
-    const p = rasterizarPagina(docs[(n - 1) % docs.length] as PDFDocumentProxy, n, escala, tipo, calidad, presupuesto);
+    const p = hacer(docs[(n - 1) % docs.length] as PDFDocumentProxy, n);
     // Una página que falla mientras se espera a otra no debe quedar como rechazo sin atender;
     // su error llega igual al esperarla.
     p.catch(() => {});
@@ -190,7 +295,7 @@ export async function rasterizarPaginas(
   };
   while (siguiente <= total && enCurso.length < enVuelo) lanzar();
   for (let n = 1; n <= total; n++) {
-    const r = await (enCurso.shift() as Promise<PaginaRasterizada>);
+    const r = await (enCurso.shift() as Promise<T>);
     if (siguiente <= total) lanzar();
     await entregar(r, n);
   }
