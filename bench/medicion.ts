@@ -226,7 +226,10 @@ export async function ejecutarUnaVez(
         Array.from({ length: 32 }, async () => {
           for (let par = enCola.shift(); par; par = enCola.shift()) {
             const [ruta, i] = par;
-            leidas.push({ ruta, i, bytes: new Uint8Array(await (await fetch(ruta)).arrayBuffer()) });
+            // Por un Blob, como la aplicación lee un File: un solo búfer de su tamaño (el cuerpo de la respuesta
+            // leído de una vez deja por trozos casi otro tanto en el renderizador).
+            const blob = await (await fetch(ruta)).blob();
+            leidas.push({ ruta, i, bytes: new Uint8Array(await blob.arrayBuffer()) });
           }
         }),
       );
