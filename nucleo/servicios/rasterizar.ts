@@ -62,8 +62,13 @@ export async function rasterizarDocumento(
   entregar: (r: PaginaRasterizada, num: number, total: number) => void | Promise<void>,
   contrasena?: string,
 ): Promise<void> {
-  await conDocumentos(bytes, nombre, contrasena, HILOS, (docs) =>
-    rasterizarPaginas(docs, escala, tipo, calidad, (r, n) => entregar(r, n, (docs[0] as PDFDocumentProxy).numPages)),
+  await conDocumentos(
+    bytes,
+    nombre,
+    contrasena,
+    () => HILOS,
+    (docs) =>
+      rasterizarPaginas(docs, escala, tipo, calidad, (r, n) => entregar(r, n, (docs[0] as PDFDocumentProxy).numPages)),
   );
 }
 
@@ -72,7 +77,7 @@ async function conDocumentos(
   bytes: Uint8Array | null,
   nombre: string,
   contrasena: string | undefined,
-  hilos: number,
+  hilos: (paginas: number) => number,
   trabajo: (docs: PDFDocumentProxy[]) => Promise<void>,
 ): Promise<void> {
   enCursoDocumentos++;
@@ -81,7 +86,7 @@ async function conDocumentos(
     const primero = await abrirPdfRender(bytes, nombre, contrasena);
     docs.push(primero);
     // Un documento de una página no gana nada con un segundo hilo.
-    for (let h = 1; h < Math.min(hilosDisponibles(hilos), primero.numPages); h++)
+    for (let h = 1; h < Math.min(hilosDisponibles(hilos(primero.numPages)), primero.numPages); h++)
       docs.push(await abrirPdfRender(bytes, nombre, contrasena, h));
     await trabajo(docs);
   } finally {
@@ -102,10 +107,15 @@ export interface PaginaEnBlob {
 }
 
 /**
- * Con la codificación fuera, lo que manda es dibujar en el hilo de la página: un solo hilo del renderizador le da
- * las páginas a tiempo, y cada documento abierto de más guardaba cientos de megabytes en un manual largo.
+ * Hilos del renderizador para un documento de tantas páginas. Con la codificación fuera, lo que manda es dibujar
+ * en el hilo de la página, salvo en escaneos cortos (decodificar sus imágenes); y cada hilo guarda lo de todas
+ * las páginas que ha hecho: con el manual de pgf (1321 páginas), unos 250 MB por hilo, que no suelta al cerrar
+ * el documento. Un documento largo va en un solo hilo.
  */
-const HILOS_DOCUMENTO = 1;
+function hilosParaBlobs(paginas: number): number {
+  return paginas > PAGINAS_DOCUMENTO_LARGO ? 1 : HILOS;
+}
+const PAGINAS_DOCUMENTO_LARGO = 150;
 
 /** Trabajadores que codifican a la vez: codificar una página a 200 ppp tarda más que dibujarla. */
 const CODIFICADORES = 2;
@@ -126,33 +136,30 @@ export async function rasterizarDocumentoEnBlobs(
 ): Promise<void> {
   const codificadores = hayCodificadores() ? new Codificadores(hilosDisponibles(CODIFICADORES)) : null;
   const libres: HTMLCanvasElement[] = [];
+  const presupuesto = new PresupuestoPixeles();
+  const pagina = async (doc: PDFDocumentProxy, num: number): Promise<PaginaEnBlob> => {
+    const { lienzo, soltar, ...medidas } = await dibujarPagina(doc, num, escala, presupuesto, libres.pop());
+    let codificada: Promise<Blob>;
+    try {
+      // Sin trabajadores se codifica aquí, antes de soltar el lienzo.
+      codificada = codificadores
+        ? (await codificadores.enviar(lienzo, tipo, calidad)).codificada
+        : Promise.resolve(await codificarLienzo(lienzo, tipo, calidad));
+    } catch {
+      throw errorCodificar(num);
+    } finally {
+      soltar();
+      libres.push(lienzo);
+    }
+    const blob = await codificada.catch(() => {
+      throw errorCodificar(num);
+    });
+    return { blob, ...medidas };
+  };
   try {
-    await conDocumentos(bytes, nombre, contrasena, HILOS_DOCUMENTO, (docs) => {
-      const presupuesto = new PresupuestoPixeles();
+    await conDocumentos(bytes, nombre, contrasena, hilosParaBlobs, (docs) => {
       const total = (docs[0] as PDFDocumentProxy).numPages;
-      return enOrden(
-        docs,
-        async (doc, num) => {
-          const { lienzo, soltar, ...medidas } = await dibujarPagina(doc, num, escala, presupuesto, libres.pop());
-          let codificada: Promise<Blob>;
-          try {
-            // Sin trabajadores se codifica aquí, antes de soltar el lienzo.
-            codificada = codificadores
-              ? (await codificadores.enviar(lienzo, tipo, calidad)).codificada
-              : Promise.resolve(await codificarLienzo(lienzo, tipo, calidad));
-          } catch {
-            throw errorCodificar(num);
-          } finally {
-            soltar();
-            libres.push(lienzo);
-          }
-          const blob = await codificada.catch(() => {
-            throw errorCodificar(num);
-          });
-          return { blob, ...medidas };
-        },
-        (r, n) => entregar(r, n, total),
-      );
+      return enOrden(docs, pagina, (r, n) => entregar(r, n, total));
     });
   } finally {
     codificadores?.cerrar();
