@@ -158,7 +158,14 @@ test('banco de rendimiento', async ({ page, browser }) => {
       // Los trabajadores del trabajo anterior se cierran antes: su memoria no cuenta en este y la primera
       // ejecución de cada trabajo arranca en frío, como la primera de un usuario.
       await page.waitForTimeout(ESPERA_OCIOSO_MS + 1000);
-      filas.push({ trabajo: nombre, paginas, ...(await enTurnos(propio, ref)), nota });
+      const fila: Fila = { trabajo: nombre, paginas, ...(await enTurnos(propio, ref)), nota };
+      filas.push(fila);
+      // Una línea por trabajo al acabarlo: si un trabajo posterior falla, lo medido no se pierde.
+      console.log(
+        `${nombre}: ${fila.nuestro?.segundos.toFixed(2)} s, ${fila.nuestro?.memoriaMB.toFixed(0)} MB; ` +
+          `referencia ${fila.referencia?.segundos.toFixed(2) ?? '—'} s, ${fila.referencia?.memoriaMB.toFixed(0) ?? '—'} MB; ` +
+          `× ${fila.razon?.toFixed(2) ?? '—'}`,
+      );
     }
     const carpetaSalida = (n: string) => () => mkdirSync(join(SALIDAS, n), { recursive: true });
 
@@ -331,6 +338,52 @@ test('banco de rendimiento', async ({ page, browser }) => {
       nuestro('proteger', ['/entradas/mil.pdf'], { ...(await porDefecto('proteger')), claveApertura: 'banco' }),
       orden(protegerConQpdf(mil, join(SALIDAS, 'protegido.pdf')), join(SALIDAS, 'protegido.pdf')),
     );
+    if (carpetaReales) {
+      const pgf = join(carpetaReales, REALES.pgfmanual.ruta);
+      const paginas = REALES.pgfmanual.paginas;
+      await trabajo(
+        'proteger el manual de pgf (RC4 128 bits)',
+        paginas,
+        nuestro('proteger', [`/reales/${REALES.pgfmanual.ruta}`], {
+          ...(await porDefecto('proteger')),
+          claveApertura: 'banco',
+        }),
+        orden(protegerConQpdf(pgf, join(SALIDAS, 'protegido.pdf')), join(SALIDAS, 'protegido.pdf')),
+      );
+      const pgfProtegido = join(ENTRADAS, 'pgfmanual-protegido.pdf');
+      if (!existsSync(pgfProtegido)) execFileSync('qpdf', protegerConQpdf(pgf, pgfProtegido).slice(1));
+      // Su resultado (unos 600 MB) no cabe en una descarga: se mide el trabajo con el límite levantado.
+      await trabajo(
+        'quitar contraseña del manual de pgf (200 ppi, frente a pdftoppm JPEG calidad 92)',
+        paginas,
+        (veces) =>
+          correrHerramienta(
+            banco,
+            'quitar-contrasena',
+            ['/entradas/pgfmanual-protegido.pdf'],
+            { contrasena: 'banco' },
+            { limiteDescarga: 4 * 2 ** 30 },
+            veces,
+          ),
+        orden(
+          [
+            'pdftoppm',
+            '-jpeg',
+            '-jpegopt',
+            'quality=92',
+            '-r',
+            '200',
+            '-upw',
+            'banco',
+            pgfProtegido,
+            join(SALIDAS, 'libre', 'p'),
+          ],
+          join(SALIDAS, 'libre'),
+          carpetaSalida('libre'),
+        ),
+        'límite de descarga levantado',
+      );
+    }
     const protegido = join(ENTRADAS, 'escaneado-protegido.pdf');
     if (!existsSync(protegido)) execFileSync('qpdf', protegerConQpdf(escaneado, protegido).slice(1));
     await trabajo(
@@ -355,7 +408,7 @@ test('banco de rendimiento', async ({ page, browser }) => {
       })(),
       'referencia: openssl enc AES-256-CTR con la misma derivación',
     );
-    await trabajosDeConversion(banco, trabajo);
+    await trabajosDeConversion(banco, trabajo, carpetaReales);
     // Al final: cambia el selector de carpetas de la página y la recarga.
     await trabajosDeTerminal(banco, trabajo);
   } finally {

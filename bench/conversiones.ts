@@ -2,13 +2,15 @@
 // una orden de referencia sobre la misma entrada (LibreOffice, tesseract, pdftotext, el cripto de Node), en la
 // misma tabla que los demás trabajos de banco.ts.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { basename, dirname, join } from 'node:path';
 import { build } from 'esbuild';
 import { RAIZ_APP } from '../pruebas/arnes';
 import { convertirConLibreOffice } from '../pruebas/oraculos/libreoffice';
 import { numeroPaginas } from '../pruebas/oraculos/poppler';
 import {
   archivoGrande,
+  archivosBajo,
+  carpetaDeTextos,
   CLAVE_CONTENEDOR,
   csvDatos,
   docxInforme,
@@ -26,6 +28,7 @@ import {
 import {
   type Banco,
   correrHerramienta,
+  type OpcionesCorrida,
   type Medida,
   ENTRADAS,
   porDefecto,
@@ -39,9 +42,9 @@ const carpetaSalida = (n: string) => () => mkdirSync(join(SALIDAS, n), { recursi
 
 /** La herramienta en la página, las veces que pida el turno. */
 const nuestra =
-  (b: Banco, id: string, rutas: string[], opciones: Record<string, unknown>) =>
+  (b: Banco, id: string, rutas: string[], opciones: Record<string, unknown>, extra: OpcionesCorrida = {}) =>
   (veces: number): Promise<Medida | null> =>
-    correrHerramienta(b, id, rutas, opciones, {}, veces);
+    correrHerramienta(b, id, rutas, opciones, extra, veces);
 
 /** La orden de referencia, las veces que pida el turno. */
 const orden =
@@ -271,8 +274,34 @@ async function contenedor(b: Banco, trabajo: Trabajo) {
   );
 }
 
+/**
+ * «Cifrar carpeta» con una carpeta servida bajo `prefijo` frente a tar -cz | openssl enc (la misma derivación
+ * de la clave) y frente a 7-Zip con cifrado.
+ */
+async function carpeta(b: Banco, trabajo: Trabajo, nombre: string, ruta: string, prefijo: string) {
+  const archivos = archivosBajo(ruta);
+  const mb = archivos.reduce((s, r) => s + readFileSync(r).length, 0) / 1048576;
+  const rutas = archivos.map((r) => servida(r, ruta, prefijo));
+  const claves = { contrasena: CLAVE_CONTENEDOR, confirmar: CLAVE_CONTENEDOR };
+  const titulo = `cifrar carpeta: ${nombre} (${archivos.length} archivos, ${mb.toFixed(0)} MB)`;
+  const salida = join(SALIDAS, 'carpeta.tar.gz.enc');
+  const tar =
+    `tar -cz -C "${dirname(ruta)}" "${basename(ruta)}" | openssl enc -aes-256-cbc -pbkdf2 -md sha512 ` +
+    `-iter 250000 -pass pass:${CLAVE_CONTENEDOR} -out "${salida}"`;
+  const nuestraCarpeta = nuestra(b, 'cifrar-carpeta-usb', rutas, claves, { carpeta: prefijo });
+  await trabajo(titulo, 0, nuestraCarpeta, orden(['sh', '-c', tar], salida), 'referencia: tar -cz | openssl enc');
+  const siete = join(SALIDAS, 'carpeta.7z');
+  await trabajo(
+    titulo,
+    0,
+    nuestraCarpeta,
+    orden(['7zz', 'a', '-bd', '-t7z', '-mhe=on', `-p${CLAVE_CONTENEDOR}`, siete, ruta], siete),
+    'referencia: 7-Zip con cifrado AES-256',
+  );
+}
+
 /** Los trabajos de conversión, OCR y cifrado de contenedores, en la tabla de banco.ts. */
-export async function trabajosDeConversion(b: Banco, trabajo: Trabajo): Promise<void> {
+export async function trabajosDeConversion(b: Banco, trabajo: Trabajo, reales: string | null): Promise<void> {
   mkdirSync(SALIDAS, { recursive: true });
   await conversionesDePdf(b, trabajo);
   await pdfsLargos(b, trabajo);
@@ -280,4 +309,9 @@ export async function trabajosDeConversion(b: Banco, trabajo: Trabajo): Promise<
   await conversionesAPdf(b, trabajo);
   await ocr(b, trabajo);
   await contenedor(b, trabajo);
+  if (reales) {
+    const textos = await carpetaDeTextos(reales, 10000, 61);
+    await carpeta(b, trabajo, 'textos de los manuales', textos, `${servida(textos)}/`);
+    await carpeta(b, trabajo, 'documentación de TeX de Debian', reales, '/reales/');
+  }
 }

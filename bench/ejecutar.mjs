@@ -23,6 +23,8 @@ const NECESARIOS = [
   ['LibreOffice Calc', archivo('/usr/lib/libreoffice/program/libscdlo.so'), 'libreoffice-calc-nogui'],
   ['openpyxl', () => spawnSync('/usr/bin/python3', ['-c', 'import openpyxl']).status === 0, 'python3-openpyxl'],
   ['DejaVu', archivo('/usr/share/fonts/truetype/dejavu/DejaVuSerif.ttf'), 'fonts-dejavu-core'],
+  ['7zz', orden('7zz'), '7zip'],
+  ['pdftotext', orden('pdftotext'), 'poppler-utils'],
 ];
 
 const faltan = NECESARIOS.filter(([, hay]) => !hay());

@@ -1,9 +1,10 @@
 // Entradas de los trabajos de conversión, OCR y cifrado: se hacen una vez en la carpeta del banco y se
 // reutilizan. Los .docx los escribe LibreOffice y los .xlsx openpyxl, como los de cualquier usuario.
-import { execFileSync } from 'node:child_process';
+import { execFile, execFileSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { copyFileSync, existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, readdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { promisify } from 'node:util';
 import { gunzipSync } from 'node:zlib';
 import { PDFDocument, PDFName, rgb, StandardFonts } from 'pdf-lib';
 import { PYTHON_DEBIAN } from '../pruebas/oraculos/orden';
@@ -258,4 +259,47 @@ export function modelosDeLaApp(): string {
   const fuente = join(carpeta, 'pdf.ttf');
   if (!existsSync(fuente)) copyFileSync('/usr/share/tesseract-ocr/5/tessdata/pdf.ttf', fuente);
   return carpeta;
+}
+
+/** Todas las rutas de archivos bajo `carpeta`, en orden. */
+export function archivosBajo(carpeta: string): string[] {
+  return readdirSync(carpeta, { withFileTypes: true, recursive: true })
+    .filter((e) => e.isFile())
+    .map((e) => join(e.parentPath, e.name))
+    .sort();
+}
+
+/** El texto de todos los PDF de `carpeta` (pdftotext, ocho a la vez), uno tras otro en orden. */
+async function textoDePdfs(carpeta: string): Promise<string> {
+  const pdfs = archivosBajo(carpeta).filter((r) => r.endsWith('.pdf'));
+  const textos: string[] = new Array(pdfs.length).fill('');
+  let siguiente = 0;
+  const hilo = async () => {
+    while (siguiente < pdfs.length) {
+      const i = siguiente++;
+      const r = await promisify(execFile)('pdftotext', ['-q', pdfs[i] as string, '-'], {
+        maxBuffer: 1 << 28,
+      }).catch(() => ({ stdout: '' }));
+      textos[i] = r.stdout;
+    }
+  };
+  await Promise.all(Array.from({ length: 8 }, hilo));
+  return textos.join('\n');
+}
+
+/**
+ * Una carpeta de `n` archivos de texto pequeños, de unos `mb` MB en total, hechos con el texto de los manuales
+ * reales (pdftotext) y repartidos en subcarpetas de cien; el texto se recorre otra vez si no llega.
+ */
+export async function carpetaDeTextos(reales: string, n: number, mb: number): Promise<string> {
+  return entrada(`textos-${n}`, async (ruta) => {
+    const texto = Buffer.from(await textoDePdfs(reales), 'utf8');
+    const largo = Math.floor((mb << 20) / n);
+    for (let i = 0; i < n; i++) {
+      const carpeta = join(ruta, `capitulo-${String(Math.floor(i / 100)).padStart(3, '0')}`);
+      mkdirSync(carpeta, { recursive: true });
+      const inicio = (i * largo) % Math.max(1, texto.length - largo);
+      writeFileSync(join(carpeta, `seccion-${String(i).padStart(5, '0')}.txt`), texto.subarray(inicio, inicio + largo));
+    }
+  });
 }

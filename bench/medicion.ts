@@ -186,6 +186,13 @@ export interface OpcionesCorrida {
   guardar?: boolean;
   /** Traer las salidas a Node (para juzgar su calidad); por omisión, solo se cuentan sus bytes. */
   traer?: boolean;
+  /**
+   * Prefijo servido de una carpeta elegida entera: cada archivo lleva su ruta dentro de ella
+   * (`webkitRelativePath`), como los que da el selector de carpetas.
+   */
+  carpeta?: string;
+  /** Límite de descarga de la página durante el trabajo (para medir uno cuyo resultado no se podría guardar). */
+  limiteDescarga?: number;
 }
 
 export interface Corrida {
@@ -208,42 +215,70 @@ export async function ejecutarUnaVez(
   extra: OpcionesCorrida = {},
 ): Promise<Corrida | null> {
   const r = await page.evaluate(
-    async ({ id, rutas, opciones, paginas, guardar, traer }) => {
+    async ({ id, rutas, opciones, paginas, guardar, traer, carpeta, limiteDescarga }) => {
       const PL = globalThis.PL;
       const h = PL._herramientas.find((t) => t.id === id);
       if (!h?.ejecutar) return null;
-      const archivos = await Promise.all(
-        rutas.map(async (ruta: string, i: number) => {
-          const bytes = new Uint8Array(await (await fetch(ruta)).arrayBuffer());
-          const nombre = decodeURIComponent(ruta.split('/').pop() as string);
-          return {
-            id: 1000 + i,
-            nombre,
-            peso: bytes.length,
-            bytes,
-            paginas: null,
-            error: null,
-            objetoArchivo: new File([bytes], nombre, { type: /\.pdf$/i.test(nombre) ? 'application/pdf' : '' }),
-          };
+      // Miles de peticiones a la vez agotan las conexiones: se piden de 32 en 32.
+      const enCola = rutas.map((ruta: string, i: number) => [ruta, i] as const);
+      const leidas: { ruta: string; i: number; bytes: Uint8Array<ArrayBuffer> }[] = [];
+      await Promise.all(
+        Array.from({ length: 32 }, async () => {
+          for (let par = enCola.shift(); par; par = enCola.shift()) {
+            const [ruta, i] = par;
+            // Por un Blob, como la aplicación lee un File: un solo búfer de su tamaño (el cuerpo de la respuesta
+            // leído de una vez deja por trozos casi otro tanto en el renderizador).
+            const blob = await (await fetch(ruta)).blob();
+            leidas.push({ ruta, i, bytes: new Uint8Array(await blob.arrayBuffer()) });
+          }
         }),
       );
+      leidas.sort((a, b) => a.i - b.i);
+      const archivos = await Promise.all(
+        leidas.map(async ({ ruta, i, bytes }) => {
+          const nombre = decodeURIComponent(ruta.split('/').pop() as string);
+          // De una carpeta, solo hace falta su ruta: miles de File copiarían los bytes otra vez.
+          const objetoArchivo = carpeta
+            ? ({
+                name: nombre,
+                size: bytes.length,
+                webkitRelativePath: decodeURIComponent(ruta.slice(carpeta.length)),
+              } as File)
+            : new File([bytes], nombre, { type: /\.pdf$/i.test(nombre) ? 'application/pdf' : '' });
+          return { id: 1000 + i, nombre, peso: bytes.length, bytes, paginas: null, error: null, objetoArchivo };
+        }),
+      );
+      const limiteAntes = PL.limiteDescarga;
+      if (limiteDescarga) PL.limiteDescarga = limiteDescarga;
       const lista = (paginas ?? []).map((p, k) => ({ id: k + 1, num: p.num, rot: p.rot, incluida: true }));
       const t0 = performance.now();
-      const res = await h.ejecutar(
-        archivos,
-        { ...(opciones as Opciones) },
-        { paginas: lista, marcas: [], nombreSalida: 'banco', docVista: null, progreso: () => {} },
-      );
-      const t1 = performance.now();
-      if (guardar) await PL.guardarSalidas(res, 'banco');
+      let t1 = t0;
+      let res: Awaited<ReturnType<typeof h.ejecutar>>;
+      try {
+        res = await h.ejecutar(
+          archivos,
+          { ...(opciones as Opciones) },
+          { paginas: lista, marcas: [], nombreSalida: 'banco', docVista: null, progreso: () => {} },
+        );
+        t1 = performance.now();
+        if (guardar) await PL.guardarSalidas(res, 'banco');
+      } finally {
+        PL.limiteDescarga = limiteAntes;
+      }
       const t2 = performance.now();
-      const peso = res.archivos.reduce((s: number, a) => s + ((a.bytes as Uint8Array).length ?? 0), 0);
+      const tamano = (b: Uint8Array | Blob) => (b instanceof Blob ? b.size : b.length);
+      const peso = res.archivos.reduce((s: number, a) => s + tamano(a.bytes), 0);
       const enBase64 = (b: Uint8Array) => {
         let binario = '';
         for (let i = 0; i < b.length; i += 0x8000) binario += String.fromCharCode(...b.subarray(i, i + 0x8000));
         return btoa(binario);
       };
-      const salidas = traer ? res.archivos.map((a) => ({ nombre: a.nombre, base64: enBase64(a.bytes) })) : [];
+      const salidas = [];
+      if (traer)
+        for (const a of res.archivos) {
+          const b = a.bytes instanceof Blob ? new Uint8Array(await a.bytes.arrayBuffer()) : a.bytes;
+          salidas.push({ nombre: a.nombre, base64: enBase64(b) });
+        }
       return { t: (t2 - t0) / 1000, guardar: (t2 - t1) / 1000, bytes: peso, salidas };
     },
     {
@@ -253,6 +288,8 @@ export async function ejecutarUnaVez(
       paginas: extra.paginas ?? null,
       guardar: extra.guardar !== false,
       traer: extra.traer === true,
+      carpeta: extra.carpeta ?? null,
+      limiteDescarga: extra.limiteDescarga ?? null,
     },
   );
   if (!r) return null;

@@ -23,8 +23,8 @@ const VERSION = 2;
 const PREFIJO_DUENO = 'pliegora-';
 
 // Se guarda sin flujos de objetos (que habría que cifrar aparte) y sin añadir nada por nuestra cuenta:
-// ni página en blanco ni apariencias de formulario, que nacerían sin cifrar. Cede el turno cada 1000 objetos,
-// no cada 50: con mil páginas esas pausas eran la mitad del tiempo.
+// ni página en blanco ni apariencias de formulario, que nacerían sin cifrar. En el hilo de la página cede el
+// turno cada 1000 objetos, no cada 50: con mil páginas esas pausas eran la mitad del tiempo; fuera de él, nunca.
 const GUARDADO = {
   useObjectStreams: false,
   addDefaultPage: false,
@@ -106,7 +106,11 @@ export async function cifrarPdf(bytes: Uint8Array, opciones?: OpcionesProteccion
  * documento queda cifrado y ya no sirve para otra cosa. Al cargar, los objetos de los flujos de objetos quedan
  * sueltos y esos flujos (y los de referencias) no pasan al documento, así que basta un solo análisis.
  */
-export async function cifrarDocumento(doc: PDFDocument, opciones?: OpcionesProteccion | null): Promise<Uint8Array> {
+export async function cifrarDocumento(
+  doc: PDFDocument,
+  opciones?: OpcionesProteccion | null,
+  { sinPausas = false }: { sinPausas?: boolean } = {},
+): Promise<Uint8Array> {
   const o = opciones ?? {};
   const id = identificador(doc);
   const usuario = o.claveApertura || '';
@@ -134,5 +138,5 @@ export async function cifrarDocumento(doc: PDFDocument, opciones?: OpcionesProte
   });
   const ref: PDFRef = doc.context.register(cifrado);
   doc.context.trailerInfo.Encrypt = ref;
-  return doc.save(GUARDADO);
+  return doc.save(sinPausas ? { ...GUARDADO, objectsPerTick: Number.POSITIVE_INFINITY } : GUARDADO);
 }

@@ -1,7 +1,15 @@
 import { randomBytes } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { abrirPllock, cerrarPllock } from '../pruebas/oraculos/pllock';
-import { MENSAJE_CONTRASENA, MENSAJE_NO_CONTENEDOR, NOMBRE_MAXIMO, cifrar, descifrar } from './contenedor';
+import {
+  EscritorContenedor,
+  MENSAJE_CONTRASENA,
+  MENSAJE_NO_CONTENEDOR,
+  NOMBRE_MAXIMO,
+  cifrar,
+  descifrar,
+  tamanoContenedor,
+} from './contenedor';
 
 const CLAVE = 'correcta horse';
 const texto = (t: string) => new TextEncoder().encode(t);
@@ -45,6 +53,31 @@ describe('contenedor: ida y vuelta', () => {
     expect((await descifrar(c, nfc)).nombre).toBe('x');
     // Uno hecho fuera con la contraseña sin normalizar se abre con ella tal como se escribe.
     expect((await descifrar(cerrarPllock(texto('y'), 'y', nfd), nfd)).nombre).toBe('y');
+  });
+});
+
+describe('contenedor escrito por partes', () => {
+  // Trozos de cualquier largo, que cruzan los del cifrado (1 MiB) o caben varios en uno.
+  it.each<[string, number[]]>([
+    ['sin contenido', []],
+    ['trozos pequeños y desiguales', [3, 700, 1, 16, 5000]],
+    ['un trozo mayor que los del cifrado', [(1 << 20) * 2 + 17]],
+    ['trozos que llenan justo los del cifrado', [1 << 19, 1 << 19, 1 << 20]],
+  ])('%s: el mismo formato, que abren el propio y el cripto de Node', async (_caso, largos) => {
+    const claro = new Uint8Array(randomBytes(largos.reduce((s, n) => s + n, 0)));
+    const escritor = await EscritorContenedor.crear('carpeta ñ.zip', 'cafe\u0301');
+    let desde = 0;
+    for (const n of largos) {
+      await escritor.escribir(claro.subarray(desde, desde + n));
+      desde += n;
+    }
+    expect(escritor.tamano).toBe(tamanoContenedor(claro.length, 'carpeta ñ.zip'));
+    const c = new Uint8Array(await (await escritor.cerrar()).arrayBuffer());
+    expect(c.length).toBe(tamanoContenedor(claro.length, 'carpeta ñ.zip'));
+    for (const abierto of [await descifrar(c, 'caf\u00e9'), abrirPllock(c, 'caf\u00e9')]) {
+      expect(abierto.nombre).toBe('carpeta ñ.zip');
+      expect(Buffer.from(abierto.bytes).equals(Buffer.from(claro))).toBe(true);
+    }
   });
 });
 

@@ -7,6 +7,7 @@ import { formatoTamano } from './texto';
 import type {
   ArchivoEntrada,
   ArchivoSalida,
+  DatosSalida,
   Herramienta,
   Marca,
   Opciones,
@@ -145,9 +146,16 @@ export function tamanoDescarga(datos: DatosDescarga): number {
   return datos instanceof Blob ? datos.size : datos.byteLength;
 }
 
-export function mensajeDescargaGrande(nombre: string, tamano: number, limite: number): string {
+/** `previsto`: el tamaño es el que tendrá, calculado antes de hacerlo entero. */
+export function mensajeDescargaGrande(
+  nombre: string,
+  tamano: number,
+  limite: number,
+  { previsto = false }: { previsto?: boolean } = {},
+): string {
+  const ocupa = previsto ? 'ocuparía unos' : 'ocupa';
   return (
-    `«${nombre}» ocupa ${formatoTamano(tamano)} y el navegador solo guarda descargas de hasta ` +
+    `«${nombre}» ${ocupa} ${formatoTamano(tamano)} y el navegador solo guarda descargas de hasta ` +
     `${formatoTamano(limite)}: no se ha guardado nada. Procesa menos archivos o páginas cada vez para que el ` +
     'resultado sea más pequeño.'
   );
@@ -159,6 +167,45 @@ export function comprobarTamanos(descargas: readonly Descarga[], limite: number)
     const tamano = tamanoDescarga(d.datos);
     if (tamano > limite) throw new ErrorUsuario(mensajeDescargaGrande(d.nombre, tamano, limite));
   }
+}
+
+/** Una salida que la herramienta aún no ha hecho: su nombre y lo que ocupará (o una cota de ello). */
+export interface SalidaPrevista {
+  nombre: string;
+  tamano: number;
+}
+
+// Lo que añade el ZIP por entrada, sin contar su nombre (que va dos veces): cabecera local (30), descriptor de
+// datos si se escribe por partes (16) y entrada del directorio central (46); y su final (22).
+const CABECERAS_ENTRADA_ZIP = 30 + 16 + 46;
+const FINAL_ZIP = 22;
+
+/** Lo más que ocupa un ZIP con estas entradas guardadas tal cual (comprimidas, ocupan menos). */
+export function cotaZip(entradas: readonly SalidaPrevista[]): number {
+  const codificador = new TextEncoder();
+  return entradas.reduce(
+    (s, e) => s + e.tamano + CABECERAS_ENTRADA_ZIP + 2 * codificador.encode(e.nombre).length,
+    FINAL_ZIP,
+  );
+}
+
+/** Lo que ocupará lo que se descargue de estas salidas: la única, o el ZIP con todas. */
+export function descargaPrevista(previstas: readonly SalidaPrevista[], nombreSalida: string): SalidaPrevista {
+  if (previstas.length === 1) {
+    const unica = previstas[0] as SalidaPrevista;
+    return { nombre: nombreSalidaUnica(nombreSalida, unica.nombre), tamano: unica.tamano };
+  }
+  return { nombre: nombreZip(nombreSalida), tamano: cotaZip(previstas) };
+}
+
+/**
+ * Antes de empezar el trabajo: falla con el mismo aviso que al guardar si lo que se descargará no cabe en el
+ * límite. Así nadie espera un minuto para saber que no se puede guardar.
+ */
+export function comprobarSalidasPrevistas(previstas: readonly SalidaPrevista[], nombreSalida: string): void {
+  const d = descargaPrevista(previstas, nombreSalida);
+  if (d.tamano > PL.limiteDescarga)
+    throw new ErrorUsuario(mensajeDescargaGrande(d.nombre, d.tamano, PL.limiteDescarga));
 }
 
 export function descargarBlob(datos: DatosDescarga, nombre: string, tipo?: string): void {
@@ -183,7 +230,9 @@ const esDatos = (b: unknown): b is DatosDescarga =>
   b instanceof Uint8Array || b instanceof ArrayBuffer || (typeof Blob !== 'undefined' && b instanceof Blob);
 
 /** Comprueba que el resultado trae al menos una salida y que cada una tiene contenido y nombre. */
-export function salidasValidas(resultado: ResultadoEjecucion | null | undefined): ArchivoSalida[] {
+export function salidasValidas(
+  resultado: ResultadoEjecucion<DatosSalida> | null | undefined,
+): ArchivoSalida<DatosSalida>[] {
   const lista = resultado?.archivos;
   if (!Array.isArray(lista) || lista.length === 0) throw new ErrorUsuario('la herramienta no produjo ningún archivo.');
   lista.forEach((s, i) => {
@@ -202,7 +251,10 @@ async function aBytes(datos: DatosDescarga): Promise<Uint8Array> {
 }
 
 /** Decide qué se descarga y con qué nombre; el ZIP se genera aquí. No toca la página. */
-export async function planificarSalidas(resultado: ResultadoEjecucion, nombreSalida: string): Promise<PlanGuardado> {
+export async function planificarSalidas(
+  resultado: ResultadoEjecucion<DatosSalida>,
+  nombreSalida: string,
+): Promise<PlanGuardado> {
   const E = salidasValidas(resultado);
   if (resultado.separados) {
     return {
@@ -230,7 +282,10 @@ export async function planificarSalidas(resultado: ResultadoEjecucion, nombreSal
 
 const pausa = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
-export async function guardarSalidas(resultado: ResultadoEjecucion, nombreSalida: string): Promise<string[]> {
+export async function guardarSalidas(
+  resultado: ResultadoEjecucion<DatosSalida>,
+  nombreSalida: string,
+): Promise<string[]> {
   const plan = await planificarSalidas(resultado, nombreSalida);
   comprobarTamanos(plan.descargas, PL.limiteDescarga);
   for (const [i, d] of plan.descargas.entries()) {

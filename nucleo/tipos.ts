@@ -74,13 +74,17 @@ export interface Marca {
   dataUrl?: string;
 }
 
-export interface ArchivoSalida {
-  bytes: Uint8Array;
+/** El contenido de una salida: sus bytes o, si se escribe por partes, un Blob que no está entero en la página. */
+export type DatosSalida = Uint8Array | Blob;
+
+export interface ArchivoSalida<D extends DatosSalida = Uint8Array> {
+  bytes: D;
   nombre: string;
 }
 
-export interface ResultadoEjecucion {
-  archivos: ArchivoSalida[];
+/** Lo que devuelve una herramienta; casi todas dan bytes (`D` por defecto). */
+export interface ResultadoEjecucion<D extends DatosSalida = Uint8Array> {
+  archivos: ArchivoSalida<D>[];
   separados?: boolean;
   /** Nota que acompaña al aviso de éxito (p. ej. qué se cambió o se dejó fuera). */
   aviso?: string;
@@ -121,7 +125,11 @@ export interface Herramienta {
   campos?: readonly Campo[];
   // biome-ignore lint/suspicious/noConfusingVoidType: un validar sin return (nada que objetar) también vale
   validar?: (archivos: ArchivoEntrada[], opciones: Opciones) => string | null | undefined | false | void;
-  ejecutar?: (archivos: ArchivoEntrada[], opciones: Opciones, ctx: ContextoEjecucion) => Promise<ResultadoEjecucion>;
+  ejecutar?: (
+    archivos: ArchivoEntrada[],
+    opciones: Opciones,
+    ctx: ContextoEjecucion,
+  ) => Promise<ResultadoEjecucion<DatosSalida>>;
   montarEditor?: () => void;
   requiereMarcas?: boolean;
   alAgregar?: () => Promise<void> | void;
@@ -208,7 +216,7 @@ export interface EspacioPL {
   descargarBlob: (datos: Blob | Uint8Array | ArrayBuffer, nombre: string, tipo?: string) => void;
   /** Bytes que puede tener una descarga; lo que pasa de ahí se rechaza con un mensaje en lugar de perderse. */
   limiteDescarga: number;
-  guardarSalidas: (resultado: ResultadoEjecucion, nombreSalida: string) => Promise<string[]>;
+  guardarSalidas: (resultado: ResultadoEjecucion<DatosSalida>, nombreSalida: string) => Promise<string[]>;
   irInicio: () => void;
   mostrarHistorial: () => void;
   abrirHerramienta: (h: Herramienta) => void;

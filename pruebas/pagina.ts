@@ -209,7 +209,7 @@ export async function ejecutarEnPagina(
       const h = globalThis.PL._herramientas.find((x) => x.id === id);
       if (!h?.ejecutar) throw new Error(`La herramienta «${id}» no está registrada o no tiene ejecutar.`);
       const deBase64 = (s: string) => Uint8Array.from(atob(s), (c) => c.charCodeAt(0));
-      const aBase64 = (b: Uint8Array) =>
+      const aBase64 = (b: Uint8Array | Blob) =>
         new Promise<string>((resolver) => {
           const lector = new FileReader();
           lector.onload = () => resolver(String(lector.result).replace(/^data:[^,]*,/, ''));

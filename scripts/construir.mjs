@@ -20,6 +20,9 @@ async function construirPagina() {
     entryPoints: {
       pagina: desde('recursos', 'pagina.ts'),
       'trabajador-paginas': desde('herramientas', 'paginas', 'trabajador.ts'),
+      'trabajador-imagenes': desde('nucleo', 'servicios', 'trabajadorImagenes.ts'),
+      'trabajador-seguridad': desde('herramientas', 'seguridad', 'trabajador.ts'),
+      'trabajador-zip': desde('nucleo', 'servicios', 'trabajadorZip.ts'),
     },
     bundle: true,
     format: 'esm',

@@ -1,4 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { LIMITE_DESCARGA } from '../../nucleo/ejecucion';
+import { PL } from '../../nucleo/pl';
 import type { ArchivoEntrada, ContextoEjecucion, Herramienta } from '../../nucleo/tipos';
 import { registro } from '../../pruebas/fixturas';
 import { abrirPllock, cerrarPllock } from '../../pruebas/oraculos/pllock';
@@ -32,7 +34,7 @@ describe('cifrar-archivo y descifrar-archivo', () => {
       bytes: texto('dos ñ'),
     });
 
-    const contenedores = cifrados.archivos.map((a, i) => registro(a.bytes, a.nombre, i + 1));
+    const contenedores = cifrados.archivos.map((a, i) => registro(a.bytes as Uint8Array, a.nombre, i + 1));
     const claros = await correr(descifrarArchivo, contenedores, { contrasena: CLAVE });
     expect(claros.archivos).toEqual([
       { nombre: 'informe.pdf', bytes: texto('uno') },
@@ -84,5 +86,53 @@ describe('cifrar-archivo y descifrar-archivo', () => {
     ]);
     expect(descifrarArchivo.validar?.([], { contrasena: '' })).toMatch(/Escribe la contraseña/);
     expect(descifrarArchivo.validar?.([], { contrasena: 'x' })).toBeFalsy();
+  });
+});
+
+describe('cifrar y descifrar archivos cuyo resultado no cabe en una descarga', () => {
+  afterEach(() => {
+    PL.limiteDescarga = LIMITE_DESCARGA;
+    vi.restoreAllMocks();
+  });
+
+  // El límite se baja a 2 KB: el aviso es el del guardado y llega antes de derivar ninguna clave.
+  it.each<[string, Herramienta, () => ArchivoEntrada[], RegExp]>([
+    [
+      'cifrar uno de 3 KB',
+      cifrarArchivo,
+      () => [registro(new Uint8Array(3000), 'datos.bin')],
+      /^«datos\.bin\.pllock» ocupa 3 KB y el navegador solo guarda descargas de hasta 2 KB: no se ha guardado nada/,
+    ],
+    [
+      'cifrar dos que juntos pasan (el ZIP que los lleva)',
+      cifrarArchivo,
+      () => [registro(new Uint8Array(1200), 'a.bin', 1), registro(new Uint8Array(1200), 'b.bin', 2)],
+      /^«archivos\.zip» ocupa 3 KB y el navegador solo guarda descargas de hasta 2 KB/,
+    ],
+    [
+      'descifrar uno de 3 KB',
+      descifrarArchivo,
+      () => [registro(cerrarPllock(new Uint8Array(3000), 'datos.bin', CLAVE), 'datos.bin.pllock')],
+      /^«datos\.bin» ocupa 3 KB y el navegador solo guarda descargas de hasta 2 KB/,
+    ],
+  ])('%s: se rechaza al empezar', async (_caso, h, archivos, aviso) => {
+    const entradas = archivos();
+    PL.limiteDescarga = 2048;
+    const derivar = vi.spyOn(globalThis.crypto.subtle, 'deriveKey');
+    await expect(correr(h, entradas, { contrasena: CLAVE, confirmar: CLAVE })).rejects.toThrow(aviso);
+    expect(derivar).not.toHaveBeenCalled();
+  });
+
+  it('lo que cabe justo se cifra y se descifra', async () => {
+    PL.limiteDescarga = 50 + 'a.bin'.length + 1000;
+    const cifrados = await correr(cifrarArchivo, [registro(new Uint8Array(1000), 'a.bin')], {
+      contrasena: CLAVE,
+      confirmar: CLAVE,
+    });
+    const c = cifrados.archivos[0]?.bytes as Uint8Array;
+    expect(c.length).toBe(PL.limiteDescarga);
+    expect(
+      (await correr(descifrarArchivo, [registro(c, 'a.bin.pllock')], { contrasena: CLAVE })).archivos,
+    ).toHaveLength(1);
   });
 });

@@ -1,5 +1,6 @@
 // Cifrar archivos: cada uno en su propio contenedor .pllock.
-import { cifrar, EXTENSION } from '../../cripto/contenedor';
+import { cifrar, EXTENSION, tamanoContenedor } from '../../cripto/contenedor';
+import { comprobarSalidasPrevistas } from '../../nucleo/ejecucion';
 import { mensajeSinLeer } from '../../nucleo/servicios/mensajes';
 import type { Herramienta } from '../../nucleo/tipos';
 import { CAMPOS_CONTRASENA_NUEVA, contrasenaNueva, validarContrasenaNueva } from './contrasenas';
@@ -33,6 +34,14 @@ export const cifrarArchivo: Herramienta = {
   ejecutar: async (archivos, opciones, ctx) => {
     const contrasena = contrasenaNueva(opciones);
     if (!archivos.length) throw new ErrorUsuario('Añade al menos un archivo para cifrarlo.');
+    // Cada contenedor ocupa lo que su archivo más la cabecera: si no cabe en una descarga, se sabe ya.
+    comprobarSalidasPrevistas(
+      archivos.map((a) => ({
+        nombre: a.nombre + EXTENSION,
+        tamano: tamanoContenedor(a.bytes?.length ?? a.peso, a.nombre),
+      })),
+      ctx?.nombreSalida ?? '',
+    );
     const salidas = [];
     for (const [i, a] of archivos.entries()) {
       if (!a.bytes) throw new ErrorUsuario(mensajeSinLeer(a.nombre));

@@ -1,9 +1,12 @@
 // Cifrar una carpeta entera: sus archivos, con sus rutas, en un ZIP dentro de un solo .pllock.
-import { cifrar, EXTENSION } from '../../cripto/contenedor';
+import { EscritorContenedor, EXTENSION, tamanoContenedor } from '../../cripto/contenedor';
+import { cotaZip, mensajeDescargaGrande } from '../../nucleo/ejecucion';
+import { PL } from '../../nucleo/pl';
 import { ACEPTA_CARPETA } from '../../nucleo/servicios/archivos';
 import { mensajeSinLeer } from '../../nucleo/servicios/mensajes';
 import { limpiarNombre } from '../../nucleo/servicios/nombres';
-import { generarZip } from '../../nucleo/servicios/zip';
+import { nivelSegunFormato } from '../../nucleo/servicios/zip';
+import { escribirZipEnParalelo } from '../../nucleo/servicios/zipParalelo';
 import { LIMITES_ZIP } from '../../nucleo/servicios/zipLectura';
 import { formatoTamano } from '../../nucleo/texto';
 import type { ArchivoEntrada, Herramienta } from '../../nucleo/tipos';
@@ -13,10 +16,16 @@ import { ErrorUsuario } from '../../nucleo/errores';
 const BASE = 'carpeta-cifrada';
 const EXTENSION_ZIP = '.zip';
 const NIVEL_ZIP = 6;
-// Lo que el lector de ZIP de la aplicación acepta; con el ZIP y el cifrado, se tiene en memoria tres veces.
-export const LIMITE_CARPETA = LIMITES_ZIP.total;
 // El archivado es la mayor parte del trabajo; el cifrado, el resto.
 const PARTE_ZIP = 0.7;
+
+/**
+ * Lo más que se puede cifrar: lo que acepta el lector de ZIP de la aplicación y, antes, lo que cabe en una
+ * descarga (el contenedor ocupa como mucho lo que suman sus archivos más las cabeceras).
+ */
+export function limiteCarpeta(): number {
+  return Math.min(LIMITES_ZIP.total, PL.limiteDescarga);
+}
 
 export const cifrarCarpeta: Herramienta = {
   id: 'cifrar-carpeta-usb',
@@ -33,36 +42,63 @@ export const cifrarCarpeta: Herramienta = {
   disponible: true,
   vacio: 'Elige la carpeta que quieres cifrar.',
   campos: CAMPOS_CONTRASENA_NUEVA,
-  comprobarEntrada: (nuevos, pila) => problemaTamano([...pila.map((a) => a.peso), ...nuevos.map((f) => f.size)]),
-  validar: (archivos, opciones) => problemaTamano(archivos.map((a) => a.peso)) ?? validarContrasenaNueva(opciones),
+  comprobarEntrada: (nuevos, pila) =>
+    problemaTamano([
+      ...pila.map((a) => ({ nombre: ruta(a), tamano: a.peso })),
+      ...nuevos.map((f) => ({ nombre: rutaDe(f, f.name), tamano: f.size })),
+    ]),
+  validar: (archivos, opciones) =>
+    problemaTamano(archivos.map((a) => ({ nombre: ruta(a), tamano: a.peso }))) ?? validarContrasenaNueva(opciones),
   ejecutar: async (archivos, opciones, ctx) => {
     const contrasena = contrasenaNueva(opciones);
     if (!archivos.length) throw new ErrorUsuario('Elige primero la carpeta que quieres cifrar.');
-    const grande = problemaTamano(archivos.map((a) => a.bytes?.length ?? a.peso));
-    if (grande) throw new ErrorUsuario(grande);
+    // Lo que ya va comprimido (PDF, fotos, .gz…) se guarda tal cual: comprimirlo otra vez apenas gana y es lo
+    // que más tarda.
     const entradas = archivos.map((a) => {
       if (!a.bytes) throw new ErrorUsuario(mensajeSinLeer(a.nombre));
-      return { nombre: ruta(a), bytes: a.bytes };
+      const nombre = ruta(a);
+      return { nombre, bytes: a.bytes, nivel: nivelSegunFormato(nombre, NIVEL_ZIP) };
     });
-    const zip = await generarZip(entradas, NIVEL_ZIP, (f) => ctx?.progreso?.(Math.min(f, 1) * PARTE_ZIP));
+    const grande = problemaTamano(entradas.map((e) => ({ nombre: e.nombre, tamano: e.bytes.length })));
+    if (grande) throw new ErrorUsuario(grande);
     const base = limpiarNombre(ctx?.nombreSalida, EXTENSION) || BASE;
-    const bytes = await cifrar(zip, base + EXTENSION_ZIP, contrasena);
+    // El ZIP se cifra según se escribe y sale en un Blob: ni el ZIP ni el contenedor están enteros en la página.
+    const escritor = await EscritorContenedor.crear(base + EXTENSION_ZIP, contrasena);
+    const progreso = (f: number) => ctx?.progreso?.(Math.min(f, 1) * PARTE_ZIP);
+    await escribirZipEnParalelo(
+      entradas,
+      NIVEL_ZIP,
+      async (parte) => {
+        await escritor.escribir(parte);
+        if (escritor.tamano > PL.limiteDescarga)
+          throw new ErrorUsuario(mensajeDescargaGrande(base + EXTENSION, escritor.tamano, PL.limiteDescarga));
+      },
+      progreso,
+    );
+    const bytes = await escritor.cerrar();
     ctx?.progreso?.(1);
     return { archivos: [{ bytes, nombre: base + EXTENSION }] };
   },
 };
 
 export function mensajeCarpetaGrande(total: number): string {
-  return `La carpeta ocupa ${formatoTamano(total)} y el límite es ${formatoTamano(LIMITE_CARPETA)}: elige una carpeta más pequeña o cífrala por partes.`;
+  return `La carpeta ocupa ${formatoTamano(total)} y solo se puede guardar un resultado de hasta ${formatoTamano(limiteCarpeta())}: elige una carpeta más pequeña o cífrala por partes.`;
 }
 
-/** Aviso si los archivos pasan del límite, contados por su tamaño sin leerlos. */
-export function problemaTamano(pesos: number[]): string | undefined {
-  const total = pesos.reduce((s, p) => s + p, 0);
-  return total > LIMITE_CARPETA ? mensajeCarpetaGrande(total) : undefined;
+/**
+ * Aviso si el contenedor de estos archivos (sus rutas y tamaños, sin leerlos) pasaría del límite: lo que
+ * ocuparía guardándolos tal cual en el ZIP, con sus cabeceras.
+ */
+export function problemaTamano(archivos: { nombre: string; tamano: number }[]): string | undefined {
+  const total = tamanoContenedor(cotaZip(archivos), BASE + EXTENSION_ZIP);
+  return total > limiteCarpeta() ? mensajeCarpetaGrande(total) : undefined;
 }
 
 /** Ruta dentro de la carpeta elegida, o el nombre si el archivo no vino con la carpeta. */
 function ruta(a: ArchivoEntrada): string {
-  return (a.objetoArchivo as File | undefined)?.webkitRelativePath || a.nombre;
+  return rutaDe(a.objetoArchivo as File | undefined, a.nombre);
+}
+
+function rutaDe(archivo: File | undefined, nombre: string): string {
+  return archivo?.webkitRelativePath || nombre;
 }

@@ -1,5 +1,6 @@
 // Descifrar contenedores .pllock: cada uno devuelve el archivo que guarda, con su nombre hecho seguro.
-import { descifrar, EXTENSION } from '../../cripto/contenedor';
+import { descifrar, EXTENSION, leerCabecera } from '../../cripto/contenedor';
+import { comprobarSalidasPrevistas } from '../../nucleo/ejecucion';
 import { mensajeSinLeer } from '../../nucleo/servicios/mensajes';
 import { leerOpciones } from '../../nucleo/servicios/opciones';
 import type { Campo, Herramienta } from '../../nucleo/tipos';
@@ -45,6 +46,16 @@ export const descifrarArchivo: Herramienta = {
     const contrasena = leerOpciones(CAMPOS_DESCIFRAR, opciones).texto('contrasena');
     if (contrasena === '') throw new ErrorUsuario('Escribe la contraseña con la que se cifraron los archivos.');
     if (!archivos.length) throw new ErrorUsuario(`Añade al menos un archivo ${EXTENSION}.`);
+    // Lo descifrado ocupa lo que el contenedor menos su cabecera: si no cabe en una descarga, se sabe sin
+    // derivar ninguna clave.
+    comprobarSalidasPrevistas(
+      archivos.map((a) => {
+        if (!a.bytes) throw new ErrorUsuario(mensajeSinLeer(a.nombre));
+        const c = abrirCabecera(a.bytes, a.nombre);
+        return { nombre: nombreDescifrado(c.nombre, a.nombre), tamano: c.tamanoContenido };
+      }),
+      ctx?.nombreSalida ?? '',
+    );
     const salidas = [];
     for (const [i, a] of archivos.entries()) {
       if (!a.bytes) throw new ErrorUsuario(mensajeSinLeer(a.nombre));
@@ -58,3 +69,11 @@ export const descifrarArchivo: Herramienta = {
     return { archivos: salidas };
   },
 };
+
+function abrirCabecera(bytes: Uint8Array, nombre: string) {
+  try {
+    return leerCabecera(bytes);
+  } catch (e) {
+    throw conNombreDeArchivo(e, nombre);
+  }
+}

@@ -1,10 +1,9 @@
 // Proteger un PDF: contraseña de apertura, contraseña de permisos opcional y tres permisos.
-import { cifrarDocumento } from '../../cripto/cifradoPdf';
-import { cargarPdfSeguro } from '../../nucleo/servicios/abrirPdf';
 import { ACEPTA_PDF, primerArchivo } from '../../nucleo/servicios/archivos';
 import { leerOpciones } from '../../nucleo/servicios/opciones';
 import type { Campo, Herramienta, Opciones, OpcionesProteccion } from '../../nucleo/tipos';
 import { AUTOCOMPLETAR_NUEVA, problemaContrasenaPdf } from './contrasenas';
+import { protegerEnTrabajador } from './encargos';
 import { ErrorUsuario } from '../../nucleo/errores';
 
 const ETIQUETA_APERTURA = 'Contraseña para abrir';
@@ -56,10 +55,8 @@ export const proteger: Herramienta = {
     const aviso = problemaProteger(opciones);
     if (aviso) throw new ErrorUsuario(aviso);
     const archivo = primerArchivo(archivos, 'Añade el PDF que quieres proteger.');
-    // Un PDF ya cifrado saldría ilegible: se rechaza y se indica cómo quitarle la contraseña. El documento
-    // comprobado es el que se cifra: cargarlo otra vez era un tercio del tiempo.
-    const doc = await cargarPdfSeguro(archivo.bytes, archivo.nombre);
-    const bytes = await cifrarDocumento(doc, opcionesProteccion(opciones));
+    // Un PDF ya cifrado saldría ilegible: se rechaza y se indica cómo quitarle la contraseña.
+    const bytes = await protegerEnTrabajador(archivo.bytes, archivo.nombre, opcionesProteccion(opciones));
     return { archivos: [{ bytes, nombre: 'protegido.pdf' }] };
   },
 };

@@ -3,12 +3,13 @@ import { PDFDocument } from 'pdf-lib';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ErrorPdf } from '../../nucleo/servicios/abrirPdf';
 import { registro } from '../../pruebas/fixturas';
+import { errorQpdf } from '../../pruebas/oraculos/qpdf';
 import { quitarContrasena } from './quitarContrasena';
 
 const falso = vi.hoisted(() => ({ paginas: 2, fallarEn: 0, pideContrasena: false, contrasenas: [] as unknown[] }));
 
 vi.mock('../../nucleo/servicios/rasterizar', () => ({
-  rasterizarDocumento: vi.fn(async (...args: unknown[]) => {
+  rasterizarDocumentoEnBlobs: vi.fn(async (...args: unknown[]) => {
     const entregar = args[5] as (r: unknown, n: number, total: number) => Promise<void>;
     falso.contrasenas.push(args[6]);
     if (falso.pideContrasena) throw new ErrorPdf('necesitaContrasena', 'p.pdf', 'El PDF pide contraseña.');
@@ -19,11 +20,7 @@ vi.mock('../../nucleo/servicios/rasterizar', () => ({
     );
     for (let n = 1; n <= falso.paginas; n++) {
       if (n === falso.fallarEn) throw new Error(`No se pudo dibujar la página ${n}: el PDF está dañado en esa página.`);
-      await entregar(
-        { bytes: new Uint8Array(jpeg), anchoPt: 100 * n, altoPt: 50, ancho: 1, alto: 1 },
-        n,
-        falso.paginas,
-      );
+      await entregar({ blob: new Blob([jpeg]), anchoPt: 100 * n, altoPt: 50, ancho: 1, alto: 1 }, n, falso.paginas);
     }
   }),
 }));
@@ -41,7 +38,11 @@ describe('quitar-contrasena', () => {
   it('pone cada página dibujada, en orden y con su tamaño, con la contraseña escrita', async () => {
     const avance: number[] = [];
     const r = await correr((f) => avance.push(f));
-    const doc = await PDFDocument.load(r?.archivos[0]?.bytes as Uint8Array);
+    const salida = r?.archivos[0]?.bytes;
+    expect(salida).toBeInstanceOf(Blob);
+    const bytes = new Uint8Array(await (salida as Blob).arrayBuffer());
+    expect(errorQpdf(bytes)).toBe('');
+    const doc = await PDFDocument.load(bytes);
     expect(doc.getPages().map((p) => p.getWidth())).toEqual([100, 200]);
     expect(avance).toEqual([0.5, 1]);
     expect(falso.contrasenas).toEqual(['x']);

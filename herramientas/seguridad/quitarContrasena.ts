@@ -1,17 +1,23 @@
 // Quitar la contraseña de un PDF que se conoce: cada página se redibuja como imagen en un PDF nuevo.
-import { PDFDocument } from 'pdf-lib';
+import { mensajeDescargaGrande } from '../../nucleo/ejecucion';
+import { PL } from '../../nucleo/pl';
 import { ErrorPdf } from '../../nucleo/servicios/abrirPdf';
 import { ACEPTA_PDF, primerArchivo } from '../../nucleo/servicios/archivos';
 import { mensajeSinPaginas } from '../../nucleo/servicios/mensajes';
 import { leerOpciones } from '../../nucleo/servicios/opciones';
-import { type PaginaRasterizada, rasterizarDocumento } from '../../nucleo/servicios/rasterizar';
+import { nombreSalidaUnica } from '../../nucleo/servicios/nombres';
+import { type PaginaEnBlob, rasterizarDocumentoEnBlobs } from '../../nucleo/servicios/rasterizar';
 import type { Campo, ContextoEjecucion, Herramienta, Opciones } from '../../nucleo/tipos';
 import { AUTOCOMPLETAR_ACTUAL } from './contrasenas';
 import { ErrorUsuario } from '../../nucleo/errores';
+import { EscritorPdfImagenes } from './pdfDeImagenes';
 
 const ETIQUETA = 'Contraseña actual del PDF';
 const PPP = 200;
 const CALIDAD_JPEG = 0.92;
+const NOMBRE = 'sin-contrasena.pdf';
+// Páginas con que se calcula lo que ocupará el resultado: en un segundo o dos ya se sabe si cabe.
+const MUESTRA = 8;
 
 export const CAMPOS_QUITAR = [
   {
@@ -47,7 +53,7 @@ export const quitarContrasena: Herramienta = {
   campos: CAMPOS_QUITAR,
   ejecutar: async (archivos, opciones, ctx) => {
     const archivo = primerArchivo(archivos, 'Añade el PDF al que quieres quitar la contraseña.');
-    return { archivos: [{ bytes: await quitar(archivo, opciones, ctx), nombre: 'sin-contrasena.pdf' }] };
+    return { archivos: [{ bytes: await quitar(archivo, opciones, ctx), nombre: NOMBRE }] };
   },
 };
 
@@ -55,19 +61,32 @@ export function mensajePideContrasena(nombre: string): string {
   return `«${nombre}» pide una contraseña para abrirse: escríbela en «${ETIQUETA}» y vuelve a intentarlo.`;
 }
 
-async function quitar(archivo: { bytes: Uint8Array; nombre: string }, opciones: Opciones, ctx?: ContextoEjecucion) {
+/**
+ * El PDF nuevo, escrito página a página en un Blob. Con las primeras páginas se sabe si el resultado cabrá en
+ * una descarga; si no, se para ahí y no al final.
+ */
+async function quitar(
+  archivo: { bytes: Uint8Array; nombre: string },
+  opciones: Opciones,
+  ctx?: ContextoEjecucion,
+): Promise<Blob> {
   const contrasena = leerOpciones(CAMPOS_QUITAR, opciones).texto('contrasena');
-  const doc = await PDFDocument.create();
+  const pdf = new EscritorPdfImagenes();
   let paginas = 0;
-  const entregar = async (r: PaginaRasterizada, n: number, total: number) => {
-    const imagen = await doc.embedJpg(r.bytes);
-    doc.addPage([r.anchoPt, r.altoPt]).drawImage(imagen, { x: 0, y: 0, width: r.anchoPt, height: r.altoPt });
+  const entregar = async (r: PaginaEnBlob, n: number, total: number) => {
+    await pdf.agregarPagina(r.blob, r.anchoPt, r.altoPt);
+    // Lo que ocupará, según lo que ocupan de media las hechas: con unas pocas, una portada grande no engaña.
+    const previsto = (pdf.tamano / n) * total;
+    if (pdf.tamano > PL.limiteDescarga || (n >= Math.min(total, MUESTRA) && previsto > PL.limiteDescarga)) {
+      const nombre = nombreSalidaUnica(ctx?.nombreSalida, NOMBRE);
+      throw new ErrorUsuario(mensajeDescargaGrande(nombre, previsto, PL.limiteDescarga, { previsto: true }));
+    }
     paginas = n;
     ctx?.progreso?.(n / total);
   };
   try {
     // Una página que no cabe en un lienzo a 200 ppp se dibuja a la mayor escala que cabe.
-    await rasterizarDocumento(
+    await rasterizarDocumentoEnBlobs(
       archivo.bytes,
       archivo.nombre,
       PPP / 72,
@@ -84,5 +103,5 @@ async function quitar(archivo: { bytes: Uint8Array; nombre: string }, opciones: 
     throw e;
   }
   if (paginas === 0) throw new ErrorUsuario(mensajeSinPaginas(archivo.nombre));
-  return doc.save();
+  return pdf.cerrar();
 }

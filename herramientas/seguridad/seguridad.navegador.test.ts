@@ -110,6 +110,23 @@ test.describe('proteger, quitar contraseña y marca de agua', () => {
     expect(textoPdf(salida).trim()).toBe('');
   });
 
+  test('quitar-contrasena: un resultado que no cabrá en una descarga se rechaza con las primeras páginas', async ({
+    app,
+  }) => {
+    const pdf = pdfConContrasena(await pdfDePaginas(40), CLAVE, 'dueno');
+    // Cada página de 200 × 300 pt a 200 ppp son unos 15 KB en JPEG: 40 no caben en 100 KB.
+    await app.evaluate(() => {
+      globalThis.PL.limiteDescarga = 100 * 1024;
+    });
+    const r = await ejecutarEnPagina(app, 'quitar-contrasena', [{ nombre: 'p.pdf', bytes: pdf }], {
+      contrasena: CLAVE,
+    });
+    expect(r.error).toMatch(
+      /^«sin-contrasena\.pdf» ocuparía unos \d+ KB y el navegador solo guarda descargas de hasta 100 KB: no se ha guardado nada/,
+    );
+    expect(r.progresos.length).toBeLessThan(10);
+  });
+
   test('quitar-contrasena: la contraseña equivocada o la que falta lo dicen en castellano', async ({ app }) => {
     const cifrado = pdfConContrasena(await pdfDePaginas(1), 'buena', 'dueno');
     const casos: [string, RegExp][] = [
@@ -365,6 +382,8 @@ test.describe('cifrar y descifrar archivos y carpetas', () => {
       return { n, leidos, pila: PL.estado.archivos.length, aviso: PL.$('aviso')?.textContent };
     });
     expect(r).toMatchObject({ n: 0, leidos: 0, pila: 0 });
-    expect(r.aviso).toMatch(/^La carpeta ocupa 2048\.0 MB y el límite es 1024\.0 MB: elige una carpeta más pequeña/);
+    expect(r.aviso).toMatch(
+      /^La carpeta ocupa 2048\.0 MB y solo se puede guardar un resultado de hasta 500\.0 MB: elige una carpeta más pequeña/,
+    );
   });
 });

@@ -71,3 +71,6 @@ export class PresupuestoPixeles {
     }
   }
 }
+
+/** Formatos en que se codifica un lienzo. */
+export type TipoLienzo = 'image/png' | 'image/jpeg';

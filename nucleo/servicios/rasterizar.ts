@@ -1,12 +1,13 @@
 // Dibujo de páginas PDF en un lienzo y su codificación como imagen, con la memoria acotada.
 import type { PDFDocumentProxy } from 'pdfjs-dist';
 import { abrirPdfRender } from './abrirPdf';
-import { PresupuestoPixeles, medidasLienzo } from './lienzo';
+import { Codificadores, hayCodificadores } from './codificadores';
+import { PresupuestoPixeles, medidasLienzo, type TipoLienzo } from './lienzo';
+
+export type { TipoLienzo };
 import { soltarHilosExtra } from './pdf';
 import { ESPERA_OCIOSO_MS, hilosDisponibles } from './trabajadores';
 import { ErrorUsuario } from '../errores';
-
-export type TipoLienzo = 'image/png' | 'image/jpeg';
 
 export interface PaginaRasterizada {
   bytes: Uint8Array;
@@ -62,19 +63,111 @@ export async function rasterizarDocumento(
   entregar: (r: PaginaRasterizada, num: number, total: number) => void | Promise<void>,
   contrasena?: string,
 ): Promise<void> {
+  await conDocumentos(
+    bytes,
+    nombre,
+    contrasena,
+    () => HILOS,
+    (docs) =>
+      rasterizarPaginas(docs, escala, tipo, calidad, (r, n) => entregar(r, n, (docs[0] as PDFDocumentProxy).numPages)),
+  );
+}
+
+/** El PDF abierto en tantos hilos como convenga, cerrados siempre al acabar `trabajo`. */
+async function conDocumentos(
+  bytes: Uint8Array | null,
+  nombre: string,
+  contrasena: string | undefined,
+  hilos: (paginas: number) => number,
+  trabajo: (docs: PDFDocumentProxy[]) => Promise<void>,
+): Promise<void> {
   enCursoDocumentos++;
   const docs: PDFDocumentProxy[] = [];
   try {
     const primero = await abrirPdfRender(bytes, nombre, contrasena);
     docs.push(primero);
     // Un documento de una página no gana nada con un segundo hilo.
-    for (let h = 1; h < Math.min(hilosDisponibles(HILOS), primero.numPages); h++)
+    for (let h = 1; h < Math.min(hilosDisponibles(hilos(primero.numPages)), primero.numPages); h++)
       docs.push(await abrirPdfRender(bytes, nombre, contrasena, h));
-    await rasterizarPaginas(docs, escala, tipo, calidad, (r, n) => entregar(r, n, primero.numPages));
+    await trabajo(docs);
   } finally {
     await Promise.all(docs.map((d) => d.destroy()));
     // Los hilos de más se cierran cuando nadie más dibuja, pasado un rato: su memoria vuelve al sistema.
     if (--enCursoDocumentos === 0) soltarHilosExtra(ESPERA_OCIOSO_MS);
+  }
+}
+
+/** Una página codificada en un Blob, que no ocupa la memoria de la página. */
+export interface PaginaEnBlob {
+  blob: Blob;
+  /** Tamaño de la página tal como se ve (con su giro), en puntos. */
+  anchoPt: number;
+  altoPt: number;
+  ancho: number;
+  alto: number;
+}
+
+/**
+ * Hilos del renderizador para un documento de tantas páginas. Con la codificación fuera, lo que manda es dibujar
+ * en el hilo de la página, salvo en escaneos cortos (decodificar sus imágenes); y cada hilo guarda lo de todas
+ * las páginas que ha hecho: con el manual de pgf (1321 páginas), unos 250 MB por hilo, que no suelta al cerrar
+ * el documento. Un documento largo va en un solo hilo.
+ */
+function hilosParaBlobs(paginas: number): number {
+  return paginas > PAGINAS_DOCUMENTO_LARGO ? 1 : HILOS;
+}
+const PAGINAS_DOCUMENTO_LARGO = 150;
+
+/** Trabajadores que codifican a la vez: codificar una página a 200 ppp tarda más que dibujarla. */
+const CODIFICADORES = 2;
+
+/**
+ * Como `rasterizarDocumento`, para documentos largos: cada página se codifica en un trabajador mientras el hilo
+ * de la página dibuja la siguiente, llega como Blob, y los lienzos se reutilizan (hacer uno por página costaba
+ * más que dibujarla). Las páginas en curso y sus lienzos están acotados como allí.
+ */
+export async function rasterizarDocumentoEnBlobs(
+  bytes: Uint8Array | null,
+  nombre: string,
+  escala: number,
+  tipo: TipoLienzo,
+  calidad: number,
+  entregar: (r: PaginaEnBlob, num: number, total: number) => void | Promise<void>,
+  contrasena?: string,
+): Promise<void> {
+  const codificadores = hayCodificadores() ? new Codificadores(hilosDisponibles(CODIFICADORES)) : null;
+  const libres: HTMLCanvasElement[] = [];
+  const presupuesto = new PresupuestoPixeles();
+  const pagina = async (doc: PDFDocumentProxy, num: number): Promise<PaginaEnBlob> => {
+    const { lienzo, soltar, ...medidas } = await dibujarPagina(doc, num, escala, presupuesto, libres.pop());
+    let codificada: Promise<Blob>;
+    try {
+      // Sin trabajadores se codifica aquí, antes de soltar el lienzo.
+      codificada = codificadores
+        ? (await codificadores.enviar(lienzo, tipo, calidad)).codificada
+        : Promise.resolve(await codificarLienzo(lienzo, tipo, calidad));
+    } catch {
+      throw errorCodificar(num);
+    } finally {
+      soltar();
+      libres.push(lienzo);
+    }
+    const blob = await codificada.catch(() => {
+      throw errorCodificar(num);
+    });
+    return { blob, ...medidas };
+  };
+  try {
+    await conDocumentos(bytes, nombre, contrasena, hilosParaBlobs, (docs) => {
+      const total = (docs[0] as PDFDocumentProxy).numPages;
+      return enOrden(docs, pagina, (r, n) => entregar(r, n, total));
+    });
+  } finally {
+    codificadores?.cerrar();
+    for (const l of libres) {
+      l.width = 0;
+      l.height = 0;
+    }
   }
 }
 
@@ -90,21 +183,27 @@ export interface PaginaDibujada {
   soltar(): void;
 }
 
-/** Dibuja la página `num` sobre blanco a `escala` (o a la mayor que admite el lienzo). */
+/**
+ * Dibuja la página `num` sobre blanco a `escala` (o a la mayor que admite el lienzo). Con `reutilizado`, dibuja
+ * en él y `soltar` no lo vacía: es de quien lo dio.
+ */
 export async function dibujarPagina(
   doc: PDFDocumentProxy,
   num: number,
   escala: number,
   presupuesto?: PresupuestoPixeles,
+  reutilizado?: HTMLCanvasElement,
 ): Promise<PaginaDibujada> {
   const pagina = await doc.getPage(num).catch(() => {
     throw errorPagina(num);
   });
-  const lienzo = document.createElement('canvas');
+  const lienzo = reutilizado ?? document.createElement('canvas');
   let reservado = 0;
   const soltar = () => {
-    lienzo.width = 0;
-    lienzo.height = 0;
+    if (!reutilizado) {
+      lienzo.width = 0;
+      lienzo.height = 0;
+    }
     if (reservado) presupuesto?.soltar(reservado);
     reservado = 0;
     pagina.cleanup();
@@ -115,8 +214,9 @@ export async function dibujarPagina(
     const vista = pagina.getViewport({ scale: medidas.escala });
     // Con páginas enormes en paralelo, la memoria de los lienzos no pasa de la de uno solo
     if (presupuesto) reservado = await presupuesto.tomar(medidas.ancho * medidas.alto);
-    lienzo.width = medidas.ancho;
-    lienzo.height = medidas.alto;
+    // Cambiar el tamaño vacía el lienzo y reserva memoria otra vez: en uno reutilizado, solo si cambia.
+    if (lienzo.width !== medidas.ancho) lienzo.width = medidas.ancho;
+    if (lienzo.height !== medidas.alto) lienzo.height = medidas.alto;
     const ctx = lienzo.getContext('2d', { alpha: false });
     if (!ctx) throw new ErrorUsuario(`No hay memoria para dibujar la página ${num}. Prueba con una resolución menor.`);
     ctx.fillStyle = '#fff';
@@ -176,14 +276,26 @@ export async function rasterizarPaginas(
   calidad: number,
   entregar: (r: PaginaRasterizada, num: number) => void | Promise<void>,
 ): Promise<void> {
+  const presupuesto = new PresupuestoPixeles();
+  await enOrden(docs, (doc, n) => rasterizarPagina(doc, n, escala, tipo, calidad, presupuesto), entregar);
+}
+
+/**
+ * Hace cada página con `hacer`, a lo sumo una por documento más una en curso, y las entrega en orden. La
+ * página n se hace en `docs[(n - 1) % docs.length]` (el mismo PDF abierto en varios hilos).
+ */
+async function enOrden<T>(
+  docs: PDFDocumentProxy[],
+  hacer: (doc: PDFDocumentProxy, num: number) => Promise<T>,
+  entregar: (r: T, num: number) => void | Promise<void>,
+): Promise<void> {
   const total = (docs[0] as PDFDocumentProxy).numPages;
   const enVuelo = docs.length + 1;
-  const enCurso: Promise<PaginaRasterizada>[] = [];
-  const presupuesto = new PresupuestoPixeles();
+  const enCurso: Promise<T>[] = [];
   let siguiente = 1;
   const lanzar = () => {
     const n = siguiente++;
-    const p = rasterizarPagina(docs[(n - 1) % docs.length] as PDFDocumentProxy, n, escala, tipo, calidad, presupuesto);
+    const p = hacer(docs[(n - 1) % docs.length] as PDFDocumentProxy, n);
     // Una página que falla mientras se espera a otra no debe quedar como rechazo sin atender;
     // su error llega igual al esperarla.
     p.catch(() => {});
@@ -191,7 +303,7 @@ export async function rasterizarPaginas(
   };
   while (siguiente <= total && enCurso.length < enVuelo) lanzar();
   for (let n = 1; n <= total; n++) {
-    const r = await (enCurso.shift() as Promise<PaginaRasterizada>);
+    const r = await (enCurso.shift() as Promise<T>);
     if (siguiente <= total) lanzar();
     await entregar(r, n);
   }

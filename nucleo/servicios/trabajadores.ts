@@ -3,7 +3,7 @@
 import { ErrorPdf, type MotivoErrorPdf } from './abrirPdf';
 import { ErrorUsuario, esErrorUsuario } from '../errores';
 
-interface ErrorSerializado {
+export interface ErrorSerializado {
   mensaje: string;
   motivo?: MotivoErrorPdf;
   archivo?: string;
@@ -45,7 +45,7 @@ export function hilosDisponibles(maximo: number): number {
   return Math.max(1, Math.min(maximo, nucleos - 1));
 }
 
-function rehacerError(e: ErrorSerializado): Error {
+export function rehacerError(e: ErrorSerializado): Error {
   if (e.motivo && e.archivo !== undefined) return new ErrorPdf(e.motivo, e.archivo, e.mensaje);
   // Un fallo interno del trabajador sigue siéndolo de este lado: su texto no es para el usuario.
   return e.usuario ? new ErrorUsuario(e.mensaje) : new Error(e.mensaje);

@@ -37,7 +37,7 @@ function conNombresUnicos(entradas: readonly EntradaZip[]): EntradaZip[] {
  * Todo .zip que escribe la aplicación se vuelve a abrir en ella: uno que su lector rechazaría (demasiados archivos
  * o demasiado tamaño sin comprimir) no se escribe, y se dice antes de comprimir nada.
  */
-function comprobarQueSeAbrira(entradas: readonly EntradaZip[]): void {
+export function comprobarQueSeAbrira(entradas: readonly EntradaZip[]): void {
   const repartir = 'no se ha creado. Repártelos en varios .zip.';
   if (entradas.length > LIMITES_ZIP.entradas) {
     throw new ErrorUsuario(
