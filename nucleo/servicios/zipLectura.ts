@@ -69,11 +69,12 @@ export function desdeCp437(bytes: Uint8Array): string {
   return s;
 }
 
-const FIRMA_FIN = 0x06054b50;
-const FIRMA_FIN64 = 0x06064b50;
-const FIRMA_LOCALIZADOR64 = 0x07064b50;
-const FIRMA_CENTRAL = 0x02014b50;
-const FIRMA_LOCAL = 0x04034b50;
+// Firmas de los registros del ZIP (también las escribe el ZIP en paralelo).
+export const FIRMA_FIN = 0x06054b50;
+export const FIRMA_FIN64 = 0x06064b50;
+export const FIRMA_LOCALIZADOR64 = 0x07064b50;
+export const FIRMA_CENTRAL = 0x02014b50;
+export const FIRMA_LOCAL = 0x04034b50;
 const LLENO16 = 0xffff;
 const LLENO32 = 0xffffffff;
 // Lo mínimo que ocupa una entrada: su registro en el directorio central y su cabecera local, sin nombre.

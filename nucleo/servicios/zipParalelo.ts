@@ -7,7 +7,7 @@ import { PoolTrabajadores } from './poolTrabajadores';
 import { hilosDisponibles } from './trabajadores';
 import { cedente } from './turno';
 import { comprobarQueSeAbrira, type EntradaZip, type NivelZip } from './zip';
-import { crc32 } from './zipLectura';
+import { crc32, FIRMA_CENTRAL, FIRMA_FIN, FIRMA_FIN64, FIRMA_LOCAL, FIRMA_LOCALIZADOR64 } from './zipLectura';
 
 /** El guion del trabajador, relativo a la página (lo construye scripts/construir.mjs). */
 export const GUION_ZIP = 'js/trabajador-zip.js';
@@ -33,11 +33,6 @@ const BYTES_LOTE = 2 << 20;
 const ENTRADAS_LOTE = 512;
 const HILOS = 4;
 
-const FIRMA_LOCAL = 0x04034b50;
-const FIRMA_CENTRAL = 0x02014b50;
-const FIRMA_FINAL = 0x06054b50;
-const FIRMA_FINAL64 = 0x06064b50;
-const FIRMA_LOCALIZADOR64 = 0x07064b50;
 const NOMBRE_UTF8 = 0x0800;
 
 interface Escrita {
@@ -99,7 +94,7 @@ function directorio(escritas: Escrita[], cuando: { hora: number; fecha: number }
   }
   // Con más de 65 535 entradas, su número va en el final de ZIP64.
   if (muchas) {
-    v.setUint32(p, FIRMA_FINAL64, true);
+    v.setUint32(p, FIRMA_FIN64, true);
     v.setBigUint64(p + 4, 44n, true);
     v.setUint16(p + 12, 45, true);
     v.setUint16(p + 14, 45, true);
@@ -112,7 +107,7 @@ function directorio(escritas: Escrita[], cuando: { hora: number; fecha: number }
     v.setUint32(p + 72, 1, true);
     p += 76;
   }
-  v.setUint32(p, FIRMA_FINAL, true);
+  v.setUint32(p, FIRMA_FIN, true);
   v.setUint16(p + 8, Math.min(escritas.length, 0xffff), true);
   v.setUint16(p + 10, Math.min(escritas.length, 0xffff), true);
   v.setUint32(p + 12, largo, true);
