@@ -16,7 +16,17 @@ import { recuperacionOrdenada, recuperacionPalabras, tasaErrorCaracteres } from 
 import { servirCarpeta } from '../pruebas/servidor';
 import { ordenConservado, palabrasDistintasHalladas } from '../pruebas/textoDocx';
 import { modelosDeLaApp } from './entradas';
-import { DIR, ENTRADAS, ejecutarUnaVez, imprimirTabla, porDefecto, SALIDAS, SOLO, servida } from './medicion';
+import {
+  abrirAplicacion,
+  DIR,
+  ENTRADAS,
+  ejecutarUnaVez,
+  imprimirTabla,
+  porDefecto,
+  SALIDAS,
+  SOLO,
+  servida,
+} from './medicion';
 import { asegurarReales, type DocumentoReal, REALES } from './reales';
 import { casoDocumento, TIPOS_DOCUMENTO } from './calidad/documentos';
 import { DANOS, GIROS, type Idioma, imagenesOcr, imagenesTorcidas } from './calidad/imagenesOcr';
@@ -462,8 +472,7 @@ test('calidad de las conversiones y del OCR', async ({ page }) => {
   if (existsSync(CARPETA_CORPUS)) montajes['/corpus/'] = CARPETA_CORPUS;
   const servidor = await servirCarpeta(RAIZ_APP, montajes);
   try {
-    await page.goto(servidor.url);
-    await page.waitForFunction(() => document.querySelectorAll('#rejillaTarjetas > *').length > 0);
+    await abrirAplicacion(page, servidor.url);
     if (!SOLO || SOLO.test('calidad PDF a Excel')) await calidadTablas(page);
     if (!SOLO || SOLO.test('calidad PDF a Word')) await calidadDocumentos(page);
     if (!SOLO || SOLO.test('calidad PDF a Word en manuales')) await calidadManuales(page);

@@ -1,12 +1,14 @@
-// Entradas de los trabajos de conversión, OCR y cifrado: se hacen una vez en la carpeta del banco y se
-// reutilizan. Los .docx los escribe LibreOffice y los .xlsx openpyxl, como los de cualquier usuario.
+// Entradas de los trabajos del banco: se hacen una vez en la carpeta del banco y se reutilizan, y solo cuando
+// un trabajo que las usa pasa el filtro. Los .docx los escribe LibreOffice y los .xlsx openpyxl, como los de
+// cualquier usuario.
 import { execFile, execFileSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { copyFileSync, existsSync, mkdirSync, readdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { gunzipSync } from 'node:zlib';
-import { PDFDocument, PDFName, rgb, StandardFonts } from 'pdf-lib';
+import { PDFDocument, PDFName, type PDFPage, rgb, StandardFonts } from 'pdf-lib';
+import { opcionesRc4 } from '../pruebas/fixturas';
 import { PYTHON_DEBIAN } from '../pruebas/oraculos/orden';
 import { cerrarPllock } from '../pruebas/oraculos/pllock';
 import { DIR, ENTRADAS } from './medicion';
@@ -31,6 +33,113 @@ export async function entrada(nombre: string, hacer: (ruta: string) => Promise<v
   return ruta;
 }
 
+/** Los `n` primeros PDF del lote (20 páginas de texto cada uno), en orden. */
+export async function lote(n: number): Promise<string[]> {
+  const rutas: string[] = [];
+  for (let i = 1; i <= n; i++)
+    rutas.push(await entrada(`lote-${i}.pdf`, async (r) => writeFileSync(r, await pdfDeRenglones(20, `Archivo ${i}`))));
+  return rutas;
+}
+
+/** El PDF de mil páginas generadas. */
+export const milPaginas = () => entrada('mil.pdf', async (r) => writeFileSync(r, await pdfDeRenglones(1000, 'Mil')));
+
+const ESCANEADOS = { 20: 'escaneado.pdf', 50: 'escaneado-50.pdf' } as const;
+
+/** El PDF escaneado de `n` páginas, cada una un JPEG de 200 ppi con fondo de papel. */
+export const escaneado = (n: keyof typeof ESCANEADOS) =>
+  entrada(ESCANEADOS[n], async (r) => writeFileSync(r, await pdfEscaneadoDePlasma(n)));
+
+/** La orden de qpdf que protege como «Proteger PDF»: RC4 de 128 bits, contraseña de apertura «banco». */
+export const protegerConQpdf = (origen: string, salida: string) => [
+  'qpdf',
+  ...opcionesRc4(['banco', 'dueno']),
+  origen,
+  salida,
+];
+
+/** La entrada `nombre`: `origen` protegido con qpdf como lo protege la herramienta. */
+export const protegido = (origen: string, nombre: string) =>
+  entrada(nombre, (r) => {
+    const [orden, ...args] = protegerConQpdf(origen, r);
+    execFileSync(orden as string, args);
+  });
+
+/**
+ * Añade a `doc` páginas hasta tener `n`, todas con el contenido y los recursos de `modelo`: de cada una solo
+ * es nuevo su diccionario, como en un documento que repite su plantilla.
+ */
+function repetirPagina(doc: PDFDocument, modelo: PDFPage, n: number): void {
+  const contenido = modelo.node.get(PDFName.of('Contents'));
+  const recursos = modelo.node.get(PDFName.of('Resources'));
+  const { width, height } = modelo.getSize();
+  for (let i = doc.getPageCount(); i < n; i++) {
+    const p = doc.addPage([width, height]);
+    if (contenido) p.node.set(PDFName.of('Contents'), contenido);
+    if (recursos) p.node.set(PDFName.of('Resources'), recursos);
+  }
+}
+
+/** Un PDF A4 de `n` páginas distintas: cada una con su rótulo y 30 renglones de texto. */
+export async function pdfDeRenglones(n: number, rotulo: string): Promise<Uint8Array> {
+  const doc = await PDFDocument.create();
+  const fuente = await doc.embedFont(StandardFonts.Helvetica);
+  for (let i = 1; i <= n; i++) {
+    const p = doc.addPage([595, 842]);
+    p.drawText(`${rotulo} página ${i}`, { x: 60, y: 760, size: 24, font: fuente });
+    for (let l = 0; l < 30; l++)
+      p.drawText('Lorem ipsum dolor sit amet, consectetur adipiscing elit.', {
+        x: 60,
+        y: 700 - l * 20,
+        size: 11,
+        font: fuente,
+        color: rgb(0.2, 0.2, 0.2),
+      });
+  }
+  return doc.save();
+}
+
+/** Un PDF con una página A4 por JPEG, que la ocupa entera. */
+async function pdfDeJpegs(jpgs: string[]): Promise<Uint8Array> {
+  const doc = await PDFDocument.create();
+  for (const jpg of jpgs) {
+    const imagen = await doc.embedJpg(readFileSync(jpg));
+    doc.addPage([595, 842]).drawImage(imagen, { x: 0, y: 0, width: 595, height: 842 });
+  }
+  return doc.save();
+}
+
+/** Un escaneado de `n` páginas: cada una un JPEG distinto de 200 ppi, fondo de papel y un renglón. */
+async function pdfEscaneadoDePlasma(n: number): Promise<Uint8Array> {
+  const jpgs = Array.from({ length: n }, (_, k) => join(DIR, `escaneo-${k + 1}.jpg`));
+  jpgs.forEach((jpg, k) => {
+    if (existsSync(jpg)) return;
+    execFileSync('convert', [
+      ...['-size', '1654x2339', '-seed', String(k + 1), 'plasma:gray80-gray98', '-colorspace', 'Gray'],
+      ...['-pointsize', '48', '-annotate', '+150+300', `Página escaneada ${k + 1}`, '-quality', '85', jpg],
+    ]);
+  });
+  return pdfDeJpegs(jpgs);
+}
+
+/**
+ * Un PDF muy largo de `n` páginas con un solo renglón, todas con el mismo contenido (20 000 ocupan unos 3 MB,
+ * sin flujos de objetos, como un documento largo real).
+ */
+export async function pdfDeUnRenglon(n: number): Promise<Uint8Array> {
+  const doc = await PDFDocument.create();
+  const fuente = await doc.embedFont(StandardFonts.Helvetica);
+  const primera = doc.addPage([595, 842]);
+  primera.drawText('Informe anual de cuentas: página de un documento muy largo.', {
+    x: 60,
+    y: 760,
+    size: 14,
+    font: fuente,
+  });
+  repetirPagina(doc, primera, n);
+  return doc.save({ useObjectStreams: false });
+}
+
 /**
  * Un PDF largo y ligero: una página de texto con un filete repetida `n` veces, todas con el mismo contenido y
  * los mismos recursos (20 000 páginas ocupan unos 3 MB), como las que se copian una y otra vez.
@@ -48,14 +157,9 @@ export async function pdfRepetido(n: number): Promise<Uint8Array> {
       font: f,
     });
   primera.drawRectangle({ x: 60, y: 100, width: 400, height: 1, color: rgb(0, 0, 0) });
-  const contenido = primera.node.get(PDFName.of('Contents'));
   const recursos = doc.context.register(primera.node.get(PDFName.of('Resources')) as never);
   primera.node.set(PDFName.of('Resources'), recursos);
-  for (let i = 1; i < n; i++) {
-    const p = doc.addPage([595, 842]);
-    if (contenido) p.node.set(PDFName.of('Contents'), contenido);
-    p.node.set(PDFName.of('Resources'), recursos);
-  }
+  repetirPagina(doc, primera, n);
   return doc.save({ useObjectStreams: false });
 }
 
@@ -121,14 +225,7 @@ export async function pdfLargoBreve(n: number): Promise<Uint8Array> {
  */
 export async function pdfLargoDeTablas(n: number): Promise<Uint8Array> {
   const doc = await PDFDocument.load(await pdfInforme(1));
-  const [primera] = doc.getPages();
-  const contenido = primera?.node.get(PDFName.of('Contents'));
-  const recursos = primera?.node.get(PDFName.of('Resources'));
-  for (let i = 2; i <= n; i++) {
-    const p = doc.addPage([595, 842]);
-    if (contenido) p.node.set(PDFName.of('Contents'), contenido);
-    if (recursos) p.node.set(PDFName.of('Resources'), recursos);
-  }
+  repetirPagina(doc, doc.getPage(0), n);
   return doc.save({ useObjectStreams: true });
 }
 

@@ -46,18 +46,6 @@ export interface Fila {
   nota?: string;
 }
 
-/**
- * Mide un trabajo y añade su fila a la tabla si su nombre pasa el filtro: lo nuestro y la referencia, cada uno
- * las veces que se le pidan (`enTurnos` los alterna).
- */
-export type Trabajo = (
-  nombre: string,
-  paginas: number,
-  propio: (veces: number) => Promise<Medida | null>,
-  ref: ((veces: number) => Medida | null) | null,
-  nota?: string,
-) => Promise<void>;
-
 export const mediana = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)] as number;
 
 export function tamanoCarpeta(ruta: string): number {
@@ -171,6 +159,12 @@ export interface Banco {
   page: Page;
   cdp: CDPSession;
   medidor: MedidorRenderizador;
+}
+
+/** Carga la aplicación servida en `url` y espera al tablero con sus tarjetas. */
+export async function abrirAplicacion(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await page.waitForFunction(() => document.querySelectorAll('#rejillaTarjetas > *').length > 0);
 }
 
 export async function prepararBanco(page: Page, navegador: Browser): Promise<Banco> {

@@ -3,6 +3,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { servida } from './medicion';
 
 const PAQUETES = ['texlive-pictures-doc', 'texlive-latex-base-doc'];
 const DOC = 'usr/share/doc/texlive-doc';
@@ -17,14 +18,23 @@ export const REALES = {
 
 export type DocumentoReal = keyof typeof REALES;
 
+/** Dónde quedan los documentos bajo `dir`, estén ya o no: la raíz de `dir/x` es la de los paquetes extraídos. */
+export const carpetaReales = (dir: string) => join(dir, 'x', DOC);
+
+/** Un documento real dentro de `carpeta`: su ruta, su dirección servida bajo /reales/ y sus páginas. */
+export function documentoReal(carpeta: string, d: DocumentoReal) {
+  const local = join(carpeta, REALES[d].ruta);
+  return { local, servida: servida(local, carpeta, '/reales/'), paginas: REALES[d].paginas };
+}
+
 /**
- * Carpeta con los documentos reales bajo `dir` (la raíz de `dir/x` es la de los paquetes extraídos);
- * los descarga y extrae si faltan y lo dice. Devuelve null, avisando, si no se pueden obtener.
+ * Carpeta con los documentos reales bajo `dir` (`carpetaReales`); los descarga y extrae si faltan y lo dice.
+ * Devuelve null, avisando, si no se pueden obtener.
  */
 export function asegurarReales(dir: string): string | null {
   const raiz = join(dir, 'x');
-  const faltan = Object.values(REALES).some((d) => !existsSync(join(raiz, DOC, d.ruta)));
-  if (!faltan) return join(raiz, DOC);
+  const faltan = Object.values(REALES).some((d) => !existsSync(join(carpetaReales(dir), d.ruta)));
+  if (!faltan) return carpetaReales(dir);
   const debs = join(dir, 'deb');
   mkdirSync(debs, { recursive: true });
   console.log(
@@ -40,5 +50,5 @@ export function asegurarReales(dir: string): string | null {
     console.warn(`No se pudieron obtener los manuales de TeX (${String(e)}): los trabajos con PDF reales se saltan.`);
     return null;
   }
-  return join(raiz, DOC);
+  return carpetaReales(dir);
 }

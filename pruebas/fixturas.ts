@@ -151,7 +151,8 @@ export interface PdfCifrado {
 const SOLO_PERMISOS = ['', 'propietario'];
 const RESTRICCIONES = ['--print=none', '--modify=none', '--extract=n'];
 // qpdf ya no escribe RC4 sin que se le pida: los lectores lo siguen abriendo, y hay muchos PDF así
-const rc4 = (claves: string[], extra: string[] = []) => [
+/** Las opciones de qpdf que cifran con RC4 de 128 bits con esas contraseñas (la de apertura y la de dueño). */
+export const opcionesRc4 = (claves: string[], extra: string[] = []) => [
   '--allow-weak-crypto',
   '--encrypt',
   ...claves,
@@ -171,12 +172,12 @@ export const PDF_CIFRADOS: readonly PdfCifrado[] = [
   {
     nombre: 'RC4 con contraseña de apertura',
     pideContrasena: true,
-    cifrar: (pdf) => pdfDeQpdf(pdf, rc4(['abrir', 'dueno'])),
+    cifrar: (pdf) => pdfDeQpdf(pdf, opcionesRc4(['abrir', 'dueno'])),
   },
   {
     nombre: 'RC4 solo con permisos restringidos',
     pideContrasena: false,
-    cifrar: (pdf) => pdfDeQpdf(pdf, rc4(SOLO_PERMISOS, RESTRICCIONES)),
+    cifrar: (pdf) => pdfDeQpdf(pdf, opcionesRc4(SOLO_PERMISOS, RESTRICCIONES)),
   },
   {
     nombre: 'AES-256 con contraseña de apertura',

@@ -1,10 +1,12 @@
-// Trabajos del banco para la terminal: unzip de un .zip de 20 000 archivos pequeños en una carpeta real (la
-// privada del origen, con el mismo acceso a carpetas que una elegida por el usuario) frente a unzip de Info-ZIP.
+// Trabajos de la terminal: unzip de un .zip de 20 000 archivos pequeños en una carpeta real (la privada del
+// origen, con el mismo acceso a carpetas que una elegida por el usuario) frente a unzip de Info-ZIP. Van los
+// últimos: cambian el selector de carpetas de la página y la recargan.
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { entrada } from './entradas';
-import { type Banco, type Medida, mediana, PERFIL, referencia, SALIDAS, SOLO, servida, type Trabajo } from './medicion';
+import { entrada } from '../entradas';
+import { type Banco, type Medida, mediana, PERFIL, SALIDAS, servida } from '../medicion';
+import { orden, type Trabajo } from '../trabajo';
 
 const ARCHIVOS = 20_000;
 
@@ -35,7 +37,7 @@ async function prepararPagina(b: Banco): Promise<void> {
 }
 
 /** Escribe una orden en la terminal y espera a su última línea; devuelve esa línea. */
-async function orden(b: Banco, linea: string, fin: RegExp): Promise<string> {
+async function enLaTerminal(b: Banco, linea: string, fin: RegExp): Promise<string> {
   const antes = await b.page.locator('#termSalida > *').count();
   await b.page.fill('#termInput', linea);
   await b.page.press('#termInput', 'Enter');
@@ -74,7 +76,7 @@ async function unzipEnLaPagina(b: Banco, zip: string, veces: number): Promise<Me
       await b.cdp.send('Profiler.start');
     }
     const t0 = Date.now();
-    const linea = await orden(b, 'unzip pequenos.zip -o vuelta', /^Extraídos/);
+    const linea = await enLaTerminal(b, 'unzip pequenos.zip -o vuelta', /^Extraídos/);
     const segundos = (Date.now() - t0) / 1000;
     if (PERFIL) {
       const { profile } = await b.cdp.send('Profiler.stop');
@@ -111,29 +113,25 @@ function pesoExtraido(b: Banco): Promise<number> {
   });
 }
 
-/** Los trabajos de la terminal, en la tabla de banco.ts; deja la página con el selector cambiado, al final. */
-export async function trabajosDeTerminal(b: Banco, trabajo: Trabajo): Promise<void> {
-  const nombre = `unzip en la terminal (${ARCHIVOS} archivos pequeños, a una carpeta real)`;
-  if (SOLO && !SOLO.test(nombre)) return;
-  const zip = await entrada(`pequenos-${ARCHIVOS}.zip`, zipDePequenos);
-  const destino = join(SALIDAS, 'unzip');
-  await prepararPagina(b);
-  await b.page.locator('#abrirTerm').click();
-  await orden(b, 'mount', /montada/);
-  await trabajo(
-    nombre,
-    0,
-    (veces) => unzipEnLaPagina(b, zip, veces),
-    (veces) =>
-      referencia(
-        ['unzip', '-q', '-o', zip, '-d', destino],
-        destino,
-        () => {
+export const TERMINAL: readonly Trabajo[] = [
+  {
+    nombre: `unzip en la terminal (${ARCHIVOS} archivos pequeños, a una carpeta real)`,
+    paginas: 0,
+    preparar: async (c) => {
+      const zip = await entrada(`pequenos-${ARCHIVOS}.zip`, zipDePequenos);
+      const b = await c.banco();
+      const destino = join(SALIDAS, 'unzip');
+      await prepararPagina(b);
+      await b.page.locator('#abrirTerm').click();
+      await enLaTerminal(b, 'mount', /montada/);
+      return {
+        nuestra: (veces) => unzipEnLaPagina(b, zip, veces),
+        referencia: orden(['unzip', '-q', '-o', zip, '-d', destino], destino, () => {
           rmSync(destino, { recursive: true, force: true });
           mkdirSync(destino, { recursive: true });
-        },
-        veces,
-      ),
-    'la nuestra lee, comprueba y descomprime todo en memoria antes de escribir; referencia: unzip de Info-ZIP',
-  );
-}
+        }),
+      };
+    },
+    nota: 'la nuestra lee, comprueba y descomprime todo en memoria antes de escribir; referencia: unzip de Info-ZIP',
+  },
+];

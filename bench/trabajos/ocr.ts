@@ -1,36 +1,17 @@
-// OCR de un PDF muy largo: el montón JS de la página, página a página, en las dos salidas. El documento
-// (20 000 páginas que comparten un mismo contenido, unos 3 MB) se hace una vez en la carpeta del banco; cada
-// corrida reconoce sus primeras páginas y se corta, porque las 20 000 llevan horas.
-import { existsSync, writeFileSync } from 'node:fs';
+// Trabajos de OCR: el PDF buscable de páginas escaneadas frente a pdftoppm y la orden tesseract, y el montón JS
+// de la página en un PDF muy largo, página a página, en las dos salidas. Ese documento (20 000 páginas que
+// comparten un mismo contenido, unos 3 MB) se hace una vez en la carpeta del banco; cada corrida reconoce sus
+// primeras páginas y se corta, porque las 20 000 llevan horas.
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { PDFDocument, PDFName, StandardFonts } from 'pdf-lib';
-import { type Banco, ENTRADAS, imprimirTabla, servida } from './medicion';
+import { entrada, modelosDeLaApp, pdfDeUnRenglon, pdfEscaneado } from '../entradas';
+import { type Banco, ENTRADAS, imprimirTabla, SALIDAS, servida } from '../medicion';
+import { carpetaSalida, nuestra, orden, type Trabajo } from '../trabajo';
 
 const PAGINAS_DOCUMENTO = 20_000;
 /** Páginas que se reconocen de cada salida; PL_BENCH_OCR_PAGINAS lo cambia. */
 const PAGINAS_MEDIDAS = Number(process.env.PL_BENCH_OCR_PAGINAS ?? 200);
 const CORTE = 'corte del banco';
-
-async function pdfLargo(ruta: string): Promise<void> {
-  const doc = await PDFDocument.create();
-  const fuente = await doc.embedFont(StandardFonts.Helvetica);
-  const primera = doc.addPage([595, 842]);
-  primera.drawText('Informe anual de cuentas: página de un documento muy largo.', {
-    x: 60,
-    y: 760,
-    size: 14,
-    font: fuente,
-  });
-  const contenido = primera.node.get(PDFName.of('Contents'));
-  const recursos = primera.node.get(PDFName.of('Resources'));
-  for (let i = 1; i < PAGINAS_DOCUMENTO; i++) {
-    const p = doc.addPage([595, 842]);
-    if (contenido) p.node.set(PDFName.of('Contents'), contenido);
-    if (recursos) p.node.set(PDFName.of('Resources'), recursos);
-  }
-  // Sin flujos de objetos: unos 3 MB, como un documento largo real
-  writeFileSync(ruta, await doc.save({ useObjectStreams: false }));
-}
 
 interface Muestra {
   paginas: number;
@@ -100,9 +81,8 @@ async function medir(banco: Banco, ruta: string, salida: 'txt' | 'pdf'): Promise
   return muestras;
 }
 
-export async function ocrDePdfLargo(banco: Banco): Promise<void> {
-  const ruta = join(ENTRADAS, `largo-${PAGINAS_DOCUMENTO}.pdf`);
-  if (!existsSync(ruta)) await pdfLargo(ruta);
+/** Reconoce con las dos salidas e imprime la tabla del montón según las páginas reconocidas. */
+async function ocrDePdfLargo(banco: Banco, ruta: string): Promise<void> {
   const [txt, pdf] = [await medir(banco, ruta, 'txt'), await medir(banco, ruta, 'pdf')];
   const filas = Math.max(txt.length, pdf.length);
   imprimirTabla(
@@ -120,3 +100,54 @@ export async function ocrDePdfLargo(banco: Banco): Promise<void> {
     ],
   );
 }
+
+const OCR_LARGO: Trabajo = {
+  nombre: 'OCR de un PDF largo',
+  paginas: PAGINAS_DOCUMENTO,
+  preparar: async (c) => {
+    const ruta = await entrada(`largo-${PAGINAS_DOCUMENTO}.pdf`, async (r) =>
+      writeFileSync(r, await pdfDeUnRenglon(PAGINAS_DOCUMENTO)),
+    );
+    const b = await c.banco();
+    return { informe: () => ocrDePdfLargo(b, ruta) };
+  },
+};
+
+/**
+ * El PDF buscable de `n` páginas escaneadas; con diez, también frente a tesseract con un hilo como el motor de
+ * la página, y con uno y el mismo modelo que ella (el del sistema es el «fast», más ligero).
+ */
+function buscable(n: number): Trabajo[] {
+  const variantes: [string, string, () => string][] = [['', '', () => '']];
+  if (n > 1)
+    variantes.push(
+      [', tesseract con un hilo', 'OMP_THREAD_LIMIT=1 ', () => ''],
+      [
+        ', tesseract con un hilo y el modelo de la app',
+        'OMP_THREAD_LIMIT=1 ',
+        () => `--tessdata-dir "${modelosDeLaApp()}" `,
+      ],
+    );
+  return variantes.map(([como, entorno, modelos]) => ({
+    nombre: `OCR a PDF buscable (${n} págs. escaneadas, spa+eng${como})`,
+    paginas: n,
+    preparar: async (c) => {
+      const ruta = await entrada(`escaneado-texto-${n}.pdf`, async (r) =>
+        writeFileSync(r, await pdfEscaneado(n, join(ENTRADAS, 'hojas-escaneadas'))),
+      );
+      const b = await c.banco();
+      const destino = join(SALIDAS, 'ocr');
+      // La herramienta pinta cada página a 2 píxeles por punto (144 ppi) y reconoce con la red neuronal.
+      const tesseract =
+        `pdftoppm -r 144 -png "${ruta}" "${destino}/p" && ls "${destino}"/p*.png > "${destino}/lista.txt" && ` +
+        `${entorno}tesseract "${destino}/lista.txt" "${destino}/buscable" -l spa+eng --oem 1 ${modelos()}pdf`;
+      return {
+        nuestra: nuestra(b, 'ocr', [servida(ruta)], { idioma: 'spa+eng', salida: 'pdf' }),
+        referencia: orden(['sh', '-c', tesseract], destino, carpetaSalida('ocr')),
+      };
+    },
+    nota: 'referencia: pdftoppm -r 144 y tesseract --oem 1 pdf',
+  }));
+}
+
+export const OCR: readonly Trabajo[] = [OCR_LARGO, ...buscable(1), ...buscable(10)];
