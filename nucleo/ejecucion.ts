@@ -161,6 +161,34 @@ export function mensajeDescargaGrande(
   );
 }
 
+/** Cuándo se puede prever, a mitad de una salida hecha página a página, que no cabrá en una descarga. */
+export interface PrevisionSalida {
+  /** Páginas hechas tras las que el peso medio ya dice lo que ocupará (o todas, si son menos). */
+  muestra: number;
+  /** Veces el límite que debe pasar lo previsto: las páginas de un documento no pesan todas igual. */
+  margen: number;
+}
+
+/** Lo que ocupará una salida de `total` páginas si las que faltan pesan como las `hechas`, que pesan `peso`. */
+export function pesoPrevisto(peso: number, hechas: number, total: number): number {
+  return (peso / hechas) * total;
+}
+
+/**
+ * Si una salida hecha página a página ya no cabrá en una descarga: lo hecho pasa del límite o, hechas las páginas
+ * de la muestra, a este paso lo hará. Así un documento largo se rechaza en segundos y no al final.
+ */
+export function salidaNoCabra(
+  peso: number,
+  hechas: number,
+  total: number,
+  limite: number,
+  { muestra, margen }: PrevisionSalida,
+): boolean {
+  if (peso > limite) return true;
+  return hechas >= Math.min(muestra, total) && pesoPrevisto(peso, hechas, total) > margen * limite;
+}
+
 /** Falla, antes de empezar ninguna, si alguna descarga pasa del límite: el navegador la cancelaría en silencio. */
 export function comprobarTamanos(descargas: readonly Descarga[], limite: number): void {
   for (const d of descargas) {

@@ -1,6 +1,7 @@
 // Imágenes de las páginas para el libro: se piden al renderizador, se pasan a un lienzo y se codifican.
 import type { PDFPageProxy } from 'pdfjs-dist';
-import { codificarLienzo, type TipoLienzo } from '../../nucleo/servicios/rasterizar';
+import type { TipoLienzo } from '../../nucleo/servicios/lienzo';
+import { codificarLienzo } from '../../nucleo/servicios/rasterizar';
 import { EXT_JPEG, type Medio } from './modelo';
 import { type Giro, matrizMarco } from './orientacion';
 import { CALIDAD_JPEG, huellaDeRgba, planCodificacion, rgbaDeImagen } from './pixeles';

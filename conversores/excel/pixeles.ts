@@ -1,5 +1,5 @@
 // Cuentas de píxeles de las imágenes del libro, sin lienzo: formatos del renderizador, huella y tamaño final.
-import type { TipoLienzo } from '../../nucleo/servicios/rasterizar';
+import type { TipoLienzo } from '../../nucleo/servicios/lienzo';
 
 /** Formatos de píxeles crudos del renderizador. */
 export const TIPO_1BIT = 1;

@@ -17,6 +17,7 @@ import type { MotorOcr, Reconocimiento } from './motor';
 import type { FuentePaginas, PaginaOcr } from './paginas';
 import { nuevoPdfBuscable } from './pdfBuscable';
 import { ErrorUsuario } from '../../nucleo/errores';
+import { type PrevisionSalida, salidaNoCabra } from '../../nucleo/ejecucion';
 
 export interface EntradaOcr {
   nombre: string;
@@ -31,10 +32,8 @@ export interface PiezasOcr {
   limiteSalida?: number;
 }
 
-/** Páginas tras las que el peso medio ya dice si el PDF buscable cabrá en una descarga. */
-export const PAGINAS_PARA_PREVER = 10;
-/** Margen sobre el límite antes de rechazar por lo previsto: las páginas de un documento no pesan todas igual. */
-export const MARGEN_PREVISTO = 1.25;
+/** Con diez páginas el peso medio ya dice si el PDF buscable cabrá; sus páginas pesan muy distinto, de ahí el margen. */
+const PREVISION_PDF_BUSCABLE: PrevisionSalida = { muestra: 10, margen: 1.25 };
 
 export function mensajeSalidaGrande(nombre: string, pagina: number, total: number, limite: number): string {
   return (
@@ -49,8 +48,7 @@ export function mensajeSalidaGrande(nombre: string, pagina: number, total: numbe
  * este paso. Así un documento de miles de páginas se rechaza en segundos y no tras horas de trabajo.
  */
 export function salidaExcedida(peso: number, hechas: number, total: number, limite: number): boolean {
-  if (peso > limite) return true;
-  return hechas >= Math.min(PAGINAS_PARA_PREVER, total) && (peso / hechas) * total > MARGEN_PREVISTO * limite;
+  return salidaNoCabra(peso, hechas, total, limite, PREVISION_PDF_BUSCABLE);
 }
 
 export function mensajeTipoDesconocido(nombre: string): string {

@@ -1,5 +1,6 @@
 // PDF a PowerPoint: cada página, dibujada como JPEG, ocupa entera una diapositiva del tamaño de la primera.
 // Las diapositivas se escriben según llegan las páginas: de cada una solo queda su JPEG dentro del paquete.
+import { pesoPrevisto, salidaNoCabra } from '../../nucleo/ejecucion';
 import { PL } from '../../nucleo/pl';
 import { primerArchivo } from '../../nucleo/servicios/archivos';
 import { mensajeSinPaginas } from '../../nucleo/servicios/mensajes';
@@ -24,8 +25,9 @@ export function ladoDiapositiva(puntos: number): number {
  * la primera deja prever para todas, pasan de él, se para en ese momento y se dice cómo partir el PDF.
  */
 function comprobarTamano(nombre: string, escritos: number, hechas: number, total: number, limite: number): void {
-  const previsto = (escritos / hechas) * total;
-  if (previsto <= limite) return;
+  // Las diapositivas pesan parecido: basta la primera para prever.
+  if (!salidaNoCabra(escritos, hechas, total, limite, { muestra: 1, margen: 1 })) return;
+  const previsto = pesoPrevisto(escritos, hechas, total);
   const porParte = Math.max(1, Math.floor((limite / previsto) * total * 0.9));
   throw new ErrorUsuario(
     `La presentación de «${nombre}» ocuparía unos ${Math.ceil(previsto / 1048576)} MB y el navegador no guarda ` +

@@ -1,5 +1,5 @@
 // Quitar la contraseña de un PDF que se conoce: cada página se redibuja como imagen en un PDF nuevo.
-import { mensajeDescargaGrande } from '../../nucleo/ejecucion';
+import { mensajeDescargaGrande, type PrevisionSalida, pesoPrevisto, salidaNoCabra } from '../../nucleo/ejecucion';
 import { PL } from '../../nucleo/pl';
 import { ErrorPdf } from '../../nucleo/servicios/abrirPdf';
 import { ACEPTA_PDF, primerArchivo } from '../../nucleo/servicios/archivos';
@@ -16,8 +16,8 @@ const ETIQUETA = 'Contraseña actual del PDF';
 const PPP = 200;
 const CALIDAD_JPEG = 0.92;
 const NOMBRE = 'sin-contrasena.pdf';
-// Páginas con que se calcula lo que ocupará el resultado: en un segundo o dos ya se sabe si cabe.
-const MUESTRA = 8;
+// Con ocho páginas se calcula lo que ocupará el resultado: en un segundo o dos ya se sabe si cabe.
+const PREVISION: PrevisionSalida = { muestra: 8, margen: 1 };
 
 export const CAMPOS_QUITAR = [
   {
@@ -76,9 +76,9 @@ async function quitar(
   const entregar = async (r: PaginaEnBlob, n: number, total: number) => {
     await pdf.agregarPagina(r.blob, r.anchoPt, r.altoPt);
     // Lo que ocupará, según lo que ocupan de media las hechas: con unas pocas, una portada grande no engaña.
-    const previsto = (pdf.tamano / n) * total;
-    if (pdf.tamano > PL.limiteDescarga || (n >= Math.min(total, MUESTRA) && previsto > PL.limiteDescarga)) {
+    if (salidaNoCabra(pdf.tamano, n, total, PL.limiteDescarga, PREVISION)) {
       const nombre = nombreSalidaUnica(ctx?.nombreSalida, NOMBRE);
+      const previsto = pesoPrevisto(pdf.tamano, n, total);
       throw new ErrorUsuario(mensajeDescargaGrande(nombre, previsto, PL.limiteDescarga, { previsto: true }));
     }
     paginas = n;

@@ -3,19 +3,20 @@ import type { PDFDocumentProxy } from 'pdfjs-dist';
 import { abrirPdfRender } from './abrirPdf';
 import { Codificadores, hayCodificadores } from './codificadores';
 import { PresupuestoPixeles, medidasLienzo, type TipoLienzo } from './lienzo';
-
-export type { TipoLienzo };
 import { soltarHilosExtra } from './pdf';
 import { ESPERA_OCIOSO_MS, hilosDisponibles } from './trabajadores';
 import { ErrorUsuario } from '../errores';
 
-export interface PaginaRasterizada {
-  bytes: Uint8Array;
-  /** Tamaño de la página tal como se ve (con su giro), en puntos. */
+/** Las medidas de una página dibujada: en puntos tal como se ve (con su giro) y en píxeles del lienzo. */
+export interface MedidasPagina {
   anchoPt: number;
   altoPt: number;
   ancho: number;
   alto: number;
+}
+
+export interface PaginaRasterizada extends MedidasPagina {
+  bytes: Uint8Array;
 }
 
 function errorCodificar(num?: number): Error {
@@ -98,13 +99,8 @@ async function conDocumentos(
 }
 
 /** Una página codificada en un Blob, que no ocupa la memoria de la página. */
-export interface PaginaEnBlob {
+export interface PaginaEnBlob extends MedidasPagina {
   blob: Blob;
-  /** Tamaño de la página tal como se ve (con su giro), en puntos. */
-  anchoPt: number;
-  altoPt: number;
-  ancho: number;
-  alto: number;
 }
 
 /**
@@ -172,13 +168,8 @@ export async function rasterizarDocumentoEnBlobs(
 }
 
 /** Una página dibujada en su lienzo; quien la pide la codifica como quiera y la suelta. */
-export interface PaginaDibujada {
+export interface PaginaDibujada extends MedidasPagina {
   lienzo: HTMLCanvasElement;
-  /** Tamaño de la página tal como se ve (con su giro), en puntos. */
-  anchoPt: number;
-  altoPt: number;
-  ancho: number;
-  alto: number;
   /** Suelta el lienzo, su parte del presupuesto y los recursos de la página. */
   soltar(): void;
 }
